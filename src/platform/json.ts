@@ -1,0 +1,83 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * A decimal literal of a JSON text ("1500.00", "1.5e3"), kept apart from integers so that a
+ * record can reject a decimal where it expects an integer. `value` is the literal as written.
+ */
+export { LosslessNumber as JsonDecimal };
+
+export type JsonValue =
+  | null
+  | boolean
+  | number
+  | bigint
+  | string
+  | LosslessNumber
+  | JsonValue[]
+  | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export function isJsonDecimal(value: unknown): value is LosslessNumber {
+  return isLosslessNumber(value);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !isLosslessNumber(value)
+  );
+}
+
+/** Integers become numbers (bigint past 2^53); decimals stay as written. */
+function parseNumber(literal: string): number | bigint | LosslessNumber {
+  if (/[.eE]/.test(literal)) return new LosslessNumber(literal);
+  const n = Number(literal);
+  return Number.isSafeInteger(n) ? n : BigInt(literal);
+}
+
+/**
+ * True when the text holds a number literal with a fraction or exponent, or an integer too long to
+ * be exact as a double. Strings are skipped so that "1.5" inside quotes does not count.
+ */
+function needsLosslessParse(text: string): boolean {
+  let inString = false;
+  let digits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+      continue;
+    }
+    if (c === 0x22) {
+      inString = true;
+      digits = 0;
+    } else if (c >= 0x30 && c <= 0x39) {
+      if (++digits > 15) return true;
+    } else {
+      if ((c === 0x2e || c === 0x65 || c === 0x45) && digits > 0) return true;
+      digits = 0;
+    }
+  }
+  return false;
+}
+
+/**
+ * Decodes a JSON text, keeping integer and decimal literals apart and object keys in order.
+ * Plain JSON.parse is exact when the text holds no decimal literal, and several times faster.
+ */
+export function decodeJson(text: string): JsonValue {
+  if (!needsLosslessParse(text)) return JSON.parse(text) as JsonValue;
+  return parse(text, null, parseNumber) as JsonValue;
+}
+
+/** Writes a value as JSON text; decimals are written exactly as they were read. */
+export function encodeJson(value: unknown): string {
+  const text = stringify(value);
+  if (text === undefined) throw new Error('encodeJson: value has no JSON form');
+  return text;
+}

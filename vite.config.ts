@@ -1,0 +1,50 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { materialScheme, SEED_COLOR } from './src/platform/theme_scheme';
+
+const scheme = materialScheme(SEED_COLOR);
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['assets/companylogo.png', 'icons/*.png'],
+      manifest: {
+        name: 'QRV Field',
+        short_name: 'QRV Field',
+        description: 'Collections, clients and commissions for QRV agents',
+        theme_color: scheme.primary,
+        background_color: '#ffffff',
+        display: 'standalone',
+        start_url: '.',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell only: every answer of the back end must come fresh.
+        globPatterns: ['**/*.{js,css,html,png,woff2}'],
+        navigateFallbackDenylist: [/^\/api\//],
+        runtimeCaching: [],
+      },
+    }),
+  ],
+  define: {
+    __THEME_SCHEME__: JSON.stringify(scheme),
+  },
+  build: { chunkSizeWarningLimit: 1500 },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
+    testTimeout: 20000,
+  },
+});

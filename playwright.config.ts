@@ -1,0 +1,67 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath } from './e2e/support/chromium';
+
+const MOCK_PORT = 4173;
+const DEMO_PORT = 8181;
+
+// Browser tests of two kinds: "mock" fakes the back end per test with page.route against the
+// built app; "journeys" run against the real demo back end on a fresh database.
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 4,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [
+    {
+      name: 'mock',
+      testDir: 'e2e/mock',
+      use: { baseURL: `http://127.0.0.1:${MOCK_PORT}` },
+    },
+    {
+      name: 'journeys',
+      testDir: 'e2e/journeys',
+      use: { baseURL: `http://127.0.0.1:${DEMO_PORT}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${MOCK_PORT} --strictPort`,
+      url: `http://127.0.0.1:${MOCK_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'node --import tsx server/main.ts',
+      url: `http://127.0.0.1:${DEMO_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: {
+        HOST: '127.0.0.1',
+        PORT: String(DEMO_PORT),
+        DB_PATH: '.data/e2e.sqlite',
+        DB_FRESH: '1',
+        VITE_PRINTER_DRIVER: 'demo',
+      },
+    },
+  ],
+});

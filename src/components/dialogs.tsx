@@ -1,0 +1,78 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import type { ReactNode } from 'react';
+import type { Navigator } from '../navigation/navigator';
+import { ConstantColor } from '../handlers/constants/color';
+import { CustomText } from './custom_text';
+
+/** A question with "Cancel" and a confirming action; resolves true on the confirming action. */
+export function showConfirmDialog(
+  navigator: Navigator,
+  options: { title: string; text: string; confirm: string },
+): Promise<boolean> {
+  return navigator
+    .showDialog<boolean>(
+      (close) => (
+        <>
+          <DialogTitle>{options.title}</DialogTitle>
+          <DialogContent>{options.text}</DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>Cancel</Button>
+            <Button onClick={() => close(true)}>{options.confirm}</Button>
+          </DialogActions>
+        </>
+      ),
+      { dismissible: false },
+    )
+    .then((answer) => answer === true);
+}
+
+/** An icon over a message with one "Close" action. */
+function showNoticeDialog(
+  navigator: Navigator,
+  icon: ReactNode,
+  message: ReactNode,
+  dismissible: boolean,
+): Promise<'closed' | undefined> {
+  return navigator.showDialog<'closed'>(
+    (close) => (
+      <>
+        <DialogContent sx={{ textAlign: 'center' }}>
+          {icon}
+          <div>{message}</div>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close('closed')}>Close</Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible },
+  );
+}
+
+/** The outcome of an accepted submission; only "Close" dismisses it. */
+export async function showSuccessDialog(navigator: Navigator, text: string): Promise<void> {
+  await showNoticeDialog(
+    navigator,
+    <CheckCircleIcon sx={{ color: ConstantColor.green[500], fontSize: 64 }} />,
+    CustomText.labelMdBold(text),
+    false,
+  );
+}
+
+/**
+ * The printer error of the submission screens. Resolves 'closed' when "Close" was pressed, and
+ * undefined when the dialog was dismissed by tapping outside or by the back action.
+ */
+export function showPrinterErrorDialog(navigator: Navigator): Promise<'closed' | undefined> {
+  return showNoticeDialog(
+    navigator,
+    <ErrorIcon sx={{ color: ConstantColor.red[500], fontSize: 64 }} />,
+    CustomText.labelSmBold(),
+    true,
+  );
+}

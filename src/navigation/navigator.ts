@@ -1,0 +1,162 @@
+import type { ReactNode } from 'react';
+import type { RouteName } from './routes';
+
+/** Draws a dialog's content; `close` pops the dialog with an optional result. */
+export type DialogBuilder = (close: (result?: unknown) => void) => ReactNode;
+
+interface EntryBase {
+  readonly key: number;
+  readonly resolve: (value: unknown) => void;
+}
+export interface RouteEntry extends EntryBase {
+  readonly kind: 'route';
+  readonly name: RouteName;
+  readonly argument: unknown;
+}
+export interface DialogEntry extends EntryBase {
+  readonly kind: 'dialog';
+  /** Whether tapping outside the dialog closes it. */
+  readonly dismissible: boolean;
+  readonly build: DialogBuilder;
+}
+export type Entry = RouteEntry | DialogEntry;
+
+export interface RouteObserver {
+  /** Another entry was put above this one. */
+  covered?: () => void;
+  /** This entry is the top entry again. */
+  uncovered?: () => void;
+}
+
+/**
+ * The navigation stack. Entries stay alive while covered; only the top one takes input. Dialogs
+ * are entries too, so a route can be pushed over a dialog and the back action closes a dialog
+ * before the screen under it.
+ */
+export class Navigator {
+  private entries: Entry[];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly observers = new Map<number, Set<RouteObserver>>();
+
+  constructor(
+    private readonly known: ReadonlySet<RouteName>,
+    initial: RouteName,
+  ) {
+    this.entries = [this.routeEntry(initial, undefined, () => undefined)];
+  }
+
+  get stack(): readonly Entry[] {
+    return this.entries;
+  }
+
+  get top(): Entry {
+    const top = this.entries.at(-1);
+    if (top === undefined) throw new Error('Navigator: the stack is empty');
+    return top;
+  }
+
+  /** Opens a route above the current one; resolves with the value it is popped with. */
+  push<T = unknown>(name: RouteName, argument?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.routeEntry(name, argument, resolve as (v: unknown) => void);
+      this.change(() => this.entries.push(entry));
+    });
+  }
+
+  /** Puts a route in the place of the current one; the current one's result is dropped. */
+  replace(name: RouteName, argument?: unknown): void {
+    const entry = this.routeEntry(name, argument, () => undefined);
+    this.change(() => {
+      const dropped = this.entries.pop();
+      if (dropped) this.observers.delete(dropped.key);
+      this.entries.push(entry);
+    });
+  }
+
+  /** Closes the top entry with an optional result. */
+  pop(result?: unknown): void {
+    this.remove(this.top.key, result);
+  }
+
+  /** Closes one entry, wherever it is, with an optional result. */
+  remove(key: number, result?: unknown): void {
+    const index = this.entries.findIndex((e) => e.key === key);
+    if (index < 0) return;
+    const entry = this.entries[index] as Entry;
+    this.change(() => {
+      this.entries.splice(index, 1);
+      this.observers.delete(key);
+    });
+    entry.resolve(result);
+  }
+
+  /** The system back action: closes the top entry. Returns false on the bottom entry. */
+  back(): boolean {
+    if (this.entries.length <= 1) return false;
+    this.pop();
+    return true;
+  }
+
+  showDialog<T = unknown>(
+    build: DialogBuilder,
+    options: { dismissible: boolean },
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: DialogEntry = {
+        kind: 'dialog',
+        key: this.nextKey++,
+        dismissible: options.dismissible,
+        build,
+        resolve: resolve as (v: unknown) => void,
+      };
+      this.change(() => this.entries.push(entry));
+    });
+  }
+
+  isTop(key: number): boolean {
+    return this.top.key === key;
+  }
+
+  contains(key: number): boolean {
+    return this.entries.some((e) => e.key === key);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  observe(key: number, observer: RouteObserver): () => void {
+    let set = this.observers.get(key);
+    if (!set) this.observers.set(key, (set = new Set()));
+    set.add(observer);
+    return () => set.delete(observer);
+  }
+
+  private routeEntry(
+    name: RouteName,
+    argument: unknown,
+    resolve: (value: unknown) => void,
+  ): RouteEntry {
+    if (!this.known.has(name)) throw new Error(`Navigator: no route named "${name}"`);
+    return { kind: 'route', key: this.nextKey++, name, argument, resolve };
+  }
+
+  private change(mutate: () => void): void {
+    const before = this.entries.map((e) => e.key);
+    const oldTop = before.at(-1);
+    mutate();
+    this.entries = [...this.entries];
+    const newTop = this.top.key;
+    if (oldTop !== undefined && oldTop !== newTop && this.contains(oldTop)) {
+      this.notify(oldTop, 'covered');
+    }
+    if (oldTop !== newTop && before.includes(newTop)) this.notify(newTop, 'uncovered');
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private notify(key: number, event: keyof RouteObserver): void {
+    for (const observer of [...(this.observers.get(key) ?? [])]) observer[event]?.();
+  }
+}

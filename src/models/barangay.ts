@@ -1,0 +1,31 @@
+import type { JsonObject } from '../platform/json';
+import { FieldReader, type RecordFields } from './read';
+
+/** A barangay of a city. Every field may be absent. */
+export class Barangay {
+  declare readonly id?: number;
+  declare readonly barangay?: string;
+  declare readonly cityId?: number;
+
+  constructor(fields: RecordFields<Barangay>) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonObject): Barangay {
+    const r = new FieldReader('Barangay', map);
+    return new Barangay({
+      id: r.optionalInt('Id'),
+      barangay: r.optionalText('Barangay'),
+      cityId: r.optionalInt('CityId'),
+    });
+  }
+
+  /** The keys in the order fromMap reads them; absent fields as null. */
+  toMap(): JsonObject {
+    return {
+      Id: this.id ?? null,
+      Barangay: this.barangay ?? null,
+      CityId: this.cityId ?? null,
+    };
+  }
+}

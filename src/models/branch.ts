@@ -1,0 +1,34 @@
+import type { JsonObject } from '../platform/json';
+import { FieldReader, type RecordFields } from './read';
+
+/** A branch of a region. Every field may be absent. */
+export class Branch {
+  declare readonly id?: number;
+  declare readonly branchName?: string;
+  declare readonly regionId?: number;
+  declare readonly isMain?: number;
+
+  constructor(fields: RecordFields<Branch>) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonObject): Branch {
+    const r = new FieldReader('Branch', map);
+    return new Branch({
+      id: r.optionalInt('Id'),
+      branchName: r.optionalText('BranchName'),
+      regionId: r.optionalInt('RegionId'),
+      isMain: r.optionalInt('IsMain'),
+    });
+  }
+
+  /** The keys in the order fromMap reads them; absent fields as null. */
+  toMap(): JsonObject {
+    return {
+      Id: this.id ?? null,
+      BranchName: this.branchName ?? null,
+      RegionId: this.regionId ?? null,
+      IsMain: this.isMain ?? null,
+    };
+  }
+}

@@ -1,0 +1,65 @@
+import { formatYmdAsHeld, type HeldDateTime } from '../platform/dates';
+import type { JsonObject } from '../platform/json';
+import { FieldReader, type RecordFields } from './read';
+
+/** One commission line of the agent, one per client payment. Every field may be absent. */
+export class Coms {
+  declare readonly id?: number;
+  declare readonly staffId?: number;
+  declare readonly clientId?: number;
+  declare readonly contractNo?: string;
+  declare readonly amountPaid?: number;
+  declare readonly commission?: number;
+  declare readonly paymentDate?: HeldDateTime;
+  declare readonly status?: string;
+  declare readonly voucherCode?: string;
+  declare readonly lastName?: string;
+  declare readonly firstName?: string;
+  declare readonly middleName?: string;
+  declare readonly contractNumber?: string;
+
+  constructor(fields: RecordFields<Coms>) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonObject): Coms {
+    const r = new FieldReader('Coms', map);
+    return new Coms({
+      id: r.optionalInt('Id'),
+      staffId: r.optionalInt('StaffId'),
+      clientId: r.optionalInt('ClientId'),
+      contractNo: r.optionalText('ContractNo'),
+      amountPaid: r.optionalInt('AmountPaid'),
+      commission: r.optionalInt('Commission'),
+      paymentDate: r.strictDate('PaymentDate'),
+      status: r.optionalText('Status'),
+      voucherCode: r.optionalText('VoucherCode'),
+      lastName: r.optionalText('LastName'),
+      firstName: r.optionalText('FirstName'),
+      middleName: r.optionalText('MiddleName'),
+      contractNumber: r.optionalText('ContractNumber'),
+    });
+  }
+
+  /**
+   * The keys in the order fromMap reads them; absent fields as null, dates as "yyyy-MM-dd"
+   * of the date as held (no change of zone).
+   */
+  toMap(): JsonObject {
+    return {
+      Id: this.id ?? null,
+      StaffId: this.staffId ?? null,
+      ClientId: this.clientId ?? null,
+      ContractNo: this.contractNo ?? null,
+      AmountPaid: this.amountPaid ?? null,
+      Commission: this.commission ?? null,
+      PaymentDate: this.paymentDate === undefined ? null : formatYmdAsHeld(this.paymentDate),
+      Status: this.status ?? null,
+      VoucherCode: this.voucherCode ?? null,
+      LastName: this.lastName ?? null,
+      FirstName: this.firstName ?? null,
+      MiddleName: this.middleName ?? null,
+      ContractNumber: this.contractNumber ?? null,
+    };
+  }
+}

@@ -1,0 +1,28 @@
+import type { JsonObject } from '../platform/json';
+import { FieldReader, type RecordFields } from './read';
+
+/** An e-mail domain, the part of an address after "@". Every field may be absent. */
+export class EmailAddress {
+  declare readonly id?: number;
+  declare readonly email?: string;
+
+  constructor(fields: RecordFields<EmailAddress>) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonObject): EmailAddress {
+    const r = new FieldReader('EmailAddress', map);
+    return new EmailAddress({
+      id: r.optionalInt('Id'),
+      email: r.optionalText('Email'),
+    });
+  }
+
+  /** The keys in the order fromMap reads them; absent fields as null. */
+  toMap(): JsonObject {
+    return {
+      Id: this.id ?? null,
+      Email: this.email ?? null,
+    };
+  }
+}

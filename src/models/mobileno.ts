@@ -1,0 +1,28 @@
+import type { JsonObject } from '../platform/json';
+import { FieldReader, type RecordFields } from './read';
+
+/** A mobile network prefix: the three digits after the leading "0" of an eleven-digit number. Every field may be absent. */
+export class MobileNo {
+  declare readonly id?: number;
+  declare readonly networkNo?: string;
+
+  constructor(fields: RecordFields<MobileNo>) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonObject): MobileNo {
+    const r = new FieldReader('MobileNo', map);
+    return new MobileNo({
+      id: r.optionalInt('Id'),
+      networkNo: r.optionalText('NetworkNo'),
+    });
+  }
+
+  /** The keys in the order fromMap reads them; absent fields as null. */
+  toMap(): JsonObject {
+    return {
+      Id: this.id ?? null,
+      NetworkNo: this.networkNo ?? null,
+    };
+  }
+}

@@ -1,0 +1,34 @@
+import type { JsonObject } from '../platform/json';
+import { FieldReader, type RecordFields } from './read';
+
+/** A plan package; its price is a decimal number carried as text. Every field may be absent. */
+export class Package {
+  declare readonly id?: number;
+  declare readonly package?: string;
+  declare readonly price?: string;
+  declare readonly active?: number;
+
+  constructor(fields: RecordFields<Package>) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonObject): Package {
+    const r = new FieldReader('Package', map);
+    return new Package({
+      id: r.optionalInt('Id'),
+      package: r.optionalText('Package'),
+      price: r.optionalText('Price'),
+      active: r.optionalInt('Active'),
+    });
+  }
+
+  /** The keys in the order fromMap reads them; absent fields as null. */
+  toMap(): JsonObject {
+    return {
+      Id: this.id ?? null,
+      Package: this.package ?? null,
+      Price: this.price ?? null,
+      Active: this.active ?? null,
+    };
+  }
+}

@@ -1,0 +1,28 @@
+import type { JsonObject } from '../platform/json';
+import { FieldReader, type RecordFields } from './read';
+
+/** A province, parent of cities. Every field may be absent. */
+export class Province {
+  declare readonly id?: number;
+  declare readonly province?: string;
+
+  constructor(fields: RecordFields<Province>) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonObject): Province {
+    const r = new FieldReader('Province', map);
+    return new Province({
+      id: r.optionalInt('Id'),
+      province: r.optionalText('Province'),
+    });
+  }
+
+  /** The keys in the order fromMap reads them; absent fields as null. */
+  toMap(): JsonObject {
+    return {
+      Id: this.id ?? null,
+      Province: this.province ?? null,
+    };
+  }
+}

@@ -1,0 +1,28 @@
+import type { JsonObject } from '../platform/json';
+import { FieldReader, type RecordFields } from './read';
+
+/** A region, parent of branches. Every field may be absent. */
+export class Region {
+  declare readonly id?: number;
+  declare readonly regionName?: string;
+
+  constructor(fields: RecordFields<Region>) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonObject): Region {
+    const r = new FieldReader('Region', map);
+    return new Region({
+      id: r.optionalInt('Id'),
+      regionName: r.optionalText('RegionName'),
+    });
+  }
+
+  /** The keys in the order fromMap reads them; absent fields as null. */
+  toMap(): JsonObject {
+    return {
+      Id: this.id ?? null,
+      RegionName: this.regionName ?? null,
+    };
+  }
+}

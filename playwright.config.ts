@@ -3,6 +3,8 @@ import { chromiumPath } from './e2e/support/chromium';
 
 const MOCK_PORT = 4173;
 const DEMO_PORT = 8181;
+// E2E_SERVERS=mock starts only the servers a partial run needs (comma-separated names).
+const SERVERS = process.env.E2E_SERVERS?.split(',');
 
 // Browser tests of two kinds: "mock" fakes the back end per test with page.route against the
 // built app; "journeys" run against the real demo back end on a fresh database.
@@ -45,12 +47,14 @@ export default defineConfig({
   ],
   webServer: [
     {
+      name: 'mock',
       command: `npx vite preview --host 127.0.0.1 --port ${MOCK_PORT} --strictPort`,
       url: `http://127.0.0.1:${MOCK_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
+      name: 'journeys',
       command: 'node --import tsx server/main.ts',
       url: `http://127.0.0.1:${DEMO_PORT}/`,
       reuseExistingServer: false,
@@ -63,5 +67,5 @@ export default defineConfig({
         VITE_PRINTER_DRIVER: 'demo',
       },
     },
-  ],
+  ].filter((server) => !SERVERS || SERVERS.includes(server.name)),
 });

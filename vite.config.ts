@@ -2,9 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { materialScheme, SEED_COLOR } from './src/platform/theme_scheme';
-
-const scheme = materialScheme(SEED_COLOR);
+import { THEME_COLOR } from './src/platform/theme_color.ts';
 
 export default defineConfig({
   plugins: [
@@ -17,7 +15,7 @@ export default defineConfig({
         name: 'QRV Field',
         short_name: 'QRV Field',
         description: 'Collections, clients and commissions for QRV agents',
-        theme_color: scheme.primary,
+        theme_color: THEME_COLOR,
         background_color: '#ffffff',
         display: 'standalone',
         start_url: '.',
@@ -35,9 +33,6 @@ export default defineConfig({
       },
     }),
   ],
-  define: {
-    __THEME_SCHEME__: JSON.stringify(scheme),
-  },
   build: { chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'jsdom',

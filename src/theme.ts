@@ -1,10 +1,8 @@
 import { createTheme } from '@mui/material/styles';
-import type { MaterialScheme } from './platform/theme_scheme';
+import { materialScheme, SEED_COLOR, type MaterialScheme } from './platform/theme_scheme';
 
-declare const __THEME_SCHEME__: MaterialScheme;
-
-/** The one light Material 3 theme, grown from the Material green seed at build time. */
-export const scheme: MaterialScheme = __THEME_SCHEME__;
+/** The one light Material 3 theme, grown once from the Material green seed. */
+export const scheme: MaterialScheme = materialScheme(SEED_COLOR);
 
 export const theme = createTheme({
   palette: {

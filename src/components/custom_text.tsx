@@ -2,7 +2,10 @@ import type { CSSProperties, ReactNode } from 'react';
 
 const black87 = 'rgba(0, 0, 0, 0.87)';
 const black54 = 'rgba(0, 0, 0, 0.54)';
-const black45 = 'rgba(0, 0, 0, 0.45)';
+// Secondary lines and amounts are drawn a shade darker than their nominal colours (black at 45 %,
+// blue-grey at 70 %) so that small text keeps a 4.5:1 contrast on white.
+const secondaryText = 'rgba(0, 0, 0, 0.58)';
+const amountText = '#546e7a';
 
 function styled(style: CSSProperties) {
   return (text: ReactNode) => <span style={style}>{text}</span>;
@@ -21,11 +24,11 @@ export const CustomText = {
   regText: styled({}),
   header: styled({ fontSize: 17, fontWeight: 700, color: black54 }),
   headerBold: styled({ fontSize: 15, fontWeight: 700, color: black87 }),
-  paymentHistoryDesc: styled({ fontSize: 12, color: black45 }),
+  paymentHistoryDesc: styled({ fontSize: 12, color: secondaryText }),
   paymentHistoryAmount: styled({
     fontSize: 14,
     fontWeight: 700,
-    color: 'rgba(96, 125, 139, 0.7)',
+    color: amountText,
     fontFamily: 'Roboto, sans-serif',
   }),
   inputValue: styled({ color: black87 }),

@@ -25,7 +25,9 @@ export function ScreenSplash() {
       }}
     >
       <Spinner size={50} />
-      {CustomText.paymentHistoryDesc('Loading')}
+      <h1 style={{ margin: 0, fontWeight: 400, lineHeight: 1 }}>
+        {CustomText.paymentHistoryDesc('Loading')}
+      </h1>
     </main>
   );
 }

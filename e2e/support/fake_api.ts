@@ -1,0 +1,72 @@
+import type { Page, Request } from '@playwright/test';
+
+/** One request the app sent to the faked back end. */
+export interface SentRequest {
+  method: string;
+  /** The endpoint text after "/api/", query included, as it went on the wire. */
+  endpoint: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/** An answer: a body text (sent as is) or a value written as JSON; 'abort' drops the connection. */
+export type FakeAnswer = string | object | 'abort';
+export type FakeHandler = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+/**
+ * Fakes the back end for one page. Each handler is keyed by the endpoint's path ("app-login",
+ * "app-clients"); a request nobody was told about fails the test instead of passing by accident.
+ */
+export class FakeApi {
+  readonly sent: SentRequest[] = [];
+  readonly unexpected: string[] = [];
+  private readonly handlers = new Map<string, FakeHandler>();
+
+  static async install(page: Page): Promise<FakeApi> {
+    const api = new FakeApi();
+    await page.route('**/api/**', async (route) => {
+      const request = api.record(route.request());
+      const path = request.endpoint.split('?')[0] ?? '';
+      const handler = api.handlers.get(`${request.method} ${path}`) ?? api.handlers.get(path);
+      if (!handler) {
+        api.unexpected.push(`${request.method} ${request.endpoint}`);
+        await route.fulfill({ status: 500, body: 'unexpected request' });
+        return;
+      }
+      const answer = await handler(request);
+      if (answer === 'abort') {
+        await route.abort('connectionrefused');
+        return;
+      }
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: typeof answer === 'string' ? answer : JSON.stringify(answer),
+      });
+    });
+    return api;
+  }
+
+  /** Answers requests to `path` (optionally "METHOD path") with `handler`, replacing any other. */
+  on(path: string, handler: FakeHandler | FakeAnswer): this {
+    this.handlers.set(path, typeof handler === 'function' ? handler : () => handler);
+    return this;
+  }
+
+  requests(path: string): SentRequest[] {
+    return this.sent.filter((r) => r.endpoint.split('?')[0] === path);
+  }
+
+  private record(request: Request): SentRequest {
+    const url = new URL(request.url());
+    const endpoint = url.href.slice(url.href.indexOf('/api/') + '/api/'.length);
+    const sent = {
+      method: request.method(),
+      endpoint,
+      headers: request.headers(),
+      body: request.postData(),
+    };
+    this.sent.push(sent);
+    return sent;
+  }
+}

@@ -1,0 +1,53 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { FakeApi } from './fake_api';
+
+export const AGENT = {
+  uid: 7,
+  staffid: 1007,
+  roleid: 2,
+  level: 1,
+  lastname: 'Dela Cruz',
+  firstname: 'Juan',
+  middlename: 'Santos',
+  emailaddress: 'juan.delacruz@qrv.ph',
+  role: 'Sales Agent',
+};
+
+/** Tests get a page whose back end is faked; any request not faked fails the test. */
+export const test = base.extend<{ api: FakeApi }>({
+  api: async ({ page }, use) => {
+    const api = await FakeApi.install(page);
+    await use(api);
+    expect(api.unexpected, 'requests the test did not fake').toEqual([]);
+  },
+});
+export { expect };
+
+/** Opens the app and waits for the splash to hand over to the sign-in screen. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Member Login' })).toBeVisible();
+}
+
+export async function signIn(page: Page, username = 'agent01', password = 'secret'): Promise<void> {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Signs in as an agent through a faked answer and waits for the home page. */
+export async function signInAsAgent(page: Page, api: FakeApi, agent: object = AGENT) {
+  api.on('app-login', { ...agent, token: 'test-token' });
+  await openSignIn(page);
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
+}
+
+/** No accessibility violations on what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
+  ).toEqual([]);
+}

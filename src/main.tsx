@@ -1,0 +1,15 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/400-italic.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { QRVMobile } from './app';
+
+const root = document.getElementById('root');
+if (!root) throw new Error('index.html has no #root element');
+createRoot(root).render(
+  <StrictMode>
+    <QRVMobile />
+  </StrictMode>,
+);

@@ -1,0 +1,142 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import GroupsIcon from '@mui/icons-material/Groups';
+import KeyIcon from '@mui/icons-material/Key';
+import PersonIcon from '@mui/icons-material/Person';
+import PrintIcon from '@mui/icons-material/Print';
+import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
+import type { ReactElement } from 'react';
+import { ConstantColor } from '../handlers/constants/color';
+import { UserData } from '../handlers/user_data';
+import { useNavigator } from '../navigation/navigator_view';
+import type { RouteName } from '../navigation/routes';
+
+interface Tile {
+  label: string;
+  icon: ReactElement;
+  route: RouteName;
+}
+
+const TILE_ROWS: Tile[][] = [
+  [
+    { label: 'Clients', icon: <GroupsIcon />, route: '/clients' },
+    { label: 'Commissions', icon: <RequestQuoteIcon />, route: '/coms' },
+  ],
+  [
+    { label: 'Printer', icon: <PrintIcon />, route: '/printer' },
+    { label: 'Change Password', icon: <KeyIcon />, route: '/changepass' },
+  ],
+];
+
+// The header's white and yellow texts need a green dark enough to be read on it.
+const HEADER_GREEN = ConstantColor.green[800];
+
+function Header() {
+  const user = UserData.instance;
+  const fullName = `${user.lastname}, ${user.firstname} ${user.middlename}`;
+  return (
+    <header
+      style={{
+        background: HEADER_GREEN,
+        padding: '24px 20px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 4,
+      }}
+    >
+      <span
+        style={{
+          width: 56,
+          height: 56,
+          borderRadius: '50%',
+          background: ConstantColor.white,
+          display: 'grid',
+          placeItems: 'center',
+          marginBottom: 8,
+        }}
+      >
+        <PersonIcon sx={{ color: HEADER_GREEN, fontSize: 36 }} />
+      </span>
+      <h1
+        style={{
+          margin: 0,
+          color: ConstantColor.white,
+          fontSize: 18,
+          fontWeight: 700,
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        {fullName}
+      </h1>
+      <em style={{ color: ConstantColor.white }}>{user.role}</em>
+      <span style={{ color: ConstantColor.yellow[200] }}>{user.emailaddress}</span>
+    </header>
+  );
+}
+
+function TileFace({ tile, onTap }: { tile: Tile; onTap: (label: string) => void }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        background: ConstantColor.white,
+        borderRadius: 16,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        onClick={() => onTap(tile.label)}
+        sx={{ width: '100%', py: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        <span
+          aria-hidden
+          style={{
+            width: 64,
+            height: 64,
+            borderRadius: '50%',
+            background: ConstantColor.blue[200],
+            color: ConstantColor.white,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {tile.icon}
+        </span>
+        <span style={{ color: ConstantColor.gray[700], fontSize: 15 }}>{tile.label}</span>
+      </ButtonBase>
+    </div>
+  );
+}
+
+/** The agent's starting page: who is signed in, and the four tiles that open the work. */
+export function ScreenHome() {
+  const navigator = useNavigator();
+  const onTap = (label: string) => {
+    const tile = TILE_ROWS.flat().find((t) => t.label === label);
+    if (tile) void navigator.push(tile.route);
+  };
+  return (
+    <main
+      style={{
+        minHeight: '100dvh',
+        background: ConstantColor.gray[100],
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Header />
+      <nav
+        aria-label="Menu"
+        style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
+      >
+        {TILE_ROWS.map((row) => (
+          <div key={row[0]?.label} style={{ display: 'flex', gap: 16 }}>
+            {row.map((tile) => (
+              <TileFace key={tile.label} tile={tile} onTap={onTap} />
+            ))}
+          </div>
+        ))}
+      </nav>
+    </main>
+  );
+}

@@ -1,8 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
 
-const MOCK_PORT = 4173;
-const DEMO_PORT = 8181;
+// Ports and folders can be moved so that several partial runs do not collide.
+const MOCK_PORT = Number(process.env.E2E_MOCK_PORT ?? 4173);
+const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8181);
+const DIST = process.env.E2E_DIST ?? 'dist';
 // E2E_SERVERS=mock starts only the servers a partial run needs (comma-separated names).
 const SERVERS = process.env.E2E_SERVERS?.split(',');
 
@@ -15,7 +17,11 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
+  outputDir: process.env.E2E_OUT ?? 'test-results',
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.E2E_REPORT ?? '.reports/playwright.json' }],
+  ],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
@@ -48,7 +54,7 @@ export default defineConfig({
   webServer: [
     {
       name: 'mock',
-      command: `npx vite preview --host 127.0.0.1 --port ${MOCK_PORT} --strictPort`,
+      command: `npx vite preview --host 127.0.0.1 --port ${MOCK_PORT} --strictPort --outDir ${DIST}`,
       url: `http://127.0.0.1:${MOCK_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,

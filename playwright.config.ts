@@ -68,7 +68,8 @@ export default defineConfig({
       env: {
         HOST: '127.0.0.1',
         PORT: String(DEMO_PORT),
-        DB_PATH: '.data/e2e.sqlite',
+        DB_PATH: process.env.E2E_DB ?? '.data/e2e.sqlite',
+        DIST_DIR: DIST,
         DB_FRESH: '1',
         VITE_PRINTER_DRIVER: 'demo',
       },

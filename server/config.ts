@@ -1,0 +1,42 @@
+import { resolve } from 'node:path';
+
+/** Every setting of the demo back end; each comes from the environment with a documented default. */
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dbPath: string;
+  /** Recreate the database at start, so a test run begins from the seed. */
+  dbFresh: boolean;
+  demoPassword: string;
+  seedClients: number;
+  /** Sign-in attempts allowed per client address and user name in one minute. */
+  loginRateMax: number;
+  sessionTtlMinutes: number;
+  logLevel: string;
+  /** Built app to serve at "/"; undefined serves the API alone. */
+  staticRoot: string | undefined;
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min) {
+    throw new Error(`Setting ${name} must be a whole number of at least ${min}, got "${text}"`);
+  }
+  return Number(text);
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: integer(env, 'PORT', 8080, 0),
+    dbPath: resolve(env.DB_PATH || '.data/demo.sqlite'),
+    dbFresh: env.DB_FRESH === '1',
+    demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    seedClients: integer(env, 'SEED_CLIENTS', 150, 1),
+    loginRateMax: integer(env, 'LOGIN_RATE_MAX', 30, 1),
+    sessionTtlMinutes: integer(env, 'SESSION_TTL_MINUTES', 720, 1),
+    logLevel: env.LOG_LEVEL || 'warn',
+    staticRoot: resolve(env.STATIC_ROOT || 'dist'),
+  };
+}

@@ -1,0 +1,24 @@
+/** A calendar date "yyyy-MM-dd" that exists (no 31 April), or undefined. */
+export function parseCalendarDate(text: string): string | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const valid =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return valid && year >= 1700 && year <= 2100 ? text : undefined;
+}
+
+/** "HH:mm" on a 24-hour clock. */
+export function isClockTime(text: string): boolean {
+  return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
+}
+
+export function isoNow(): string {
+  return new Date().toISOString();
+}
+
+/** The calendar day of an ISO date-time, as stored. */
+export function dayOf(isoDateTime: string): string {
+  return isoDateTime.slice(0, 10);
+}

@@ -1,0 +1,122 @@
+import type { Db } from '../db/database';
+
+interface ComsView {
+  id: number;
+  staff_id: number;
+  client_id: number;
+  contract_number: string;
+  amount_paid: number;
+  commission: number;
+  payment_date: string;
+  status: string;
+  voucher_code: string;
+  last_name: string;
+  first_name: string;
+  middle_name: string;
+}
+
+export interface NewCommission {
+  staff_id: number;
+  client_id: number;
+  payment_id: number;
+  amount_paid: number;
+  commission: number;
+  payment_date: string;
+  status: string;
+  voucher_code: string;
+  request_id: number | null;
+}
+
+export const PENDING = 'Pending';
+export const REQUESTED = 'Requested';
+export const RELEASED = 'Released';
+
+/** A commission is a tenth of the payment, in whole pesos. */
+export function commissionFor(amountCents: number): number {
+  return Math.round(amountCents / 1000);
+}
+
+function comsJson(c: ComsView) {
+  return {
+    Id: c.id,
+    StaffId: c.staff_id,
+    ClientId: c.client_id,
+    ContractNo: c.contract_number,
+    AmountPaid: c.amount_paid,
+    Commission: c.commission,
+    PaymentDate: c.payment_date,
+    Status: c.status,
+    VoucherCode: c.voucher_code,
+    LastName: c.last_name,
+    FirstName: c.first_name,
+    MiddleName: c.middle_name,
+    ContractNumber: c.contract_number,
+  };
+}
+
+export class CommissionsRepository {
+  private readonly listStmt;
+  private readonly insertStmt;
+  private readonly openStmt;
+  private readonly lineStmt;
+  private readonly requestStmt;
+  private readonly markStmt;
+  private readonly countStmt;
+
+  constructor(db: Db) {
+    this.listStmt = db.prepare<[number], ComsView>(
+      `SELECT m.*, c.contract_number, c.last_name, c.first_name, c.middle_name
+       FROM commissions m JOIN clients c ON c.id = m.client_id
+       WHERE m.staff_id = ?
+       ORDER BY m.payment_date DESC, m.id DESC`,
+    );
+    this.insertStmt = db.prepare(
+      `INSERT INTO commissions (staff_id, client_id, payment_id, amount_paid, commission,
+         payment_date, status, voucher_code, request_id)
+       VALUES (@staff_id, @client_id, @payment_id, @amount_paid, @commission,
+         @payment_date, @status, @voucher_code, @request_id)`,
+    );
+    this.openStmt = db.prepare<[number], { id: number }>(
+      `SELECT id FROM encashment_requests WHERE staff_id = ? AND status = 'Open' LIMIT 1`,
+    );
+    this.lineStmt = db.prepare<[number], { id: number; staff_id: number; status: string }>(
+      'SELECT id, staff_id, status FROM commissions WHERE id = ?',
+    );
+    this.requestStmt = db.prepare(
+      `INSERT INTO encashment_requests (staff_id, voucher_code, status, date_created)
+       VALUES (?, ?, ?, ?)`,
+    );
+    this.markStmt = db.prepare(
+      'UPDATE commissions SET status = ?, voucher_code = ?, request_id = ? WHERE id = ?',
+    );
+    this.countStmt = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM encashment_requests');
+  }
+
+  list(staffId: number) {
+    return this.listStmt.all(staffId).map(comsJson);
+  }
+
+  insert(line: NewCommission): number {
+    return Number(this.insertStmt.run(line).lastInsertRowid);
+  }
+
+  hasOpenRequest(staffId: number): boolean {
+    return this.openStmt.get(staffId) !== undefined;
+  }
+
+  line(id: number) {
+    return this.lineStmt.get(id);
+  }
+
+  /** Records a request and returns its voucher code, e.g. "EV-20250630-0007". */
+  createRequest(staffId: number, status: 'Open' | 'Released', dateCreated: string) {
+    const serial = (this.countStmt.get()?.n ?? 0) + 1;
+    const voucher = `EV-${dateCreated.slice(0, 10).replaceAll('-', '')}-${String(serial).padStart(4, '0')}`;
+    const id = Number(this.requestStmt.run(staffId, voucher, status, dateCreated).lastInsertRowid);
+    return { id, voucher };
+  }
+
+  mark(lineId: number, status: string, voucher: string, requestId: number): void {
+    this.markStmt.run(status, voucher, requestId, lineId);
+  }
+}

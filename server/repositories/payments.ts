@@ -1,0 +1,146 @@
+import type { Db } from '../db/database';
+import { centsToText } from '../domain/money';
+
+interface PaymentView {
+  id: number;
+  or_no: number;
+  receipt_id: number;
+  amount_cents: number;
+  payment_type: number;
+  net_payment_cents: number;
+  date: string;
+  created_by: number;
+  date_created: string;
+  remarks: string;
+  void_status: number;
+  batch_id: number;
+  batch_code: string;
+  series_code: string;
+  batch_type: number;
+}
+
+export interface BatchRow {
+  id: number;
+  batch_code: string;
+  series_code: string;
+  type: number;
+  agent_id: number;
+  first_no: number;
+  last_no: number;
+}
+
+export interface NewPayment {
+  client_id: number;
+  receipt_id: number;
+  amount_cents: number;
+  payment_type: number;
+  net_payment_cents: number;
+  date: string;
+  created_by: number;
+  date_created: string;
+  remarks: string;
+  void_status: number;
+}
+
+/** Why a receipt cannot be used, or the batch it belongs to. */
+export type ReceiptCheck =
+  { ok: true; batch: BatchRow; orNo: number } | { ok: false; reason: string };
+
+function paymentJson(p: PaymentView) {
+  return {
+    Id: p.id,
+    ORNo: String(p.or_no),
+    ORId: p.receipt_id,
+    AmountPaid: centsToText(p.amount_cents),
+    PaymentType: p.payment_type,
+    NetPayment: centsToText(p.net_payment_cents),
+    Date: p.date,
+    CreatedBy: p.created_by,
+    DateCreated: p.date_created,
+    Remarks: p.remarks,
+    VoidStatus: p.void_status,
+  };
+}
+
+function batchJson(p: PaymentView) {
+  return { Id: p.batch_id, BatchCode: p.batch_code, SeriesCode: p.series_code, Type: p.batch_type };
+}
+
+export interface PaymentHistory {
+  payments: ReturnType<typeof paymentJson>[];
+  orbatchinfo: ReturnType<typeof batchJson>[][];
+}
+
+export class PaymentsRepository {
+  private readonly historyStmt;
+  private readonly seriesStmt;
+  private readonly usedStmt;
+  private readonly receiptStmt;
+  private readonly paymentStmt;
+  private readonly batchStmt;
+
+  constructor(db: Db) {
+    this.historyStmt = db.prepare<[number], PaymentView>(
+      `SELECT p.*, r.or_no, b.id AS batch_id, b.batch_code, b.series_code, b.type AS batch_type
+       FROM payments p
+       JOIN official_receipts r ON r.id = p.receipt_id
+       JOIN or_batches b ON b.id = r.batch_id
+       WHERE p.client_id = ?
+       ORDER BY p.date_created DESC, p.id DESC`,
+    );
+    this.seriesStmt = db.prepare<[string, number], BatchRow>(
+      'SELECT * FROM or_batches WHERE series_code = ? AND agent_id = ? ORDER BY first_no',
+    );
+    this.usedStmt = db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM official_receipts WHERE batch_id = ? AND or_no = ?',
+    );
+    this.receiptStmt = db.prepare('INSERT INTO official_receipts (batch_id, or_no) VALUES (?, ?)');
+    this.paymentStmt = db.prepare(
+      `INSERT INTO payments (client_id, receipt_id, amount_cents, payment_type, net_payment_cents,
+         date, created_by, date_created, remarks, void_status)
+       VALUES (@client_id, @receipt_id, @amount_cents, @payment_type, @net_payment_cents,
+         @date, @created_by, @date_created, @remarks, @void_status)`,
+    );
+    this.batchStmt = db.prepare(
+      `INSERT INTO or_batches (batch_code, series_code, type, agent_id, first_no, last_no)
+       VALUES (@batch_code, @series_code, @type, @agent_id, @first_no, @last_no)`,
+    );
+  }
+
+  /** Newest first; element i of "orbatchinfo" holds the batch of payment i. */
+  history(clientId: number): PaymentHistory {
+    const rows = this.historyStmt.all(clientId);
+    return { payments: rows.map(paymentJson), orbatchinfo: rows.map((r) => [batchJson(r)]) };
+  }
+
+  /** A receipt may be used when its number lies in a batch of that series issued to the agent. */
+  checkReceipt(agentId: number, seriesCode: string, orNoText: string): ReceiptCheck {
+    if (!/^\d{1,9}$/.test(orNoText)) return { ok: false, reason: 'O.R number must be digits' };
+    const orNo = Number(orNoText);
+    const batches = this.seriesStmt.all(seriesCode, agentId);
+    if (batches.length === 0) {
+      return { ok: false, reason: 'O.R series is not issued to this agent' };
+    }
+    const batch = batches.find((b) => b.first_no <= orNo && orNo <= b.last_no);
+    if (batch === undefined) {
+      return { ok: false, reason: 'O.R number is outside the issued batches' };
+    }
+    if (this.usedStmt.get(batch.id, orNo) !== undefined) {
+      return { ok: false, reason: 'O.R number is already used' };
+    }
+    return { ok: true, batch, orNo };
+  }
+
+  /** Marks the receipt used; the unique key refuses a second use even in a race. */
+  useReceipt(batchId: number, orNo: number): number {
+    return Number(this.receiptStmt.run(batchId, orNo).lastInsertRowid);
+  }
+
+  insert(payment: NewPayment): number {
+    return Number(this.paymentStmt.run(payment).lastInsertRowid);
+  }
+
+  insertBatch(batch: Omit<BatchRow, 'id'>): number {
+    return Number(this.batchStmt.run(batch).lastInsertRowid);
+  }
+}

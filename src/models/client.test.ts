@@ -128,8 +128,9 @@ describe('Client.fromMap', () => {
   });
 
   it.each(['PackagePrice', 'Price', 'PaymentTermAmount'])('rejects an object without %s', (key) => {
-    const map = decodeObject(`{${MONEY}}`);
-    delete map[key];
+    const map = Object.fromEntries(
+      Object.entries(decodeObject(`{${MONEY}}`)).filter(([k]) => k !== key),
+    );
     expect(() => Client.fromMap(map)).toThrow(
       `Client.${key}: expected money as JSON text, got nothing`,
     );

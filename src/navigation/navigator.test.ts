@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { bindBrowserHistory, type HistoryPort } from './browser_history';
+import { Navigator } from './navigator';
+import { ROUTE_NAMES, type RouteName } from './routes';
+
+const known = new Set<RouteName>(ROUTE_NAMES);
+
+function names(navigator: Navigator): string[] {
+  return navigator.stack.map((e) => (e.kind === 'route' ? e.name : 'dialog'));
+}
+
+describe('Navigator', () => {
+  it('push resolves with the value the entry pops with, or undefined', async () => {
+    const nav = new Navigator(known, '/home');
+    const withValue = nav.push<boolean>('/add-payment', { id: 1 });
+    expect(names(nav)).toEqual(['/home', '/add-payment']);
+    expect(nav.top.kind === 'route' && nav.top.argument).toEqual({ id: 1 });
+    nav.pop(true);
+    await expect(withValue).resolves.toBe(true);
+    const without = nav.push('/coms');
+    nav.pop();
+    await expect(without).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('replace drops the replaced entry and its pending result', async () => {
+    const nav = new Navigator(known, '/home');
+    const result = vi.fn();
+    void nav.push('/coms').then(result);
+    nav.replace('/submit-encashment-req', { encashmentReqData: [] });
+    expect(names(nav)).toEqual(['/home', '/submit-encashment-req']);
+    nav.pop(true);
+    await Promise.resolve();
+    expect(result).not.toHaveBeenCalled();
+  });
+
+  it('refuses a route name outside the table', () => {
+    const nav = new Navigator(new Set<RouteName>(['/', '/login']), '/');
+    expect(() => nav.replace('/home')).toThrow('no route named "/home"');
+  });
+
+  it('tells an entry when it is covered and uncovered, dialogs included', async () => {
+    const nav = new Navigator(known, '/home');
+    const view = nav.push('/view-client');
+    const key = nav.top.key;
+    const events: string[] = [];
+    nav.observe(key, {
+      covered: () => events.push('covered'),
+      uncovered: () => events.push('uncovered'),
+    });
+    const form = nav.push('/add-payment');
+    nav.pop();
+    await form;
+    void nav.showDialog(() => null, { dismissible: true });
+    nav.back();
+    expect(events).toEqual(['covered', 'uncovered', 'covered', 'uncovered']);
+    nav.pop();
+    await view;
+  });
+
+  it('keeps a dialog under a route pushed over it, and back closes the top entry first', async () => {
+    const nav = new Navigator(known, '/add-payment');
+    const dialog = nav.showDialog<string>(() => null, { dismissible: false });
+    const dialogKey = nav.top.key;
+    const submission = nav.push('/submit-payment', { amount: 'P 100' });
+    expect(names(nav)).toEqual(['/add-payment', 'dialog', '/submit-payment']);
+    expect(nav.back()).toBe(true);
+    await expect(submission).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/add-payment', 'dialog']);
+    nav.remove(dialogKey, 'closed');
+    await expect(dialog).resolves.toBe('closed');
+    expect(nav.back()).toBe(false);
+    expect(names(nav)).toEqual(['/add-payment']);
+  });
+});
+
+/** A browser history of one document: entries, a position, and popstate after a traversal. */
+class FakeHistory implements HistoryPort {
+  length = 1;
+  index = 0;
+  private listener: (() => void) | undefined;
+  pushState() {
+    this.index++;
+    this.length = this.index + 1;
+  }
+  back() {
+    this.index--;
+    queueMicrotask(() => this.listener?.());
+  }
+  /** The user's back button; returns false when it would leave the document. */
+  userBack(): boolean {
+    if (this.index === 0) return false;
+    this.back();
+    return true;
+  }
+  onPopState(listener: () => void) {
+    this.listener = listener;
+    return () => (this.listener = undefined);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('bindBrowserHistory', () => {
+  it('browser back pops the top entry, and on the bottom page leaves the document', async () => {
+    const nav = new Navigator(known, '/home');
+    const history = new FakeHistory();
+    bindBrowserHistory(nav, history);
+    void nav.push('/clients');
+    void nav.push('/view-client');
+    expect(history.index).toBe(1);
+    expect(history.userBack()).toBe(true);
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/clients']);
+    expect(history.index).toBe(1);
+    expect(history.userBack()).toBe(true);
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.index).toBe(0);
+    expect(history.userBack()).toBe(false);
+  });
+
+  it('a pop made by the app steps the history back without popping twice', async () => {
+    const nav = new Navigator(known, '/home');
+    const history = new FakeHistory();
+    bindBrowserHistory(nav, history);
+    void nav.push('/clients');
+    nav.pop();
+    void nav.push('/coms');
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/coms']);
+    expect(history.index).toBe(1);
+    expect(history.userBack()).toBe(true);
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('a replace keeps the history where it is', async () => {
+    const nav = new Navigator(known, '/');
+    const history = new FakeHistory();
+    bindBrowserHistory(nav, history);
+    nav.replace('/login');
+    nav.replace('/home');
+    await settle();
+    expect(history.index).toBe(0);
+    expect(names(nav)).toEqual(['/home']);
+  });
+});

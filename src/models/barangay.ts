@@ -3,12 +3,14 @@ import { FieldReader, type RecordFields } from './read';
 
 /** A barangay of a city. Every field may be absent. */
 export class Barangay {
-  declare readonly id?: number;
-  declare readonly barangay?: string;
-  declare readonly cityId?: number;
+  readonly id?: number;
+  readonly barangay?: string;
+  readonly cityId?: number;
 
   constructor(fields: RecordFields<Barangay>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.barangay = fields.barangay;
+    this.cityId = fields.cityId;
   }
 
   static fromMap(map: JsonObject): Barangay {

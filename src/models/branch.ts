@@ -3,13 +3,16 @@ import { FieldReader, type RecordFields } from './read';
 
 /** A branch of a region. Every field may be absent. */
 export class Branch {
-  declare readonly id?: number;
-  declare readonly branchName?: string;
-  declare readonly regionId?: number;
-  declare readonly isMain?: number;
+  readonly id?: number;
+  readonly branchName?: string;
+  readonly regionId?: number;
+  readonly isMain?: number;
 
   constructor(fields: RecordFields<Branch>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.branchName = fields.branchName;
+    this.regionId = fields.regionId;
+    this.isMain = fields.isMain;
   }
 
   static fromMap(map: JsonObject): Branch {

@@ -3,13 +3,16 @@ import { FieldReader, type RecordFields } from './read';
 
 /** A city or municipality of a province. Every field may be absent. */
 export class City {
-  declare readonly id?: number;
-  declare readonly city?: string;
-  declare readonly provinceId?: number;
-  declare readonly zipcode?: string;
+  readonly id?: number;
+  readonly city?: string;
+  readonly provinceId?: number;
+  readonly zipcode?: string;
 
   constructor(fields: RecordFields<City>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.city = fields.city;
+    this.provinceId = fields.provinceId;
+    this.zipcode = fields.zipcode;
   }
 
   static fromMap(map: JsonObject): City {

@@ -4,22 +4,34 @@ import { FieldReader, type RecordFields } from './read';
 
 /** One commission line of the agent, one per client payment. Every field may be absent. */
 export class Coms {
-  declare readonly id?: number;
-  declare readonly staffId?: number;
-  declare readonly clientId?: number;
-  declare readonly contractNo?: string;
-  declare readonly amountPaid?: number;
-  declare readonly commission?: number;
-  declare readonly paymentDate?: HeldDateTime;
-  declare readonly status?: string;
-  declare readonly voucherCode?: string;
-  declare readonly lastName?: string;
-  declare readonly firstName?: string;
-  declare readonly middleName?: string;
-  declare readonly contractNumber?: string;
+  readonly id?: number;
+  readonly staffId?: number;
+  readonly clientId?: number;
+  readonly contractNo?: string;
+  readonly amountPaid?: number;
+  readonly commission?: number;
+  readonly paymentDate?: HeldDateTime;
+  readonly status?: string;
+  readonly voucherCode?: string;
+  readonly lastName?: string;
+  readonly firstName?: string;
+  readonly middleName?: string;
+  readonly contractNumber?: string;
 
   constructor(fields: RecordFields<Coms>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.staffId = fields.staffId;
+    this.clientId = fields.clientId;
+    this.contractNo = fields.contractNo;
+    this.amountPaid = fields.amountPaid;
+    this.commission = fields.commission;
+    this.paymentDate = fields.paymentDate;
+    this.status = fields.status;
+    this.voucherCode = fields.voucherCode;
+    this.lastName = fields.lastName;
+    this.firstName = fields.firstName;
+    this.middleName = fields.middleName;
+    this.contractNumber = fields.contractNumber;
   }
 
   static fromMap(map: JsonObject): Coms {

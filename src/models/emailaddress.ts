@@ -3,11 +3,12 @@ import { FieldReader, type RecordFields } from './read';
 
 /** An e-mail domain, the part of an address after "@". Every field may be absent. */
 export class EmailAddress {
-  declare readonly id?: number;
-  declare readonly email?: string;
+  readonly id?: number;
+  readonly email?: string;
 
   constructor(fields: RecordFields<EmailAddress>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.email = fields.email;
   }
 
   static fromMap(map: JsonObject): EmailAddress {

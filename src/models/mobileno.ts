@@ -3,11 +3,12 @@ import { FieldReader, type RecordFields } from './read';
 
 /** A mobile network prefix: the three digits after the leading "0" of an eleven-digit number. Every field may be absent. */
 export class MobileNo {
-  declare readonly id?: number;
-  declare readonly networkNo?: string;
+  readonly id?: number;
+  readonly networkNo?: string;
 
   constructor(fields: RecordFields<MobileNo>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.networkNo = fields.networkNo;
   }
 
   static fromMap(map: JsonObject): MobileNo {

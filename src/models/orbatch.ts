@@ -3,13 +3,16 @@ import { FieldReader, type RecordFields } from './read';
 
 /** An official-receipt batch; its series code prefixes the receipt numbers of its payments. Every field may be absent. */
 export class OrBatch {
-  declare readonly id?: number;
-  declare readonly batchCode?: string;
-  declare readonly seriesCode?: string;
-  declare readonly type?: number;
+  readonly id?: number;
+  readonly batchCode?: string;
+  readonly seriesCode?: string;
+  readonly type?: number;
 
   constructor(fields: RecordFields<OrBatch>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.batchCode = fields.batchCode;
+    this.seriesCode = fields.seriesCode;
+    this.type = fields.type;
   }
 
   static fromMap(map: JsonObject): OrBatch {

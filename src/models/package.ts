@@ -3,13 +3,16 @@ import { FieldReader, type RecordFields } from './read';
 
 /** A plan package; its price is a decimal number carried as text. Every field may be absent. */
 export class Package {
-  declare readonly id?: number;
-  declare readonly package?: string;
-  declare readonly price?: string;
-  declare readonly active?: number;
+  readonly id?: number;
+  readonly package?: string;
+  readonly price?: string;
+  readonly active?: number;
 
   constructor(fields: RecordFields<Package>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.package = fields.package;
+    this.price = fields.price;
+    this.active = fields.active;
   }
 
   static fromMap(map: JsonObject): Package {

@@ -4,20 +4,30 @@ import { FieldReader, type RecordFields } from './read';
 
 /** One payment of a client's history. Every field may be absent. */
 export class Payment {
-  declare readonly id?: number;
-  declare readonly orNo?: string;
-  declare readonly orId?: number;
-  declare readonly amountPaid?: string;
-  declare readonly paymentType?: number;
-  declare readonly netPayment?: JsonValue;
-  declare readonly date?: HeldDateTime;
-  declare readonly createdBy?: number;
-  declare readonly dateCreated?: HeldDateTime;
-  declare readonly remarks?: string;
-  declare readonly voidStatus?: number;
+  readonly id?: number;
+  readonly orNo?: string;
+  readonly orId?: number;
+  readonly amountPaid?: string;
+  readonly paymentType?: number;
+  readonly netPayment?: JsonValue;
+  readonly date?: HeldDateTime;
+  readonly createdBy?: number;
+  readonly dateCreated?: HeldDateTime;
+  readonly remarks?: string;
+  readonly voidStatus?: number;
 
   constructor(fields: RecordFields<Payment>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.orNo = fields.orNo;
+    this.orId = fields.orId;
+    this.amountPaid = fields.amountPaid;
+    this.paymentType = fields.paymentType;
+    this.netPayment = fields.netPayment;
+    this.date = fields.date;
+    this.createdBy = fields.createdBy;
+    this.dateCreated = fields.dateCreated;
+    this.remarks = fields.remarks;
+    this.voidStatus = fields.voidStatus;
   }
 
   /** "Date" must be a date when present; an unreadable "DateCreated" is dropped. */

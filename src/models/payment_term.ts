@@ -3,13 +3,16 @@ import { FieldReader, type RecordFields } from './read';
 
 /** A payment term of a package; its price is the amount due per term, as decimal text. Every field may be absent. */
 export class PaymentTerm {
-  declare readonly id?: number;
-  declare readonly packageId?: number;
-  declare readonly term?: string;
-  declare readonly price?: string;
+  readonly id?: number;
+  readonly packageId?: number;
+  readonly term?: string;
+  readonly price?: string;
 
   constructor(fields: RecordFields<PaymentTerm>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.packageId = fields.packageId;
+    this.term = fields.term;
+    this.price = fields.price;
   }
 
   static fromMap(map: JsonObject): PaymentTerm {

@@ -3,11 +3,12 @@ import { FieldReader, type RecordFields } from './read';
 
 /** A province, parent of cities. Every field may be absent. */
 export class Province {
-  declare readonly id?: number;
-  declare readonly province?: string;
+  readonly id?: number;
+  readonly province?: string;
 
   constructor(fields: RecordFields<Province>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.province = fields.province;
   }
 
   static fromMap(map: JsonObject): Province {

@@ -3,11 +3,12 @@ import { FieldReader, type RecordFields } from './read';
 
 /** A region, parent of branches. Every field may be absent. */
 export class Region {
-  declare readonly id?: number;
-  declare readonly regionName?: string;
+  readonly id?: number;
+  readonly regionName?: string;
 
   constructor(fields: RecordFields<Region>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.regionName = fields.regionName;
   }
 
   static fromMap(map: JsonObject): Region {

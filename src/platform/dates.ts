@@ -30,8 +30,15 @@ export class HeldDateTime {
     microsecond = 0,
   ): HeldDateTime {
     return HeldDateTime.carried(
-      [year, month, day, hour, minute, second, millisecond, microsecond],
       false,
+      year,
+      month,
+      day,
+      hour,
+      minute,
+      second,
+      millisecond,
+      microsecond,
     );
   }
 
@@ -47,13 +54,29 @@ export class HeldDateTime {
     microsecond = 0,
   ): HeldDateTime {
     return HeldDateTime.carried(
-      [year, month, day, hour, minute, second, millisecond, microsecond],
       true,
+      year,
+      month,
+      day,
+      hour,
+      minute,
+      second,
+      millisecond,
+      microsecond,
     );
   }
 
-  private static carried(fields: readonly number[], isUtc: boolean): HeldDateTime {
-    const [year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0] = fields;
+  private static carried(
+    isUtc: boolean,
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    ms: number,
+    us: number,
+  ): HeldDateTime {
     const carriedMs = Math.floor(us / 1000);
     // Calendar arithmetic on the fields alone, so a local value does not move with the zone.
     const d = new Date(0);

@@ -35,6 +35,15 @@ describe('Navigator', () => {
     expect(result).not.toHaveBeenCalled();
   });
 
+  it("replace with keepResult gives the replaced entry's opener the new entry's result", async () => {
+    const nav = new Navigator(known, '/home');
+    const result = nav.push<string>('/coms');
+    nav.replace('/submit-encashment-req', { encashmentReqData: [] }, { keepResult: true });
+    expect(names(nav)).toEqual(['/home', '/submit-encashment-req']);
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+  });
+
   it('refuses a route name outside the table', () => {
     const nav = new Navigator(new Set<RouteName>(['/', '/login']), '/');
     expect(() => nav.replace('/home')).toThrow('no route named "/home"');

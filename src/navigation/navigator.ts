@@ -64,12 +64,18 @@ export class Navigator {
     });
   }
 
-  /** Puts a route in the place of the current one; the current one's result is dropped. */
-  replace(name: RouteName, argument?: unknown): void {
-    const entry = this.routeEntry(name, argument, () => undefined);
+  /**
+   * Puts a route in the place of the current one. The current one's result is dropped, unless
+   * `keepResult` is set: then whoever waits for the current entry gets the new one's result, so a
+   * screen that hands over to another still tells its opener how things ended.
+   */
+  replace(name: RouteName, argument?: unknown, options: { keepResult?: boolean } = {}): void {
+    const current = this.top;
+    const resolve = options.keepResult ? current.resolve : () => undefined;
+    const entry = this.routeEntry(name, argument, resolve);
     this.change(() => {
-      const dropped = this.entries.pop();
-      if (dropped) this.observers.delete(dropped.key);
+      this.entries.pop();
+      this.observers.delete(current.key);
       this.entries.push(entry);
     });
   }

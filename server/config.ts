@@ -37,6 +37,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     loginRateMax: integer(env, 'LOGIN_RATE_MAX', 30, 1),
     sessionTtlMinutes: integer(env, 'SESSION_TTL_MINUTES', 720, 1),
     logLevel: env.LOG_LEVEL || 'warn',
-    staticRoot: resolve(env.STATIC_ROOT || 'dist'),
+    staticRoot: resolve(env.DIST_DIR || 'dist'),
   };
 }

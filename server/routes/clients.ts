@@ -1,0 +1,85 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { isoNow } from '../domain/dates';
+import { CLIENT_NOT_FOUND, refuse } from '../errors';
+import { ClientsQuery, HistoryQuery, NewClientBody, UpdateClientBody } from '../schemas';
+import { readClientPayload } from './client_payload';
+import { agent, sameUser, signedIn, visibleClient } from './guards';
+import { recordPayment } from './payments';
+
+export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos } = app;
+
+  app.get('/app-clients', { schema: { querystring: ClientsQuery } }, async (request) => {
+    const user = signedIn(request);
+    sameUser(request.query.staffid, user.id, 'staffid');
+    return repos.clients.search(user.id, {
+      contractNo: request.query.contractno ?? '',
+      lastName: request.query.lastname ?? '',
+      firstName: request.query.firstname ?? '',
+    });
+  });
+
+  app.get('/app-paymentHistory', { schema: { querystring: HistoryQuery } }, async (request) => {
+    const user = signedIn(request);
+    const client = visibleClient(user, repos.clients.row(Number(request.query.cid)));
+    return repos.payments.history(client.id);
+  });
+
+  app.post('/app-newClient', { schema: { body: NewClientBody } }, async (request) => {
+    const user = agent(request);
+    const body = request.body;
+    sameUser(body.recruited_by, user.id, 'recruited_by');
+    const { changes, payment } = readClientPayload(repos, body);
+    return repos.transaction(() => {
+      if (repos.clients.contractHolder(changes.contract_number) !== undefined) {
+        return { msg: 'Contract number already in use' };
+      }
+      const now = isoNow();
+      const clientId = repos.clients.insert({
+        ...changes,
+        recruited_by: user.id,
+        created_by: user.id,
+        date_created: now,
+        date_verified: null,
+        status: 1,
+        remarks: '',
+        fsc: 0,
+        cfpno: '',
+        photo: '',
+        sketch: '',
+      });
+      return recordPayment(repos, user, {
+        clientId,
+        seriesCode: body.or_seriesCode,
+        orNo: body.or_no,
+        ...payment,
+        now,
+      });
+    });
+  });
+
+  app.put('/app-updateClient', { schema: { body: UpdateClientBody } }, async (request) => {
+    const user = agent(request);
+    const body = request.body;
+    sameUser(body.recruited_by, user.id, 'recruited_by');
+    const client = visibleClient(user, repos.clients.row(body.client_id));
+    // Receipts already issued are accounting records: an update corrects the client only,
+    // and the payment part of the payload is checked but not applied.
+    const { changes } = readClientPayload(repos, body);
+    return repos.transaction(() => {
+      const current = repos.clients.row(client.id);
+      if (current === undefined) throw refuse(404, CLIENT_NOT_FOUND);
+      if (current.status === 3) return { msg: 'Approved clients cannot be updated' };
+      const holder = repos.clients.contractHolder(changes.contract_number);
+      if (holder !== undefined && holder !== client.id) {
+        return { msg: 'Contract number already in use' };
+      }
+      repos.clients.update(client.id, {
+        ...changes,
+        // The day the contract was signed stays that of its first payment.
+        date_accomplished: current.date_accomplished,
+      });
+      return { msg: 'success' };
+    });
+  });
+};

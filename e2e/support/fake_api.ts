@@ -13,6 +13,10 @@ export interface SentRequest {
 export type FakeAnswer = string | object | 'abort';
 export type FakeHandler = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
 
+function isHandler(value: FakeHandler | FakeAnswer): value is FakeHandler {
+  return typeof value === 'function';
+}
+
 /**
  * Fakes the back end for one page. Each handler is keyed by the endpoint's path ("app-login",
  * "app-clients"); a request nobody was told about fails the test instead of passing by accident.
@@ -49,7 +53,7 @@ export class FakeApi {
 
   /** Answers requests to `path` (optionally "METHOD path") with `handler`, replacing any other. */
   on(path: string, handler: FakeHandler | FakeAnswer): this {
-    this.handlers.set(path, typeof handler === 'function' ? handler : () => handler);
+    this.handlers.set(path, isHandler(handler) ? handler : () => handler);
     return this;
   }
 

@@ -1,0 +1,122 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { Coms } from '../../models/coms';
+import { decodeJson, isJsonObject } from '../../platform/json';
+import {
+  checkSelection,
+  comsSubtitle,
+  comsTitle,
+  encashmentOutcomeMessage,
+  ENCASHMENT_ERROR,
+  readEncashmentAnswer,
+} from './encashment';
+
+function line(json: string): Coms {
+  const value = decodeJson(json);
+  if (!isJsonObject(value)) throw new Error(`test input is not an object: ${json}`);
+  return Coms.fromMap(value);
+}
+
+const FULL = line(
+  '{"Id":1,"StaffId":1007,"ClientId":30,"ContractNo":"C-1","AmountPaid":1500,"Commission":99,' +
+    '"PaymentDate":"2024-03-05 14:30:00","Status":"Pending","VoucherCode":"V-9",' +
+    '"LastName":"Santos","FirstName":"Ana","MiddleName":"Reyes","ContractNumber":"CN-0001"}',
+);
+
+describe('card texts', () => {
+  it('writes the title and the four subtitle lines of a full line', () => {
+    expect(comsTitle(FULL)).toBe('Santos, Ana Reyes');
+    expect(comsSubtitle(FULL)).toEqual([
+      'Contract No: CN-0001 ',
+      'Amount: P 1,500.00 | 2024-03-05 ',
+      'Commission: P 150 ',
+      'Voucher Code: V-9 | Pending',
+    ]);
+  });
+
+  it('shows missing names, contract, voucher and status as "Unknown"', () => {
+    const empty = line('{}');
+    expect(comsTitle(empty)).toBe('Unknown, Unknown Unknown');
+    const [contract, , , voucher] = comsSubtitle(empty);
+    expect(contract).toBe('Contract No: Unknown ');
+    expect(voucher).toBe('Voucher Code: Unknown | Unknown');
+  });
+
+  it.each([
+    ['{"PaymentDate":"2024-03-05"}', 'Amount: Not available | 2024-03-05 '],
+    ['{"AmountPaid":1234567}', 'Amount: P 1,234,567.00 | Not available '],
+  ])('shows a missing amount or date of %s as "Not available"', (json, text) => {
+    expect(comsSubtitle(line(json))[1]).toBe(text);
+  });
+});
+
+describe('checkSelection', () => {
+  const pending = (id: number) => line(`{"Id":${id},"Status":"Pending"}`);
+  const withStatus = (status: string) => line(`{"Id":9,"Status":"${status}"}`);
+
+  it.each([
+    ['no flags at all', [pending(1)], []],
+    ['every flag clear', [pending(1), pending(2)], [false, false]],
+    ['an empty list', [], []],
+  ])('refuses %s as nothing selected', (_name, list, ticked) => {
+    expect(checkSelection(list, ticked)).toEqual({ kind: 'nothing-selected' });
+  });
+
+  it.each(['Released', 'Requested', 'pending', 'PENDING', 'Pending ', ''])(
+    'refuses a ticked line in status %j next to a pending one',
+    (status) => {
+      expect(checkSelection([pending(1), withStatus(status)], [true, true])).toEqual({
+        kind: 'not-pending',
+      });
+    },
+  );
+
+  it('refuses a ticked line without a status', () => {
+    expect(checkSelection([line('{"Id":3}')], [true])).toEqual({ kind: 'not-pending' });
+  });
+
+  it('ignores an unticked line that is not pending', () => {
+    const check = checkSelection([withStatus('Released'), pending(2)], [false, true]);
+    expect(check.kind).toBe('ready');
+  });
+
+  it('sends the ticked lines only, in list order, each with all thirteen keys', () => {
+    const list = [pending(1), pending(2), FULL, pending(4)];
+    const check = checkSelection(list, [false, true, true, false]);
+    if (check.kind !== 'ready') throw new Error(`expected a request, got ${check.kind}`);
+    expect(Object.keys(check.request)).toEqual(['encashmentReqData']);
+    expect(check.request.encashmentReqData).toEqual([list[1]?.toMap(), FULL.toMap()]);
+    expect(check.request.encashmentReqData.map((m) => Object.keys(m).length)).toEqual([13, 13]);
+  });
+});
+
+describe('readEncashmentAnswer', () => {
+  it.each([
+    ['{"msg":"success"}', 'accepted'],
+    ['{"msg":"Success"}', 'refused'],
+    ['{"msg":"open request exists"}', 'refused'],
+    ['{"msg":null}', 'refused'],
+    ['{}', 'no-msg'],
+    ['{"message":"success"}', 'no-msg'],
+  ])('reads %s as %s', (body, answer) => {
+    expect(readEncashmentAnswer(body)).toBe(answer);
+  });
+
+  it.each(['[{"msg":"success"}]', '"success"', 'null', '<html>', ''])(
+    'fails on %j, which is no JSON object',
+    (body) => {
+      expect(() => readEncashmentAnswer(body)).toThrow();
+    },
+  );
+});
+
+describe('encashmentOutcomeMessage', () => {
+  it.each([
+    [true, undefined],
+    [undefined, undefined],
+    [false, 'Request was not accepted'],
+    [ENCASHMENT_ERROR, ENCASHMENT_ERROR],
+  ])('tells the agent about %j: %j', (result, message) => {
+    expect(encashmentOutcomeMessage(result)).toBe(message);
+  });
+});

@@ -7,10 +7,15 @@ import { Navigator } from './navigation/navigator';
 import { NavigatorHost, type RouteTable } from './navigation/navigator_view';
 import type { RouteName } from './navigation/routes';
 import { theme } from './theme';
+import { ScreenChangePass } from './views/screen_changepass';
+import { ScreenClients } from './views/screen_clients';
+import { ScreenPayment } from './views/screen_addpayment';
 import { ScreenHome } from './views/screen_home';
 import { ScreenLogin } from './views/screen_login';
 import { ScreenNotReady } from './views/screen_not_ready';
 import { ScreenSplash } from './views/screen_splash';
+import { ScreenSubmitPayment } from './views/screen_submitpayment';
+import { ScreenSubmitChangePass } from './views/screen_submitchangepass';
 
 /** Route name → screen. Each route builds a fresh screen when it is opened. */
 export const routeTable: RouteTable = {
@@ -19,27 +24,29 @@ export const routeTable: RouteTable = {
   '/home': ScreenHome,
   '/coms': ScreenNotReady,
   '/printer': ScreenNotReady,
-  '/clients': ScreenNotReady,
+  '/clients': ScreenClients,
   '/client-home': ScreenNotReady,
-  '/changepass': ScreenNotReady,
+  '/changepass': ScreenChangePass,
   '/add-client': ScreenNotReady,
   '/view-client': ScreenNotReady,
   '/update-client': ScreenNotReady,
-  '/add-payment': ScreenNotReady,
-  '/submit-payment': ScreenNotReady,
+  '/add-payment': ScreenPayment,
+  '/submit-payment': ScreenSubmitPayment,
   '/submit-client': ScreenNotReady,
   '/submit-update-client': ScreenNotReady,
   '/submit-encashment-req': ScreenNotReady,
-  '/submit-changepass': ScreenNotReady,
+  '/submit-changepass': ScreenSubmitChangePass,
 };
 
 /** The root of the application: theme, route table, navigation stack and snack-bar host. */
-export function QRVMobile({ history = windowHistory() }: { history?: HistoryPort }) {
+export function QRVMobile({ history }: { history?: HistoryPort }) {
   const [navigator] = useState(
     () => new Navigator(new Set(Object.keys(routeTable) as RouteName[]), '/'),
   );
   const [snackBars] = useState(() => new SnackBarStore());
-  useEffect(() => bindBrowserHistory(navigator, history), [navigator, history]);
+  // Bound once: the binding keeps track of where the browser history stands.
+  const [backAction] = useState(() => history ?? windowHistory());
+  useEffect(() => bindBrowserHistory(navigator, backAction), [navigator, backAction]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -10,10 +10,12 @@ import { theme } from './theme';
 import { ScreenChangePass } from './views/screen_changepass';
 import { ScreenClients } from './views/screen_clients';
 import { ScreenPayment } from './views/screen_addpayment';
+import { ScreenClientView } from './views/screen_clientview';
 import { ScreenHome } from './views/screen_home';
 import { ScreenLogin } from './views/screen_login';
 import { ScreenNotReady } from './views/screen_not_ready';
 import { ScreenSplash } from './views/screen_splash';
+import { ScreenViewClient } from './views/screen_viewclient';
 import { ScreenSubmitPayment } from './views/screen_submitpayment';
 import { ScreenSubmitChangePass } from './views/screen_submitchangepass';
 
@@ -25,10 +27,10 @@ export const routeTable: RouteTable = {
   '/coms': ScreenNotReady,
   '/printer': ScreenNotReady,
   '/clients': ScreenClients,
-  '/client-home': ScreenNotReady,
+  '/client-home': ScreenClientView,
   '/changepass': ScreenChangePass,
   '/add-client': ScreenNotReady,
-  '/view-client': ScreenNotReady,
+  '/view-client': ScreenViewClient,
   '/update-client': ScreenNotReady,
   '/add-payment': ScreenPayment,
   '/submit-payment': ScreenSubmitPayment,

@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  buildChangeMap,
+  CHANGE_PASS_ERROR,
+  decideSubmit,
+  followUp,
+  readChangePassAnswer,
+  resultOf,
+  submitChangePass,
+} from './change_pass';
+
+const sendHttp = vi.hoisted(() => vi.fn());
+vi.mock('../../platform/http', () => ({ sendHttp }));
+vi.mock('../../config/settings', () => ({ BackendBaseUrl: () => 'https://qrv.example/api/' }));
+
+afterEach(() => {
+  sendHttp.mockReset();
+});
+
+const uid = () => 7;
+const noUid = () => {
+  throw new Error('the user id is read only for a valid form');
+};
+
+describe('buildChangeMap', () => {
+  it('puts "user_id", "oldpass", "newpass" in that order, texts as typed', () => {
+    const map = buildChangeMap(7, { oldPass: ' old ', newPass: 'New1', confirmPass: 'New1' });
+    expect(JSON.stringify(map)).toBe('{"user_id":7,"oldpass":" old ","newpass":"New1"}');
+  });
+});
+
+describe('decideSubmit', () => {
+  const R = 'Field is required';
+  it.each([
+    ['all empty', '', '', '', { oldPass: R, newPass: R, confirmPass: R }],
+    ['old empty', '', 'a', 'a', { oldPass: R }],
+    ['new empty', 'x', '', 'a', { newPass: R }],
+    ['confirmation empty', 'x', 'a', '', { confirmPass: R }],
+  ])(
+    '%s: the empty fields get "Field is required"',
+    (_what, oldPass, newPass, confirmPass, errors) => {
+      const decision = decideSubmit(noUid, { oldPass, newPass, confirmPass });
+      expect(decision).toEqual({ kind: 'invalid', errors });
+    },
+  );
+
+  it.each([
+    ['letter case only', 'Secret', 'secret'],
+    ['a trailing blank', 'secret', 'secret '],
+  ])('a confirmation differing by %s is a mismatch', (_what, newPass, confirmPass) => {
+    expect(decideSubmit(noUid, { oldPass: 'old', newPass, confirmPass })).toEqual({
+      kind: 'mismatch',
+      errors: {},
+    });
+  });
+
+  it('blanks are text: a field of spaces is filled, and nothing is trimmed', () => {
+    const decision = decideSubmit(uid, { oldPass: ' ', newPass: '  ', confirmPass: '  ' });
+    expect(decision).toEqual({
+      kind: 'submit',
+      errors: {},
+      map: { user_id: 7, oldpass: ' ', newpass: '  ' },
+    });
+  });
+
+  it('the old password is not compared on the device', () => {
+    const decision = decideSubmit(uid, { oldPass: 'same', newPass: 'same', confirmPass: 'same' });
+    expect(decision.kind).toBe('submit');
+  });
+});
+
+describe('readChangePassAnswer', () => {
+  it.each([
+    ['{"msg":"success"}', { kind: 'success' }],
+    ['{"msg":"Old password is incorrect"}', { kind: 'refused', msg: 'Old password is incorrect' }],
+    ['{"msg":"failed"}', { kind: 'refused', msg: 'failed' }],
+    ['{"msg":null}', { kind: 'refused', msg: null }],
+    ['{"msg":"Success"}', { kind: 'refused', msg: 'Success' }],
+    ['{}', { kind: 'no-msg' }],
+    ['{"message":"success"}', { kind: 'no-msg' }],
+  ])('%s → %o', (body, answer) => {
+    expect(readChangePassAnswer(body)).toEqual(answer);
+  });
+
+  it.each([['[]'], ['"success"'], ['<html>'], ['']])('%j is unreadable', (body) => {
+    expect(() => readChangePassAnswer(body)).toThrow();
+  });
+});
+
+describe('submitChangePass', () => {
+  const map = { user_id: 7, oldpass: 'a', newpass: 'b' };
+
+  it('PUTs the map as JSON to "app-updatePass"', async () => {
+    sendHttp.mockResolvedValueOnce({
+      status: 200,
+      headers: new Headers(),
+      body: '{"msg":"success"}',
+    });
+    await expect(submitChangePass(map)).resolves.toEqual({ kind: 'success' });
+    expect(sendHttp).toHaveBeenCalledTimes(1);
+    const [method, url, , body] = sendHttp.mock.calls[0] as unknown[];
+    expect(method).toBe('PUT');
+    expect(url).toBe('https://qrv.example/api/app-updatePass');
+    expect(body).toBe('{"user_id":7,"oldpass":"a","newpass":"b"}');
+  });
+
+  it('judges by the body alone: an error status with "success" succeeds', async () => {
+    sendHttp.mockResolvedValueOnce({
+      status: 500,
+      headers: new Headers(),
+      body: '{"msg":"success"}',
+    });
+    await expect(submitChangePass(map)).resolves.toEqual({ kind: 'success' });
+  });
+
+  it.each([
+    ['a transport error', () => sendHttp.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+    [
+      'a body that is not JSON',
+      () => sendHttp.mockResolvedValueOnce({ status: 200, headers: new Headers(), body: 'oops' }),
+    ],
+    [
+      'an array',
+      () => sendHttp.mockResolvedValueOnce({ status: 200, headers: new Headers(), body: '[]' }),
+    ],
+  ])('%s is "failed"', async (_what, arrange) => {
+    arrange();
+    await expect(submitChangePass(map)).resolves.toEqual({ kind: 'failed' });
+  });
+});
+
+describe('results and what the form does with them', () => {
+  it.each([
+    [{ kind: 'success' } as const, 'success', { kind: 'close' }],
+    [{ kind: 'failed' } as const, 'failed', { kind: 'message', text: CHANGE_PASS_ERROR }],
+    [{ kind: 'refused', msg: 'Wrong password' } as const, 'Wrong password', { kind: 'stay' }],
+    [{ kind: 'no-msg' } as const, undefined, { kind: 'stay' }],
+  ])('%o closes with %j; the form then does %o', (outcome, result, next) => {
+    expect(resultOf(outcome)).toBe(result);
+    expect(followUp(result)).toEqual(next);
+  });
+
+  it('the message of a failure is the spec text', () => {
+    expect(CHANGE_PASS_ERROR).toBe('An error occurred. Please try again');
+  });
+});

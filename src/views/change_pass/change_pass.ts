@@ -1,0 +1,98 @@
+import { requiredError } from '../../components/labelled_field';
+import { LaravelAPI } from '../../config/laravel_api';
+import { decodeJson, isJsonObject } from '../../platform/json';
+
+export const CHANGE_PASS_ENDPOINT = 'app-updatePass';
+export const PASSWORD_MISMATCH = 'Password does not match';
+export const CHANGE_PASS_ERROR = 'An error occurred. Please try again';
+
+export interface PasswordForm {
+  oldPass: string;
+  newPass: string;
+  confirmPass: string;
+}
+
+export type PasswordFormErrors = { [K in keyof PasswordForm]?: string };
+
+/** The change map, in the back end's key order. */
+export interface ChangePassMap {
+  user_id: number;
+  oldpass: string;
+  newpass: string;
+  [key: string]: unknown;
+}
+
+export function buildChangeMap(uid: number, form: PasswordForm): ChangePassMap {
+  return { user_id: uid, oldpass: form.oldPass, newpass: form.newPass };
+}
+
+/** What pressing the check mark leads to. */
+export type SubmitDecision =
+  | { kind: 'invalid'; errors: PasswordFormErrors }
+  | { kind: 'mismatch'; errors: PasswordFormErrors }
+  | { kind: 'submit'; errors: PasswordFormErrors; map: ChangePassMap };
+
+/**
+ * `_submitForm`'s rules: every field must be non-empty (nothing trimmed), then the new password
+ * and its confirmation must be equal exactly (case counts). The old password is not checked here.
+ */
+export function decideSubmit(uid: () => number, form: PasswordForm): SubmitDecision {
+  const errors: PasswordFormErrors = {};
+  for (const key of ['oldPass', 'newPass', 'confirmPass'] as const) {
+    const error = requiredError(form[key]);
+    if (error !== undefined) errors[key] = error;
+  }
+  if (Object.keys(errors).length > 0) return { kind: 'invalid', errors };
+  if (form.newPass !== form.confirmPass) return { kind: 'mismatch', errors };
+  return { kind: 'submit', errors, map: buildChangeMap(uid(), form) };
+}
+
+/**
+ * How the back end's answer is judged: "success"; another "msg" value (a refusal, handed back);
+ * no "msg" (neither: the submission screen keeps waiting). A body that is not a JSON object throws.
+ */
+export type ChangePassAnswer =
+  { kind: 'success' } | { kind: 'refused'; msg: unknown } | { kind: 'no-msg' };
+
+export function readChangePassAnswer(body: string): ChangePassAnswer {
+  const answer = decodeJson(body);
+  if (!isJsonObject(answer)) throw new Error('app-updatePass: the answer is not a JSON object');
+  if (!Object.hasOwn(answer, 'msg')) return { kind: 'no-msg' };
+  const msg = answer.msg;
+  return msg === 'success' ? { kind: 'success' } : { kind: 'refused', msg };
+}
+
+/** The whole of `submitUpdateClient` short of drawing: a failure of any kind becomes "failed". */
+export type ChangePassOutcome = ChangePassAnswer | { kind: 'failed' };
+
+export async function submitChangePass(map: ChangePassMap): Promise<ChangePassOutcome> {
+  try {
+    const response = await new LaravelAPI().putData(map, CHANGE_PASS_ENDPOINT);
+    return readChangePassAnswer(response.body);
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+/** The value the submission screen closes with, for an outcome that closes it. */
+export function resultOf(outcome: ChangePassOutcome): unknown {
+  switch (outcome.kind) {
+    case 'success':
+      return 'success';
+    case 'refused':
+      return outcome.msg;
+    case 'failed':
+      return 'failed';
+    case 'no-msg':
+      return undefined;
+  }
+}
+
+/** What the form does with the submission screen's result. */
+export type FormFollowUp = { kind: 'close' } | { kind: 'message'; text: string } | { kind: 'stay' };
+
+export function followUp(result: unknown): FormFollowUp {
+  if (result === 'success') return { kind: 'close' };
+  if (result === 'failed') return { kind: 'message', text: CHANGE_PASS_ERROR };
+  return { kind: 'stay' };
+}

@@ -1,0 +1,237 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Client } from '../../models/client';
+import type { JsonObject } from '../../platform/json';
+import {
+  clientsEndpoint,
+  clientSubtitle,
+  clientTitle,
+  EMPTY_FILTER,
+  fetchClients,
+  filterSearch,
+  LatestRequest,
+  listStateOf,
+  RESET_SEARCH,
+  searchFieldSearch,
+  statusBadge,
+} from './client_list';
+
+const sendHttp = vi.hoisted(() => vi.fn());
+vi.mock('../../platform/http', () => ({ sendHttp }));
+vi.mock('../../config/settings', () => ({ BackendBaseUrl: () => 'https://qrv.example/api/' }));
+
+afterEach(() => {
+  sendHttp.mockReset();
+});
+
+function client(members: JsonObject): Client {
+  return Client.fromMap({
+    PackagePrice: '30000.00',
+    Price: '30000.00',
+    PaymentTermAmount: '500.00',
+    ...members,
+  });
+}
+
+describe('clientsEndpoint by search trigger', () => {
+  it.each([
+    ['opening / Reset', RESET_SEARCH, 'app-clients?staffid=7'],
+    ['search field emptied', searchFieldSearch(''), 'app-clients?staffid=7'],
+    ['search field "C-1"', searchFieldSearch('C-1'), 'app-clients?staffid=7&contractno=C-1'],
+    [
+      'search field, blanks kept',
+      searchFieldSearch(' 12 '),
+      'app-clients?staffid=7&contractno=%2012%20',
+    ],
+    ['search field "&"', searchFieldSearch('a&b=c'), 'app-clients?staffid=7&contractno=a%26b%3Dc'],
+    [
+      'filter with all three empty',
+      filterSearch(EMPTY_FILTER),
+      'app-clients?staffid=7&contractno=&lastname=&firstname=',
+    ],
+    [
+      'filter with a spaced, ampersanded last name',
+      filterSearch({ contractNo: 'C 9', lastName: 'Cruz & Sons', firstName: 'Ana?' }),
+      'app-clients?staffid=7&contractno=C%209&lastname=Cruz%20%26%20Sons&firstname=Ana%3F',
+    ],
+    [
+      'filter in Filipino letters',
+      filterSearch({ contractNo: '', lastName: 'Niño', firstName: '' }),
+      'app-clients?staffid=7&contractno=&lastname=Ni%C3%B1o&firstname=',
+    ],
+  ])('%s', (_what, search, endpoint) => {
+    expect(clientsEndpoint(7, search)).toBe(endpoint);
+  });
+
+  it('keeps one typed value as one query value once parsed', () => {
+    const endpoint = clientsEndpoint(
+      7,
+      filterSearch({ contractNo: '', lastName: 'A & B', firstName: 'x' }),
+    );
+    const query = new URL(`https://h/api/${endpoint}`).searchParams;
+    expect([...query.keys()]).toEqual(['staffid', 'contractno', 'lastname', 'firstname']);
+    expect(query.get('lastname')).toBe('A & B');
+  });
+});
+
+describe('statusBadge', () => {
+  it.each([
+    [1, { icon: 'pending', label: 'Pending', color: 'gray' }],
+    [2, { icon: 'verified', label: 'Verified', color: 'blue' }],
+    [3, { icon: 'approved', label: 'Approved', color: 'green' }],
+    [0, undefined],
+    [4, undefined],
+    [-1, undefined],
+  ])('status %i → %o', (status, badge) => {
+    expect(statusBadge(status)).toEqual(badge);
+  });
+});
+
+describe('card texts', () => {
+  it('joins the names and prefixes the contract number', () => {
+    const c = client({
+      LastName: 'Reyes',
+      FirstName: 'Maria',
+      MiddleName: 'Lopez',
+      ContractNumber: 'C-41',
+    });
+    expect(clientTitle(c)).toBe('Reyes, Maria Lopez');
+    expect(clientSubtitle(c)).toBe('Contract No: C-41');
+  });
+
+  it('keeps the separators when names are empty', () => {
+    expect(clientTitle(client({}))).toBe(',  ');
+  });
+});
+
+describe('listStateOf', () => {
+  it('an empty answer is "empty", any client makes a list', () => {
+    expect(listStateOf([])).toEqual({ kind: 'empty' });
+    const one = client({ Id: 1 });
+    expect(listStateOf([one])).toEqual({ kind: 'clients', clients: [one] });
+  });
+});
+
+describe('fetchClients', () => {
+  function answer(body: string) {
+    sendHttp.mockResolvedValueOnce({ status: 200, headers: new Headers(), body });
+  }
+
+  it('sends one GET to the endpoint and reads every element in order', async () => {
+    answer(
+      '[{"Id":1,"LastName":"A","PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"},' +
+        '{"Id":2,"LastName":"B","PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]',
+    );
+    const clients = await fetchClients('app-clients?staffid=7&contractno=a%26b');
+    expect(clients.map((c) => c.lastName)).toEqual(['A', 'B']);
+    expect(sendHttp).toHaveBeenCalledTimes(1);
+    const [method, url, headers, body] = sendHttp.mock.calls[0] as unknown[];
+    expect(method).toBe('GET');
+    expect(url).toBe('https://qrv.example/api/app-clients?staffid=7&contractno=a%26b');
+    expect(headers).toMatchObject({
+      'Content-type': 'application/json',
+      Accept: 'application/json',
+    });
+    expect(body).toBeUndefined();
+  });
+
+  it('an empty array is an empty list', async () => {
+    answer('[]');
+    await expect(fetchClients('app-clients?staffid=7')).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['an error object', '{"error":"Server Error"}'],
+    ['a text that is not JSON', '<html>502</html>'],
+    ['an element that is not an object', '[1]'],
+    [
+      'one element whose "Age" is text',
+      '[{"Id":1,"PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"},' +
+        '{"Id":2,"Age":"30","PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]',
+    ],
+  ])('%s fails the whole fetch', async (_what, body) => {
+    answer(body);
+    await expect(fetchClients('app-clients?staffid=7')).rejects.toThrow();
+  });
+
+  it('a transport error fails the fetch', async () => {
+    sendHttp.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(fetchClients('app-clients?staffid=7')).rejects.toThrow();
+  });
+});
+
+describe('LatestRequest', () => {
+  function held<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('delivers only the latest answer, whatever order the answers arrive in', async () => {
+    const latest = new LatestRequest<string>();
+    const delivered: unknown[] = [];
+    const first = held<string>();
+    const second = held<string>();
+    const third = held<string>();
+    latest.start(
+      () => first.promise,
+      (o) => delivered.push(o),
+    );
+    latest.start(
+      () => second.promise,
+      (o) => delivered.push(o),
+    );
+    latest.start(
+      () => third.promise,
+      (o) => delivered.push(o),
+    );
+    third.resolve('third');
+    await third.promise;
+    second.resolve('second');
+    first.reject(new Error('late failure'));
+    await Promise.allSettled([first.promise, second.promise]);
+    await Promise.resolve();
+    expect(delivered).toEqual([{ ok: true, value: 'third' }]);
+  });
+
+  it('delivers a failure of the latest request', async () => {
+    const latest = new LatestRequest<string>();
+    const delivered: unknown[] = [];
+    latest.start(
+      () => Promise.reject(new Error('x')),
+      (o) => delivered.push(o),
+    );
+    await vi.waitFor(() => expect(delivered).toEqual([{ ok: false }]));
+  });
+
+  it('a request that throws while starting is a failure, not an exception', async () => {
+    const latest = new LatestRequest<string>();
+    const delivered: unknown[] = [];
+    latest.start(
+      () => {
+        throw new Error('no user');
+      },
+      (o) => delivered.push(o),
+    );
+    await vi.waitFor(() => expect(delivered).toEqual([{ ok: false }]));
+  });
+
+  it('abandon drops the outstanding answer', async () => {
+    const latest = new LatestRequest<string>();
+    const delivered: unknown[] = [];
+    const only = held<string>();
+    latest.start(
+      () => only.promise,
+      (o) => delivered.push(o),
+    );
+    latest.abandon();
+    only.resolve('late');
+    await only.promise;
+    await Promise.resolve();
+    expect(delivered).toEqual([]);
+  });
+});

@@ -1,0 +1,131 @@
+import { LaravelAPI, queryValue } from '../../config/laravel_api';
+import { Client } from '../../models/client';
+import { decodeRecordList } from '../../models/read';
+
+/** What the agent asked the list for: everything, a contract number, or the filter's three texts. */
+export type ClientSearch =
+  | { kind: 'all' }
+  | { kind: 'contract'; contractNo: string }
+  | { kind: 'filter'; contractNo: string; lastName: string; firstName: string };
+
+/** The filter dialog's three texts, empty each time "Filter" is pressed. */
+export interface ClientFilter {
+  contractNo: string;
+  lastName: string;
+  firstName: string;
+}
+
+export const EMPTY_FILTER: ClientFilter = { contractNo: '', lastName: '', firstName: '' };
+
+/** The search field after a change: any text searches by contract number, the empty text lists all. */
+export function searchFieldSearch(text: string): ClientSearch {
+  return text.length === 0 ? { kind: 'all' } : { kind: 'contract', contractNo: text };
+}
+
+/** "Reset" lists everything, whatever the search field holds. */
+export const RESET_SEARCH: ClientSearch = { kind: 'all' };
+
+/** The filter dialog's "Search": all three keys, even when empty. */
+export function filterSearch(filter: ClientFilter): ClientSearch {
+  return { kind: 'filter', ...filter };
+}
+
+/**
+ * The "app-clients" endpoint text for a search. The user id is the signed-in user's `uid`; every
+ * typed value is percent-encoded as one query component and sent untrimmed.
+ */
+export function clientsEndpoint(uid: number, search: ClientSearch): string {
+  const base = `app-clients?staffid=${uid}`;
+  switch (search.kind) {
+    case 'all':
+      return base;
+    case 'contract':
+      return `${base}&contractno=${queryValue(search.contractNo)}`;
+    case 'filter':
+      return (
+        `${base}&contractno=${queryValue(search.contractNo)}` +
+        `&lastname=${queryValue(search.lastName)}` +
+        `&firstname=${queryValue(search.firstName)}`
+      );
+  }
+}
+
+/** `_getClients`: one GET; any failure (transport, not JSON, not an array, a bad element) throws. */
+export async function fetchClients(endpoint: string): Promise<Client[]> {
+  const response = await new LaravelAPI().getData(endpoint);
+  return decodeRecordList(response.body, Client.fromMap);
+}
+
+/** The status icon a card shows, with its accessible label; no icon for an unknown status. */
+export type StatusIconKind = 'pending' | 'verified' | 'approved';
+export interface StatusBadge {
+  icon: StatusIconKind;
+  label: string;
+  /** The Material swatch the icon is drawn in. */
+  color: 'gray' | 'blue' | 'green';
+}
+
+const STATUS_BADGES: ReadonlyMap<number, StatusBadge> = new Map([
+  [1, { icon: 'pending', label: 'Pending', color: 'gray' }],
+  [2, { icon: 'verified', label: 'Verified', color: 'blue' }],
+  [3, { icon: 'approved', label: 'Approved', color: 'green' }],
+]);
+
+export function statusBadge(status: number): StatusBadge | undefined {
+  return STATUS_BADGES.get(status);
+}
+
+/** A card's title: last name, ", ", first name, " ", middle name. */
+export function clientTitle(client: Client): string {
+  return `${client.lastName}, ${client.firstName} ${client.middleName}`;
+}
+
+export function clientSubtitle(client: Client): string {
+  return `Contract No: ${client.contractNumber}`;
+}
+
+/** What the list area shows for the current request. */
+export type ClientListState =
+  | { kind: 'loading' }
+  | { kind: 'empty' }
+  | { kind: 'clients'; clients: Client[] }
+  | { kind: 'error' };
+
+export function listStateOf(clients: Client[]): ClientListState {
+  return clients.length === 0 ? { kind: 'empty' } : { kind: 'clients', clients };
+}
+
+/**
+ * Keeps only the latest request's answer: `start` abandons every earlier request, whose answer
+ * (or failure) is then never delivered, whatever order the answers arrive in.
+ */
+export class LatestRequest<T> {
+  private generation = 0;
+
+  start(
+    request: () => Promise<T>,
+    deliver: (outcome: { ok: true; value: T } | { ok: false }) => void,
+  ) {
+    const mine = ++this.generation;
+    const isCurrent = () => mine === this.generation;
+    let promise: Promise<T>;
+    try {
+      promise = request();
+    } catch {
+      promise = Promise.reject(new Error('request could not start'));
+    }
+    promise.then(
+      (value) => {
+        if (isCurrent()) deliver({ ok: true, value });
+      },
+      () => {
+        if (isCurrent()) deliver({ ok: false });
+      },
+    );
+  }
+
+  /** Abandons the outstanding request, if any (the screen closed). */
+  abandon(): void {
+    this.generation++;
+  }
+}

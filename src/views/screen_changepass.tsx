@@ -1,0 +1,103 @@
+import Fab from '@mui/material/Fab';
+import CheckIcon from '@mui/icons-material/Check';
+import { useState, type FormEvent } from 'react';
+import { LabelledField } from '../components/labelled_field';
+import { ScreenAppBar } from '../components/screen_app_bar';
+import { useSnackBar } from '../components/snack_bar';
+import { ConstantColor } from '../handlers/constants/color';
+import { UserData } from '../handlers/user_data';
+import { useNavigator, useRouteAlive } from '../navigation/navigator_view';
+import {
+  decideSubmit,
+  followUp,
+  PASSWORD_MISMATCH,
+  type PasswordForm,
+  type PasswordFormErrors,
+} from './change_pass/change_pass';
+
+const FIELDS: { key: keyof PasswordForm; label: string; autoComplete: string }[] = [
+  { key: 'oldPass', label: 'Old Password', autoComplete: 'current-password' },
+  { key: 'newPass', label: 'New Password', autoComplete: 'new-password' },
+  { key: 'confirmPass', label: 'Confirm Password', autoComplete: 'new-password' },
+];
+
+/** The password change form: three masked fields and a check mark that submits them. */
+export function ScreenChangePass() {
+  const navigator = useNavigator();
+  const alive = useRouteAlive();
+  const showSnackBar = useSnackBar();
+  const [form, setForm] = useState<PasswordForm>({ oldPass: '', newPass: '', confirmPass: '' });
+  const [errors, setErrors] = useState<PasswordFormErrors>({});
+
+  const _submitForm = async (event?: FormEvent) => {
+    event?.preventDefault();
+    const decision = decideSubmit(() => UserData.instance.uid, form);
+    setErrors(decision.errors);
+    if (decision.kind === 'invalid') return;
+    if (decision.kind === 'mismatch') {
+      showSnackBar(PASSWORD_MISMATCH);
+      return;
+    }
+    const result = await navigator.push('/submit-changepass', decision.map);
+    if (!alive()) return;
+    const next = followUp(result);
+    if (next.kind === 'close') navigator.pop();
+    else if (next.kind === 'message') showSnackBar(next.text);
+  };
+
+  const _initAppBody = () => (
+    <form
+      noValidate
+      onSubmit={(event) => void _submitForm(event)}
+      style={{
+        background: ConstantColor.white,
+        borderRadius: 12,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+        padding: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+      }}
+    >
+      {FIELDS.map(({ key, label, autoComplete }) => (
+        <LabelledField
+          key={key}
+          label={label}
+          type="password"
+          autoComplete={autoComplete}
+          value={form[key]}
+          error={errors[key]}
+          onChange={(e) => {
+            const value = e.target.value;
+            setForm((current) => ({ ...current, [key]: value }));
+          }}
+        />
+      ))}
+      {/* Enter in a field submits, as the check mark does. */}
+      <button type="submit" hidden tabIndex={-1} aria-hidden />
+    </form>
+  );
+
+  return (
+    <>
+      <ScreenAppBar title="Change password" />
+      <main
+        style={{
+          minHeight: 'calc(100dvh - 56px)',
+          background: ConstantColor.gray[100],
+          padding: '16px 16px 96px',
+          overflowY: 'auto',
+        }}
+      >
+        {_initAppBody()}
+      </main>
+      <Fab
+        aria-label="Submit"
+        onClick={() => void _submitForm()}
+        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      >
+        <CheckIcon />
+      </Fab>
+    </>
+  );
+}

@@ -1,0 +1,63 @@
+import { formatMoney, parseDecimal } from '../../platform/format';
+import type { Client } from '../../models/client';
+
+export const PAYMENT_TYPES = ['Partial', 'Standard'] as const;
+export type PaymentType = (typeof PAYMENT_TYPES)[number];
+export const PAYMENT_METHODS = ['Cash'] as const;
+
+/** Amounts offered for a partial payment; there is no 300 in the receipt book's table. */
+export const PARTIAL_AMOUNTS = ['P 100', 'P 150', 'P 200', 'P 250', 'P 350', 'P 400'];
+
+/**
+ * The twelve amounts offered for a standard payment: one to twelve times the amount due per
+ * term. A term amount that is not a decimal number offers none.
+ */
+export function standardAmounts(paymentTermAmount: string): string[] {
+  const due = parseDecimal(paymentTermAmount);
+  if (due === undefined) return [];
+  return Array.from({ length: 12 }, (_, i) => `P ${formatMoney(due * (i + 1))}`);
+}
+
+/** The amounts offered for a payment type: always a fresh list. */
+export function amountsFor(type: PaymentType, standard: readonly string[]): string[] {
+  return type === 'Partial' ? [...PARTIAL_AMOUNTS] : [...standard];
+}
+
+export interface PaymentEntries {
+  paymentType: PaymentType;
+  amount: string;
+  seriesCode: string;
+  orNo: string;
+  paymentMethod: string;
+  paymentDate: string;
+}
+
+/** The field map handed to the submission screen; the key order is the body's key order. */
+export function paymentFieldMap(client: Client, entries: PaymentEntries): Record<string, unknown> {
+  return {
+    client_id: client.id ?? null,
+    client_name: `${client.lastName},${client.firstName} ${client.middleName}`,
+    client_contractno: client.contractNumber,
+    client_regionid: client.regionId,
+    client_branchid: client.branchId,
+    client_email: client.emailAddress,
+    client_mobile: client.mobileNumber,
+    payment_type: entries.paymentType,
+    payment_termamount: client.paymentTermAmount,
+    payment_termid: client.paymentTermId,
+    payment_amount: entries.amount,
+    or_seriescode: entries.seriesCode,
+    or_no: entries.orNo,
+    payment_method: entries.paymentMethod,
+    payment_date: entries.paymentDate,
+  };
+}
+
+/** What the form does once the submission screen has closed with `result`. */
+export type SubmissionFollowUp = 'close-posted' | 'close-refused' | 'stay';
+
+export function followUp(result: unknown): SubmissionFollowUp {
+  if (result === true) return 'close-posted';
+  if (result === false) return 'close-refused';
+  return 'stay';
+}

@@ -1,0 +1,23 @@
+import { decodeJson, isJsonObject } from '../../platform/json';
+
+/** How the back end answered a payment: a result to close with, or "success". */
+export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false | 'failed' };
+
+/**
+ * Reads the answer of "app-newPayment". A "msg" other than "success" is a refusal. An answer
+ * without "msg" closes with "failed" too, so the agent is back on the filled form rather than
+ * on a busy page that never ends; the back end refuses a used receipt, so trying again cannot
+ * post twice.
+ */
+export function readPaymentAnswer(body: string): PaymentAnswer {
+  let answer;
+  try {
+    answer = decodeJson(body);
+  } catch {
+    return { kind: 'close', result: 'failed' };
+  }
+  if (!isJsonObject(answer) || !Object.hasOwn(answer, 'msg')) {
+    return { kind: 'close', result: 'failed' };
+  }
+  return answer.msg === 'success' ? { kind: 'success' } : { kind: 'close', result: false };
+}

@@ -1,0 +1,220 @@
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CheckIcon from '@mui/icons-material/Check';
+import { useEffect, useId, useRef, useState } from 'react';
+import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
+import { LabelledField, requiredError } from '../components/labelled_field';
+import { ScreenAppBar } from '../components/screen_app_bar';
+import { useSnackBar } from '../components/snack_bar';
+import type { Client } from '../models/client';
+import { useNavigator, useRouteArgument } from '../navigation/navigator_view';
+import {
+  amountsFor,
+  followUp,
+  PAYMENT_METHODS,
+  PAYMENT_TYPES,
+  paymentFieldMap,
+  standardAmounts,
+  type PaymentType,
+} from './payment/payment_form';
+
+const FIRST_DAY = new Date(2021, 0, 1);
+const LAST_DAY = new Date(2100, 11, 31);
+const LABEL_COLOR = 'rgba(0, 0, 0, 0.6)';
+
+interface Errors {
+  seriesCode?: string;
+  orNo?: string;
+  paymentDate?: string;
+}
+
+/** _createDropDown: the current entry is greyed and cannot be chosen again. */
+function ChoiceList({
+  label,
+  entries,
+  selected,
+  onChoose,
+}: {
+  label: string;
+  entries: readonly string[];
+  selected: string;
+  onChoose: (entry: string) => void;
+}) {
+  const labelId = useId();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <label id={labelId} style={{ color: LABEL_COLOR, fontSize: 15 }}>
+        {label}
+      </label>
+      <Select
+        size="small"
+        fullWidth
+        value={entries.includes(selected) ? selected : ''}
+        inputProps={{ 'aria-labelledby': labelId }}
+        SelectDisplayProps={{ 'aria-labelledby': labelId }}
+        onChange={(event) => onChoose(String(event.target.value))}
+      >
+        {entries.map((entry) => (
+          <MenuItem key={entry} value={entry} disabled={entry === selected}>
+            {entry}
+          </MenuItem>
+        ))}
+      </Select>
+    </div>
+  );
+}
+
+/** The form on which an agent records a collection payment for one client. */
+export function ScreenPayment() {
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const client = useRouteArgument<Client>();
+  const [listStandardAmounts] = useState(() => standardAmounts(client.paymentTermAmount));
+  const [paymentType, setPaymentType] = useState<PaymentType>(PAYMENT_TYPES[0]);
+  const [listPaymentAmounts, setListPaymentAmounts] = useState(() =>
+    amountsFor('Partial', listStandardAmounts),
+  );
+  const [amount, setAmount] = useState(listPaymentAmounts[0] ?? '');
+  const [paymentMethod, setPaymentMethod] = useState<string>(PAYMENT_METHODS[0]);
+  const [seriesCode, setSeriesCode] = useState('');
+  const [orNo, setOrNo] = useState('');
+  const [paymentDate, setPaymentDate] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+  // A second "Submit" before the first has been drawn must not open a second submission.
+  const submitting = useRef(false);
+
+  const chooseType = (type: string) => {
+    const chosen = PAYMENT_TYPES.find((t) => t === type);
+    if (!chosen) return;
+    const offered = amountsFor(chosen, listStandardAmounts);
+    setPaymentType(chosen);
+    setListPaymentAmounts(offered);
+    setAmount(offered[0] ?? '');
+  };
+
+  const _showDatePicker = async () => {
+    const picked = await showDatePickerDialog(navigator, {
+      initial: new Date(),
+      first: FIRST_DAY,
+      last: LAST_DAY,
+    });
+    if (picked) setPaymentDate(formatPickedDate(picked));
+  };
+
+  // Read through a ref so the open dialog always submits what the form holds now.
+  const entries = { paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate };
+  const latest = useRef(entries);
+  useEffect(() => {
+    latest.current = entries;
+  });
+
+  const _submitPayment = async (closeDialog: () => void) => {
+    if (submitting.current) return;
+    const now = latest.current;
+    const found: Errors = {
+      seriesCode: requiredError(now.seriesCode),
+      orNo: requiredError(now.orNo),
+      paymentDate: requiredError(now.paymentDate),
+    };
+    setErrors(found);
+    if (found.seriesCode || found.orNo || found.paymentDate) {
+      closeDialog();
+      return;
+    }
+    submitting.current = true;
+    const result = await navigator.push('/submit-payment', paymentFieldMap(client, now));
+    submitting.current = false;
+    closeDialog();
+    const next = followUp(result);
+    if (next === 'close-posted') navigator.pop(true);
+    else if (next === 'close-refused') {
+      navigator.pop();
+      showSnackBar('O.R not available');
+    }
+  };
+
+  const _confirmPayment = () =>
+    navigator.showDialog(
+      (close) => (
+        <>
+          <DialogTitle>Confirmation</DialogTitle>
+          <DialogContent>Add new payment for this client?</DialogContent>
+          <DialogActions>
+            <Button onClick={() => close()}>Cancel</Button>
+            <Button onClick={() => void _submitPayment(close)}>Submit</Button>
+          </DialogActions>
+        </>
+      ),
+      { dismissible: false },
+    );
+
+  return (
+    <>
+      <ScreenAppBar title="New Payment" />
+      <main style={{ padding: 16, paddingBottom: 96 }}>
+        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <ChoiceList
+            label="Payment Types"
+            entries={PAYMENT_TYPES}
+            selected={paymentType}
+            onChoose={chooseType}
+          />
+          <ChoiceList
+            label="Amount"
+            entries={listPaymentAmounts}
+            selected={amount}
+            onChoose={setAmount}
+          />
+          <LabelledField
+            label="O.R Series Code"
+            value={seriesCode}
+            onChange={(e) => setSeriesCode(e.target.value)}
+            error={errors.seriesCode}
+          />
+          <LabelledField
+            label="O.R No."
+            value={orNo}
+            onChange={(e) => setOrNo(e.target.value)}
+            error={errors.orNo}
+          />
+          <ChoiceList
+            label="Payment Method"
+            entries={PAYMENT_METHODS}
+            selected={paymentMethod}
+            onChoose={setPaymentMethod}
+          />
+          <LabelledField
+            label="Payment Date"
+            value={paymentDate}
+            error={errors.paymentDate}
+            onClick={() => void _showDatePicker()}
+            slotProps={{ htmlInput: { readOnly: true } }}
+            endAdornment={
+              <InputAdornment position="end">
+                <IconButton aria-label="Choose payment date" onClick={() => void _showDatePicker()}>
+                  <CalendarMonthIcon />
+                </IconButton>
+              </InputAdornment>
+            }
+          />
+        </Card>
+      </main>
+      <Fab
+        aria-label="Submit payment"
+        onClick={() => void _confirmPayment()}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+      >
+        <CheckIcon />
+      </Fab>
+    </>
+  );
+}

@@ -1,0 +1,317 @@
+import Avatar from '@mui/material/Avatar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import Fab from '@mui/material/Fab';
+import Paper from '@mui/material/Paper';
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import KeyIcon from '@mui/icons-material/Key';
+import PaymentIcon from '@mui/icons-material/Payment';
+import PersonIcon from '@mui/icons-material/Person';
+import UpdateIcon from '@mui/icons-material/Update';
+import { cloneElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { CustomSpinner } from '../../components/custom_spinner';
+import { CustomText } from '../../components/custom_text';
+import { ScreenAppBar } from '../../components/screen_app_bar';
+import { ConstantColor } from '../../handlers/constants/color';
+import type { Client } from '../../models/client';
+import { _getOrBatchDetails, _getPaymentDetails } from '../../models/payment_history';
+import {
+  useNavigator,
+  useRouteAlive,
+  useRouteArgument,
+  useRouteAware,
+} from '../../navigation/navigator_view';
+import {
+  floatingAction,
+  historyHeader,
+  historyPath,
+  nameLine,
+  paymentSubtitle,
+  paymentTitle,
+  statusLine,
+  type ClientViewTab,
+  type Tone,
+} from './client_view_rules';
+import { HistoryStore, type HistorySnapshot } from './history_store';
+import { infoCards } from './info_cards';
+
+/** What sets the agent's view of a client apart from the client's own view. */
+export interface ClientViewOptions {
+  title: string;
+  /** Whether the app bar has a back arrow. */
+  back: boolean;
+  birthDateLabel: string;
+  /** The agent's update and add-payment buttons. */
+  actions: boolean;
+  /** A third tab that opens the password change and leaves the page shown as it was. */
+  changePasswordTab: boolean;
+}
+
+// Darker shades of the named swatches, so that coloured text keeps a 4.5:1 contrast on white.
+const TONES: Record<Tone, string> = {
+  green: ConstantColor.green[800],
+  blue: ConstantColor.blue[800],
+  gray: ConstantColor.gray[700],
+  red: ConstantColor.red[800],
+  black: ConstantColor.black,
+};
+
+const APP_BAR_HEIGHT = 56;
+const BOTTOM_BAR_HEIGHT = 56;
+const GAP = 8;
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <h2 style={{ margin: '8px 4px 0' }}>{CustomText.header(title)}</h2>
+      <Paper variant="outlined" sx={{ p: 2, borderRadius: 2 }}>
+        {children}
+      </Paper>
+    </section>
+  );
+}
+
+function _initClientDetails(client: Client, birthDateLabel: string) {
+  const status = statusLine(client.status);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 12px 12px' }}>
+      <Avatar sx={{ width: 72, height: 72, alignSelf: 'center' }}>
+        <PersonIcon sx={{ fontSize: 48 }} />
+      </Avatar>
+      <p style={{ margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 700 }}>
+        {nameLine(client)}
+      </p>
+      <p style={{ margin: 0, textAlign: 'center', color: TONES[status.tone] }}>{status.text}</p>
+      {infoCards(client, birthDateLabel).map((card) => (
+        <Section key={card.title} title={card.title}>
+          <dl
+            style={{
+              display: 'grid',
+              gridTemplateColumns: '1fr 1fr',
+              columnGap: 12,
+              rowGap: 12,
+              margin: 0,
+            }}
+          >
+            {card.rows.flatMap((row) =>
+              row.map((pair, column) => (
+                <div key={`${card.title}:${pair.label}:${pair.value}:${column}`}>
+                  <dt>{CustomText.inputLabel(pair.label)}</dt>
+                  <dd style={{ margin: 0, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
+                    {CustomText.inputValue(pair.value)}
+                  </dd>
+                </div>
+              )),
+            )}
+          </dl>
+        </Section>
+      ))}
+    </div>
+  );
+}
+
+function Amount({ label, text, color }: { label: string; text: string; color: string }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <dt>{CustomText.headerBold(label)}</dt>
+      <dd style={{ margin: 0, color, fontSize: 16, fontWeight: 700 }}>{text}</dd>
+    </div>
+  );
+}
+
+function _initPaymentHistoryHeader(client: Client, paid: number) {
+  const header = historyHeader(client, paid);
+  return (
+    <Paper variant="outlined" sx={{ p: 2, borderRadius: 2 }}>
+      <dl style={{ display: 'flex', gap: 12, margin: 0 }}>
+        <Amount label="Package Price" text={header.packagePrice} color={TONES.blue} />
+        <Amount label="Balance" text={header.balance} color={TONES[header.balanceTone]} />
+      </dl>
+    </Paper>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'grid', placeItems: 'center', padding: 24 }}>{children}</div>;
+}
+
+function _initPaymentHistoryRecords(history: HistorySnapshot) {
+  const { payments, batches } = history;
+  if (payments.state === 'reading') return <Centred>{CustomSpinner.spinnerBasic()}</Centred>;
+  if (payments.state === 'failed') {
+    return <Centred>{CustomText.regText('An error occurred while fetching data')}</Centred>;
+  }
+  if (payments.value.length === 0) {
+    return <Centred>{CustomText.regText('No records found')}</Centred>;
+  }
+  return (
+    <ul
+      style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      {payments.value.map((payment, index) => (
+        // Payments carry no id the list can rely on; the list is replaced whole on each reading.
+        <li key={index}>
+          <Paper
+            variant="outlined"
+            sx={{ px: 2, py: 1.5, mb: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+          >
+            {CustomText.paymentHistoryAmount(paymentTitle(payment))}
+            {CustomText.paymentHistoryDesc(paymentSubtitle(payment, index, batches))}
+          </Paper>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function _initPaymentHistoryDetails(client: Client, history: HistorySnapshot) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 12px 12px' }}>
+      {_initPaymentHistoryHeader(client, history.paid)}
+      <h2 style={{ margin: '8px 4px 0' }}>{CustomText.header('Transactions')}</h2>
+      {_initPaymentHistoryRecords(history)}
+    </div>
+  );
+}
+
+interface Tab {
+  tile: ReactElement<{ 'aria-current'?: 'page' }>;
+  /** The page the tab selects; none for a tab that opens another screen. */
+  page?: ClientViewTab;
+}
+
+function _initBottomNavigationMenu(changePasswordTab: boolean): Tab[] {
+  const tabs: Tab[] = [
+    { tile: CustomBottomNavBar.bottomTile(<PersonIcon />, 'Info'), page: 'info' },
+    { tile: CustomBottomNavBar.bottomTile(<PaymentIcon />, 'Payment History'), page: 'history' },
+  ];
+  if (changePasswordTab)
+    tabs.push({ tile: CustomBottomNavBar.bottomTile(<KeyIcon />, 'Change Password') });
+  return tabs;
+}
+
+/** The history of the route's client, read on opening and each time the screen is covered or uncovered. */
+function useHistory(client: Client): [HistoryStore, HistorySnapshot] {
+  const [store] = useState(
+    () =>
+      new HistoryStore(historyPath(client), {
+        payments: _getPaymentDetails,
+        batches: _getOrBatchDetails,
+      }),
+  );
+  const snapshot = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.snapshot,
+  );
+  useEffect(() => {
+    store.read();
+    return () => store.drop();
+  }, [store]);
+  useRouteAware({ covered: () => store.read(), uncovered: () => store.read() });
+  return [store, snapshot];
+}
+
+/** A client's details and payment history; the agent's view and the client's own view. */
+export function ClientView({ options }: { options: ClientViewOptions }) {
+  const client = useRouteArgument<Client>();
+  const navigator = useNavigator();
+  const alive = useRouteAlive();
+  const [store, history] = useHistory(client);
+  const [tab, setTab] = useState<ClientViewTab>('info');
+  // One wait for the lists at a time, so a second tap does not open the update form twice.
+  const updating = useRef(false);
+  const tabs = _initBottomNavigationMenu(options.changePasswordTab);
+
+  const _selectBottomMenu = (index: number) => {
+    const page = tabs[index]?.page;
+    if (page !== undefined) setTab(page);
+    else void navigator.push('/changepass');
+  };
+
+  const addPayment = async () => {
+    const recorded = await navigator.push('/add-payment', client);
+    if (recorded === true && alive()) navigator.pop();
+  };
+
+  const update = async () => {
+    if (updating.current) return;
+    updating.current = true;
+    try {
+      const lists = await store.bothRead();
+      if (lists === undefined || !alive()) return;
+      void navigator.push('/update-client', {
+        client,
+        paymentList: lists.payments,
+        orBatchList: lists.batches,
+      });
+    } finally {
+      updating.current = false;
+    }
+  };
+
+  const _initFloatingButtons = () => {
+    const action = options.actions ? floatingAction(tab, client.status) : 'none';
+    const fabPlace = { position: 'fixed', right: 16, bottom: BOTTOM_BAR_HEIGHT + 16 } as const;
+    if (action === 'update') {
+      return (
+        <Fab color="primary" aria-label="Update client" sx={fabPlace} onClick={() => void update()}>
+          <UpdateIcon />
+        </Fab>
+      );
+    }
+    if (action === 'addPayment') {
+      return (
+        <Fab
+          color="primary"
+          aria-label="Add payment"
+          sx={fabPlace}
+          onClick={() => void addPayment()}
+        >
+          <AttachMoneyIcon />
+        </Fab>
+      );
+    }
+    return null;
+  };
+
+  const selectedIndex = tabs.findIndex((t) => t.page === tab);
+  return (
+    <>
+      <ScreenAppBar title={options.title} back={options.back} />
+      <main
+        style={{
+          minHeight: '100dvh',
+          paddingTop: APP_BAR_HEIGHT + GAP,
+          paddingBottom: BOTTOM_BAR_HEIGHT + 88,
+          background: ConstantColor.white,
+        }}
+      >
+        {tab === 'info'
+          ? _initClientDetails(client, options.birthDateLabel)
+          : _initPaymentHistoryDetails(client, history)}
+        {_initFloatingButtons()}
+      </main>
+      <nav
+        aria-label="Client pages"
+        style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1100 }}
+      >
+        <Paper elevation={8} square>
+          <BottomNavigation
+            showLabels
+            value={selectedIndex}
+            onChange={(_event, index: number) => _selectBottomMenu(index)}
+            sx={{ height: BOTTOM_BAR_HEIGHT }}
+          >
+            {tabs.map((t, index) =>
+              // Tells assistive technology which page is shown; the tile marks it only by colour.
+              cloneElement(t.tile, {
+                'aria-current': index === selectedIndex ? 'page' : undefined,
+              }),
+            )}
+          </BottomNavigation>
+        </Paper>
+      </nav>
+    </>
+  );
+}

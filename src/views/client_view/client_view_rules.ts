@@ -1,0 +1,136 @@
+import type { Client } from '../../models/client';
+import type { OrBatch } from '../../models/orbatch';
+import type { Payment } from '../../models/payment';
+import { formatYmdLocal, type HeldDateTime } from '../../platform/dates';
+import { moneyText, parseDecimal } from '../../platform/format';
+
+export const NOT_AVAILABLE = 'Not available';
+
+/** The one status that takes payments; every other status may still be updated. */
+export const APPROVED = 3;
+
+/** A reader's result as a screen draws it: still being read, read, or failed. */
+export type Reading<T> = { state: 'reading' } | { state: 'read'; value: T } | { state: 'failed' };
+
+/** The tone a text is drawn in; the screen maps each to a shade that is readable on white. */
+export type Tone = 'green' | 'blue' | 'gray' | 'red' | 'black';
+
+const STATUSES: ReadonlyMap<number, { text: string; tone: Tone }> = new Map([
+  [3, { text: 'Approved', tone: 'green' }],
+  [2, { text: 'Verified', tone: 'blue' }],
+  [1, { text: 'Pending', tone: 'gray' }],
+]);
+
+/** The text under the client's name, and its colour. */
+export function statusLine(status: number): { text: string; tone: Tone } {
+  return STATUSES.get(status) ?? { text: NOT_AVAILABLE, tone: 'black' };
+}
+
+/** The endpoint both history readers are given. */
+export function historyPath(client: Client): string {
+  return `app-paymentHistory?cid=${client.id ?? ''}`;
+}
+
+/** "Last, First Middle (Age)". */
+export function nameLine(client: Client): string {
+  return `${client.lastName}, ${client.firstName} ${client.middleName} (${client.age})`;
+}
+
+/** A date as the views show it; an absent date is an empty text. */
+export function dateText(date: HeldDateTime | undefined): string {
+  return date === undefined ? '' : formatYmdLocal(date);
+}
+
+const TERM_FACTORS: ReadonlyMap<string, number> = new Map([
+  ['Spotcash', 1],
+  ['Annual', 5],
+  ['Semi-Annual', 10],
+  ['Quarterly', 20],
+]);
+
+/** How many times the price a plan costs under a term; "Monthly" and unknown terms are 60. */
+export function termFactor(term: string): number {
+  return TERM_FACTORS.get(term) ?? 60;
+}
+
+/** `_getTotalPrice`: the plan's total price, or undefined when `price` is not a decimal number. */
+export function packageTotal(client: Client): number | undefined {
+  const price = parseDecimal(client.price);
+  return price === undefined ? undefined : price * termFactor(client.term);
+}
+
+/**
+ * The sum of the "Standard" and "Partial" payments, void ones included, in list order. A counted
+ * payment whose amount cannot be read ends the count at the sum reached before it.
+ */
+export function paidTotal(payments: readonly Payment[]): number {
+  let total = 0;
+  for (const payment of payments) {
+    if (payment.remarks !== 'Standard' && payment.remarks !== 'Partial') continue;
+    const amount = payment.amountPaid === undefined ? undefined : parseDecimal(payment.amountPaid);
+    if (amount === undefined) break;
+    total += amount;
+  }
+  return total;
+}
+
+/** What is still owed; never below 0. */
+export function balance(total: number, paid: number): number {
+  return Math.max(0, total - paid);
+}
+
+export interface HistoryHeader {
+  packagePrice: string;
+  balance: string;
+  /** Red while something is owed, green when settled; black when the price cannot be read. */
+  balanceTone: Tone;
+}
+
+/** The two amounts above the transactions. */
+export function historyHeader(client: Client, paid: number): HistoryHeader {
+  const total = packageTotal(client);
+  if (total === undefined) {
+    return { packagePrice: NOT_AVAILABLE, balance: NOT_AVAILABLE, balanceTone: 'black' };
+  }
+  const owed = balance(total, paid);
+  return {
+    packagePrice: moneyText(total),
+    balance: moneyText(owed),
+    balanceTone: owed > 0 ? 'red' : 'green',
+  };
+}
+
+/** A payment card's title: the amount, 0 when it is absent or cannot be read. */
+export function paymentTitle(payment: Payment): string {
+  return moneyText(parseDecimal(payment.amountPaid ?? '0.0') ?? 0);
+}
+
+function orNotAvailable(text: string | undefined): string {
+  return text === undefined || text === '' ? NOT_AVAILABLE : text;
+}
+
+/** The series code of the payment at `index`, from the first batch of its element. */
+export function seriesCode(batches: Reading<readonly (readonly OrBatch[])[]>, index: number) {
+  if (batches.state !== 'read') return NOT_AVAILABLE;
+  return orNotAvailable(batches.value[index]?.[0]?.seriesCode);
+}
+
+/** "Success | 2024-03-05 | Ref No. AB-123"; a payment is void unless `voidStatus` is 0. */
+export function paymentSubtitle(
+  payment: Payment,
+  index: number,
+  batches: Reading<readonly (readonly OrBatch[])[]>,
+): string {
+  const status = payment.voidStatus === 0 ? 'Success' : 'Void';
+  const receipt = `${seriesCode(batches, index)}-${orNotAvailable(payment.orNo)}`;
+  return `${status} | ${dateText(payment.dateCreated)} | Ref No. ${receipt}`;
+}
+
+export type ClientViewTab = 'info' | 'history';
+export type FloatingAction = 'update' | 'addPayment' | 'none';
+
+/** The floating button of the agent's view: update on "Info", add payment on the history. */
+export function floatingAction(tab: ClientViewTab, status: number): FloatingAction {
+  if (tab === 'info') return status === APPROVED ? 'none' : 'update';
+  return status === APPROVED ? 'addPayment' : 'none';
+}

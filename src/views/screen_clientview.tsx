@@ -1,0 +1,14 @@
+import { ClientView, type ClientViewOptions } from './client_view/client_view';
+
+const OWN_VIEW: ClientViewOptions = {
+  title: 'Personal Information',
+  back: false,
+  birthDateLabel: 'Birth Date',
+  actions: false,
+  changePasswordTab: true,
+};
+
+/** A signed-in client's home: their own details and payment history, read only. */
+export function ScreenClientView() {
+  return <ClientView options={OWN_VIEW} />;
+}

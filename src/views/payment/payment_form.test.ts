@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { Client } from '../../models/client';
+import { decodeJson, type JsonObject } from '../../platform/json';
+import {
+  amountsFor,
+  followUp,
+  paymentFieldMap,
+  PARTIAL_AMOUNTS,
+  standardAmounts,
+} from './payment_form';
+import { readPaymentAnswer } from './submit_payment';
+
+const client = Client.fromMap(
+  decodeJson(`{
+    "Id": 41, "ContractNumber": "C-0041", "LastName": "Dela Cruz", "FirstName": "Juan",
+    "MiddleName": "Santos", "RegionId": 3, "BranchId": 12, "EmailAddress": "juan@qrv.ph",
+    "MobileNumber": "09171234567", "PackagePrice": "30000.00", "Price": "500.00",
+    "PaymentTermAmount": "1500.00", "PaymentTermId": 4
+  }`) as JsonObject,
+);
+
+describe('standardAmounts', () => {
+  it('offers one to twelve times the term amount', () => {
+    const amounts = standardAmounts('1500.00');
+    expect(amounts).toHaveLength(12);
+    expect(amounts[0]).toBe('P 1,500.00');
+    expect(amounts[1]).toBe('P 3,000.00');
+    expect(amounts[11]).toBe('P 18,000.00');
+  });
+
+  it.each(['', 'N/A', '1,500.00', '1500abc'])('offers nothing for the term amount %j', (due) => {
+    expect(standardAmounts(due)).toEqual([]);
+  });
+
+  it('rounds each multiple on its own', () => {
+    expect(standardAmounts('33.335').slice(0, 3)).toEqual(['P 33.34', 'P 66.67', 'P 100.01']);
+  });
+});
+
+describe('amountsFor', () => {
+  it('gives fresh copies, so changing one offer never changes the table', () => {
+    const offered = amountsFor('Partial', []);
+    offered.pop();
+    expect(amountsFor('Partial', [])).toEqual(PARTIAL_AMOUNTS);
+    expect(PARTIAL_AMOUNTS).toEqual(['P 100', 'P 150', 'P 200', 'P 250', 'P 350', 'P 400']);
+    const standard = ['P 1,500.00'];
+    expect(amountsFor('Standard', standard)).not.toBe(standard);
+  });
+});
+
+describe('paymentFieldMap', () => {
+  it('carries the fifteen keys in order with their kinds', () => {
+    const map = paymentFieldMap(client, {
+      paymentType: 'Partial',
+      amount: 'P 100',
+      seriesCode: ' ',
+      orNo: '5001',
+      paymentMethod: 'Cash',
+      paymentDate: '2024-03-05',
+    });
+    expect(Object.entries(map)).toEqual([
+      ['client_id', 41],
+      ['client_name', 'Dela Cruz,Juan Santos'],
+      ['client_contractno', 'C-0041'],
+      ['client_regionid', 3],
+      ['client_branchid', 12],
+      ['client_email', 'juan@qrv.ph'],
+      ['client_mobile', '09171234567'],
+      ['payment_type', 'Partial'],
+      ['payment_termamount', '1500.00'],
+      ['payment_termid', 4],
+      ['payment_amount', 'P 100'],
+      ['or_seriescode', ' '],
+      ['or_no', '5001'],
+      ['payment_method', 'Cash'],
+      ['payment_date', '2024-03-05'],
+    ]);
+  });
+
+  it('sends a client without an id as null', () => {
+    const noId = Client.fromMap(
+      decodeJson('{"PackagePrice": "1", "Price": "1", "PaymentTermAmount": "1"}') as JsonObject,
+    );
+    const map = paymentFieldMap(noId, {
+      paymentType: 'Standard',
+      amount: 'P 1.00',
+      seriesCode: 'A',
+      orNo: '1',
+      paymentMethod: 'Cash',
+      paymentDate: '2024-01-01',
+    });
+    expect(map.client_id).toBeNull();
+    expect(map.client_name).toBe(', ');
+  });
+});
+
+describe('the submission result', () => {
+  it.each([
+    ['{"msg":"success"}', { kind: 'success' }],
+    ['{"msg":"O.R already used"}', { kind: 'close', result: false }],
+    ['{"msg":null}', { kind: 'close', result: false }],
+    ['{}', { kind: 'close', result: 'failed' }],
+    ['[{"msg":"success"}]', { kind: 'close', result: 'failed' }],
+    ['<html>502</html>', { kind: 'close', result: 'failed' }],
+  ])('answer %s reads as %j', (body, expected) => {
+    expect(readPaymentAnswer(body)).toEqual(expected);
+  });
+
+  it.each([
+    [true, 'close-posted'],
+    [false, 'close-refused'],
+    ['failed', 'stay'],
+    [undefined, 'stay'],
+  ])('result %j makes the form %s', (result, expected) => {
+    expect(followUp(result)).toBe(expected);
+  });
+});

@@ -70,6 +70,8 @@ export default defineConfig({
         PORT: String(DEMO_PORT),
         DB_PATH: process.env.E2E_DB ?? '.data/e2e.sqlite',
         DIST_DIR: DIST,
+        // Every journey signs in from one address; the limit is tested in the back end's own tests.
+        LOGIN_RATE_MAX: '1000',
         DB_FRESH: '1',
         VITE_PRINTER_DRIVER: 'demo',
       },

@@ -1,0 +1,228 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp, type AppSettings } from './app';
+import { migrate, type Db } from './db/database';
+import { seedDatabase } from './seed/seed';
+
+export const PASSWORD = 'test-pass-1';
+/** Enough for every client status to appear, small enough to seed in well under a second. */
+export const SEED_CLIENTS = 40;
+
+let seeded: Promise<Buffer> | undefined;
+
+/** One seed per test file; every test server opens its own in-memory copy of it. */
+function seededImage(): Promise<Buffer> {
+  seeded ??= (async () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    await seedDatabase(db, { clients: SEED_CLIENTS, password: PASSWORD });
+    const image = db.serialize();
+    db.close();
+    return image;
+  })();
+  return seeded;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  signIn(username: string, password?: string): Promise<string>;
+  get(url: string, token?: string): Promise<LightMyRequestResponse>;
+  send(
+    method: 'POST' | 'PUT',
+    url: string,
+    body: unknown,
+    token?: string,
+  ): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+export async function testServer(settings: Partial<AppSettings> = {}): Promise<TestServer> {
+  const db = new Database(await seededImage());
+  db.pragma('foreign_keys = ON');
+  const app = await buildApp({ db, settings: { loginRateMax: 1000, ...settings } });
+  const headers = (token?: string): Record<string, string> => ({
+    'content-type': 'application/json',
+    accept: 'application/json',
+    ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+  });
+  const server: TestServer = {
+    app,
+    db,
+    async signIn(username, password = PASSWORD) {
+      const res = await server.send('POST', '/api/app-login', { username, password });
+      const token = (res.json() as { token?: unknown }).token;
+      if (typeof token !== 'string') throw new Error(`Sign-in of ${username} failed`);
+      return token;
+    },
+    get: (url, token) => app.inject({ method: 'GET', url, headers: headers(token) }),
+    send: (method, url, body, token) =>
+      app.inject({
+        method,
+        url,
+        headers: headers(token),
+        payload: typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+  return server;
+}
+
+/** Row counts of the tables a write touches, to show that a refused request changed nothing. */
+export function snapshot(db: Db): Record<string, unknown> {
+  const tables = ['clients', 'payments', 'official_receipts', 'commissions', 'encashment_requests'];
+  const counts = Object.fromEntries(
+    tables.map((t) => [t, db.prepare(`SELECT count(*) FROM ${t}`).pluck().get()]),
+  );
+  return {
+    ...counts,
+    clientRows: db.prepare('SELECT * FROM clients ORDER BY id').all(),
+    lineStatuses: db.prepare('SELECT id, status, voucher_code FROM commissions ORDER BY id').all(),
+    passwords: db.prepare('SELECT id, password_hash FROM users ORDER BY id').all(),
+  };
+}
+
+export interface SeedFacts {
+  agent01: { uid: number; staffid: number };
+  agent02: { uid: number; staffid: number };
+  client01: { uid: number; clientId: number };
+  /** An approved client of agent01 other than client01's own. */
+  approvedOfAgent01: { id: number; contract: string };
+  /** A client of agent01 in status 1 (pending). */
+  pendingOfAgent01: { id: number; contract: string };
+  approvedOfAgent02: { id: number; contract: string };
+  /** A branch and the region it belongs to. */
+  branch: { id: number; regionId: number };
+}
+
+export function seedFacts(db: Db): SeedFacts {
+  const user = (name: string) =>
+    db
+      .prepare<[string], { id: number; staff_id: number | null; client_id: number | null }>(
+        'SELECT id, staff_id, client_id FROM users WHERE username = ?',
+      )
+      .get(name) ?? raise(`no user ${name}`);
+  const a1 = user('agent01');
+  const a2 = user('agent02');
+  const c1 = user('client01');
+  const client = (agentId: number, status: number, not: number | null) =>
+    db
+      .prepare<[number, number, number], { id: number; contract: string }>(
+        `SELECT id, contract_number AS contract FROM clients
+         WHERE recruited_by = ? AND status = ? AND id <> ? ORDER BY id LIMIT 1`,
+      )
+      .get(agentId, status, not ?? 0) ?? raise(`no client in status ${status}`);
+  return {
+    agent01: { uid: a1.id, staffid: a1.staff_id ?? raise('agent01 staff id') },
+    agent02: { uid: a2.id, staffid: a2.staff_id ?? raise('agent02 staff id') },
+    client01: { uid: c1.id, clientId: c1.client_id ?? raise('client01 client') },
+    approvedOfAgent01: client(a1.id, 3, c1.client_id),
+    pendingOfAgent01: client(a1.id, 1, null),
+    approvedOfAgent02: client(a2.id, 3, null),
+    branch:
+      db
+        .prepare<[], { id: number; regionId: number }>(
+          'SELECT id, region_id AS regionId FROM branches ORDER BY id LIMIT 1',
+        )
+        .get() ?? raise('no branch'),
+  };
+}
+
+function raise(message: string): never {
+  throw new Error(`Test seed: ${message}`);
+}
+
+/** A payment map as the add-payment form builds it. */
+export function paymentMap(
+  client: { id: number; contract: string },
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    client_id: client.id,
+    client_name: 'Dela Cruz,Juan Santos',
+    client_contractno: client.contract,
+    client_regionid: 1,
+    client_branchid: 1,
+    client_email: 'juan@example.com',
+    client_mobile: '09171234567',
+    payment_type: 'Partial',
+    payment_termamount: '1500.00',
+    payment_termid: 1,
+    payment_amount: 'P 100',
+    or_seriescode: 'DEMO',
+    or_no: '5000',
+    payment_method: 'Cash',
+    payment_date: '2025-07-01',
+    ...overrides,
+  };
+}
+
+/** A new-client payload as the enrolment form builds it (47 keys, in the form's order). */
+export function newClientMap(
+  facts: SeedFacts,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    full_name: 'Bautista,Rosa Lim',
+    contract_no: 'CN-TEST-000001',
+    package_id: 1,
+    package_price: 'P 30,000.00',
+    payment_term: 2,
+    payment_term_amount: 'P 6,000.00',
+    region_id: facts.branch.regionId,
+    branch_id: facts.branch.id,
+    recruited_by: facts.agent01.uid,
+    downpayment_type: 'Standard',
+    payment_amount: 'P 6,000.00',
+    or_seriesCode: 'DEMO',
+    or_no: '5001',
+    payment_method: 'Cash',
+    payment_date: '2025-07-01',
+    last_name: 'Bautista',
+    first_name: 'Rosa',
+    middle_name: 'Lim',
+    gender: 'Female',
+    birth_date: '1990-02-14',
+    age: 35,
+    birth_place: 'Vigan',
+    civil_status: 'Married',
+    religion: 'Roman Catholic',
+    occupation: 'Teacher',
+    best_place_collect: 'Home',
+    best_time_collect: '09:30',
+    province: 'Ilocos Sur',
+    city: 'Vigan City',
+    barangay: 'Ayusan Norte',
+    zipcode: '2700',
+    street: '12 Crisologo St.',
+    telephone: '',
+    mobile_network: '917',
+    mobile_no: '1234567',
+    email: 'rosa.bautista',
+    email_address: 'gmail.com',
+    principal_benef: 'Pedro Bautista',
+    principal_benef_age: 40,
+    sec_benef_name: '',
+    sec_benef_age: 0,
+    sec_benef2_name: '',
+    sec_benef2_age: 0,
+    sec_benef3_name: '',
+    sec_benef3_age: 0,
+    sec_benef4_name: '',
+    sec_benef4_age: 0,
+    ...overrides,
+  };
+}
+
+/** The update payload: "client_id" where "full_name" stands. */
+export function updateMap(
+  facts: SeedFacts,
+  clientId: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const entries = Object.entries(newClientMap(facts)).filter(([key]) => key !== 'full_name');
+  return { client_id: clientId, ...Object.fromEntries(entries), ...overrides };
+}

@@ -14,6 +14,7 @@ import { ScreenClientView } from './views/screen_clientview';
 import { ScreenHome } from './views/screen_home';
 import { ScreenLogin } from './views/screen_login';
 import { ScreenNotReady } from './views/screen_not_ready';
+import { ScreenPrinter } from './views/screen_printer';
 import { ScreenSplash } from './views/screen_splash';
 import { ScreenViewClient } from './views/screen_viewclient';
 import { ScreenSubmitPayment } from './views/screen_submitpayment';
@@ -25,7 +26,7 @@ export const routeTable: RouteTable = {
   '/login': ScreenLogin,
   '/home': ScreenHome,
   '/coms': ScreenNotReady,
-  '/printer': ScreenNotReady,
+  '/printer': ScreenPrinter,
   '/clients': ScreenClients,
   '/client-home': ScreenClientView,
   '/changepass': ScreenChangePass,

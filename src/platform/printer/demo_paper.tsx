@@ -11,11 +11,12 @@ interface PaperJob {
 }
 
 const jobs = new ValueStream<readonly PaperJob[]>([]);
+const NO_JOBS: readonly PaperJob[] = [];
 let nextId = 1;
 let mounted = false;
 
 function dismiss(id: number): void {
-  jobs.set(jobs.value.filter((job) => job.id !== id));
+  jobs.set((jobs.value ?? []).filter((job) => job.id !== id));
 }
 
 function Picture({ row }: { row: Extract<PaperRow, { kind: 'image' }> }) {
@@ -96,7 +97,7 @@ function Strip({ job }: { job: PaperJob }) {
 function PaperTray() {
   const shown = useSyncExternalStore(
     (listener) => jobs.subscribe(listener),
-    () => jobs.value,
+    () => jobs.value ?? NO_JOBS,
   );
   if (shown.length === 0) return null;
   return (
@@ -129,7 +130,7 @@ export function showPaper(bytes: Uint8Array): void {
   } catch {
     rows = null;
   }
-  jobs.set([...jobs.value, { id: nextId++, rows }]);
+  jobs.set([...(jobs.value ?? []), { id: nextId++, rows }]);
   if (!mounted) {
     mounted = true;
     const host = document.createElement('div');

@@ -1,2 +1,12 @@
 /** The printer last chosen on the printer screen, for the run; only that screen reads it. */
-export const SelectedPrinter: { name: string; address: string } = { name: '', address: '' };
+class SelectedPrinterRecord {
+  name = '';
+  address = '';
+
+  set(name: string, address: string): void {
+    this.name = name;
+    this.address = address;
+  }
+}
+
+export const SelectedPrinter = new SelectedPrinterRecord();

@@ -46,7 +46,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class ReceiptPrinterService {
   private readonly found = new ValueStream<readonly PrinterDevice[]>([]);
-  private readonly states = new ValueStream<number>(PRINTER_DISCONNECTED);
+  // No state before the first connection attempt, so a screen can say that none was made.
+  private readonly states = new ValueStream<number>();
   private link: PrinterLink | null = null;
   private linkAddress: string | undefined;
   private queue: Promise<unknown> = Promise.resolve();
@@ -66,7 +67,7 @@ export class ReceiptPrinterService {
     return this.found;
   }
 
-  /** State codes, the current one first: 1 connected, 0 disconnected. */
+  /** State codes, the current one first (once there is one): 1 connected, 0 disconnected. */
   get printerStates(): Subscribable<number> {
     return this.states;
   }

@@ -1,23 +1,29 @@
 import type { Subscribable } from './types';
 
-/** Holds the latest value and tells every listener each value set, starting with the current. */
+/**
+ * Holds the latest value, if any yet, and tells every listener each value set; a new listener
+ * first hears the current value.
+ */
 export class ValueStream<T> implements Subscribable<T> {
   private readonly listeners = new Set<(value: T) => void>();
+  private current: { value: T } | null;
 
-  constructor(private current: T) {}
+  constructor(...initial: [] | [T]) {
+    this.current = initial.length === 1 ? { value: initial[0] } : null;
+  }
 
-  get value(): T {
-    return this.current;
+  get value(): T | undefined {
+    return this.current?.value;
   }
 
   set(value: T): void {
-    this.current = value;
+    this.current = { value };
     for (const listener of [...this.listeners]) listener(value);
   }
 
   subscribe(listener: (value: T) => void): () => void {
     this.listeners.add(listener);
-    listener(this.current);
+    if (this.current) listener(this.current.value);
     return () => {
       this.listeners.delete(listener);
     };

@@ -1,0 +1,180 @@
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import CheckIcon from '@mui/icons-material/Check';
+import { useEffect, useRef, useState } from 'react';
+import { ScreenAppBar } from '../components/screen_app_bar';
+import { ConstantColor } from '../handlers/constants/color';
+import { useRouteAlive } from '../navigation/navigator_view';
+import {
+  PRINTER_CONNECTED,
+  PRINTER_DISCONNECTED,
+  SelectedPrinter,
+  receiptPrinterService,
+  type PrinterDevice,
+} from '../platform/printer';
+import { testPageLines } from '../platform/printer/receipt';
+
+const SCAN_MS = 4000;
+
+export const NO_DEVICE = 'No device connected';
+export const CONNECTED = 'CONNECTED';
+export const DISCONNECTED = 'DISCONNECTED';
+export const CONNECTING = 'Connecting...';
+export const DISCONNECTING = 'Disconnecting...';
+export const SELECT_A_DEVICE = 'Select a device';
+export const NO_BLUETOOTH = 'Bluetooth is not available in this browser';
+
+// Darker shades than the swatches' primary ones, so the status reads on white.
+export function statusColor(status: string): string {
+  switch (status) {
+    case CONNECTED:
+      return ConstantColor.green[800];
+    case DISCONNECTED:
+      return ConstantColor.red[700];
+    case NO_DEVICE:
+    case CONNECTING:
+    case DISCONNECTING:
+      return ConstantColor.gray[700];
+    default:
+      return ConstantColor.black;
+  }
+}
+
+/** Finds, connects, tests and disconnects the receipt printer. */
+export function ScreenPrinter() {
+  const printer = receiptPrinterService();
+  const isOpen = useRouteAlive();
+  const [connected, setConnected] = useState(false);
+  const [chosen, setChosen] = useState<PrinterDevice | null>(null);
+  const [status, setStatus] = useState(() => (printer.isAvailable() ? NO_DEVICE : NO_BLUETOOTH));
+  const [devices, setDevices] = useState<readonly PrinterDevice[]>([]);
+  // SelectedPrinter lives outside React; this only makes a tap redraw the marks.
+  const [, setSelection] = useState(() => ({ ...SelectedPrinter }));
+  const latestIsOpen = useRef(isOpen);
+  useEffect(() => {
+    latestIsOpen.current = isOpen;
+  });
+
+  useEffect(() => {
+    // Opening: once, after the first frame.
+    let open = true;
+    void printer.scanForDevices(SCAN_MS, { chooser: true });
+    const stopDevices = printer.foundDevices.subscribe((list) => setDevices(list));
+    let stopStates = () => {};
+    void printer
+      .isPrinterConnected()
+      .catch(() => false)
+      .then((answer) => {
+        if (!open) return;
+        stopStates = printer.printerStates.subscribe((code) => {
+          if (code === PRINTER_CONNECTED) {
+            setConnected(true);
+            setStatus(CONNECTED);
+          } else if (code === PRINTER_DISCONNECTED) {
+            setConnected(false);
+            setStatus(DISCONNECTED);
+          }
+        });
+        if (latestIsOpen.current() && answer === true) {
+          setConnected(true);
+          setStatus(CONNECTED);
+        }
+      });
+    return () => {
+      open = false;
+      stopDevices();
+      stopStates();
+    };
+  }, [printer]);
+
+  const _selectDevice = (device: PrinterDevice) => {
+    setChosen(device);
+    SelectedPrinter.set(device.name ?? '', device.address ?? '');
+    setSelection({ ...SelectedPrinter });
+  };
+
+  const _connect = async () => {
+    if (!chosen || !chosen.address) {
+      setStatus(SELECT_A_DEVICE);
+      setConnected(false);
+      return;
+    }
+    setStatus(CONNECTING);
+    setConnected(false);
+    await printer.connectPrinter(chosen).catch(() => false);
+  };
+
+  const _disconnect = async () => {
+    setStatus(DISCONNECTING);
+    setConnected(false);
+    SelectedPrinter.set('', '');
+    setSelection({ ...SelectedPrinter });
+    await printer.disconnectPrinter().catch(() => false);
+  };
+
+  const _printTest = () => {
+    void printer.printLines({}, testPageLines());
+  };
+
+  const _deviceRow = (device: PrinterDevice, index: number) => {
+    const name = device.name ?? '';
+    const address = device.address ?? '';
+    const marked =
+      connected && name === SelectedPrinter.name && address === SelectedPrinter.address;
+    const chosenNotConnected = chosen !== null && chosen.address === device.address && !connected;
+    return (
+      <ListItemButton
+        key={`${address}-${index}`}
+        onClick={() => _selectDevice(device)}
+        sx={{ bgcolor: chosenNotConnected ? ConstantColor.gray[300] : undefined }}
+      >
+        <ListItemText primary={name} secondary={address} />
+        {marked && (
+          <CheckIcon aria-label="Connected printer" sx={{ color: ConstantColor.green[500] }} />
+        )}
+      </ListItemButton>
+    );
+  };
+
+  return (
+    <>
+      <ScreenAppBar title="Select printer" />
+      <main style={{ minHeight: 'calc(100dvh - 56px)', overflowY: 'auto', background: '#ffffff' }}>
+        <p
+          role="status"
+          style={{
+            margin: 0,
+            padding: '16px',
+            textAlign: 'center',
+            fontWeight: 500,
+            color: statusColor(status),
+          }}
+        >
+          {status}
+        </p>
+        <Divider />
+        <List aria-label="Printers" disablePadding>
+          {devices.map(_deviceRow)}
+        </List>
+        <Divider />
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 16, padding: 12 }}>
+          <Button variant="contained" disabled={connected} onClick={() => void _connect()}>
+            Connect
+          </Button>
+          <Button variant="contained" disabled={!connected} onClick={() => void _disconnect()}>
+            Disconnect
+          </Button>
+        </div>
+        <Divider />
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+          <Button variant="contained" disabled={!connected} onClick={_printTest}>
+            Print Test
+          </Button>
+        </div>
+      </main>
+    </>
+  );
+}

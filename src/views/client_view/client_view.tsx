@@ -94,9 +94,9 @@ function _initClientDetails(client: Client, birthDateLabel: string) {
               margin: 0,
             }}
           >
-            {card.rows.flatMap((row) =>
+            {card.rows.flatMap((row, rowIndex) =>
               row.map((pair, column) => (
-                <div key={`${card.title}:${pair.label}:${pair.value}:${column}`}>
+                <div key={`${rowIndex}:${column}`} style={{ gridColumn: column + 1 }}>
                   <dt>{CustomText.inputLabel(pair.label)}</dt>
                   <dd style={{ margin: 0, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
                     {CustomText.inputValue(pair.value)}

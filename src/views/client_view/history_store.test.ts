@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { OrBatch } from '../../models/orbatch';
+import { Payment } from '../../models/payment';
+import { HistoryStore } from './history_store';
+
+/** A reader whose every call waits until the test settles it. */
+function heldReader<T>() {
+  const calls: { path: string; resolve: (v: T) => void; reject: (e: Error) => void }[] = [];
+  const read = (path: string) =>
+    new Promise<T>((resolve, reject) => calls.push({ path, resolve, reject }));
+  return { read, calls };
+}
+
+function setUp() {
+  const payments = heldReader<Payment[]>();
+  const batches = heldReader<OrBatch[][]>();
+  const store = new HistoryStore('app-paymentHistory?cid=5', {
+    payments: payments.read,
+    batches: batches.read,
+  });
+  return { store, payments, batches };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const standard = (amountPaid: string) => new Payment({ amountPaid, remarks: 'Standard' });
+
+describe('HistoryStore', () => {
+  it('reads both lists over the same path and counts the paid total', async () => {
+    const { store, payments, batches } = setUp();
+    store.read();
+    expect([payments.calls[0]?.path, batches.calls[0]?.path]).toEqual([
+      'app-paymentHistory?cid=5',
+      'app-paymentHistory?cid=5',
+    ]);
+    payments.calls[0]?.resolve([standard('100'), standard('50')]);
+    await settle();
+    expect(store.snapshot).toMatchObject({
+      payments: { state: 'read' },
+      batches: { state: 'reading' },
+      paid: 150,
+    });
+    batches.calls[0]?.resolve([[new OrBatch({ seriesCode: 'AB' })]]);
+    await settle();
+    expect(store.snapshot.batches).toMatchObject({ state: 'read' });
+  });
+
+  it('keeps the paid total of the last good reading when a later one fails', async () => {
+    const { store, payments } = setUp();
+    store.read();
+    payments.calls[0]?.resolve([standard('100')]);
+    await settle();
+    store.read();
+    expect(store.snapshot).toMatchObject({ payments: { state: 'reading' }, paid: 100 });
+    payments.calls[1]?.reject(new Error('offline'));
+    await settle();
+    expect(store.snapshot).toMatchObject({ payments: { state: 'failed' }, paid: 100 });
+  });
+
+  it('ignores answers of an older reading and answers after drop', async () => {
+    const { store, payments } = setUp();
+    store.read();
+    store.read();
+    payments.calls[1]?.resolve([standard('20')]);
+    payments.calls[0]?.resolve([standard('999')]);
+    await settle();
+    expect(store.snapshot.paid).toBe(20);
+    store.read();
+    store.drop();
+    payments.calls[2]?.resolve([standard('5')]);
+    await settle();
+    expect(store.snapshot).toMatchObject({ payments: { state: 'reading' }, paid: 20 });
+  });
+
+  it('hands over copies of both lists once both are read, nothing when one fails', async () => {
+    const { store, payments, batches } = setUp();
+    store.read();
+    const list = [standard('1')];
+    const both = store.bothRead();
+    payments.calls[0]?.resolve(list);
+    batches.calls[0]?.resolve([[]]);
+    const lists = await both;
+    expect(lists).toEqual({ payments: list, batches: [[]] });
+    expect(lists?.payments).not.toBe(list);
+
+    store.read();
+    const failed = store.bothRead();
+    payments.calls[1]?.resolve(list);
+    batches.calls[1]?.reject(new Error('bad batch'));
+    expect(await failed).toBeUndefined();
+  });
+});

@@ -11,11 +11,13 @@ import { ScreenChangePass } from './views/screen_changepass';
 import { ScreenClients } from './views/screen_clients';
 import { ScreenPayment } from './views/screen_addpayment';
 import { ScreenClientView } from './views/screen_clientview';
+import { ScreenComs } from './views/screen_coms';
 import { ScreenHome } from './views/screen_home';
 import { ScreenLogin } from './views/screen_login';
 import { ScreenNotReady } from './views/screen_not_ready';
 import { ScreenPrinter } from './views/screen_printer';
 import { ScreenSplash } from './views/screen_splash';
+import { ScreenSubmitEncashmentReq } from './views/screen_submitencashmentreq';
 import { ScreenViewClient } from './views/screen_viewclient';
 import { ScreenSubmitPayment } from './views/screen_submitpayment';
 import { ScreenSubmitChangePass } from './views/screen_submitchangepass';
@@ -25,7 +27,7 @@ export const routeTable: RouteTable = {
   '/': ScreenSplash,
   '/login': ScreenLogin,
   '/home': ScreenHome,
-  '/coms': ScreenNotReady,
+  '/coms': ScreenComs,
   '/printer': ScreenPrinter,
   '/clients': ScreenClients,
   '/client-home': ScreenClientView,
@@ -37,7 +39,7 @@ export const routeTable: RouteTable = {
   '/submit-payment': ScreenSubmitPayment,
   '/submit-client': ScreenNotReady,
   '/submit-update-client': ScreenNotReady,
-  '/submit-encashment-req': ScreenNotReady,
+  '/submit-encashment-req': ScreenSubmitEncashmentReq,
   '/submit-changepass': ScreenSubmitChangePass,
 };
 

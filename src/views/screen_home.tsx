@@ -5,21 +5,30 @@ import PersonIcon from '@mui/icons-material/Person';
 import PrintIcon from '@mui/icons-material/Print';
 import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
 import type { ReactElement } from 'react';
+import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import { useNavigator } from '../navigation/navigator_view';
 import type { RouteName } from '../navigation/routes';
+import { encashmentOutcomeMessage } from './coms/encashment';
 
 interface Tile {
   label: string;
   icon: ReactElement;
   route: RouteName;
+  /** What to tell the agent, if anything, about the result the tile's screen closed with. */
+  outcome?: (result: unknown) => string | undefined;
 }
 
 const TILE_ROWS: Tile[][] = [
   [
     { label: 'Clients', icon: <GroupsIcon />, route: '/clients' },
-    { label: 'Commissions', icon: <RequestQuoteIcon />, route: '/coms' },
+    {
+      label: 'Commissions',
+      icon: <RequestQuoteIcon />,
+      route: '/coms',
+      outcome: encashmentOutcomeMessage,
+    },
   ],
   [
     { label: 'Printer', icon: <PrintIcon />, route: '/printer' },
@@ -112,9 +121,13 @@ function TileFace({ tile, onTap }: { tile: Tile; onTap: (label: string) => void 
 /** The agent's starting page: who is signed in, and the four tiles that open the work. */
 export function ScreenHome() {
   const navigator = useNavigator();
-  const onTap = (label: string) => {
+  const showSnackBar = useSnackBar();
+  const onTap = async (label: string) => {
     const tile = TILE_ROWS.flat().find((t) => t.label === label);
-    if (tile) void navigator.push(tile.route);
+    if (!tile) return;
+    const result = await navigator.push(tile.route);
+    const message = tile.outcome?.(result);
+    if (message !== undefined) showSnackBar(message);
   };
   return (
     <main
@@ -132,7 +145,7 @@ export function ScreenHome() {
         {TILE_ROWS.map((row) => (
           <div key={row[0]?.label} style={{ display: 'flex', gap: 16 }}>
             {row.map((tile) => (
-              <TileFace key={tile.label} tile={tile} onTap={onTap} />
+              <TileFace key={tile.label} tile={tile} onTap={(label) => void onTap(label)} />
             ))}
           </div>
         ))}

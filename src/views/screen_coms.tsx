@@ -1,0 +1,195 @@
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import CheckIcon from '@mui/icons-material/Check';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { CustomSpinner } from '../components/custom_spinner';
+import { CustomText } from '../components/custom_text';
+import { showConfirmDialog } from '../components/dialogs';
+import { ScreenAppBar } from '../components/screen_app_bar';
+import { useSnackBar } from '../components/snack_bar';
+import { ConstantColor } from '../handlers/constants/color';
+import { UserData } from '../handlers/user_data';
+import type { Coms } from '../models/coms';
+import { useNavigator, useRouteAlive } from '../navigation/navigator_view';
+import { checkSelection, comsSubtitle, comsTitle, fetchComs } from './coms/encashment';
+
+type ListState =
+  { kind: 'busy' } | { kind: 'failed'; message: string } | { kind: 'ready'; list: Coms[] };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function ComsCard({
+  line,
+  ticked,
+  onTick,
+}: {
+  line: Coms;
+  ticked: boolean;
+  onTick: (ticked: boolean) => void;
+}) {
+  const titleId = useId();
+  return (
+    <Card
+      variant="outlined"
+      component="li"
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, p: 1, pr: 2 }}
+    >
+      <Checkbox
+        checked={ticked}
+        onChange={(event) => onTick(event.target.checked)}
+        slotProps={{ input: { 'aria-labelledby': titleId } }}
+      />
+      <div style={{ paddingTop: 9 }}>
+        <div id={titleId} style={{ fontWeight: 700 }}>
+          {comsTitle(line)}
+        </div>
+        <div style={{ fontStyle: 'italic', whiteSpace: 'pre-wrap', color: 'rgba(0, 0, 0, 0.6)' }}>
+          {comsSubtitle(line).join('\n')}
+        </div>
+      </div>
+    </Card>
+  );
+}
+
+function centred(content: ReactNode) {
+  return <div style={{ padding: 24, textAlign: 'center' }}>{content}</div>;
+}
+
+/** The agent's commission lines, of which the pending ones can be sent as one encashment request. */
+export function ScreenComs() {
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const alive = useRouteAlive();
+  const comsList = useRef<Promise<Coms[]> | null>(null);
+  const [listState, setListState] = useState<ListState>({ kind: 'busy' });
+  const [ticked, setTicked] = useState<boolean[]>([]);
+
+  useEffect(() => {
+    // Fetched once per opening; the guard keeps a second effect run from fetching again.
+    if (comsList.current) return;
+    const request = fetchComs(UserData.instance.staffid);
+    comsList.current = request;
+    request.then(
+      (list) => {
+        setTicked(list.map(() => false));
+        setListState({ kind: 'ready', list });
+      },
+      (error: unknown) => setListState({ kind: 'failed', message: errorText(error) }),
+    );
+  }, []);
+
+  const _showRequestError = () =>
+    navigator.showDialog(
+      (close) => (
+        <>
+          <DialogTitle>Warning</DialogTitle>
+          <DialogContent>
+            Cannot make another request. Only one request can be made at a time.
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close()}>Close</Button>
+          </DialogActions>
+        </>
+      ),
+      { dismissible: false },
+    );
+
+  const _submitEncashmentReq = async (flags: readonly boolean[]) => {
+    if (!comsList.current) return;
+    let list: Coms[];
+    try {
+      list = await comsList.current;
+    } catch {
+      // The list area already shows why; there is nothing to send.
+      return;
+    }
+    if (!alive()) return;
+    const check = checkSelection(list, flags);
+    if (check.kind === 'nothing-selected') showSnackBar('No data selected');
+    else if (check.kind === 'not-pending') void _showRequestError();
+    // The opener of this screen learns how the request ended, as this screen is gone by then.
+    else navigator.replace('/submit-encashment-req', check.request, { keepResult: true });
+  };
+
+  const onSubmitPressed = async () => {
+    const confirmed = await showConfirmDialog(navigator, {
+      title: 'Confirmation',
+      text: 'Send selected items for encashment request?',
+      confirm: 'Submit',
+    });
+    if (confirmed && alive()) await _submitEncashmentReq(ticked);
+  };
+
+  const _initList = () => {
+    switch (listState.kind) {
+      case 'busy':
+        return centred(CustomSpinner.spinnerBasic());
+      case 'failed':
+        return centred(CustomText.regText(listState.message));
+      case 'ready':
+        if (listState.list.length === 0) {
+          return centred(CustomText.paymentHistoryDesc('No records found'));
+        }
+        return (
+          <ul
+            style={{
+              listStyle: 'none',
+              margin: 0,
+              padding: '0 12px 96px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 8,
+            }}
+          >
+            {listState.list.map((line, index) => (
+              <ComsCard
+                key={index}
+                line={line}
+                ticked={ticked[index] === true}
+                onTick={(value) =>
+                  setTicked((flags) => flags.map((flag, i) => (i === index ? value : flag)))
+                }
+              />
+            ))}
+          </ul>
+        );
+    }
+  };
+
+  return (
+    <>
+      <ScreenAppBar title="Commissions" />
+      <main style={{ minHeight: 'calc(100dvh - 56px)', background: '#ffffff' }}>
+        <div
+          style={{
+            margin: '12px auto',
+            width: 'fit-content',
+            maxWidth: 'calc(100% - 24px)',
+            padding: '8px 16px',
+            borderRadius: 8,
+            background: ConstantColor.yellow[100],
+            textAlign: 'center',
+          }}
+        >
+          {CustomText.paymentHistoryDesc('Request can only be processed one at a time')}
+        </div>
+        <h2 style={{ margin: '8px 16px' }}>{CustomText.header('Clients')}</h2>
+        {_initList()}
+        <Fab
+          aria-label="Submit request"
+          onClick={() => void onSubmitPressed()}
+          sx={{ position: 'fixed', right: 16, bottom: 16 }}
+        >
+          <CheckIcon />
+        </Fab>
+      </main>
+    </>
+  );
+}

@@ -32,6 +32,8 @@ export type AppSettings = Pick<
 export interface AppOptions {
   db: Db;
   settings?: Partial<AppSettings>;
+  /** Where log lines go; standard output when not given. */
+  logStream?: { write(line: string): void };
 }
 
 const DEFAULTS: AppSettings = {
@@ -75,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         ? false
         : {
             level: settings.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             // The default serialisers log no headers or bodies; this keeps it so.
             redact: {
               paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body'],

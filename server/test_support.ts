@@ -37,10 +37,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function testServer(settings: Partial<AppSettings> = {}): Promise<TestServer> {
+export async function testServer(
+  settings: Partial<AppSettings> = {},
+  logStream?: { write(line: string): void },
+): Promise<TestServer> {
   const db = new Database(await seededImage());
   db.pragma('foreign_keys = ON');
-  const app = await buildApp({ db, settings: { loginRateMax: 1000, ...settings } });
+  const app = await buildApp({
+    db,
+    settings: { loginRateMax: 1000, ...settings },
+    ...(logStream ? { logStream } : {}),
+  });
   const headers = (token?: string): Record<string, string> => ({
     'content-type': 'application/json',
     accept: 'application/json',

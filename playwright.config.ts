@@ -5,8 +5,20 @@ import { chromiumPath } from './e2e/support/chromium';
 const MOCK_PORT = Number(process.env.E2E_MOCK_PORT ?? 4173);
 const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8181);
 const DIST = process.env.E2E_DIST ?? 'dist';
+// The build with the Web Bluetooth printer driver, for the emulated-printer tests.
+const BLUETOOTH_PORT = Number(process.env.E2E_BLUETOOTH_PORT ?? 4175);
+const BLUETOOTH_DIST = process.env.E2E_BLUETOOTH_DIST ?? 'dist-bluetooth';
 // E2E_SERVERS=mock starts only the servers a partial run needs (comma-separated names).
 const SERVERS = process.env.E2E_SERVERS?.split(',');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 // Browser tests of two kinds: "mock" fakes the back end per test with page.route against the
 // built app; "journeys" run against the real demo back end on a fresh database.
@@ -27,23 +39,25 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
   projects: [
     {
       name: 'mock',
       testDir: 'e2e/mock',
       use: { baseURL: `http://127.0.0.1:${MOCK_PORT}` },
+    },
+    {
+      // Chromium emulates a BLE printer only with its experimental web platform features.
+      name: 'bluetooth',
+      testDir: 'e2e/bluetooth',
+      use: {
+        baseURL: `http://127.0.0.1:${BLUETOOTH_PORT}`,
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [...CHROMIUM_ARGS, '--enable-experimental-web-platform-features'],
+        },
+      },
     },
     {
       name: 'journeys',
@@ -54,8 +68,15 @@ export default defineConfig({
   webServer: [
     {
       name: 'mock',
-      command: `npx vite preview --host 127.0.0.1 --port ${MOCK_PORT} --strictPort --outDir ${DIST}`,
+      command: `npx vite preview --host 127.0.0.1 --port ${MOCK_PORT} --strictPort --bypass-lock --outDir ${DIST}`,
       url: `http://127.0.0.1:${MOCK_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      name: 'bluetooth',
+      command: `npx vite preview --host 127.0.0.1 --port ${BLUETOOTH_PORT} --strictPort --outDir ${BLUETOOTH_DIST} --bypass-lock`,
+      url: `http://127.0.0.1:${BLUETOOTH_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,0 +1,216 @@
+import type { Page } from '@playwright/test';
+import type { FakeAnswer, FakeApi } from '../support/fake_api';
+import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
+
+const CLIENT = {
+  Id: 43,
+  ContractNumber: 'C-0043',
+  LastName: 'Garcia',
+  FirstName: 'Ana',
+  MiddleName: 'Bautista',
+  Age: 38,
+  BirthDate: '1987-06-14',
+  Gender: 'Female',
+  MobileNumber: '09171234567',
+  PackagePrice: '10000.00',
+  Price: '1000',
+  PaymentTermAmount: '1000.00',
+  Package: 'Gold Plan',
+  Term: 'Semi-Annual',
+  Status: 3,
+};
+const TITLE = /Garcia, Ana Bautista/;
+const HISTORY = 'app-paymentHistory';
+
+function payment(amount: string, remarks: string, members: Record<string, unknown> = {}) {
+  return {
+    AmountPaid: amount,
+    Remarks: remarks,
+    VoidStatus: 0,
+    DateCreated: '2024-03-05 10:00:00',
+    ORNo: '101',
+    ...members,
+  };
+}
+
+/** Signs in, opens the client list and taps the client's card. */
+async function openView(
+  page: Page,
+  api: FakeApi,
+  client: Record<string, unknown> = CLIENT,
+  history: FakeAnswer | ((n: number) => FakeAnswer | Promise<FakeAnswer>) = {},
+) {
+  let n = 0;
+  api
+    .on('app-clients', [{ ...CLIENT, ...client }])
+    .on(HISTORY, () => (typeof history === 'function' ? history(++n) : history));
+  await signInAsAgent(page, api);
+  await page.getByRole('button', { name: 'Clients' }).click();
+  await page.getByRole('button', { name: TITLE }).click();
+  await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
+}
+
+const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const fab = (page: Page, name: 'Update client' | 'Add payment') =>
+  page.getByRole('button', { name });
+
+// Material red 800 and green 800: the balance colours as drawn.
+const RED = 'rgb(198, 40, 40)';
+const GREEN = 'rgb(46, 125, 50)';
+
+test.describe('agent’s client view', () => {
+  test('reads the history twice on opening and shows the info page', async ({ page, api }) => {
+    await openView(page, api);
+    await expect
+      .poll(() => api.requests(HISTORY).map((r) => r.endpoint))
+      .toEqual(['app-paymentHistory?cid=43', 'app-paymentHistory?cid=43']);
+    await expect(page.getByText('Garcia, Ana Bautista (38)')).toBeVisible();
+    await expect(page.getByText('Approved', { exact: true })).toHaveCSS('color', GREEN);
+    await expect(page.getByRole('heading', { name: 'Contract' })).toBeVisible();
+    await expect(page.getByText('Brith Date')).toBeVisible();
+    await expect(page.getByText('1987-06-14')).toBeVisible();
+    await expect(page.getByText('P 1000.00')).toBeVisible();
+    await expect(tab(page, 'Info')).toHaveAttribute('aria-current', 'page');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+  });
+
+  const BUTTONS: [number, string, string | null, string | null][] = [
+    [3, 'Approved', null, 'Add payment'],
+    [2, 'Verified', 'Update client', null],
+    [1, 'Pending', 'Update client', null],
+    [0, 'Not available', 'Update client', null],
+  ];
+  for (const [status, text, onInfo, onHistory] of BUTTONS) {
+    test(`status ${status} (${text}): ${onInfo ?? 'no button'} on Info, ${onHistory ?? 'no button'} on the history`, async ({
+      page,
+      api,
+    }) => {
+      await openView(page, api, { Status: status });
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+      for (const [page_, expected] of [
+        ['Info', onInfo],
+        ['Payment History', onHistory],
+      ] as const) {
+        await tab(page, page_).click();
+        await expect(tab(page, page_)).toHaveAttribute('aria-current', 'page');
+        for (const name of ['Update client', 'Add payment'] as const) {
+          await expect(fab(page, name)).toHaveCount(name === expected ? 1 : 0);
+        }
+      }
+    });
+  }
+
+  test('"Semi-Annual" at 1000 with 5,000 paid owes P 5,000.00 in red', async ({ page, api }) => {
+    await openView(page, api, CLIENT, {
+      payments: [
+        payment('2500', 'Standard'),
+        payment('2500', 'Partial', { VoidStatus: 1, ORNo: '102' }),
+        payment('9999', 'Penalty', { ORNo: '103' }),
+      ],
+      orbatchinfo: [[{ SeriesCode: 'AB' }], [{ SeriesCode: 'AB' }], []],
+    });
+    await tab(page, 'Payment History').click();
+    await expect(page.getByText('P 10,000.00')).toHaveCSS('color', 'rgb(21, 101, 192)');
+    await expect(page.getByText('P 5,000.00')).toHaveCSS('color', RED);
+    const cards = page.getByRole('listitem');
+    await expect(cards).toHaveText([
+      /P 2,500\.00\s*Success \| 2024-03-05 \| Ref No\. AB-101/,
+      /P 2,500\.00\s*Void \| 2024-03-05 \| Ref No\. AB-102/,
+      /P 9,999\.00\s*Success \| 2024-03-05 \| Ref No\. Not available-103/,
+    ]);
+    await expectAccessible(page);
+  });
+
+  test('over-payment leaves a balance of P 0.00 in green', async ({ page, api }) => {
+    await openView(page, api, CLIENT, {
+      payments: [payment('6000', 'Standard'), payment('6000', 'Standard')],
+      orbatchinfo: [],
+    });
+    await tab(page, 'Payment History').click();
+    await expect(page.getByText('P 0.00')).toHaveCSS('color', GREEN);
+  });
+
+  test('an empty history shows "No records found" and owes the package price', async ({
+    page,
+    api,
+  }) => {
+    await openView(page, api, { Term: 'Annual', Price: '2000' }, { payments: [], orbatchinfo: [] });
+    await tab(page, 'Payment History').click();
+    await expect(page.getByText('No records found')).toBeVisible();
+    await expect(page.getByText('P 10,000.00')).toHaveCount(2);
+    await expectAccessible(page);
+  });
+
+  test('a price that is no number shows "Not available" for both amounts', async ({
+    page,
+    api,
+  }) => {
+    await openView(page, api, { Price: 'TBA' });
+    await tab(page, 'Payment History').click();
+    await expect(page.getByText('Not available', { exact: true })).toHaveCount(2);
+  });
+
+  test('a failed payment reading shows the error and the update button opens nothing', async ({
+    page,
+    api,
+  }) => {
+    await openView(page, api, { Status: 2 }, { payments: 'not a list' });
+    await tab(page, 'Payment History').click();
+    await expect(page.getByText('An error occurred while fetching data')).toBeVisible();
+    await tab(page, 'Info').click();
+    await fab(page, 'Update client').click();
+    await tab(page, 'Payment History').click();
+    await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
+    await expect(page.getByText('An error occurred while fetching data')).toBeVisible();
+  });
+
+  test('the series code reads "Not available" until the batches are read', async ({
+    page,
+    api,
+  }) => {
+    let release: (answer: FakeAnswer) => void = () => undefined;
+    const held = new Promise<FakeAnswer>((resolve) => (release = resolve));
+    const answer = {
+      payments: [payment('500', 'Standard')],
+      orbatchinfo: [[{ SeriesCode: 'QX' }]],
+    };
+    // The payment reader asks first, the batch reader second.
+    await openView(page, api, CLIENT, (n) => (n === 2 ? held : answer));
+    await tab(page, 'Payment History').click();
+    await expect(page.getByText('Success | 2024-03-05 | Ref No. Not available-101')).toBeVisible();
+    release(answer);
+    await expect(page.getByText('Success | 2024-03-05 | Ref No. QX-101')).toBeVisible();
+  });
+
+  test('covering and uncovering the view reads the history again', async ({ page, api }) => {
+    await openView(page, api, { Status: 2 }, { payments: [], orbatchinfo: [] });
+    await expect.poll(() => api.requests(HISTORY).length).toBe(2);
+    await fab(page, 'Update client').click();
+    await expect(page.getByRole('heading', { name: 'Coming soon' })).toBeVisible();
+    await expect.poll(() => api.requests(HISTORY).length).toBe(4);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
+    await expect.poll(() => api.requests(HISTORY).length).toBe(6);
+  });
+
+  test('backing out of add payment keeps the view and shows the re-reading', async ({
+    page,
+    api,
+  }) => {
+    let hold = false;
+    const never = new Promise<FakeAnswer>(() => undefined);
+    const answer = { payments: [payment('500', 'Standard')], orbatchinfo: [] };
+    await openView(page, api, CLIENT, () => (hold ? never : answer));
+    await tab(page, 'Payment History').click();
+    await expect(page.getByText('P 9,500.00')).toBeVisible();
+    hold = true;
+    await fab(page, 'Add payment').click();
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(tab(page, 'Payment History')).toHaveAttribute('aria-current', 'page');
+  });
+});

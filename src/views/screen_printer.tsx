@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import CheckIcon from '@mui/icons-material/Check';
@@ -126,16 +127,18 @@ export function ScreenPrinter() {
       connected && name === SelectedPrinter.name && address === SelectedPrinter.address;
     const chosenNotConnected = chosen !== null && chosen.address === device.address && !connected;
     return (
-      <ListItemButton
-        key={`${address}-${index}`}
-        onClick={() => _selectDevice(device)}
-        sx={{ bgcolor: chosenNotConnected ? ConstantColor.gray[300] : undefined }}
-      >
-        <ListItemText primary={name} secondary={address} />
-        {marked && (
-          <CheckIcon aria-label="Connected printer" sx={{ color: ConstantColor.green[500] }} />
-        )}
-      </ListItemButton>
+      <ListItem key={`${address}-${index}`} disablePadding>
+        <ListItemButton
+          onClick={() => _selectDevice(device)}
+          // Inline, so that no hover or touch style of the row hides the shade.
+          style={{ backgroundColor: chosenNotConnected ? ConstantColor.gray[300] : undefined }}
+        >
+          <ListItemText primary={name} secondary={address} />
+          {marked && (
+            <CheckIcon titleAccess="Connected printer" sx={{ color: ConstantColor.green[500] }} />
+          )}
+        </ListItemButton>
+      </ListItem>
     );
   };
 

@@ -33,9 +33,17 @@ describe('Coms', () => {
     ['2024-03-05T23:30:00-08:00', '2024-03-06'],
     ['2024-03-06T01:00:00+08:00', '2024-03-05'],
     ['2024-03-05T23:30:00.5Z', '2024-03-05'],
+    ['2024-03-05 20:00:00-08:00', '2024-03-06'],
+    ['2024-03-05 23:59:59', '2024-03-05'],
   ])('writes PaymentDate %j as %j, the date as held', (sent, written) => {
     const line = Coms.fromMap(decodeObject(`{"PaymentDate":"${sent}"}`));
     expect(line.toMap().PaymentDate).toBe(written);
+  });
+
+  it('keeps a null PaymentDate missing and writes it as null', () => {
+    const line = Coms.fromMap(decodeObject('{"PaymentDate":null,"AmountPaid":null}'));
+    expect(line.paymentDate).toBeUndefined();
+    expect(line.toMap()).toMatchObject({ PaymentDate: null, AmountPaid: null });
   });
 
   it('reads a PaymentDate with a zone as UTC and one without as local time', () => {

@@ -1,0 +1,155 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Barangay } from '../src/models/barangay';
+import { Branch } from '../src/models/branch';
+import { City } from '../src/models/city';
+import { Client } from '../src/models/client';
+import { Coms } from '../src/models/coms';
+import { EmailAddress } from '../src/models/emailaddress';
+import { MobileNo } from '../src/models/mobileno';
+import { OrBatch } from '../src/models/orbatch';
+import { Package } from '../src/models/package';
+import { Payment } from '../src/models/payment';
+import { PaymentTerm } from '../src/models/payment_term';
+import { Province } from '../src/models/province';
+import { Region } from '../src/models/region';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../src/platform/json';
+import { paymentMap, seedFacts, testServer, type SeedFacts, type TestServer } from './test_support';
+
+// The back end and the app must agree: every seeded answer is read with the app's own decoder
+// and records, which reject a value of the wrong JSON kind.
+
+let s: TestServer;
+let f: SeedFacts;
+let agent01: string;
+
+beforeAll(async () => {
+  s = await testServer();
+  f = seedFacts(s.db);
+  agent01 = await s.signIn('agent01');
+});
+afterAll(() => s.close());
+
+function objects(body: string): JsonObject[] {
+  const value = decodeJson(body);
+  if (!Array.isArray(value)) throw new Error('expected a JSON array');
+  return value.map((element) => {
+    if (!isJsonObject(element)) throw new Error('expected an array of objects');
+    return element;
+  });
+}
+
+function object(body: string): JsonObject {
+  const value = decodeJson(body);
+  if (!isJsonObject(value)) throw new Error('expected a JSON object');
+  return value;
+}
+
+describe('the app reads every answer', () => {
+  it.each<[string, (map: JsonObject) => unknown]>([
+    ['app-searchRegions', Region.fromMap],
+    ['app-searchBranches', Branch.fromMap],
+    ['app-searchPackages', Package.fromMap],
+    ['app-searchPaymentTerms', PaymentTerm.fromMap],
+    ['app-searchProvince', Province.fromMap],
+    ['app-searchCities', City.fromMap],
+    ['app-searchBarangays', Barangay.fromMap],
+    ['app-searchMobileNo', MobileNo.fromMap],
+    ['app-searchEmails', EmailAddress.fromMap],
+  ])('%s', async (endpoint, fromMap) => {
+    const rows = objects((await s.get(`/api/${endpoint}`)).body);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(() => fromMap(row)).not.toThrow();
+  });
+
+  it('reads package and term prices as decimal text', async () => {
+    const [first] = objects((await s.get('/api/app-searchPaymentTerms')).body).map(
+      PaymentTerm.fromMap,
+    );
+    expect(first?.price).toMatch(/^\d+\.\d{2}$/);
+  });
+
+  it("app-clients, into the agent's Client records", async () => {
+    const res = await s.get(`/api/app-clients?staffid=${f.agent01.uid}`, agent01);
+    const clients = objects(res.body).map(Client.fromMap);
+    expect(clients.length).toBeGreaterThan(0);
+    for (const client of clients) {
+      expect(client.paymentTermAmount).toMatch(/^\d+\.\d{2}$/);
+      expect(client.birthDate).toBeDefined();
+    }
+    expect(new Set(clients.map((c) => c.status))).toEqual(new Set([1, 2, 3, 4]));
+  });
+
+  it('app-login, both answer shapes', async () => {
+    const agent = object(
+      (await s.send('POST', '/api/app-login', { username: 'agent01', password: 'test-pass-1' }))
+        .body,
+    );
+    for (const key of ['uid', 'staffid', 'roleid', 'level']) {
+      expect(Number.isInteger(agent[key])).toBe(true);
+    }
+    for (const key of ['lastname', 'firstname', 'middlename', 'emailaddress', 'role']) {
+      expect(typeof agent[key]).toBe('string');
+    }
+    const client = object(
+      (await s.send('POST', '/api/app-login', { username: 'client01', password: 'test-pass-1' }))
+        .body,
+    );
+    const details = client.client_details;
+    const user = client.user_details;
+    if (!isJsonObject(details) || !isJsonObject(user)) throw new Error('client sign-in shape');
+    expect(Client.fromMap(details).id).toBe(f.client01.clientId);
+    expect(Number.isInteger(user.id)).toBe(true);
+  });
+
+  it('app-paymentHistory, into aligned Payment and OrBatch lists', async () => {
+    const res = await s.get(`/api/app-paymentHistory?cid=${f.approvedOfAgent01.id}`, agent01);
+    const answer = object(res.body);
+    const payments = answer.payments;
+    const batches = answer.orbatchinfo;
+    if (!Array.isArray(payments) || !Array.isArray(batches)) throw new Error('history shape');
+    const read = payments.map((p) => {
+      if (!isJsonObject(p)) throw new Error('payment shape');
+      return Payment.fromMap(p);
+    });
+    const readBatches = batches.map((element) => {
+      if (!Array.isArray(element)) throw new Error('batch element shape');
+      return element.map((b) => {
+        if (!isJsonObject(b)) throw new Error('batch shape');
+        return OrBatch.fromMap(b);
+      });
+    });
+    expect(readBatches).toHaveLength(read.length);
+    for (const [i, payment] of read.entries()) {
+      expect(payment.date).toBeDefined();
+      expect(payment.dateCreated).toBeDefined();
+      expect(payment.amountPaid).toMatch(/^\d+\.\d{2}$/);
+      expect(readBatches[i]?.[0]?.seriesCode).toEqual(expect.any(String));
+    }
+  });
+
+  it('app-comclients, and the lines the app sends back are accepted', async () => {
+    const res = await s.get(`/api/app-comclients?staffid=${f.agent01.staffid}`, agent01);
+    const lines = objects(res.body).map(Coms.fromMap);
+    expect(lines.length).toBeGreaterThan(0);
+    const pending = lines.filter((l) => l.status === 'Pending').slice(0, 2);
+    const body = encodeJson({ encashmentReqData: pending.map((l) => l.toMap()) });
+    const sent = await s.send(
+      'POST',
+      `/api/app-newEncashmentReq?staffId=${f.agent01.staffid}`,
+      body,
+      agent01,
+    );
+    expect(object(sent.body)).toEqual({ msg: 'success' });
+  });
+
+  it('command answers are objects with a text "msg"', async () => {
+    const res = await s.send(
+      'POST',
+      '/api/app-newPayment',
+      paymentMap(f.approvedOfAgent01),
+      agent01,
+    );
+    expect(object(res.body)).toEqual({ msg: 'success' });
+  });
+});

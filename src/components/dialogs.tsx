@@ -43,7 +43,10 @@ function showNoticeDialog(
       <>
         <DialogContent sx={{ textAlign: 'center' }}>
           {icon}
-          <div>{message}</div>
+          {/* The message names the dialog for screen readers. */}
+          <DialogTitle component="div" sx={{ p: 0 }}>
+            {message}
+          </DialogTitle>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close('closed')}>Close</Button>

@@ -200,7 +200,14 @@ export function ScreenPayment() {
             slotProps={{ htmlInput: { readOnly: true } }}
             endAdornment={
               <InputAdornment position="end">
-                <IconButton aria-label="Choose payment date" onClick={() => void _showDatePicker()}>
+                <IconButton
+                  aria-label="Choose payment date"
+                  onClick={(event) => {
+                    // The field around the icon opens the picker too; one picker, not two.
+                    event.stopPropagation();
+                    void _showDatePicker();
+                  }}
+                >
                   <CalendarMonthIcon />
                 </IconButton>
               </InputAdornment>

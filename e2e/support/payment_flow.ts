@@ -1,0 +1,42 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Connects the demo printer on the printer screen and comes back to the home page. */
+export async function connectDemoPrinter(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Printer' }).click();
+  await page.getByRole('button', { name: /Demo Printer 58mm/ }).click();
+  await page.getByRole('button', { name: 'Connect', exact: true }).click();
+  await expect(page.getByText('CONNECTED', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
+}
+
+/** From the home page: opens the client named `cardTitle` and its add-payment form. */
+export async function openPaymentForm(page: Page, cardTitle: string): Promise<void> {
+  await page.getByRole('button', { name: 'Clients' }).click();
+  await page.getByText(cardTitle).click();
+  await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
+  await page.getByRole('button', { name: 'Payment History' }).click();
+  await page.getByRole('button', { name: 'Add payment' }).click();
+  await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+}
+
+/** Picks a day of the shown month in the payment-date picker. */
+export async function pickPaymentDay(page: Page, day: number): Promise<void> {
+  await page.getByRole('button', { name: 'Choose payment date' }).click();
+  await page.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Fills the receipt and date, confirms, and presses "Submit" in the confirmation dialog. */
+export async function fillAndSubmit(
+  page: Page,
+  receipt: { series: string; number: string; day?: number },
+): Promise<void> {
+  await page.getByLabel('O.R Series Code').fill(receipt.series);
+  await page.getByLabel('O.R No.').fill(receipt.number);
+  await pickPaymentDay(page, receipt.day ?? 15);
+  await page.getByRole('button', { name: 'Submit payment' }).click();
+  await expect(page.getByText('Add new payment for this client?')).toBeVisible();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+}

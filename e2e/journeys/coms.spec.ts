@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The back end allows one open request per agent: this is the only test that sends one for agent01.
+
+async function openCommissions(page: Page) {
+  await page.getByRole('button', { name: 'Commissions' }).click();
+  await expect(page.getByRole('heading', { name: 'Commissions' })).toBeVisible();
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+}
+
+/** The card's lines other than the voucher and status, which the request changes. */
+function fixedLines(text: string): string {
+  return text
+    .split('\n')
+    .filter((line) => !line.startsWith('Voucher Code:'))
+    .join('\n');
+}
+
+test('agent01 sends one pending line for encashment and finds it pending no more', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('Username').fill('agent01');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await openCommissions(page);
+
+  const cards = page.getByRole('listitem');
+  const before = await cards.allInnerTexts();
+  const index = before.findIndex((text) => text.includes('| Pending'));
+  expect(index, 'a pending line in the seed').toBeGreaterThanOrEqual(0);
+  const card = cards.nth(index);
+  await card.getByRole('checkbox').check();
+
+  await page.getByRole('button', { name: 'Submit request' }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirmation' })
+    .getByRole('button', { name: 'Submit' })
+    .click();
+  const sent = page.getByRole('dialog').filter({ hasText: 'Request Sent' });
+  await expect(sent).toBeVisible();
+  await sent.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: 'Commissions' })).toBeVisible();
+
+  await openCommissions(page);
+  await expect(cards).toHaveCount(before.length);
+  const again = cards.nth(index);
+  expect(fixedLines(await again.innerText())).toBe(fixedLines(before[index] ?? ''));
+  await expect(again).not.toContainText('| Pending');
+  await expect(again.getByRole('checkbox')).not.toBeChecked();
+});

@@ -56,7 +56,7 @@ export class EmulatedPrinter {
 
   private async build(): Promise<void> {
     const s = this.browser;
-    const { address, name, properties } = this.options;
+    const { address, name } = this.options;
     s.on('BluetoothEmulation.gattOperationReceived', (event: { address: string; type: string }) => {
       void s.send('BluetoothEmulation.simulateGATTOperationResponse', {
         address: event.address,

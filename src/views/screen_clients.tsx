@@ -11,7 +11,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SearchIcon from '@mui/icons-material/Search';
 import CheckIcon from '@mui/icons-material/Check';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Spinner } from '../components/custom_spinner';
 import { CustomText } from '../components/custom_text';
@@ -41,6 +41,7 @@ import {
 
 const NO_RECORDS = 'No records found';
 const FETCH_ERROR = 'An error occurred while fetching data';
+const ESTIMATED_CARD_HEIGHT = 84;
 // The subtitle's green is taken a few shades darker so that the small italic text keeps a 4.5:1
 // contrast on the white card.
 const SUBTITLE_GREEN = ConstantColor.green[800];
@@ -88,18 +89,40 @@ function ClientCards({ clients, onTap }: { clients: Client[]; onTap: (client: Cl
   const virtualizer = useVirtualizer({
     count: clients.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 84,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    // A covered screen is hidden and its cards measure 0: keep the sizes they had when shown, so
+    // that the list comes back where it was.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0) return size;
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? ESTIMATED_CARD_HEIGHT;
+    },
     overscan: 6,
     paddingStart: 8,
     paddingEnd: 88,
   });
-  // A hidden (covered) screen loses its scroll position; put it back when uncovered.
+  // A hidden (covered) screen may lose its scroll position; put it back when uncovered.
   useRouteAware({
     covered: () => {
       savedOffset.current = scrollRef.current?.scrollTop ?? 0;
     },
     uncovered: () => {
-      requestAnimationFrame(() => virtualizer.scrollToOffset(savedOffset.current));
+      // Wait for the list to be laid out again (a few frames at most), then scroll back.
+      let frames = 0;
+      const restore = () => {
+        const element = scrollRef.current;
+        if (!element) return;
+        if (element.clientHeight === 0 && ++frames < 30) {
+          requestAnimationFrame(restore);
+          return;
+        }
+        element.scrollTop = savedOffset.current;
+        // The browser may have kept the position and then sends no scroll event: the virtualizer,
+        // which saw the hidden list at 0, must be told to read the offset again.
+        element.dispatchEvent(new Event('scroll'));
+      };
+      requestAnimationFrame(restore);
     },
   });
   return (

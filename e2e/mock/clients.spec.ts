@@ -1,0 +1,410 @@
+import type { Page } from '@playwright/test';
+import type { FakeAnswer, FakeApi, SentRequest } from '../support/fake_api';
+import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
+
+/** A client object as the back end sends it; `n` makes the names and contract number. */
+function clientJson(n: number, members: Record<string, unknown> = {}) {
+  return {
+    Id: n,
+    ContractNumber: `C-${String(n).padStart(5, '0')}`,
+    LastName: `Last${n}`,
+    FirstName: `First${n}`,
+    MiddleName: `Middle${n}`,
+    Age: 40,
+    PackagePrice: '30000.00',
+    Price: '30000.00',
+    PaymentTermAmount: '500.00',
+    Status: 3,
+    ...members,
+  };
+}
+
+const REYES = clientJson(41, {
+  ContractNumber: 'C-0041',
+  LastName: 'Reyes',
+  FirstName: 'Maria',
+  MiddleName: 'Lopez',
+  Status: 1,
+});
+const SANTOS = clientJson(42, {
+  ContractNumber: 'C-0042',
+  LastName: 'Santos',
+  FirstName: 'Jose',
+  MiddleName: 'Cruz',
+  Status: 2,
+});
+const GARCIA = clientJson(43, {
+  ContractNumber: 'C-0043',
+  LastName: 'Garcia',
+  FirstName: 'Ana',
+  MiddleName: 'Bautista',
+  Status: 3,
+});
+const LIM = clientJson(44, {
+  ContractNumber: 'C-0044',
+  LastName: 'Lim',
+  FirstName: 'Rosa',
+  MiddleName: 'Tan',
+  Status: 4,
+});
+
+const FULL_LIST = 'app-clients?staffid=7';
+
+/** The query of a sent request, parsed as the back end would. */
+function query(request: SentRequest): [string, string][] {
+  return [...new URL(`http://h/api/${request.endpoint}`).searchParams.entries()];
+}
+
+function endpoints(api: FakeApi): string[] {
+  return api.requests('app-clients').map((r) => r.endpoint);
+}
+
+/** Answers each "app-clients" request only when the test releases it, by endpoint. */
+class HeldAnswers {
+  private readonly waiting = new Map<string, (answer: FakeAnswer) => void>();
+
+  constructor(api: FakeApi) {
+    api.on('app-clients', (request) => {
+      return new Promise<FakeAnswer>((resolve) => this.waiting.set(request.endpoint, resolve));
+    });
+  }
+
+  async release(endpoint: string, answer: FakeAnswer): Promise<void> {
+    await expect.poll(() => this.waiting.has(endpoint), { message: endpoint }).toBe(true);
+    const resolve = this.waiting.get(endpoint);
+    this.waiting.delete(endpoint);
+    resolve?.(answer);
+  }
+}
+
+/**
+ * Runs `release` and waits until the page has received every one of those answers (or their
+ * failures) and drawn two frames since, so that a late answer had its chance to be shown.
+ */
+async function delivered(page: Page, sent: string[], release: () => Promise<void>) {
+  const done = sent.map((endpoint) =>
+    page
+      .waitForEvent('requestfinished', (r) => r.url().endsWith(`/api/${endpoint}`))
+      .catch(() => undefined),
+  );
+  const failed = sent.map((endpoint) =>
+    page
+      .waitForEvent('requestfailed', (r) => r.url().endsWith(`/api/${endpoint}`))
+      .catch(() => undefined),
+  );
+  await release();
+  await Promise.all(sent.map((_, i) => Promise.race([done[i], failed[i]])));
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+      ),
+  );
+}
+
+async function openClients(page: Page, api: FakeApi): Promise<void> {
+  await signInAsAgent(page, api);
+  await page.getByRole('button', { name: 'Clients' }).click();
+  await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+}
+
+const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search contract number' });
+const cards = (page: Page) => page.getByRole('listitem');
+const card = (page: Page, title: string) => page.getByRole('button', { name: title });
+
+test.describe('client list: states', () => {
+  test('shows the busy indicator while waiting, then one card per client in answer order', async ({
+    page,
+    api,
+  }) => {
+    const held = new HeldAnswers(api);
+    await openClients(page, api);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(searchField(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reset' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Filter' })).toBeVisible();
+    await held.release(FULL_LIST, [REYES, SANTOS, GARCIA, LIM]);
+    await expect(cards(page)).toHaveCount(4);
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await expect(cards(page).nth(0)).toContainText('Reyes, Maria Lopez');
+    await expect(cards(page).nth(0)).toContainText('Contract No: C-0041');
+    await expect(cards(page).nth(3)).toContainText('Lim, Rosa Tan');
+    expect(endpoints(api)).toEqual([FULL_LIST]);
+    await expectAccessible(page);
+  });
+
+  test('each status has its icon and label; status 4 has none', async ({ page, api }) => {
+    api.on('app-clients', [REYES, SANTOS, GARCIA, LIM]);
+    await openClients(page, api);
+    const icon = (title: string) => card(page, title).getByRole('img');
+    await expect(icon('Reyes, Maria Lopez')).toHaveAccessibleName('Pending');
+    await expect(icon('Santos, Jose Cruz')).toHaveAccessibleName('Verified');
+    await expect(icon('Garcia, Ana Bautista')).toHaveAccessibleName('Approved');
+    await expect(card(page, 'Lim, Rosa Tan')).toBeVisible();
+    await expect(icon('Lim, Rosa Tan')).toHaveCount(0);
+  });
+
+  test('an empty array shows "No records found"', async ({ page, api }) => {
+    api.on('app-clients', []);
+    await openClients(page, api);
+    await expect(page.getByText('No records found')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  const FAILURES: [string, FakeAnswer][] = [
+    ['an error object', { error: 'Server Error', message: 'Unauthenticated.' }],
+    ['one element with "Age" as text', [REYES, clientJson(45, { Age: '30' }), SANTOS]],
+    ['an answer that is not JSON', '<html>502 Bad Gateway</html>'],
+    ['the back end unreachable', 'abort'],
+  ];
+  for (const [what, answer] of FAILURES) {
+    test(`${what} shows "An error occurred while fetching data"`, async ({ page, api }) => {
+      api.on('app-clients', answer);
+      await openClients(page, api);
+      await expect(page.getByText('An error occurred while fetching data')).toBeVisible();
+      await expect(cards(page)).toHaveCount(0);
+      // The search bar stays usable: a new trigger tries again.
+      api.on('app-clients', [GARCIA]);
+      await page.getByRole('button', { name: 'Reset' }).click();
+      await expect(card(page, 'Garcia, Ana Bautista')).toBeVisible();
+    });
+  }
+
+  test('the back arrow returns to home', async ({ page, api }) => {
+    api.on('app-clients', [REYES]);
+    await openClients(page, api);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Dela Cruz, Juan Santos')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeHidden();
+  });
+});
+
+test.describe('client list: search', () => {
+  test('typing three characters sends three requests; deleting to empty lists all again', async ({
+    page,
+    api,
+  }) => {
+    api.on('app-clients', (request) =>
+      request.endpoint === FULL_LIST ? [REYES, SANTOS] : [SANTOS],
+    );
+    await openClients(page, api);
+    await expect(cards(page)).toHaveCount(2);
+    await searchField(page).pressSequentially('C-4');
+    await expect
+      .poll(() => endpoints(api))
+      .toEqual([
+        FULL_LIST,
+        `${FULL_LIST}&contractno=C`,
+        `${FULL_LIST}&contractno=C-`,
+        `${FULL_LIST}&contractno=C-4`,
+      ]);
+    await expect(cards(page)).toHaveCount(1);
+    for (let i = 0; i < 3; i++) await searchField(page).press('Backspace');
+    await expect
+      .poll(() => endpoints(api).slice(4))
+      .toEqual([`${FULL_LIST}&contractno=C-`, `${FULL_LIST}&contractno=C`, FULL_LIST]);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(searchField(page)).toHaveValue('');
+  });
+
+  test('only the latest answer shows, when older answers arrive after it', async ({
+    page,
+    api,
+  }) => {
+    const held = new HeldAnswers(api);
+    await openClients(page, api);
+    await searchField(page).pressSequentially('ab');
+    const a = `${FULL_LIST}&contractno=a`;
+    const ab = `${FULL_LIST}&contractno=ab`;
+    // The newest answer first, then the two older ones late.
+    await held.release(ab, [GARCIA]);
+    await expect(card(page, 'Garcia, Ana Bautista')).toBeVisible();
+    await delivered(page, [a, FULL_LIST], async () => {
+      await held.release(a, [REYES, SANTOS]);
+      await held.release(FULL_LIST, [REYES, SANTOS, LIM]);
+    });
+    await expect(cards(page)).toHaveCount(1);
+    await expect(card(page, 'Garcia, Ana Bautista')).toBeVisible();
+  });
+
+  test('an older answer arriving before the latest one keeps the busy indicator', async ({
+    page,
+    api,
+  }) => {
+    const held = new HeldAnswers(api);
+    await openClients(page, api);
+    await searchField(page).pressSequentially('ab');
+    await delivered(page, [FULL_LIST, `${FULL_LIST}&contractno=a`], async () => {
+      await held.release(FULL_LIST, [REYES]);
+      await held.release(`${FULL_LIST}&contractno=a`, 'abort');
+    });
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByText('An error occurred while fetching data')).toBeHidden();
+    await expect(cards(page)).toHaveCount(0);
+    await held.release(`${FULL_LIST}&contractno=ab`, []);
+    await expect(page.getByText('No records found')).toBeVisible();
+  });
+
+  test('"&" and blanks are percent-encoded and arrive as one value', async ({ page, api }) => {
+    api.on('app-clients', []);
+    await openClients(page, api);
+    await searchField(page).fill(' A & B=1 ');
+    await expect
+      .poll(() => endpoints(api).at(-1))
+      .toBe(`${FULL_LIST}&contractno=%20A%20%26%20B%3D1%20`);
+    const last = api.requests('app-clients').at(-1) as SentRequest;
+    expect(query(last)).toEqual([
+      ['staffid', '7'],
+      ['contractno', ' A & B=1 '],
+    ]);
+  });
+
+  test('"Reset" lists everything and keeps the typed text', async ({ page, api }) => {
+    api.on('app-clients', (request) => (request.endpoint === FULL_LIST ? [REYES, SANTOS] : []));
+    await openClients(page, api);
+    await searchField(page).fill('C-9');
+    await expect(page.getByText('No records found')).toBeVisible();
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(searchField(page)).toHaveValue('C-9');
+    expect(endpoints(api)).toEqual([FULL_LIST, `${FULL_LIST}&contractno=C-9`, FULL_LIST]);
+  });
+});
+
+test.describe('client list: filter', () => {
+  const dialog = (page: Page) => page.getByRole('dialog', { name: 'Search Filter' });
+
+  test('opens empty, sends the three keys encoded, and opens empty again', async ({
+    page,
+    api,
+  }) => {
+    api.on('app-clients', (request) => (request.endpoint === FULL_LIST ? [REYES] : [SANTOS]));
+    await openClients(page, api);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await expectAccessible(page);
+    for (const label of ['Contract No.', 'Last Name', 'First Name']) {
+      await expect(dialog(page).getByLabel(label)).toHaveValue('');
+    }
+    await dialog(page).getByLabel('Contract No.').fill('C 1');
+    await dialog(page).getByLabel('Last Name').fill('Cruz & Sons');
+    await dialog(page).getByLabel('First Name').fill('José');
+    await dialog(page).getByRole('button', { name: 'Search' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(card(page, 'Santos, Jose Cruz')).toBeVisible();
+    const sent = api.requests('app-clients').at(-1) as SentRequest;
+    expect(sent.endpoint).toBe(
+      `${FULL_LIST}&contractno=C%201&lastname=Cruz%20%26%20Sons&firstname=Jos%C3%A9`,
+    );
+    expect(query(sent)).toEqual([
+      ['staffid', '7'],
+      ['contractno', 'C 1'],
+      ['lastname', 'Cruz & Sons'],
+      ['firstname', 'José'],
+    ]);
+
+    // Opening again starts from three empty fields; "Search" still sends all three keys.
+    await page.getByRole('button', { name: 'Filter' }).click();
+    for (const label of ['Contract No.', 'Last Name', 'First Name']) {
+      await expect(dialog(page).getByLabel(label)).toHaveValue('');
+    }
+    await dialog(page).getByRole('button', { name: 'Search' }).click();
+    await expect
+      .poll(() => endpoints(api).at(-1))
+      .toBe(`${FULL_LIST}&contractno=&lastname=&firstname=`);
+  });
+
+  test('"Cancel" and tapping outside change nothing', async ({ page, api }) => {
+    api.on('app-clients', [REYES]);
+    await openClients(page, api);
+    await expect(cards(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await dialog(page).getByLabel('Last Name').fill('Reyes');
+    // A tap on the backdrop, well outside the dialog.
+    await page.mouse.click(10, 10);
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).getByLabel('Last Name')).toHaveValue('Reyes');
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(cards(page)).toHaveCount(1);
+    expect(endpoints(api)).toEqual([FULL_LIST]);
+  });
+
+  test('the back action closes the dialog first', async ({ page, api }) => {
+    api.on('app-clients', [REYES]);
+    await openClients(page, api);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+    expect(endpoints(api)).toEqual([FULL_LIST]);
+  });
+});
+
+test.describe('client list: leaving', () => {
+  test('a tapped card opens the client view; back returns to the list as it was', async ({
+    page,
+    api,
+  }) => {
+    api
+      .on('app-clients', (request) => (request.endpoint === FULL_LIST ? [REYES] : [REYES, GARCIA]))
+      .on('app-paymentHistory', { payments: [], orbatchinfo: [] });
+    await openClients(page, api);
+    await searchField(page).fill('C-004');
+    await expect(cards(page)).toHaveCount(2);
+    await card(page, 'Garcia, Ana Bautista').click();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeHidden();
+    // The view got the tapped card's record: it reads that client's history.
+    await expect
+      .poll(() => api.requests('app-paymentHistory').map((r) => r.endpoint))
+      .toContain('app-paymentHistory?cid=43');
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+    await expect(searchField(page)).toHaveValue('C-004');
+    await expect(cards(page)).toHaveCount(2);
+    // Not refreshed on return.
+    expect(endpoints(api)).toEqual([FULL_LIST, `${FULL_LIST}&contractno=C-004`]);
+  });
+
+  test('the add-person button replaces the list with the new-client screen', async ({
+    page,
+    api,
+  }) => {
+    api.on('app-clients', [REYES]);
+    await openClients(page, api);
+    await page.getByRole('button', { name: 'Add client' }).click();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeHidden();
+    await expect(card(page, 'Reyes, Maria Lopez')).toHaveCount(0);
+    // Replaced, not pushed: back leads home, not to the list.
+    await page.goBack();
+    await expect(page.getByText('Dela Cruz, Juan Santos')).toBeVisible();
+  });
+});
+
+test.describe('client list: 5,000 clients', () => {
+  test('draws only what is on screen and scrolls to the last client', async ({ page, api }) => {
+    const many = Array.from({ length: 5000 }, (_, i) => clientJson(i + 1, { Status: (i % 4) + 1 }));
+    api.on('app-clients', many).on('app-paymentHistory', { payments: [], orbatchinfo: [] });
+    await openClients(page, api);
+    await expect(card(page, 'Last1, First1 Middle1')).toBeVisible();
+    expect(await cards(page).count()).toBeLessThan(60);
+    const list = page.getByRole('list', { name: 'Clients' });
+    // Scroll to the end the way a finger would, in steps, until the last card is drawn.
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+      await expect(card(page, 'Last5000, First5000 Middle5000')).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await expect(cards(page).last()).toHaveAttribute('aria-posinset', '5000');
+    expect(await cards(page).count()).toBeLessThan(60);
+    await card(page, 'Last5000, First5000 Middle5000').click();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeHidden();
+    await expect
+      .poll(() => api.requests('app-paymentHistory').map((r) => r.endpoint))
+      .toContain('app-paymentHistory?cid=5000');
+    // Back on the list, the scrolled-to end is still in view.
+    await page.goBack();
+    await expect(card(page, 'Last5000, First5000 Middle5000')).toBeVisible();
+  });
+});

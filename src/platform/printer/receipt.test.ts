@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import {
+  NEW_CLIENT_RECEIPT_KEYS,
+  PAYMENT_RECEIPT_KEYS,
+  buildReceiptLines,
+  printReceipt,
+  type ReceiptKeys,
+} from './receipt';
+import type { ReceiptLine } from './types';
+
+const COMPANY = {
+  tagline: 'Tag line',
+  addressLine: '1 Main St',
+  cityLine: 'Makati, Philippines',
+  taxNumber: '123-456',
+};
+const LOGO = 'iVBORw0KGgo=';
+const H = '-'.repeat(32);
+const A = '*'.repeat(32);
+
+const PAYMENT_MAP = {
+  client_id: 5,
+  client_name: 'Reyes, Maria',
+  client_contractno: 'C-0041',
+  or_seriescode: 'AB',
+  or_no: '1234',
+  payment_amount: 'P 100',
+  payment_date: '2024-05-01',
+};
+const NEW_CLIENT_MAP = {
+  full_name: 'Reyes, Maria',
+  contract_no: 'C-0041',
+  or_seriesCode: 'AB',
+  // The payment map's spelling must not be read on this receipt.
+  or_seriescode: 'WRONG',
+  or_no: '1234',
+  payment_amount: 'P 100',
+  payment_date: '2024-05-01',
+};
+
+type Kind = 'logo' | 'centred' | 'data' | 'blank';
+// #, kind, weight, linefeed, content
+const LAYOUT: [number, Kind, number, number, string | undefined][] = [
+  [1, 'logo', 0, 1, LOGO],
+  [2, 'centred', 1, 1, 'Tag line'],
+  [3, 'blank', 0, 1, undefined],
+  [4, 'centred', 1, 1, H],
+  [5, 'centred', 1, 1, 'QRV Services E-Receipt'],
+  [6, 'centred', 1, 1, H],
+  [7, 'data', 0, 1, 'Client: Reyes, Maria'],
+  [8, 'data', 0, 0, 'Contract: C-0041'],
+  [9, 'data', 0, 0, 'OR #: AB-1234'],
+  [10, 'data', 0, 1, 'Amount: P 100'],
+  [11, 'data', 0, 0, 'Received By:'],
+  [12, 'data', 0, 0, 'Dela Cruz, Juan'],
+  [13, 'data', 0, 1, 'Date: 2024-05-01'],
+  [14, 'centred', 1, 1, A],
+  [15, 'centred', 1, 1, 'THANK YOU FOR YOUR PAYMENT'],
+  [16, 'centred', 1, 1, A],
+  [17, 'centred', 1, 1, 'QRV International Services Inc.'],
+  [18, 'centred', 0, 1, '1 Main St'],
+  [19, 'centred', 0, 1, 'Makati, Philippines'],
+  [20, 'centred', 0, 1, 'TIN 123-456'],
+  [21, 'blank', 0, 1, undefined],
+  [22, 'blank', 0, 1, undefined],
+];
+
+const KIND_FIELDS: Record<Kind, Partial<ReceiptLine>> = {
+  logo: { type: 'image', align: 1, width: 250, height: 150, x: 0 },
+  centred: { type: 'text', align: 1, width: 0, height: 0, x: 0 },
+  data: { type: 'text', align: 0, width: 0, height: 0, x: 450 },
+  blank: { align: 0, width: 0, height: 0, x: 0 },
+};
+
+const KEY_SETS: [string, ReceiptKeys, Record<string, unknown>][] = [
+  ['payment', PAYMENT_RECEIPT_KEYS, PAYMENT_MAP],
+  ['new client', NEW_CLIENT_RECEIPT_KEYS, NEW_CLIENT_MAP],
+];
+
+describe.each(KEY_SETS)('the %s receipt', (_name, keys, map) => {
+  const lines = buildReceiptLines(keys, map, 'Dela Cruz, Juan', COMPANY, LOGO);
+
+  it('has 22 lines', () => {
+    expect(lines).toHaveLength(22);
+  });
+
+  it.each(LAYOUT)(
+    'line %i is a %s line, weight %i, linefeed %i',
+    (n, kind, weight, linefeed, content) => {
+      const expected: Record<string, unknown> = {
+        ...KIND_FIELDS[kind],
+        ...(content !== undefined ? { content } : {}),
+        size: 0,
+        weight,
+        fontZoom: 1,
+        underline: 0,
+        linefeed,
+        relativeX: 0,
+        y: 0,
+      };
+      const line = lines[n - 1];
+      expect(line).toEqual(expected);
+      // A blank feed line carries neither key at all.
+      if (kind === 'blank') expect(Object.keys(line ?? {})).not.toContain('type');
+    },
+  );
+});
+
+describe('printReceipt', () => {
+  it('hands one 22-line job with an empty configuration to the printer', async () => {
+    const jobs: [unknown, readonly ReceiptLine[]][] = [];
+    await printReceipt(
+      { printLines: async (config, lines) => void jobs.push([config, lines]) },
+      PAYMENT_RECEIPT_KEYS,
+      PAYMENT_MAP,
+      () => ({ lastname: 'Dela Cruz', firstname: 'Juan' }),
+      COMPANY,
+      async () => new Uint8Array([1, 2, 3]),
+    );
+    expect(jobs).toHaveLength(1);
+    expect(jobs[0]?.[0]).toEqual({});
+    expect(jobs[0]?.[1]).toHaveLength(22);
+    expect(jobs[0]?.[1][0]?.content).toBe('AQID');
+    expect(jobs[0]?.[1][11]?.content).toBe('Dela Cruz, Juan');
+  });
+
+  it.each([
+    [
+      'the logo cannot be read',
+      async () => Promise.reject(new Error('404')),
+      () => ({ lastname: 'A', firstname: 'B' }),
+    ],
+    [
+      'nobody is signed in',
+      async () => new Uint8Array([1]),
+      () => {
+        throw new Error('UserData.lastname is not set');
+      },
+    ],
+  ])('prints nothing when %s', async (_why, readLogo, collector) => {
+    const printLines = () => {
+      throw new Error('nothing should be printed');
+    };
+    await printReceipt(
+      { printLines },
+      PAYMENT_RECEIPT_KEYS,
+      PAYMENT_MAP,
+      collector,
+      COMPANY,
+      readLogo,
+    );
+  });
+});

@@ -1,0 +1,224 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PrinterDriver, PrinterLink } from './driver';
+import { centredLine } from './receipt';
+import { ReceiptPrinterService } from './service';
+import type { PrinterDevice } from './types';
+
+const SETTINGS = {
+  chunkBytes: 10,
+  chunkPauseMs: 5,
+  codePage: 'cp858',
+  connectTimeoutMs: 1000,
+  writeTimeoutMs: 500,
+};
+const DEVICE: PrinterDevice = { name: 'P', address: 'AA', type: 2, connected: false };
+
+function unexpected(what: string): never {
+  throw new Error(`unexpected call: ${what}`);
+}
+
+/** A driver that does only what a test told it to, and records the link's traffic. */
+class FakeDriver implements PrinterDriver {
+  readonly log: string[] = [];
+  inFlight = 0;
+  maxInFlight = 0;
+  lost: (() => void) | null = null;
+  connectWith: () => Promise<void> = async () => unexpected('connect');
+  writeWith: (chunk: Uint8Array) => Promise<void> = async () => {
+    await Promise.resolve();
+  };
+  scanWith: PrinterDriver['scan'] = async () => unexpected('scan');
+
+  available() {
+    return true;
+  }
+
+  scan(...args: Parameters<PrinterDriver['scan']>) {
+    return this.scanWith(...args);
+  }
+
+  async connect(device: PrinterDevice, lost: () => void): Promise<PrinterLink> {
+    this.log.push(`connect ${device.address}`);
+    await this.connectWith();
+    this.lost = lost;
+    return {
+      write: async (chunk) => {
+        this.inFlight++;
+        this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+        this.log.push(`write ${chunk.length}`);
+        try {
+          await this.writeWith(chunk);
+        } finally {
+          this.inFlight--;
+        }
+      },
+      endJob: () => this.log.push('end'),
+      close: async () => void this.log.push('close'),
+    };
+  }
+}
+
+function job(text: string) {
+  return [centredLine(text, 0)];
+}
+
+let driver: FakeDriver;
+let service: ReceiptPrinterService;
+let states: number[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  driver = new FakeDriver();
+  service = new ReceiptPrinterService(driver, SETTINGS);
+  states = [];
+  service.printerStates.subscribe((code) => states.push(code));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function connect() {
+  driver.connectWith = async () => undefined;
+  await service.connectPrinter(DEVICE);
+  driver.log.length = 0;
+}
+
+describe('states', () => {
+  it('has no state before the first connection, then tells the current one first', async () => {
+    expect(states).toEqual([]);
+    await connect();
+    const later: number[] = [];
+    service.printerStates.subscribe((code) => later.push(code));
+    expect(later).toEqual([1]);
+    expect(await service.isPrinterConnected()).toBe(true);
+    await service.disconnectPrinter();
+    expect(states).toEqual([1, 0]);
+    expect(await service.isPrinterConnected()).toBe(false);
+  });
+
+  it('fails with 0 when a printer does not answer in time, and closes a late link', async () => {
+    let open: () => void = () => undefined;
+    driver.connectWith = () => new Promise<void>((resolve) => (open = resolve));
+    const result = service.connectPrinter(DEVICE);
+    await vi.advanceTimersByTimeAsync(SETTINGS.connectTimeoutMs);
+    expect(await result).toBe(false);
+    expect(states).toEqual([0]);
+    open();
+    await vi.runAllTimersAsync();
+    expect(driver.log).toEqual(['connect AA', 'close']);
+    expect(await service.isPrinterConnected()).toBe(false);
+  });
+
+  it('turns a drop by the printer into 0 and drops later jobs', async () => {
+    await connect();
+    driver.lost?.();
+    expect(states).toEqual([1, 0]);
+    await service.printLines({}, job('X'));
+    await vi.runAllTimersAsync();
+    expect(driver.log).toEqual([]);
+  });
+});
+
+describe('print jobs', () => {
+  it('writes a job in paced chunks of the set size, then ends it', async () => {
+    await connect();
+    await service.printLines({}, job('ABCDEFGHIJKLMNOPQRSTUVWXYZ'));
+    await vi.runAllTimersAsync();
+    const writes = driver.log.filter((l) => l.startsWith('write')).map((l) => Number(l.slice(6)));
+    expect(Math.max(...writes)).toBe(10);
+    expect(driver.log.at(-1)).toBe('end');
+    expect(driver.log.filter((l) => l === 'end')).toHaveLength(1);
+  });
+
+  it('returns before the job is written', async () => {
+    await connect();
+    await service.printLines({}, job('A'));
+    expect(driver.log).not.toContain('end');
+    const idle = service.whenIdle();
+    await vi.runAllTimersAsync();
+    await idle;
+    expect(driver.log.at(-1)).toBe('end');
+  });
+
+  it('writes one operation at a time: a second job waits for the first', async () => {
+    await connect();
+    driver.writeWith = () => new Promise((resolve) => setTimeout(resolve, 3));
+    await service.printLines({}, job('FIRST JOB TEXT'));
+    await service.printLines({}, job('SECOND JOB'));
+    await vi.runAllTimersAsync();
+    expect(driver.maxInFlight).toBe(1);
+    const ends = driver.log.flatMap((l, i) => (l === 'end' ? [i] : []));
+    expect(ends).toHaveLength(2);
+    // The first job's end comes before any write of the second.
+    expect(driver.log.indexOf('end')).toBe(ends[0]);
+    expect(driver.log.slice(0, ends[0]).every((l) => l.startsWith('write'))).toBe(true);
+  });
+
+  it('finishes a job before a disconnect handed over after it', async () => {
+    await connect();
+    await service.printLines({}, job('A JOB OF SEVERAL CHUNKS'));
+    const done = service.disconnectPrinter();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(driver.log.slice(-2)).toEqual(['end', 'close']);
+  });
+
+  it('counts a write that hangs as a lost printer', async () => {
+    await connect();
+    driver.writeWith = () => new Promise<void>(() => undefined);
+    await service.printLines({}, job('A'));
+    await vi.advanceTimersByTimeAsync(SETTINGS.writeTimeoutMs);
+    await vi.runAllTimersAsync();
+    expect(states).toEqual([1, 0]);
+    expect(driver.log).toEqual(['write 10', 'close']);
+    expect(await service.isPrinterConnected()).toBe(false);
+  });
+
+  it('drops a job whose picture cannot be read, without a word', async () => {
+    await connect();
+    const line = {
+      ...centredLine('', 0),
+      type: 'image' as const,
+      content: '!!',
+      width: 8,
+      height: 8,
+    };
+    await service.printLines({}, [line]);
+    await vi.runAllTimersAsync();
+    expect(driver.log).toEqual([]);
+  });
+});
+
+describe('scanning', () => {
+  it('starts from an empty list and ends at the time-out', async () => {
+    const lists: (readonly PrinterDevice[])[] = [];
+    service.foundDevices.subscribe((l) => lists.push(l));
+    let seenAbort = false;
+    driver.scanWith = (found, { signal }) => {
+      found([DEVICE]);
+      return new Promise<void>((resolve) =>
+        signal.addEventListener('abort', () => {
+          seenAbort = true;
+          resolve();
+        }),
+      );
+    };
+    const scan = service.scanForDevices(4000);
+    await vi.advanceTimersByTimeAsync(4000);
+    await scan;
+    expect(lists).toEqual([[], [], [DEVICE]]);
+    expect(seenAbort).toBe(true);
+  });
+
+  it('ignores what an earlier scan finds late', async () => {
+    const reports: ((devices: readonly PrinterDevice[]) => void)[] = [];
+    driver.scanWith = async (found) => void reports.push(found);
+    await service.scanForDevices(100);
+    await service.scanForDevices(100);
+    reports[0]?.([DEVICE]);
+    const lists: (readonly PrinterDevice[])[] = [];
+    service.foundDevices.subscribe((l) => lists.push(l));
+    expect(lists).toEqual([[]]);
+  });
+});

@@ -16,7 +16,10 @@ export function BusyPage({ caption }: { caption: string }) {
       }}
     >
       <Spinner />
-      {CustomText.paymentHistoryDesc(caption)}
+      {/* The caption is all the page says, so it is also its heading. */}
+      <h1 style={{ margin: 0, fontWeight: 400, lineHeight: 1.4 }}>
+        {CustomText.paymentHistoryDesc(caption)}
+      </h1>
     </main>
   );
 }

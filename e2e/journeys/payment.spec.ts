@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test';
+import { connectDemoPrinter, fillAndSubmit } from '../support/payment_flow';
+
+// A receipt of the DEMO series that only this journey uses.
+const RECEIPT = '5101';
+
+test('agent01 records a payment, prints its receipt, and cannot use the receipt twice', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('Username').fill('agent01');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
+  await connectDemoPrinter(page);
+
+  await page.getByRole('button', { name: 'Clients' }).click();
+  // The first approved client of the list: only approved clients take payments.
+  const approved = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('img', { name: 'Approved' }) })
+    .first();
+  const cardText = await approved.innerText();
+  const [title = ''] = cardText.split('\n');
+  const contract = /Contract No: (\S+)/.exec(cardText)?.[1] ?? '';
+  expect(contract).not.toBe('');
+
+  const openForm = async () => {
+    await page.getByRole('searchbox', { name: 'Search contract number' }).fill(contract);
+    await expect(page.getByRole('listitem')).toHaveCount(1);
+    await page.getByText(title, { exact: true }).click();
+    await page.getByRole('button', { name: 'Payment History' }).click();
+    await page.getByRole('button', { name: 'Add payment' }).click();
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+  };
+
+  await openForm();
+  await fillAndSubmit(page, { series: 'DEMO', number: RECEIPT, day: 15 });
+  await expect(page.getByText('Payment successful!')).toBeVisible();
+  const receipt = page.getByRole('region', { name: 'Printed receipt' });
+  for (const line of [
+    `Client: ${title.replace(', ', ',')}`,
+    `Contract: ${contract}`,
+    `OR #: DEMO-${RECEIPT}`,
+    'Amount: P 100',
+    'Dela Cruz, Juan',
+  ]) {
+    await expect(receipt).toContainText(line);
+  }
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(receipt).toHaveCount(0);
+
+  await page.getByText(title, { exact: true }).click();
+  await page.getByRole('button', { name: 'Payment History' }).click();
+  await expect(page.getByText(`Ref No. DEMO-${RECEIPT}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openForm();
+  await fillAndSubmit(page, { series: 'DEMO', number: RECEIPT, day: 16 });
+  await expect(page.getByText('O.R not available')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
+});

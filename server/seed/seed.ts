@@ -12,8 +12,10 @@ import { UsersRepository } from '../repositories/users';
 import {
   CIVIL_STATUSES,
   EMAIL_DOMAINS,
+  FEMALE_FIRST_NAMES,
   FIRST_NAMES,
   LAST_NAMES,
+  MALE_FIRST_NAMES,
   MOBILE_PREFIXES,
   OCCUPATIONS,
   PACKAGES,
@@ -252,9 +254,14 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       const place = rng.pick(placesByRegion.get(branch.regionId) ?? []);
       const term = rng.pick(terms);
       const lastName = rng.pick(LAST_NAMES);
-      const firstName = rng.pick(FIRST_NAMES);
+      const male = rng.chance(0.5);
+      const firstName = rng.pick(male ? MALE_FIRST_NAMES : FEMALE_FIRST_NAMES);
       const birth = `${rng.int(1950, 2002)}-${two(rng.int(1, 12))}-${two(rng.int(1, 28))}`;
-      const accomplished = addDays('2022-01-03', rng.int(0, 1240));
+      // Every tenth contract is recent, so that recent collections leave pending commissions.
+      const accomplished =
+        index % 10 === 0
+          ? addDays(BASE_DAY, -rng.int(60, 150))
+          : addDays('2022-01-03', rng.int(0, 1240));
       const status = STATUS_CYCLE[index % STATUS_CYCLE.length] ?? 1;
       const beneficiary = () => `${rng.pick(FIRST_NAMES)} ${lastName}`;
       contractSerial++;
@@ -277,7 +284,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
         home_number: rng.chance(0.3) ? `0${rng.int(2, 88)}${rng.int(1000000, 9999999)}` : '',
         mobile_number: `0${rng.pick(MOBILE_PREFIXES)}${rng.int(1000000, 9999999)}`,
         email_address: `${emailLocal(firstName, lastName, contractSerial)}@${rng.pick(EMAIL_DOMAINS)}`,
-        gender: rng.chance(0.5) ? 'Male' : 'Female',
+        gender: male ? 'Male' : 'Female',
         civil_status: rng.pick(CIVIL_STATUSES),
         occupation: rng.pick(OCCUPATIONS),
         principal_name: beneficiary(),
@@ -317,18 +324,21 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
         const day = addDays(accomplished, k * 30);
         if (day > BASE_DAY) break;
         const roll = rng.next();
+        // Two fixed cases so that even a small seed holds a void and an "Adjustment" payment.
         const remarks =
-          k === 0
-            ? roll < 0.5
-              ? 'Standard'
-              : 'Partial'
-            : roll < 0.7
-              ? 'Standard'
-              : roll < 0.85
-                ? 'Partial'
-                : roll < 0.95
-                  ? 'Adjustment'
-                  : 'Reinstatement';
+          index === 5 && k === 1
+            ? 'Adjustment'
+            : k === 0
+              ? roll < 0.5
+                ? 'Standard'
+                : 'Partial'
+              : roll < 0.7
+                ? 'Standard'
+                : roll < 0.85
+                  ? 'Partial'
+                  : roll < 0.95
+                    ? 'Adjustment'
+                    : 'Reinstatement';
         const cents =
           remarks === 'Standard'
             ? term.cents
@@ -338,7 +348,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
                 ? 5000
                 : 20000;
         const type = remarks === 'Standard' || remarks === 'Adjustment' ? 1 : 2;
-        const voided = k > 0 && rng.chance(0.06);
+        const voided = k > 0 && (rng.chance(0.06) || (index === 4 && k === 1));
         const paymentId = payments.insert({
           client_id: clientId,
           receipt_id: takeReceipt(owner.id, owner.no, type),

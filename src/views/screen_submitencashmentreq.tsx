@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { BusyPage } from '../components/busy_page';
 import { showSuccessDialog } from '../components/dialogs';
 import { UserData } from '../handlers/user_data';
@@ -9,15 +9,6 @@ import {
   type EncashmentAnswer,
   type EncashmentRequest,
 } from './coms/encashment';
-
-const HIDDEN: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
 
 /**
  * Posts one encashment request and closes with true (accepted, after "Request Sent"), false
@@ -51,13 +42,5 @@ export function ScreenSubmitEncashmentReq() {
     void _submitEncashmentRequest();
   }, [navigator, encashmentData, alive]);
 
-  return (
-    <>
-      {/* The page has no visible title; this one names it for screen readers. */}
-      <header>
-        <h1 style={HIDDEN}>Encashment request</h1>
-      </header>
-      <BusyPage caption="Submitting request..." />
-    </>
-  );
+  return <BusyPage caption="Submitting request..." />;
 }

@@ -1,0 +1,122 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeJson } from '../platform/json';
+import { LaravelAPI, queryValue, setSessionToken } from './laravel_api';
+
+const BASE = 'http://127.0.0.1:9/api/';
+
+interface Sent {
+  method: string | undefined;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+/** A fetch that records every request and answers each with the same body. */
+function recordingFetch(body = '[]', status = 200): Sent[] {
+  const sent: Sent[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string, init: RequestInit) => {
+      sent.push({
+        method: init.method,
+        url,
+        headers: init.headers as Record<string, string>,
+        body: init.body as string | undefined,
+      });
+      return Promise.resolve(new Response(body, { status }));
+    }),
+  );
+  return sent;
+}
+
+afterEach(() => {
+  setSessionToken(undefined);
+  vi.unstubAllGlobals();
+});
+
+describe('LaravelAPI', () => {
+  it.each([
+    ['GET', (api: LaravelAPI) => api.getData('app-searchRegions'), undefined],
+    ['POST', (api: LaravelAPI) => api.postData({ a: 1 }, 'app-newPayment'), '{"a":1}'],
+    ['PUT', (api: LaravelAPI) => api.putData({ a: 1 }, 'app-updatePass'), '{"a":1}'],
+  ])('%s sends the two JSON headers and only those', async (method, call, body) => {
+    const sent = recordingFetch();
+    await call(new LaravelAPI(BASE));
+    expect(sent).toEqual([
+      {
+        method,
+        url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:9\/api\/app-/) as string,
+        headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+        body,
+      },
+    ]);
+  });
+
+  it('adds the bearer token to every request once a sign-in gave one', async () => {
+    const sent = recordingFetch();
+    setSessionToken('t0k3n');
+    const api = new LaravelAPI(BASE);
+    await api.getData('app-clients?staffid=1');
+    await api.postData({}, 'app-newPayment');
+    expect(sent.map((s) => s.headers.Authorization)).toEqual(['Bearer t0k3n', 'Bearer t0k3n']);
+  });
+
+  it('writes the map in its own key order, nested lists and objects as JSON', async () => {
+    const sent = recordingFetch();
+    const map = {
+      encashmentReqData: [
+        { Id: 3, Status: 'Pending', PaymentDate: '2024-03-05' },
+        { Id: 1, Status: 'Pending', PaymentDate: null },
+      ],
+      zeta: 'last written first',
+      alpha: true,
+    };
+    await new LaravelAPI(BASE).postData(map, 'app-newEncashmentReq?staffId=1007');
+    expect(sent[0]?.body).toBe(
+      '{"encashmentReqData":[{"Id":3,"Status":"Pending","PaymentDate":"2024-03-05"},' +
+        '{"Id":1,"Status":"Pending","PaymentDate":null}],"zeta":"last written first","alpha":true}',
+    );
+  });
+
+  it('writes a decimal read from the back end exactly as it was read', async () => {
+    const sent = recordingFetch();
+    const read = decodeJson('{"amount": 1500.00}') as Record<string, unknown>;
+    await new LaravelAPI(BASE).postData(read, 'app-x');
+    expect(sent[0]?.body).toBe('{"amount":1500.00}');
+  });
+
+  it('hands back status and body unchanged, whatever the status', async () => {
+    recordingFetch('{"msg":"nope"}', 500);
+    const response = await new LaravelAPI(BASE).getData('app-clients?staffid=1');
+    expect(response.status).toBe(500);
+    expect(response.body).toBe('{"msg":"nope"}');
+  });
+
+  it('passes a transport failure on to the caller', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(new LaravelAPI(BASE).getData('app-clients')).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('queryValue', () => {
+  it.each([
+    ['Dela Cruz', 'Dela%20Cruz'],
+    ['A&B=C', 'A%26B%3DC'],
+    ['50% #1?', '50%25%20%231%3F'],
+    ['Peña', 'Pe%C3%B1a'],
+    ['', ''],
+  ])('encodes %j as one query component', (typed, encoded) => {
+    expect(queryValue(typed)).toBe(encoded);
+  });
+
+  it('keeps a typed value as one query value on the wire', async () => {
+    const sent = recordingFetch();
+    await new LaravelAPI(BASE).getData(`app-clients?staffid=1&lastname=${queryValue('A&b c')}`);
+    const url = new URL(sent[0]?.url ?? '');
+    expect([...url.searchParams.entries()]).toEqual([
+      ['staffid', '1'],
+      ['lastname', 'A&b c'],
+    ]);
+  });
+});

@@ -15,7 +15,7 @@ export function decodePngToRgba(bytes: Uint8Array): RgbaImage {
   const png = decode(bytes);
   const { width, height } = png;
   const count = width * height;
-  let samples: ArrayLike<number> = png.data;
+  let samples: Uint8Array | Uint8ClampedArray | Uint16Array = png.data;
   let channels = png.channels;
   let depth: number = png.depth;
   if (png.palette) {
@@ -25,26 +25,23 @@ export function decodePngToRgba(bytes: Uint8Array): RgbaImage {
   }
   if (depth !== 8 && depth !== 16) throw new Error(`PNG: unsupported bit depth ${depth}`);
   if (samples.length < count * channels) throw new Error('PNG: pixel data is short');
-  const shift = depth === 16 ? 8 : 0;
   const out = new Uint8ClampedArray(count * 4);
-  for (let i = 0; i < count; i++) {
-    const at = i * channels;
-    const read = (c: number) => (samples[at + c] ?? 0) >> shift;
-    let r: number, g: number, b: number;
-    let a = 255;
+  if (channels === 4 && depth === 8) {
+    out.set(samples);
+    return { data: out, width, height };
+  }
+  const shift = depth === 16 ? 8 : 0;
+  for (let i = 0, at = 0, to = 0; i < count; i++, at += channels, to += 4) {
+    const first = (samples[at] as number) >> shift;
     if (channels <= 2) {
-      r = g = b = read(0);
-      if (channels === 2) a = read(1);
+      out[to] = out[to + 1] = out[to + 2] = first;
+      out[to + 3] = channels === 2 ? (samples[at + 1] as number) >> shift : 255;
     } else {
-      r = read(0);
-      g = read(1);
-      b = read(2);
-      if (channels === 4) a = read(3);
+      out[to] = first;
+      out[to + 1] = (samples[at + 1] as number) >> shift;
+      out[to + 2] = (samples[at + 2] as number) >> shift;
+      out[to + 3] = channels === 4 ? (samples[at + 3] as number) >> shift : 255;
     }
-    out[i * 4] = r;
-    out[i * 4 + 1] = g;
-    out[i * 4 + 2] = b;
-    out[i * 4 + 3] = a;
   }
   return { data: out, width, height };
 }

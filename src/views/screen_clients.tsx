@@ -42,6 +42,8 @@ import {
 const NO_RECORDS = 'No records found';
 const FETCH_ERROR = 'An error occurred while fetching data';
 const ESTIMATED_CARD_HEIGHT = 84;
+// Narrow text buttons leave the search field room for its whole hint on a phone.
+const COMPACT = { minWidth: 0, px: 1 } as const;
 // The subtitle's green is taken a few shades darker so that the small italic text keeps a 4.5:1
 // contrast on the white card.
 const SUBTITLE_GREEN = ConstantColor.green[800];
@@ -220,11 +222,13 @@ export function ScreenClients() {
   const [latest] = useState(() => new LatestRequest<Client[]>());
   const opened = useRef(false);
 
+  const _getClients = (endpoint: string) => fetchClients(endpoint);
+
+  // Replaces `clientList` with a new fetch; an earlier one still outstanding is never shown.
   const _startSearch = (search: ClientSearch) => {
-    const endpoint = clientsEndpoint(UserData.instance.uid, search);
     setClientList({ kind: 'loading' });
     latest.start(
-      () => fetchClients(endpoint),
+      () => _getClients(clientsEndpoint(UserData.instance.uid, search)),
       (outcome) => {
         if (!alive()) return;
         setClientList(outcome.ok ? listStateOf(outcome.value) : { kind: 'error' });
@@ -258,7 +262,7 @@ export function ScreenClients() {
         display: 'flex',
         alignItems: 'center',
         gap: 4,
-        padding: '8px 8px 8px 12px',
+        padding: '8px 4px 8px 12px',
         background: ConstantColor.white,
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
       }}
@@ -285,8 +289,12 @@ export function ScreenClients() {
           },
         }}
       />
-      <Button onClick={() => _startSearch(RESET_SEARCH)}>Reset</Button>
-      <Button onClick={_openFilter}>Filter</Button>
+      <Button sx={COMPACT} onClick={() => _startSearch(RESET_SEARCH)}>
+        Reset
+      </Button>
+      <Button sx={COMPACT} onClick={_openFilter}>
+        Filter
+      </Button>
     </div>
   );
 

@@ -63,3 +63,15 @@ for (const { offers, used } of WRITE_KINDS) {
     await expect.poll(() => printed(printer)).toEqual(TEST_PAGE);
   });
 }
+
+test('says so when the browser has no Bluetooth', async ({ page, api }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'bluetooth', { value: undefined });
+  });
+  await signInAsAgent(page, api);
+  await page.getByRole('button', { name: 'Printer' }).click();
+  await expect(page.getByRole('status')).toHaveText('Bluetooth is not available in this browser');
+  await expect(page.getByRole('listitem')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Connect', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('Select a device');
+});

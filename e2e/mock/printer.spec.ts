@@ -62,7 +62,7 @@ test('connects, marks the printer, and prints the test page on paper', async ({ 
   await button(page, 'Print Test').click();
   const paper = page.getByRole('region', { name: 'Printed receipt' });
   await expect(paper).toContainText('PRINT TEST RESULT: OK');
-  const rows = await paper.locator('div[style*="pre"]').allInnerTexts();
+  const rows = await paper.getByRole('paragraph').allInnerTexts();
   expect(rows.map((r) => r.trim())).toEqual([
     ASTERISKS,
     'PRINT TEST RESULT: OK',

@@ -70,17 +70,17 @@ function Strip({ job }: { job: PaperJob }) {
     >
       <div style={{ width: '32ch' }}>
         {job.rows === null ? (
-          <div>This job could not be read.</div>
+          <p>This job could not be read.</p>
         ) : (
           job.rows.map((row, index) =>
             row.kind === 'image' ? (
               <Picture key={index} row={row} />
             ) : (
-              <div key={index} style={{ whiteSpace: 'pre', minHeight: '1.25em' }}>
+              <p key={index} style={{ margin: 0, whiteSpace: 'pre', minHeight: '1.25em' }}>
                 {row.spans.map((span, i) =>
                   span.bold ? <b key={i}>{span.text}</b> : <span key={i}>{span.text}</span>,
                 )}
-              </div>
+              </p>
             ),
           )
         )}

@@ -10,13 +10,6 @@ interface Options {
   properties: { write?: boolean; writeWithoutResponse?: boolean };
 }
 
-interface CharacteristicOperation {
-  characteristicId: string;
-  type: string;
-  data?: string;
-  writeType?: string;
-}
-
 /**
  * A BLE receipt printer that Chromium emulates (BluetoothEmulation over CDP), which records what
  * is written to it. The browser's device chooser is answered with this printer, once per prompt.
@@ -38,18 +31,15 @@ export class EmulatedPrinter {
     await printer.build();
     const pageSession = await context.newCDPSession(page);
     const answered = new Set<string>();
-    pageSession.on(
-      'DeviceAccess.deviceRequestPrompted',
-      (event: { id: string; devices: { id: string; name: string }[] }) => {
-        // Answering a prompt twice crashes the browser.
-        if (answered.has(event.id)) return;
-        // The prompt lists the device by its address; its name may not be known yet.
-        const device = event.devices.find((d) => d.id === options.address);
-        if (!device) return;
-        answered.add(event.id);
-        void pageSession.send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id });
-      },
-    );
+    pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
+      // Answering a prompt twice crashes the browser.
+      if (answered.has(event.id)) return;
+      // The prompt lists the device by its address; its name may not be known yet.
+      const device = event.devices.find((d) => d.id === options.address);
+      if (!device) return;
+      answered.add(event.id);
+      void pageSession.send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id });
+    });
     await pageSession.send('DeviceAccess.enable');
     return printer;
   }
@@ -57,14 +47,14 @@ export class EmulatedPrinter {
   private async build(): Promise<void> {
     const s = this.browser;
     const { address, name } = this.options;
-    s.on('BluetoothEmulation.gattOperationReceived', (event: { address: string; type: string }) => {
+    s.on('BluetoothEmulation.gattOperationReceived', (event) => {
       void s.send('BluetoothEmulation.simulateGATTOperationResponse', {
         address: event.address,
         type: event.type,
         code: 0,
       });
     });
-    s.on('BluetoothEmulation.characteristicOperationReceived', (event: CharacteristicOperation) => {
+    s.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
       if (event.type !== 'write') return;
       this.chunks.push(Buffer.from(event.data ?? '', 'base64'));
       if (event.writeType) this.writeTypes.add(event.writeType);

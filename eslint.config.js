@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bluetooth', 'dev-dist', 'node_modules', '.data', '.reports', 'test-results'] },
+  {
+    ignores: [
+      'dist',
+      'dist-bluetooth',
+      'dev-dist',
+      'node_modules',
+      '.data',
+      '.reports',
+      'test-results',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -7,14 +7,7 @@ import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-jso
 export { LosslessNumber as JsonDecimal };
 
 export type JsonValue =
-  | null
-  | boolean
-  | number
-  | bigint
-  | string
-  | LosslessNumber
-  | JsonValue[]
-  | JsonObject;
+  null | boolean | number | bigint | string | LosslessNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }
@@ -25,10 +18,7 @@ export function isJsonDecimal(value: unknown): value is LosslessNumber {
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !isLosslessNumber(value)
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
   );
 }
 

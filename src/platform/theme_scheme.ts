@@ -1,9 +1,4 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 /** Material green, the one seed the whole scheme grows from. */
 export const SEED_COLOR = '#4caf50';

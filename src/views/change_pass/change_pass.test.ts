@@ -141,7 +141,7 @@ describe('results and what the form does with them', () => {
     expect(followUp(result)).toEqual(next);
   });
 
-  it('the message of a failure is the spec text', () => {
+  it('a failure asks the user to try again', () => {
     expect(CHANGE_PASS_ERROR).toBe('An error occurred. Please try again');
   });
 });

@@ -1,8 +1,8 @@
 import { Spinner } from './custom_spinner';
 import { CustomText } from './custom_text';
 
-/** A page showing only the busy indicator over a short caption, as the submission screens do. */
-export function BusyPage({ caption }: { caption: string }) {
+/** A page showing only the busy indicator over a short caption: the splash, the submissions. */
+export function BusyPage({ caption, spinnerSize = 30 }: { caption: string; spinnerSize?: number }) {
   return (
     <main
       style={{
@@ -15,7 +15,7 @@ export function BusyPage({ caption }: { caption: string }) {
         background: '#ffffff',
       }}
     >
-      <Spinner />
+      <Spinner size={spinnerSize} />
       {/* The caption is all the page says, so it is also its heading. */}
       <h1 style={{ margin: 0, fontWeight: 400, lineHeight: 1.4 }}>
         {CustomText.paymentHistoryDesc(caption)}

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { Spinner } from '../components/custom_spinner';
-import { CustomText } from '../components/custom_text';
+import { BusyPage } from '../components/busy_page';
 import { useNavigator } from '../navigation/navigator_view';
 
 const SPLASH_MS = 1000;
@@ -13,21 +12,5 @@ export function ScreenSplash() {
     const timer = setTimeout(() => navigator.replace('/login'), SPLASH_MS);
     return () => clearTimeout(timer);
   }, [navigator]);
-  return (
-    <main
-      style={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-      }}
-    >
-      <Spinner size={50} />
-      <h1 style={{ margin: 0, fontWeight: 400, lineHeight: 1 }}>
-        {CustomText.paymentHistoryDesc('Loading')}
-      </h1>
-    </main>
-  );
+  return <BusyPage caption="Loading" spinnerSize={50} />;
 }

@@ -2,7 +2,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { tsImport } from 'tsx/esm/api';
 import { THEME_COLOR } from './src/platform/theme_color.ts';
+
+// The colour library's modules do not load in plain Node; tsx loads them, once, at build time,
+// so the app ships the computed scheme and not the library.
+const { materialScheme, SEED_COLOR } = (await tsImport(
+  './src/platform/theme_scheme.ts',
+  import.meta.url,
+)) as typeof import('./src/platform/theme_scheme.ts');
+const scheme = materialScheme(SEED_COLOR);
 
 export default defineConfig({
   plugins: [
@@ -33,6 +42,7 @@ export default defineConfig({
       },
     }),
   ],
+  define: { __THEME_SCHEME__: JSON.stringify(scheme) },
   build: { chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'jsdom',

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { SnackBarHost, SnackBarProvider, SnackBarStore } from './components/snack_bar';
 import { bindBrowserHistory, windowHistory, type HistoryPort } from './navigation/browser_history';
 import { Navigator } from './navigation/navigator';
@@ -9,7 +9,6 @@ import type { RouteName } from './navigation/routes';
 import { theme } from './theme';
 import { ScreenChangePass } from './views/screen_changepass';
 import { ScreenClients } from './views/screen_clients';
-import { ScreenPayment } from './views/screen_addpayment';
 import { ScreenClientView } from './views/screen_clientview';
 import { ScreenComs } from './views/screen_coms';
 import { ScreenHome } from './views/screen_home';
@@ -21,6 +20,11 @@ import { ScreenSubmitEncashmentReq } from './views/screen_submitencashmentreq';
 import { ScreenViewClient } from './views/screen_viewclient';
 import { ScreenSubmitPayment } from './views/screen_submitpayment';
 import { ScreenSubmitChangePass } from './views/screen_submitchangepass';
+
+// The payment form brings the calendar and its date library: loaded when first opened.
+const ScreenPayment = lazy(() =>
+  import('./views/screen_addpayment').then((unit) => ({ default: unit.ScreenPayment })),
+);
 
 /** Route name → screen. Each route builds a fresh screen when it is opened. */
 export const routeTable: RouteTable = {

@@ -1,8 +1,10 @@
 import { createTheme } from '@mui/material/styles';
-import { materialScheme, SEED_COLOR, type MaterialScheme } from './platform/theme_scheme';
+import type { MaterialScheme } from './platform/theme_scheme';
 
-/** The one light Material 3 theme, grown once from the Material green seed. */
-export const scheme: MaterialScheme = materialScheme(SEED_COLOR);
+declare const __THEME_SCHEME__: MaterialScheme;
+
+/** The one light Material 3 theme, grown from the Material green seed at build time. */
+export const scheme: MaterialScheme = __THEME_SCHEME__;
 
 export const theme = createTheme({
   palette: {

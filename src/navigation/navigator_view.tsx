@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -8,6 +9,7 @@ import {
 } from 'react';
 import Dialog from '@mui/material/Dialog';
 import type { DialogEntry, Entry, Navigator, RouteEntry, RouteObserver } from './navigator';
+import { BusyPage } from '../components/busy_page';
 import type { RouteName } from './routes';
 
 export type RouteTable = Partial<Record<RouteName, ComponentType>>;
@@ -111,7 +113,9 @@ export function NavigatorHost({ navigator, routes }: { navigator: Navigator; rou
             inert={index !== lastRoute || undefined}
           >
             <EntryContext.Provider value={entry}>
-              <Screen />
+              <Suspense fallback={<BusyPage caption="Loading" />}>
+                <Screen />
+              </Suspense>
             </EntryContext.Provider>
           </div>
         );

@@ -244,4 +244,27 @@ test.describe('payment submission', () => {
     await expect(page.getByText('Payment successful!')).toBeVisible();
     expect(api.requests('app-newPayment')).toHaveLength(1);
   });
+
+  test('a payment accepted after the agent went back still prints and says so', async ({
+    page,
+    api,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    api.on('app-newPayment', async () => {
+      await held;
+      return { msg: 'success' };
+    });
+    await openForm(page, api);
+    await fillAndSubmit(page, { series: 'DEMO', number: '5006' });
+    await expect(page.getByText('Submitting payment...')).toBeVisible();
+    await expect.poll(() => api.requests('app-newPayment').length).toBe(1);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+    release();
+    await expect(page.getByText('Payment successful!')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Printed receipt' })).toContainText(
+      'OR #: DEMO-5006',
+    );
+  });
 });

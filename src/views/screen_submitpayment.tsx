@@ -1,5 +1,6 @@
 import { BusyPage } from '../components/busy_page';
 import { showSuccessDialog } from '../components/dialogs';
+import { useSnackBar } from '../components/snack_bar';
 import { LaravelAPI } from '../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
 import { readPaymentAnswer } from './payment/submit_payment';
@@ -11,6 +12,7 @@ import { PAYMENT_RECEIPT_KEYS, _printReceipt, usePrinterCheck } from './submissi
  */
 export function ScreenSubmitPayment() {
   const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
   const isOpen = useRouteAlive();
   const paymentData = useRouteArgument<Record<string, unknown>>();
 
@@ -22,7 +24,15 @@ export function ScreenSubmitPayment() {
     } catch {
       answer = { kind: 'close', result: 'failed' } as const;
     }
-    if (!isOpen()) return;
+    if (!isOpen()) {
+      // The agent went back while the payment was on its way; once accepted it is real, so its
+      // receipt still prints and the agent is told, rather than left to post it again.
+      if (answer.kind === 'success') {
+        void _printReceipt(PAYMENT_RECEIPT_KEYS, paymentData);
+        showSnackBar('Payment successful!');
+      }
+      return;
+    }
     if (answer.kind === 'close') {
       navigator.pop(answer.result);
       return;

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { FakeAnswer, FakeApi } from '../support/fake_api';
+import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
 import {
+  afterTwoFrames,
+  CLIENT_DETAILS,
   expect,
   expectAccessible,
   openSignIn,
@@ -28,10 +30,9 @@ const home = (page: Page) => page.getByText('Dela Cruz, Juan Santos');
 
 /** Holds the answer to "app-updatePass" until the test releases it. */
 function holdAnswer(api: FakeApi) {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
-  api.on('app-updatePass', () => answer);
-  return (value: FakeAnswer) => release(value);
+  const held = heldAnswer();
+  api.on('app-updatePass', () => held.answer);
+  return held.release;
 }
 
 /** Waits until the page received the answer to "app-updatePass", and two frames more. */
@@ -41,12 +42,7 @@ async function answerArrived(page: Page, release: () => void): Promise<void> {
   );
   release();
   await finished;
-  await page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
-      ),
-  );
+  await afterTwoFrames(page);
 }
 
 async function expectFormKept(page: Page, values: [string, string, string]) {
@@ -206,17 +202,7 @@ test.describe('password change by a client user', () => {
   }) => {
     api
       .on('app-login', {
-        client_details: {
-          Id: 41,
-          ContractNumber: 'C-0041',
-          LastName: 'Reyes',
-          FirstName: 'Maria',
-          MiddleName: 'Lopez',
-          PackagePrice: '30000.00',
-          Price: '500.00',
-          PaymentTermAmount: '500.00',
-          Status: 3,
-        },
+        client_details: CLIENT_DETAILS,
         user_details: { id: 99 },
         token: 't',
       })

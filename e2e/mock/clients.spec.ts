@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { FakeAnswer, FakeApi, SentRequest } from '../support/fake_api';
-import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
+import { afterTwoFrames, expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
 
 /** A client object as the back end sends it; `n` makes the names and contract number. */
 function clientJson(n: number, members: Record<string, unknown> = {}) {
@@ -94,12 +94,7 @@ async function delivered(page: Page, sent: string[], release: () => Promise<void
   );
   await release();
   await Promise.all(sent.map((_, i) => Promise.race([done[i], failed[i]])));
-  await page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
-      ),
-  );
+  await afterTwoFrames(page);
 }
 
 async function openClients(page: Page, api: FakeApi): Promise<void> {

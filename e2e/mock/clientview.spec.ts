@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { FakeApi } from '../support/fake_api';
-import { expect, expectAccessible, openSignIn, signIn, test } from '../support/fixtures';
+import {
+  CLIENT_DETAILS,
+  expect,
+  expectAccessible,
+  openSignIn,
+  signIn,
+  test,
+} from '../support/fixtures';
 
-const CLIENT_DETAILS = {
-  Id: 41,
-  ContractNumber: 'C-0041',
-  LastName: 'Reyes',
-  FirstName: 'Maria',
-  MiddleName: 'Lopez',
-  Age: 52,
-  BirthDate: '1973-11-02',
-  PackagePrice: '30000.00',
-  Price: '500.00',
-  PaymentTermAmount: '500.00',
-  Term: 'Monthly',
-  Status: 3,
-};
 const HISTORY = 'app-paymentHistory';
 
 /** Signs in as a client user and waits for their own view. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { FakeAnswer, FakeApi } from '../support/fake_api';
+import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
 import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
 
 /** A commission line as the back end sends it. */
@@ -73,8 +73,7 @@ const homeTile = (page: Page) => page.getByRole('button', { name: 'Commissions' 
 
 test.describe('commission list', () => {
   test("asks for the agent's lines and is busy until they arrive", async ({ page, api }) => {
-    let release: (answer: FakeAnswer) => void = () => undefined;
-    const held = new Promise<FakeAnswer>((resolve) => (release = resolve));
+    const { answer: held, release } = heldAnswer();
     await openComs(page, api, () => held);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await expect(page.getByText('Request can only be processed one at a time')).toBeVisible();
@@ -184,8 +183,7 @@ test.describe('encashment selection', () => {
     page,
     api,
   }) => {
-    let release: (answer: FakeAnswer) => void = () => undefined;
-    const held = new Promise<FakeAnswer>((resolve) => (release = resolve));
+    const { answer: held, release } = heldAnswer();
     api.on('app-newEncashmentReq', () => held);
     await openComs(page, api, LINES);
     await tick(page, 'Garcia, Ana Cruz');

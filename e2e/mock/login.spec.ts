@@ -1,16 +1,13 @@
-import { AGENT, expect, expectAccessible, openSignIn, signIn, test } from '../support/fixtures';
-
-const CLIENT_DETAILS = {
-  Id: 41,
-  ContractNumber: 'C-0041',
-  LastName: 'Reyes',
-  FirstName: 'Maria',
-  MiddleName: 'Lopez',
-  PackagePrice: '30000.00',
-  Price: '500.00',
-  PaymentTermAmount: '500.00',
-  Status: 3,
-};
+import { heldAnswer } from '../support/fake_api';
+import {
+  AGENT,
+  CLIENT_DETAILS,
+  expect,
+  expectAccessible,
+  openSignIn,
+  signIn,
+  test,
+} from '../support/fixtures';
 
 test.describe('splash', () => {
   test('shows "Loading" and hands over to the sign-in screen, with nothing under it', async ({
@@ -89,12 +86,8 @@ test.describe('sign-in', () => {
   });
 
   test('two quick presses send one request', async ({ page, api }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    api.on('app-login', async () => {
-      await held;
-      return {};
-    });
+    const held = heldAnswer();
+    api.on('app-login', () => held.answer);
     await openSignIn(page);
     await page.getByLabel('Username').fill('agent01');
     await page.getByLabel('Password', { exact: true }).fill('pw');
@@ -102,7 +95,7 @@ test.describe('sign-in', () => {
     await button.dblclick();
     await expect(page.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
     await button.click();
-    release();
+    held.release({});
     await expect(page.getByText('Incorrect username or password')).toBeVisible();
     expect(api.requests('app-login')).toHaveLength(1);
   });

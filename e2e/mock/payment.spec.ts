@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { FakeApi } from '../support/fake_api';
+import { heldAnswer, type FakeApi } from '../support/fake_api';
 import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
 import {
   connectDemoPrinter,
@@ -227,12 +227,8 @@ test.describe('payment submission', () => {
   });
 
   test('a double press on "Submit" posts once', async ({ page, api }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    api.on('app-newPayment', async () => {
-      await held;
-      return { msg: 'success' };
-    });
+    const held = heldAnswer();
+    api.on('app-newPayment', () => held.answer);
     await openForm(page, api);
     await page.getByLabel('O.R Series Code').fill('DEMO');
     await page.getByLabel('O.R No.').fill('5005');
@@ -240,7 +236,7 @@ test.describe('payment submission', () => {
     await page.getByRole('button', { name: 'Submit payment' }).click();
     await page.getByRole('button', { name: 'Submit', exact: true }).dblclick();
     await expect(page.getByText('Submitting payment...')).toBeVisible();
-    release();
+    held.release({ msg: 'success' });
     await expect(page.getByText('Payment successful!')).toBeVisible();
     expect(api.requests('app-newPayment')).toHaveLength(1);
   });
@@ -249,19 +245,15 @@ test.describe('payment submission', () => {
     page,
     api,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    api.on('app-newPayment', async () => {
-      await held;
-      return { msg: 'success' };
-    });
+    const held = heldAnswer();
+    api.on('app-newPayment', () => held.answer);
     await openForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5006' });
     await expect(page.getByText('Submitting payment...')).toBeVisible();
     await expect.poll(() => api.requests('app-newPayment').length).toBe(1);
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-    release();
+    held.release({ msg: 'success' });
     await expect(page.getByText('Payment successful!')).toBeVisible();
     await expect(page.getByRole('region', { name: 'Printed receipt' })).toContainText(
       'OR #: DEMO-5006',

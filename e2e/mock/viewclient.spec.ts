@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { FakeAnswer, FakeApi } from '../support/fake_api';
+import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
 import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
 
 const CLIENT = {
@@ -170,8 +170,7 @@ test.describe('agent’s client view', () => {
     page,
     api,
   }) => {
-    let release: (answer: FakeAnswer) => void = () => undefined;
-    const held = new Promise<FakeAnswer>((resolve) => (release = resolve));
+    const { answer: held, release } = heldAnswer();
     const answer = {
       payments: [payment('500', 'Standard')],
       orbatchinfo: [[{ SeriesCode: 'QX' }]],

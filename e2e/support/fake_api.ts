@@ -74,3 +74,13 @@ export class FakeApi {
     return sent;
   }
 }
+
+/** An answer the test hands over later: a handler returning `answer` waits for `release`. */
+export function heldAnswer(): {
+  answer: Promise<FakeAnswer>;
+  release: (value: FakeAnswer) => void;
+} {
+  let release: (value: FakeAnswer) => void = () => undefined;
+  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
+  return { answer, release: (value) => release(value) };
+}

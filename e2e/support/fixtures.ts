@@ -14,6 +14,22 @@ export const AGENT = {
   role: 'Sales Agent',
 };
 
+/** The client record a client user's sign-in answers with. */
+export const CLIENT_DETAILS = {
+  Id: 41,
+  ContractNumber: 'C-0041',
+  LastName: 'Reyes',
+  FirstName: 'Maria',
+  MiddleName: 'Lopez',
+  Age: 52,
+  BirthDate: '1973-11-02',
+  PackagePrice: '30000.00',
+  Price: '500.00',
+  PaymentTermAmount: '500.00',
+  Term: 'Monthly',
+  Status: 3,
+};
+
 /** Tests get a page whose back end is faked; any request not faked fails the test. */
 export const test = base.extend<{ api: FakeApi }>({
   api: async ({ page }, use) => {
@@ -50,4 +66,14 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
   ).toEqual([]);
+}
+
+/** Waits until the page has drawn two more frames, so that anything due to be shown is. */
+export async function afterTwoFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+      ),
+  );
 }

@@ -9,10 +9,19 @@ import type { Navigator } from '../navigation/navigator';
 import { ConstantColor } from '../handlers/constants/color';
 import { CustomText } from './custom_text';
 
-/** A question with "Cancel" and a confirming action; resolves true on the confirming action. */
+/**
+ * A question with "Cancel" and a confirming action; resolves true on the confirming action. With
+ * `onConfirm`, the confirming action hands it the dialog's `close` instead of closing at once, so
+ * the caller can keep the dialog open under what it does next.
+ */
 export function showConfirmDialog(
   navigator: Navigator,
-  options: { title: string; text: string; confirm: string },
+  options: {
+    title: string;
+    text: string;
+    confirm: string;
+    onConfirm?: (close: (result?: unknown) => void) => void;
+  },
 ): Promise<boolean> {
   return navigator
     .showDialog<boolean>(
@@ -22,7 +31,9 @@ export function showConfirmDialog(
           <DialogContent>{options.text}</DialogContent>
           <DialogActions>
             <Button onClick={() => close(false)}>Cancel</Button>
-            <Button onClick={() => close(true)}>{options.confirm}</Button>
+            <Button onClick={() => (options.onConfirm ? options.onConfirm(close) : close(true))}>
+              {options.confirm}
+            </Button>
           </DialogActions>
         </>
       ),

@@ -39,7 +39,7 @@ export function LabelledField({
   );
 }
 
-export const FIELD_REQUIRED = 'Field is required';
+const FIELD_REQUIRED = 'Field is required';
 
 /** The rule every required text input shares: any text but the empty one, blanks included. */
 export function requiredError(text: string): string | undefined {

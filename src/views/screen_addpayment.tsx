@@ -1,8 +1,4 @@
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -12,6 +8,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import { useEffect, useId, useRef, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
+import { showConfirmDialog } from '../components/dialogs';
 import { LabelledField, requiredError } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
@@ -143,19 +140,12 @@ export function ScreenPayment() {
   };
 
   const _confirmPayment = () =>
-    navigator.showDialog(
-      (close) => (
-        <>
-          <DialogTitle>Confirmation</DialogTitle>
-          <DialogContent>Add new payment for this client?</DialogContent>
-          <DialogActions>
-            <Button onClick={() => close()}>Cancel</Button>
-            <Button onClick={() => void _submitPayment(close)}>Submit</Button>
-          </DialogActions>
-        </>
-      ),
-      { dismissible: false },
-    );
+    showConfirmDialog(navigator, {
+      title: 'Confirmation',
+      text: 'Add new payment for this client?',
+      confirm: 'Submit',
+      onConfirm: (close) => void _submitPayment(close),
+    });
 
   return (
     <>

@@ -148,6 +148,7 @@ test.describe('payment submission', () => {
     await expect(page.getByText('Payment successful!')).toBeVisible();
     const receipts = page.getByRole('region', { name: 'Printed receipt' });
     await expect(receipts).toHaveCount(1);
+    await expectAccessible(page);
     const receipt = receipts.first();
     for (const line of [
       'QRV Services E-Receipt',
@@ -236,6 +237,7 @@ test.describe('payment submission', () => {
     await page.getByRole('button', { name: 'Submit payment' }).click();
     await page.getByRole('button', { name: 'Submit', exact: true }).dblclick();
     await expect(page.getByText('Submitting payment...')).toBeVisible();
+    await expectAccessible(page);
     held.release({ msg: 'success' });
     await expect(page.getByText('Payment successful!')).toBeVisible();
     expect(api.requests('app-newPayment')).toHaveLength(1);

@@ -1,6 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { DEMO_PASSWORD, signInToDemo } from '../support/demo';
 
 interface ClientJson {
   Id: number;
@@ -37,16 +36,9 @@ function expectedBalance(client: ClientJson, payments: PaymentJson[]): string {
 
 async function apiSignIn(request: APIRequestContext) {
   const answer = await request.post('/api/app-login', {
-    data: { username: 'agent01', password: PASSWORD },
+    data: { username: 'agent01', password: DEMO_PASSWORD },
   });
   return (await answer.json()) as { uid: number; token: string };
-}
-
-async function signIn(page: Page, username: string) {
-  await page.goto('/');
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
 test('an agent finds a client by contract number and reads the balance', async ({
@@ -65,7 +57,7 @@ test('an agent finds a client by contract number and reads the balance', async (
     await request.get(`/api/app-paymentHistory?cid=${client.Id}`, { headers })
   ).json()) as { payments?: PaymentJson[] };
 
-  await signIn(page, 'agent01');
+  await signInToDemo(page, 'agent01');
   await page.getByRole('button', { name: 'Clients' }).click();
   await page.getByRole('searchbox', { name: 'Search contract number' }).fill(client.ContractNumber);
   await expect(page.getByRole('listitem')).toHaveCount(1);
@@ -81,7 +73,7 @@ test('an agent finds a client by contract number and reads the balance', async (
 });
 
 test('a client user signs in to their own view', async ({ page }) => {
-  await signIn(page, 'client01');
+  await signInToDemo(page, 'client01');
   await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
   await page.getByRole('button', { name: 'Payment History', exact: true }).click();
   await expect(page.getByRole('definition').nth(1)).toHaveText(/^P [\d,]+\.\d\d$/);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInToDemo } from '../support/demo';
 
 // The back end allows one open request per agent: this is the only test that sends one for agent01.
 
@@ -19,10 +20,7 @@ function fixedLines(text: string): string {
 test('agent01 sends one pending line for encashment and finds it pending no more', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByLabel('Username').fill('agent01');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signInToDemo(page, 'agent01');
   await openCommissions(page);
 
   const cards = page.getByRole('listitem');

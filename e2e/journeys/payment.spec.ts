@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { signInToDemo } from '../support/demo';
 import { connectDemoPrinter, fillAndSubmit } from '../support/payment_flow';
 
 // A receipt of the DEMO series that only this journey uses.
@@ -7,10 +8,7 @@ const RECEIPT = '5101';
 test('agent01 records a payment, prints its receipt, and cannot use the receipt twice', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByLabel('Username').fill('agent01');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signInToDemo(page, 'agent01');
   await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
   await connectDemoPrinter(page);
 

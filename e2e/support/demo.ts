@@ -1,0 +1,15 @@
+import type { Page } from '@playwright/test';
+import { signIn } from './fixtures';
+
+/** The seeded users' password on the demo back end the journeys run against. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+/** Opens the app on the demo back end and signs in; the caller waits for where it leads. */
+export async function signInToDemo(
+  page: Page,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  await page.goto('/');
+  await signIn(page, username, password);
+}

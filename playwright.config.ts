@@ -24,6 +24,8 @@ const CHROMIUM_ARGS = [
 // built app; "journeys" run against the real demo back end on a fresh database.
 export default defineConfig({
   testDir: 'e2e',
+  // Browser test files are named *.e2e.ts.
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,

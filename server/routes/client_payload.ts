@@ -47,11 +47,7 @@ function checkTexts(body: ClientPayload): void {
     if (typeof value !== 'string') continue;
     const hidden = hiddenCharacter(value);
     if (hidden !== undefined) {
-      throw refuse(
-        400,
-        `${label(key)} holds a hidden character (${hidden}), such as a line break or a ` +
-          'text-direction mark: type it again',
-      );
+      throw refuse(400, `${label(key)} holds a hidden character (${hidden}): please type it again`);
     }
   }
 }

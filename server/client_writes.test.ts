@@ -58,28 +58,33 @@ describe.each(ROUTES)(
       expect(snapshot(s.db)).toEqual(before);
     }
 
-    it.each<[string, Payload, string]>([
-      ['a right-to-left override', { last_name: 'Cruz\u202Eaz' }, 'Last Name (U+202E)'],
-      ['a first-strong isolate', { contract_no: 'CN-\u2068TEST' }, 'Contract No. (U+2068)'],
-      ['a pop directional isolate', { first_name: 'Rosa\u2069' }, 'First Name (U+2069)'],
-      ['a right-to-left mark', { email: 'rosa\u200Fb' }, 'Email (U+200F)'],
-      ['a line feed', { street: '12 Crisologo St.\nVigan' }, 'Street (U+000A)'],
-      ['a tab', { occupation: 'Teacher\t' }, 'Occupation (U+0009)'],
-      ['a NUL', { middle_name: 'Lim\u0000' }, 'Middle Name (U+0000)'],
-      ['a C1 next-line', { religion: 'Roman\u0085Catholic' }, 'Religion (U+0085)'],
+    it.each<[string, Payload, string, string]>([
+      ['a right-to-left override', { last_name: 'Cruz\u202Eaz' }, 'Last Name', 'U+202E'],
+      ['a first-strong isolate', { contract_no: 'CN-\u2068TEST' }, 'Contract No.', 'U+2068'],
+      ['a pop directional isolate', { first_name: 'Rosa\u2069' }, 'First Name', 'U+2069'],
+      ['a right-to-left mark', { email: 'rosa\u200Fb' }, 'Email', 'U+200F'],
+      ['a line feed', { street: '12 Crisologo St.\nVigan' }, 'Street', 'U+000A'],
+      ['a tab', { occupation: 'Teacher\t' }, 'Occupation', 'U+0009'],
+      ['a NUL', { middle_name: 'Lim\u0000' }, 'Middle Name', 'U+0000'],
+      ['a C1 next-line', { religion: 'Roman\u0085Catholic' }, 'Religion', 'U+0085'],
       [
         'a line separator',
         { best_place_collect: 'Home\u2028Office' },
-        'Best place to collect (U+2028)',
+        'Best place to collect',
+        'U+2028',
       ],
-      ['half of a surrogate pair', { birth_place: 'Vigan\uD800' }, 'Birth Place (U+D800)'],
-      ['an escape in the series code', { or_seriesCode: 'DEMO\u001B' }, 'O.R Series Code (U+001B)'],
-      ['a bell in a beneficiary name', { sec_benef2_name: 'Ana\u0007' }, 'Beneficiary 2 (U+0007)'],
-    ])('a text holding %s', async (_case, change, where) => {
-      const [label, code] = where.split(/ (?=\(U\+)/) as [string, string];
+      ['half of a surrogate pair', { birth_place: 'Vigan\uD800' }, 'Birth Place', 'U+D800'],
+      [
+        'an escape in the series code',
+        { or_seriesCode: 'DEMO\u001B' },
+        'O.R Series Code',
+        'U+001B',
+      ],
+      ['a bell in a beneficiary name', { sec_benef2_name: 'Ana\u0007' }, 'Beneficiary 2', 'U+0007'],
+    ])('a text holding %s', async (_case, change, label, code) => {
       await expectRefusal(
         change,
-        `${label} holds a hidden character ${code}: please type it again`,
+        `${label} holds a hidden character (${code}): please type it again`,
       );
     });
 

@@ -257,11 +257,26 @@ describe('a write that fails half-way', () => {
       'INSERT',
       () => ['POST', '/api/app-newPayment', paymentMap(f.approvedOfAgent01)],
     ],
+    ...(['clients', 'official_receipts', 'payments', 'commissions'] as const).map(
+      (table): [string, string, 'INSERT', () => ['POST', string, unknown]] => [
+        `a new client whose write to ${table} fails`,
+        table,
+        'INSERT',
+        () => ['POST', '/api/app-newClient', newClientMap(f)],
+      ],
+    ),
     [
-      'a new client whose payment fails',
-      'payments',
-      'INSERT',
-      () => ['POST', '/api/app-newClient', newClientMap(f)],
+      'an update whose write fails',
+      'clients',
+      'UPDATE',
+      () => [
+        'PUT',
+        '/api/app-updateClient',
+        updateMap(f, f.pendingOfAgent01.id, {
+          contract_no: f.pendingOfAgent01.contract,
+          last_name: 'Updated',
+        }),
+      ],
     ],
     [
       'an encashment whose second line fails',

@@ -13,8 +13,16 @@ import { Payment } from '../src/models/payment';
 import { PaymentTerm } from '../src/models/payment_term';
 import { Province } from '../src/models/province';
 import { Region } from '../src/models/region';
+import { parseDecimal, moneyText } from '../src/platform/format';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../src/platform/json';
-import { paymentMap, seedFacts, testServer, type SeedFacts, type TestServer } from './test_support';
+import {
+  newClientMap,
+  paymentMap,
+  seedFacts,
+  testServer,
+  type SeedFacts,
+  type TestServer,
+} from './test_support';
 
 // The back end and the app must agree: every seeded answer is read with the app's own decoder
 // and records, which reject a value of the wrong JSON kind.
@@ -151,5 +159,76 @@ describe('the app reads every answer', () => {
       agent01,
     );
     expect(object(res.body)).toEqual({ msg: 'success' });
+  });
+});
+
+describe('the client form builds, from these lists, payloads the back end accepts', () => {
+  async function read<T>(endpoint: string, fromMap: (map: JsonObject) => T): Promise<T[]> {
+    return objects((await s.get(`/api/${endpoint}`)).body).map(fromMap);
+  }
+  const money = (price: string | undefined) => moneyText(parseDecimal(price ?? '0') ?? 0);
+  let receipt = 6000;
+
+  /**
+   * The form's first choices, each list narrowed by the choice above it (or the given town and
+   * its first barangay), as a new-client payload.
+   */
+  async function payload(chosenCity?: City) {
+    const [region] = await read('app-searchRegions', Region.fromMap);
+    const branch = (await read('app-searchBranches', Branch.fromMap)).find(
+      (b) => b.regionId === region?.id,
+    );
+    const [plan] = await read('app-searchPackages', Package.fromMap);
+    const term = (await read('app-searchPaymentTerms', PaymentTerm.fromMap)).find(
+      (t) => t.packageId === plan?.id,
+    );
+    const provinces = await read('app-searchProvince', Province.fromMap);
+    const province = chosenCity
+      ? provinces.find((p) => p.id === chosenCity.provinceId)
+      : provinces[0];
+    const city =
+      chosenCity ??
+      (await read('app-searchCities', City.fromMap)).find((c) => c.provinceId === province?.id);
+    const barangay = (await read('app-searchBarangays', Barangay.fromMap)).find(
+      (b) => b.cityId === city?.id,
+    );
+    const [prefix] = await read('app-searchMobileNo', MobileNo.fromMap);
+    const [domain] = await read('app-searchEmails', EmailAddress.fromMap);
+    receipt++;
+    return newClientMap(f, {
+      contract_no: `CN-FORM-${receipt}`,
+      package_id: plan?.id,
+      package_price: money(plan?.price),
+      payment_term: term?.id,
+      payment_term_amount: money(term?.price),
+      region_id: region?.id,
+      branch_id: branch?.id,
+      downpayment_type: 'Partial',
+      payment_amount: 'P 100',
+      or_seriesCode: 'DEMO',
+      or_no: String(receipt),
+      province: province?.province,
+      city: city?.city,
+      barangay: barangay?.barangay,
+      zipcode: city?.zipcode ?? 'Not available',
+      mobile_network: prefix?.networkNo,
+      email_address: domain?.email,
+    });
+  }
+
+  it('with the first entry of every list', async () => {
+    const res = await s.send('POST', '/api/app-newClient', await payload(), agent01);
+    expect(object(res.body)).toEqual({ msg: 'success' });
+  });
+
+  it('for each town of a repeated name, inside its own province', async () => {
+    const towns = (await read('app-searchCities', City.fromMap)).filter(
+      (c) => c.city === 'San Jose',
+    );
+    expect(towns).toHaveLength(9);
+    for (const city of towns) {
+      const res = await s.send('POST', '/api/app-newClient', await payload(city), agent01);
+      expect(object(res.body)).toEqual({ msg: 'success' });
+    }
   });
 });

@@ -14,6 +14,14 @@ export function isClockTime(text: string): boolean {
   return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
 }
 
+/**
+ * Today in the time zone furthest ahead (UTC+14). The server does not know the phone's zone; a
+ * rule "on or before today" checked against this day never refuses what a phone's today allows.
+ */
+export function latestToday(now = new Date()): string {
+  return new Date(now.getTime() + 14 * 3_600_000).toISOString().slice(0, 10);
+}
+
 export function isoNow(): string {
   return new Date().toISOString();
 }

@@ -256,9 +256,11 @@ export class ClientsRepository {
     );
     this.byIdStmt = db.prepare<[number], ClientView>(`${VIEW} WHERE c.id = ?`);
     this.rowStmt = db.prepare<[number], ClientRow>('SELECT * FROM clients WHERE id = ?');
-    this.contractStmt = db.prepare<[string], { id: number }>(
-      'SELECT id FROM clients WHERE contract_number = ?',
-    );
+    this.contractStmt = db
+      .prepare<[string, number], 1>(
+        'SELECT 1 FROM clients WHERE search_contract = ? AND id <> ? LIMIT 1',
+      )
+      .pluck();
     const insertColumns = [...COLUMNS, 'search_contract', 'search_last', 'search_first'];
     this.insertStmt = db.prepare(
       `INSERT INTO clients (${insertColumns.join(', ')})
@@ -291,9 +293,12 @@ export class ClientsRepository {
     return this.rowStmt.get(id);
   }
 
-  /** The id of the client holding this contract number, if any. */
-  contractHolder(contractNumber: string): number | undefined {
-    return this.contractStmt.get(contractNumber)?.id;
+  /**
+   * Whether a client other than `exceptId` holds the contract number, in any letter case: "cn-1"
+   * and "CN-1" name the same paper contract.
+   */
+  contractInUse(contractNumber: string, exceptId = 0): boolean {
+    return this.contractStmt.get(searchFold(contractNumber), exceptId) !== undefined;
   }
 
   insert(client: NewClient): number {

@@ -35,6 +35,11 @@ export class ReferenceRepository {
   private readonly termStmt;
   private readonly packageStmt;
   private readonly branchStmt;
+  private readonly provinceStmt;
+  private readonly cityStmt;
+  private readonly barangayStmt;
+  private readonly prefixStmt;
+  private readonly domainStmt;
 
   constructor(private readonly db: Db) {
     this.termStmt = db.prepare<[number], TermRow>('SELECT * FROM payment_terms WHERE id = ?');
@@ -44,6 +49,28 @@ export class ReferenceRepository {
     this.branchStmt = db.prepare<[number], { id: number; region_id: number }>(
       'SELECT id, region_id FROM branches WHERE id = ?',
     );
+    // Town names repeat across provinces ("San Jose" nine times), so a city is looked for inside
+    // its province and a barangay inside a city of that name there, never by name alone.
+    this.provinceStmt = db.prepare<[string], 1>('SELECT 1 FROM provinces WHERE name = ?').pluck();
+    this.cityStmt = db
+      .prepare<[string, string], 1>(
+        `SELECT 1 FROM cities c JOIN provinces p ON p.id = c.province_id
+         WHERE p.name = ? AND c.name = ?`,
+      )
+      .pluck();
+    this.barangayStmt = db
+      .prepare<[string, string, string], 1>(
+        `SELECT 1 FROM barangays b
+         JOIN cities c ON c.id = b.city_id JOIN provinces p ON p.id = c.province_id
+         WHERE p.name = ? AND c.name = ? AND b.name = ?`,
+      )
+      .pluck();
+    this.prefixStmt = db
+      .prepare<[string], 1>('SELECT 1 FROM mobile_prefixes WHERE network_no = ?')
+      .pluck();
+    this.domainStmt = db
+      .prepare<[string], 1>('SELECT 1 FROM email_domains WHERE domain = ?')
+      .pluck();
   }
 
   listJson(list: ReferenceList): string {
@@ -70,5 +97,27 @@ export class ReferenceRepository {
 
   branch(id: number) {
     return this.branchStmt.get(id);
+  }
+
+  hasProvince(province: string): boolean {
+    return this.provinceStmt.get(province) !== undefined;
+  }
+
+  /** Whether the province holds a city or municipality of that name. */
+  hasCity(province: string, city: string): boolean {
+    return this.cityStmt.get(province, city) !== undefined;
+  }
+
+  /** Whether a city of that name in the province holds a barangay of that name. */
+  hasBarangay(province: string, city: string, barangay: string): boolean {
+    return this.barangayStmt.get(province, city, barangay) !== undefined;
+  }
+
+  hasMobilePrefix(networkNo: string): boolean {
+    return this.prefixStmt.get(networkNo) !== undefined;
+  }
+
+  hasEmailDomain(domain: string): boolean {
+    return this.domainStmt.get(domain) !== undefined;
   }
 }

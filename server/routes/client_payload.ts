@@ -1,13 +1,28 @@
-import { isoNow, parseCalendarDate } from '../domain/dates';
+import { latestToday, parseCalendarDate } from '../domain/dates';
 import { parseDisplayAmountOrZero } from '../domain/money';
+import { hiddenCharacter } from '../domain/text';
 import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
 import type { ClientChanges } from '../repositories/clients';
-import type { ClientPayload } from '../schemas';
+import { NewClientBody, UpdateClientBody, type ClientPayload } from '../schemas';
 
-function day(text: string, key: string): string {
+const FIRST_DAY = '1700-01-01';
+const LAST_DAY = '2100-12-31';
+
+/** The form's label of a payload key, as its schema carries it. */
+const LABELS: Readonly<Record<string, string | undefined>> = Object.fromEntries(
+  Object.entries({ ...NewClientBody.properties, ...UpdateClientBody.properties }).map(
+    ([key, schema]) => [key, (schema as { title?: string }).title],
+  ),
+);
+const label = (key: string) => LABELS[key] ?? key;
+
+/** A date of the form's pickers: a real calendar day from 1700 to 2100. */
+function formDay(text: string, key: string): string {
   const value = parseCalendarDate(text);
-  if (value === undefined) throw refuse(400, `Invalid body: ${key} must be a date yyyy-MM-dd`);
+  if (value === undefined) {
+    throw refuse(400, `${label(key)} must be a date from ${FIRST_DAY} to ${LAST_DAY}`);
+  }
   return value;
 }
 
@@ -26,14 +41,51 @@ export interface DownPayment {
   remarks: 'Standard' | 'Partial';
 }
 
+/** Every text an agent typed or picked must be plain: what is stored is what is shown. */
+function checkTexts(body: ClientPayload): void {
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value !== 'string') continue;
+    const hidden = hiddenCharacter(value);
+    if (hidden !== undefined) {
+      throw refuse(400, `${label(key)} holds a hidden character (${hidden}): please type it again`);
+    }
+  }
+}
+
+/** The address must be a place of the national lists, each part inside the one before it. */
+function checkAddress(repos: Repositories, body: ClientPayload): void {
+  const { province, city, barangay } = body;
+  if (!repos.reference.hasProvince(province)) {
+    throw refuse(400, `Province "${province}" is not in the list of provinces`);
+  }
+  if (!repos.reference.hasCity(province, city)) {
+    throw refuse(400, `City "${city}" is not in the province "${province}"`);
+  }
+  if (!repos.reference.hasBarangay(province, city, barangay)) {
+    throw refuse(400, `Barangay "${barangay}" is not in the city "${city}", ${province}`);
+  }
+}
+
+function checkContacts(repos: Repositories, body: ClientPayload): void {
+  if (!repos.reference.hasMobilePrefix(body.mobile_network)) {
+    throw refuse(400, `Mobile prefix "${body.mobile_network}" is not in the list of networks`);
+  }
+  if (!repos.reference.hasEmailDomain(body.email_address)) {
+    throw refuse(400, `Email domain "${body.email_address}" is not in the list of domains`);
+  }
+}
+
 /**
- * Reads the client part of a payload against the catalogue. The catalogue, not the shown
- * texts, sets the prices; the shown texts must still be amounts.
+ * Reads the client part of a payload against the catalogue and the reference lists, refusing
+ * with a reason an agent can act on. The catalogue, not the shown texts, sets the prices; the
+ * shown texts must still be amounts. Reads only: nothing is written.
  */
 export function readClientPayload(
   repos: Repositories,
   body: ClientPayload,
 ): { changes: ClientChanges; payment: DownPayment } {
+  // First, as later reasons quote the texts.
+  checkTexts(body);
   for (const key of ['package_price', 'payment_term_amount'] as const) {
     if (parseDisplayAmountOrZero(body[key]) === undefined) {
       throw refuse(400, `Invalid body: ${key} must be an amount such as "P 1,500.00"`);
@@ -45,9 +97,9 @@ export function readClientPayload(
   }
   if (cents === 0) throw refuse(400, 'Payment amount must be above zero');
   if (body.payment_method !== 'Cash') throw refuse(400, 'Only "Cash" payments are accepted');
-  const paymentDay = day(body.payment_date, 'payment_date');
-  const birth = day(body.birth_date, 'birth_date');
-  const years = ageOn(birth, isoNow().slice(0, 10));
+  const paymentDay = formDay(body.payment_date, 'payment_date');
+  const birth = formDay(body.birth_date, 'birth_date');
+  const years = ageOn(birth, latestToday());
   if (years < 18) throw refuse(400, 'Client must be at least 18 years old');
 
   const plan = repos.reference.package(body.package_id);
@@ -60,6 +112,8 @@ export function readClientPayload(
   if (branch === undefined || branch.region_id !== body.region_id) {
     throw refuse(400, 'Branch does not belong to the region');
   }
+  checkAddress(repos, body);
+  checkContacts(repos, body);
 
   const changes: ClientChanges = {
     contract_number: body.contract_no,
@@ -102,4 +156,18 @@ export function readClientPayload(
     date_accomplished: paymentDay,
   };
   return { changes, payment: { cents, day: paymentDay, remarks: body.downpayment_type } };
+}
+
+/**
+ * A contract number names one client, whatever its letter case; an update may keep its own.
+ * Run inside the write's transaction so that no other write comes between check and write.
+ */
+export function contractRefusal(
+  repos: Repositories,
+  contractNo: string,
+  clientId?: number,
+): { msg: string } | undefined {
+  return repos.clients.contractInUse(contractNo, clientId)
+    ? { msg: 'Contract number already in use' }
+    : undefined;
 }

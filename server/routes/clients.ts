@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isoNow } from '../domain/dates';
 import { CLIENT_NOT_FOUND, refuse } from '../errors';
 import { ClientsQuery, HistoryQuery, NewClientBody, UpdateClientBody } from '../schemas';
-import { readClientPayload } from './client_payload';
+import { contractRefusal, readClientPayload } from './client_payload';
 import { agent, sameUser, signedIn, visibleClient } from './guards';
 import { recordPayment } from './payments';
 
@@ -31,9 +31,12 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     sameUser(body.recruited_by, user.id, 'recruited_by');
     const { changes, payment } = readClientPayload(repos, body);
     return repos.transaction(() => {
-      if (repos.clients.contractHolder(changes.contract_number) !== undefined) {
-        return { msg: 'Contract number already in use' };
-      }
+      const taken = contractRefusal(repos, changes.contract_number);
+      if (taken !== undefined) return taken;
+      // The payment rule's own receipt check, asked before the client is written so that a
+      // refused receipt leaves nothing to undo.
+      const receipt = repos.payments.checkReceipt(user.id, body.or_seriesCode, body.or_no);
+      if (!receipt.ok) return { msg: receipt.reason };
       const now = isoNow();
       const clientId = repos.clients.insert({
         ...changes,
@@ -70,10 +73,8 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const current = repos.clients.row(client.id);
       if (current === undefined) throw refuse(404, CLIENT_NOT_FOUND);
       if (current.status === 3) return { msg: 'Approved clients cannot be updated' };
-      const holder = repos.clients.contractHolder(changes.contract_number);
-      if (holder !== undefined && holder !== client.id) {
-        return { msg: 'Contract number already in use' };
-      }
+      const taken = contractRefusal(repos, changes.contract_number, client.id);
+      if (taken !== undefined) return taken;
       repos.clients.update(client.id, {
         ...changes,
         // The day the contract was signed stays that of its first payment.

@@ -1,0 +1,312 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  newClientMap,
+  seedFacts,
+  snapshot,
+  testServer,
+  updateMap,
+  type SeedFacts,
+  type TestServer,
+} from './test_support';
+
+let s: TestServer;
+let f: SeedFacts;
+let agent01: string;
+
+beforeEach(async () => {
+  s = await testServer();
+  f = seedFacts(s.db);
+  agent01 = await s.signIn('agent01');
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await s.close();
+});
+
+type Payload = Record<string, unknown>;
+
+/** Both client write routes, each with its payload built the way its form builds it. */
+const ROUTES: [string, 'POST' | 'PUT', string, (change: Payload) => Payload][] = [
+  ['app-newClient', 'POST', '/api/app-newClient', (change) => newClientMap(f, change)],
+  [
+    'app-updateClient',
+    'PUT',
+    '/api/app-updateClient',
+    (change) =>
+      updateMap(f, f.pendingOfAgent01.id, { contract_no: f.pendingOfAgent01.contract, ...change }),
+  ],
+];
+
+const stored = (id: number) =>
+  s.db
+    .prepare<[number], Payload>(
+      `SELECT contract_number, last_name, province, city, barangay, zip_code, birth_date, age
+       FROM clients WHERE id = ?`,
+    )
+    .get(id);
+
+const newestClientId = () => s.db.prepare('SELECT max(id) FROM clients').pluck().get() as number;
+
+describe.each(ROUTES)(
+  '%s refuses, with its reason, and changes nothing',
+  (_r, method, url, map) => {
+    async function expectRefusal(change: Payload, msg: string) {
+      const before = snapshot(s.db);
+      const res = await s.send(method, url, map(change), agent01);
+      expect(res.json()).toEqual({ msg });
+      expect(snapshot(s.db)).toEqual(before);
+    }
+
+    it.each<[string, Payload, string, string]>([
+      ['a right-to-left override', { last_name: 'Cruz\u202Eaz' }, 'Last Name', 'U+202E'],
+      ['a first-strong isolate', { contract_no: 'CN-\u2068TEST' }, 'Contract No.', 'U+2068'],
+      ['a pop directional isolate', { first_name: 'Rosa\u2069' }, 'First Name', 'U+2069'],
+      ['a right-to-left mark', { email: 'rosa\u200Fb' }, 'Email', 'U+200F'],
+      ['a line feed', { street: '12 Crisologo St.\nVigan' }, 'Street', 'U+000A'],
+      ['a tab', { occupation: 'Teacher\t' }, 'Occupation', 'U+0009'],
+      ['a NUL', { middle_name: 'Lim\u0000' }, 'Middle Name', 'U+0000'],
+      ['a C1 next-line', { religion: 'Roman\u0085Catholic' }, 'Religion', 'U+0085'],
+      [
+        'a line separator',
+        { best_place_collect: 'Home\u2028Office' },
+        'Best place to collect',
+        'U+2028',
+      ],
+      ['half of a surrogate pair', { birth_place: 'Vigan\uD800' }, 'Birth Place', 'U+D800'],
+      [
+        'an escape in the series code',
+        { or_seriesCode: 'DEMO\u001B' },
+        'O.R Series Code',
+        'U+001B',
+      ],
+      ['a bell in a beneficiary name', { sec_benef2_name: 'Ana\u0007' }, 'Beneficiary 2', 'U+0007'],
+    ])('a text holding %s', async (_case, change, label, code) => {
+      await expectRefusal(
+        change,
+        `${label} holds a hidden character (${code}): please type it again`,
+      );
+    });
+
+    it.each<[string, Payload, string]>([
+      [
+        'a province not in the list',
+        { province: 'Atlantis' },
+        'Province "Atlantis" is not in the list of provinces',
+      ],
+      [
+        'a city of that name in another province only',
+        { city: 'San Jose' },
+        'City "San Jose" is not in the province "Ilocos Sur"',
+      ],
+      [
+        'the form\'s "Not available" city',
+        { city: 'Not available', barangay: 'Not available' },
+        'City "Not available" is not in the province "Ilocos Sur"',
+      ],
+      [
+        'a barangay of another city in the same province',
+        { city: 'Bantay' },
+        'Barangay "Ayusan Norte" is not in the city "Bantay", Ilocos Sur',
+      ],
+      [
+        'a barangay of the San Jose of another province',
+        { province: 'Batangas', city: 'San Jose', barangay: 'Murtha' },
+        'Barangay "Murtha" is not in the city "San Jose", Batangas',
+      ],
+      [
+        'the form\'s "Not available" barangay',
+        { barangay: 'Not available' },
+        'Barangay "Not available" is not in the city "Vigan City", Ilocos Sur',
+      ],
+      [
+        'a city in another letter case',
+        { city: 'VIGAN CITY' },
+        'City "VIGAN CITY" is not in the province "Ilocos Sur"',
+      ],
+      [
+        'a network prefix not in the list',
+        { mobile_network: '900' },
+        'Mobile prefix "900" is not in the list of networks',
+      ],
+      [
+        'an e-mail domain not in the list',
+        { email_address: 'example.com' },
+        'Email domain "example.com" is not in the list of domains',
+      ],
+      [
+        'a birth date before the form allows',
+        { birth_date: '1699-12-31' },
+        'Birth Date must be a date from 1700-01-01 to 2100-12-31',
+      ],
+      [
+        'a birth date after the form allows',
+        { birth_date: '2101-01-01' },
+        'Birth Date must be a date from 1700-01-01 to 2100-12-31',
+      ],
+      [
+        'a birth date that does not exist',
+        { birth_date: '1990-02-29' },
+        'Birth Date must be a date from 1700-01-01 to 2100-12-31',
+      ],
+      [
+        'a birth date in the future',
+        { birth_date: '2100-12-31', age: 0 },
+        'Client must be at least 18 years old',
+      ],
+      [
+        'a payment date that does not exist',
+        { payment_date: '2025-04-31' },
+        'Payment Date must be a date from 1700-01-01 to 2100-12-31',
+      ],
+      ['a first payment of "0"', { payment_amount: '0' }, 'Payment amount must be above zero'],
+      [
+        'a first payment of P 0.00',
+        { payment_amount: 'P 0.00' },
+        'Payment amount must be above zero',
+      ],
+      ['a first payment of P 0', { payment_amount: 'P 0' }, 'Payment amount must be above zero'],
+    ])('%s', async (_case, change, msg) => {
+      await expectRefusal(change, msg);
+    });
+
+    it('a contract number another client holds, in another letter case', async () => {
+      await expectRefusal(
+        { contract_no: f.approvedOfAgent01.contract.toLowerCase() },
+        'Contract number already in use',
+      );
+    });
+  },
+);
+
+describe('app-newClient', () => {
+  it('refuses a hidden character in the full name', async () => {
+    const before = snapshot(s.db);
+    const map = newClientMap(f, { full_name: 'Bautista,Rosa\u202D Lim' });
+    const res = await s.send('POST', '/api/app-newClient', map, agent01);
+    expect(res.json()).toEqual({
+      msg: 'Full name holds a hidden character (U+202D): please type it again',
+    });
+    expect(snapshot(s.db)).toEqual(before);
+  });
+
+  it.each<[string, Payload, string]>([
+    [
+      "another agent's series",
+      { or_seriesCode: 'DEMO2', or_no: '5001' },
+      'O.R series is not issued to this agent',
+    ],
+    [
+      'a number outside the batches',
+      { or_seriesCode: 'DEMO', or_no: '4999' },
+      'O.R number is outside the issued batches',
+    ],
+    [
+      'a receipt already used',
+      { or_seriesCode: 'S101', or_no: '1001' },
+      'O.R number is already used',
+    ],
+    [
+      'a number with letters',
+      { or_seriesCode: 'DEMO', or_no: '50O1' },
+      'O.R number must be digits',
+    ],
+  ])('refuses a first receipt from %s and writes nothing', async (_case, change, msg) => {
+    const before = snapshot(s.db);
+    const res = await s.send('POST', '/api/app-newClient', newClientMap(f, change), agent01);
+    expect(res.json()).toEqual({ msg });
+    expect(snapshot(s.db)).toEqual(before);
+  });
+
+  it('refuses a receipt the previous enrolment used', async () => {
+    const first = await s.send('POST', '/api/app-newClient', newClientMap(f), agent01);
+    expect(first.json()).toEqual({ msg: 'success' });
+    const before = snapshot(s.db);
+    const second = newClientMap(f, { contract_no: 'CN-TEST-000002' });
+    const res = await s.send('POST', '/api/app-newClient', second, agent01);
+    expect(res.json()).toEqual({ msg: 'O.R number is already used' });
+    expect(snapshot(s.db)).toEqual(before);
+  });
+
+  it('takes a contract number once, whatever its letter case, and keeps the receipt free', async () => {
+    const lower = newClientMap(f, { contract_no: 'cn-test-000009' });
+    expect((await s.send('POST', '/api/app-newClient', lower, agent01)).json()).toEqual({
+      msg: 'success',
+    });
+    const before = snapshot(s.db);
+    const upper = newClientMap(f, { contract_no: 'CN-TEST-000009', or_no: '5002' });
+    expect((await s.send('POST', '/api/app-newClient', upper, agent01)).json()).toEqual({
+      msg: 'Contract number already in use',
+    });
+    expect(snapshot(s.db)).toEqual(before);
+    const other = newClientMap(f, { contract_no: 'CN-TEST-000010', or_no: '5002' });
+    expect((await s.send('POST', '/api/app-newClient', other, agent01)).json()).toEqual({
+      msg: 'success',
+    });
+  });
+});
+
+describe.each(ROUTES)('%s accepts', (_r, method, url, map) => {
+  it.each<[string, Payload, Payload]>([
+    [
+      'the San Jose of Batangas with one of its barangays',
+      { province: 'Batangas', city: 'San Jose', barangay: 'Taysan', zipcode: '4227' },
+      { province: 'Batangas', city: 'San Jose', barangay: 'Taysan', zip_code: '4227' },
+    ],
+    [
+      'the San Jose of Occidental Mindoro with one of its barangays',
+      { province: 'Occidental Mindoro', city: 'San Jose', barangay: 'Murtha', zipcode: '5100' },
+      { province: 'Occidental Mindoro', city: 'San Jose', barangay: 'Murtha', zip_code: '5100' },
+    ],
+    [
+      'a barangay of Manila, the city with the most',
+      { province: 'Metro Manila', city: 'Manila City', barangay: 'Barangay 905' },
+      { city: 'Manila City', barangay: 'Barangay 905' },
+    ],
+    [
+      'names with letters beyond ASCII',
+      { last_name: 'Peña-Ñuñez', middle_name: 'Ibañez' },
+      { last_name: 'Peña-Ñuñez' },
+    ],
+    [
+      'the earliest birth date the form offers',
+      { birth_date: '1700-01-01', age: 325 },
+      { birth_date: '1700-01-01' },
+    ],
+  ])('%s', async (_case, change, row) => {
+    const res = await s.send(method, url, map(change), agent01);
+    expect(res.json()).toEqual({ msg: 'success' });
+    const id = method === 'POST' ? newestClientId() : f.pendingOfAgent01.id;
+    expect(stored(id)).toMatchObject(row);
+  });
+});
+
+describe('app-updateClient', () => {
+  it("keeps the client's own contract number in another letter case", async () => {
+    const own = f.pendingOfAgent01.contract.toLowerCase();
+    const res = await s.send(
+      'PUT',
+      '/api/app-updateClient',
+      updateMap(f, f.pendingOfAgent01.id, { contract_no: own }),
+      agent01,
+    );
+    expect(res.json()).toEqual({ msg: 'success' });
+    expect(stored(f.pendingOfAgent01.id)).toMatchObject({ contract_number: own });
+  });
+});
+
+describe('the age rule', () => {
+  // 20:00 UTC on 30 June is already 1 July in Manila (UTC+8), where the agent picks the date.
+  const EVENING_UTC = new Date('2025-06-30T20:00:00Z');
+
+  it.each<[string, string, string]>([
+    ["on the 18th birthday in the agent's zone", '2007-07-01', 'success'],
+    ['the day before the 18th birthday', '2007-07-02', 'Client must be at least 18 years old'],
+  ])('%s', async (_case, birthDate, msg) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(EVENING_UTC);
+    const map = newClientMap(f, { birth_date: birthDate, age: 18 });
+    const res = await s.send('POST', '/api/app-newClient', map, agent01);
+    expect(res.json()).toEqual({ msg });
+  });
+});

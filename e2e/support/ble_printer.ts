@@ -17,6 +17,7 @@ interface Options {
 export class EmulatedPrinter {
   private readonly chunks: Buffer[] = [];
   private readonly writeTypes = new Set<string>();
+  private dropAt: number | null = null;
   private constructor(
     private readonly browser: CDPSession,
     private readonly options: Options,
@@ -65,6 +66,10 @@ export class EmulatedPrinter {
           code: 0,
         });
       }
+      if (this.dropAt !== null && this.chunks.length >= this.dropAt) {
+        this.dropAt = null;
+        void this.disconnect();
+      }
     });
     await s.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
     await s.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
@@ -107,6 +112,11 @@ export class EmulatedPrinter {
 
   clear(): void {
     this.chunks.length = 0;
+  }
+
+  /** The printer is switched off once `writes` more writes have reached it: in mid-job. */
+  dropAfterWrites(writes: number): void {
+    this.dropAt = this.chunks.length + writes;
   }
 
   /** The printer drops the connection, as when it is switched off. */

@@ -128,7 +128,7 @@ describe('the reprint', () => {
       ...original.slice(0, 6),
       centredLine('REPRINT', 1),
       ...original.slice(6, 13),
-      dataLine('Reprinted: 2026-01-09 by Santos, Ana', 1),
+      dataLine('Reprinted by Santos, Ana on 2026-01-09', 1),
       ...original.slice(13),
     ]);
   });

@@ -145,7 +145,7 @@ export function receiptLines(
     dataLine('Received By:', 0),
     dataLine(data.collectorName, 0),
     dataLine(`Date: ${data.paymentDate}`, 1),
-    ...(reprint ? [dataLine(`Reprinted: ${reprint.date} by ${reprint.by}`, 1)] : []),
+    ...(reprint ? [dataLine(`Reprinted by ${reprint.by} on ${reprint.date}`, 1)] : []),
     centredLine(ASTERISKS, 1),
     centredLine('THANK YOU FOR YOUR PAYMENT', 1),
     centredLine(ASTERISKS, 1),

@@ -66,7 +66,7 @@ describe('a receipt from the history', () => {
       'Received By:',
       'Reyes, Juan',
       'Date: 2026-03-05',
-      'Reprinted: 2026-12-21 by Reyes, Juan',
+      'Reprinted by Reyes, Juan on 2026-12-21',
       '*'.repeat(32),
     ]);
   });

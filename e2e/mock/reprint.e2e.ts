@@ -18,6 +18,8 @@ const CLIENT = {
 };
 const TITLE = 'Dela Cruz, Maria Santos';
 const HISTORY = 'app-paymentHistory';
+const NOTICE =
+  'The receipt was not printed. Reconnect the printer and print it again from the payment history.';
 
 const PAID = {
   Id: 90,
@@ -146,6 +148,33 @@ test.describe('reprint from the payment history', () => {
     await expect(dialog.getByRole('region', { name: 'Receipt preview' })).toContainText('REPRINT');
     await dialog.getByRole('button', { name: 'Print' }).dblclick();
     await expect(page.getByRole('region', { name: 'Printed receipt' })).toHaveCount(1);
+  });
+});
+
+test.describe('a receipt that was not printed', () => {
+  test('is told after the success dialog closes, and the payment stays accepted', async ({
+    page,
+    api,
+  }) => {
+    api.on('app-newPayment', { msg: 'success' });
+    api.on('app-clients', [CLIENT]).on(HISTORY, { payments: [], orbatchinfo: [] });
+    await signInAsAgent(page, api);
+    await connectDemoPrinter(page);
+    // Without its logo the receipt cannot be printed at all.
+    await page.route('**/assets/companylogo.png', (route) => route.fulfill({ status: 404 }));
+    await openPaymentForm(page, TITLE);
+    await fillAndSubmit(page, { series: 'DEMO', number: '5008', day: 5 });
+    await expect(page.getByText('Payment successful!')).toBeVisible();
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+    await expect(page.getByText(NOTICE, { exact: true })).toBeVisible();
+    await expectAccessible(page);
+    // The way back stays open under the notice.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Printer' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Printed receipt' })).toHaveCount(0);
+    expect(api.requests('app-newPayment')).toHaveLength(1);
   });
 });
 

@@ -161,10 +161,12 @@ function _initPaymentHistoryRecords(
       style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column' }}
     >
       {payments.value.map((payment, index) => {
+        const title = paymentTitle(payment);
+        const subtitle = paymentSubtitle(payment, index, batches);
         const lines = (
           <>
-            {CustomText.paymentHistoryAmount(paymentTitle(payment))}
-            {CustomText.paymentHistoryDesc(paymentSubtitle(payment, index, batches))}
+            {CustomText.paymentHistoryAmount(title)}
+            {CustomText.paymentHistoryDesc(subtitle)}
           </>
         );
         return (
@@ -173,6 +175,9 @@ function _initPaymentHistoryRecords(
             {onReprint && reprintable(payment, index, batches) ? (
               <Paper variant="outlined" sx={{ mb: 1, overflow: 'hidden' }}>
                 <ButtonBase
+                  // The two lines' texts would run together in the button's name.
+                  aria-label={`${title}, ${subtitle}`}
+                  aria-haspopup="dialog"
                   onClick={() => onReprint(index)}
                   sx={{ ...CARD, width: '100%', alignItems: 'flex-start', textAlign: 'left' }}
                 >

@@ -23,12 +23,17 @@ export class EmulatedPrinter {
     private readonly options: Options,
   ) {}
 
+  // The emulation belongs to the whole browser, which a worker's tests share one after another.
+  private static current: EmulatedPrinter | undefined;
+
   static async attach(page: Page, options: Options): Promise<EmulatedPrinter> {
     const context = page.context();
     const browser = context.browser();
     if (!browser) throw new Error('no browser');
+    await EmulatedPrinter.current?.detach();
     const session = await browser.newBrowserCDPSession();
     const printer = new EmulatedPrinter(session, options);
+    EmulatedPrinter.current = printer;
     await printer.build();
     const pageSession = await context.newCDPSession(page);
     const answered = new Set<string>();
@@ -93,6 +98,12 @@ export class EmulatedPrinter {
       characteristicUuid: PRINTER_WRITE,
       properties,
     });
+  }
+
+  /** Ends the emulation of an earlier test, so the next one can start its own. */
+  private async detach(): Promise<void> {
+    await this.browser.send('BluetoothEmulation.disable').catch(() => undefined);
+    await this.browser.detach().catch(() => undefined);
   }
 
   /** Every byte written so far, in order. */

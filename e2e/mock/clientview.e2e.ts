@@ -93,6 +93,16 @@ test.describe('client’s own view', () => {
     await expect.poll(() => api.requests(HISTORY).length).toBe(6);
   });
 
+  test('offers no reprint: a tap on a payment opens nothing', async ({ page, api }) => {
+    await openOwnView(page, api);
+    await tab(page, 'Payment History').click();
+    const card = page.getByText('Success | 2024-01-15 | Ref No. RB-7');
+    await expect(card).toBeVisible();
+    await expect(page.getByRole('button', { name: /Ref No\. RB-7/ })).toHaveCount(0);
+    await card.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
   test('the back action on the client’s view leaves the application', async ({ page, api }) => {
     await page.goto('about:blank');
     await openOwnView(page, api);

@@ -17,17 +17,23 @@ interface Options {
 export class EmulatedPrinter {
   private readonly chunks: Buffer[] = [];
   private readonly writeTypes = new Set<string>();
+  private dropAt: number | null = null;
   private constructor(
     private readonly browser: CDPSession,
     private readonly options: Options,
   ) {}
 
+  // The emulation belongs to the whole browser, which a worker's tests share one after another.
+  private static current: EmulatedPrinter | undefined;
+
   static async attach(page: Page, options: Options): Promise<EmulatedPrinter> {
     const context = page.context();
     const browser = context.browser();
     if (!browser) throw new Error('no browser');
+    await EmulatedPrinter.current?.detach();
     const session = await browser.newBrowserCDPSession();
     const printer = new EmulatedPrinter(session, options);
+    EmulatedPrinter.current = printer;
     await printer.build();
     const pageSession = await context.newCDPSession(page);
     const answered = new Set<string>();
@@ -65,6 +71,10 @@ export class EmulatedPrinter {
           code: 0,
         });
       }
+      if (this.dropAt !== null && this.chunks.length >= this.dropAt) {
+        this.dropAt = null;
+        void this.disconnect();
+      }
     });
     await s.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
     await s.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
@@ -90,6 +100,12 @@ export class EmulatedPrinter {
     });
   }
 
+  /** Ends the emulation of an earlier test, so the next one can start its own. */
+  private async detach(): Promise<void> {
+    await this.browser.send('BluetoothEmulation.disable').catch(() => undefined);
+    await this.browser.detach().catch(() => undefined);
+  }
+
   /** Every byte written so far, in order. */
   bytes(): Uint8Array {
     return new Uint8Array(Buffer.concat(this.chunks));
@@ -107,6 +123,11 @@ export class EmulatedPrinter {
 
   clear(): void {
     this.chunks.length = 0;
+  }
+
+  /** The printer is switched off once `writes` more writes have reached it: in mid-job. */
+  dropAfterWrites(writes: number): void {
+    this.dropAt = this.chunks.length + writes;
   }
 
   /** The printer drops the connection, as when it is switched off. */

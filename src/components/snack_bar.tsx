@@ -4,7 +4,15 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 interface Message {
   id: number;
   text: string;
+  durationMs: number;
 }
+
+export interface SnackBarOptions {
+  /** How long the message stays; 4 seconds unless told. */
+  durationMs?: number;
+}
+
+const DEFAULT_DURATION_MS = 4000;
 
 /** Messages shown at the bottom of the screen; one host sits above the navigation stack. */
 export class SnackBarStore {
@@ -12,8 +20,12 @@ export class SnackBarStore {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  show(text: string): void {
-    this.current = { id: this.nextId++, text };
+  show(text: string, options: SnackBarOptions = {}): void {
+    this.current = {
+      id: this.nextId++,
+      text,
+      durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+    };
     this.emit();
   }
 
@@ -41,10 +53,10 @@ const SnackBarContext = createContext<SnackBarStore | null>(null);
 export const SnackBarProvider = SnackBarContext.Provider;
 
 /** Shows a snack-bar message; it stays visible when the screen that showed it closes. */
-export function useSnackBar(): (text: string) => void {
+export function useSnackBar(): (text: string, options?: SnackBarOptions) => void {
   const store = useContext(SnackBarContext);
   if (!store) throw new Error('useSnackBar: no SnackBarProvider above this component');
-  return (text) => store.show(text);
+  return (text, options) => store.show(text, options);
 }
 
 export function SnackBarHost({ store }: { store: SnackBarStore }) {
@@ -57,7 +69,7 @@ export function SnackBarHost({ store }: { store: SnackBarStore }) {
       key={message?.id}
       open={message !== null}
       message={message?.text}
-      autoHideDuration={4000}
+      autoHideDuration={message?.durationMs ?? DEFAULT_DURATION_MS}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && message) store.hide(message.id);
       }}

@@ -6,6 +6,7 @@ const OWN_VIEW: ClientViewOptions = {
   birthDateLabel: 'Birth Date',
   actions: false,
   changePasswordTab: true,
+  reprint: false,
 };
 
 /** A signed-in client's home: their own details and payment history, read only. */

@@ -7,16 +7,20 @@ import ListItemText from '@mui/material/ListItemText';
 import CheckIcon from '@mui/icons-material/Check';
 import { useEffect, useRef, useState } from 'react';
 import { ScreenAppBar } from '../components/screen_app_bar';
+import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { useRouteAlive } from '../navigation/navigator_view';
 import {
+  LastReceipt,
   PRINTER_CONNECTED,
   PRINTER_DISCONNECTED,
   SelectedPrinter,
   receiptPrinterService,
   type PrinterDevice,
 } from '../platform/printer';
-import { testPageLines } from '../platform/printer/receipt';
+import { testPageLines, type ReceiptData } from '../platform/printer/receipt';
+import { tellIfReceiptNotPrinted } from './submission/receipt_notice';
+import { reprintLines } from './submission/reprint_job';
 
 const SCAN_MS = 4000;
 
@@ -52,6 +56,9 @@ export function ScreenPrinter() {
   const [chosen, setChosen] = useState<PrinterDevice | null>(null);
   const [status, setStatus] = useState(() => (printer.isAvailable() ? NO_DEVICE : NO_BLUETOOTH));
   const [devices, setDevices] = useState<readonly PrinterDevice[]>([]);
+  const [reprinting, setReprinting] = useState(false);
+  const lastReceipt = LastReceipt.value;
+  const showSnackBar = useSnackBar();
   // SelectedPrinter lives outside React; this only makes a tap redraw the marks.
   const [, setSelection] = useState(() => ({ ...SelectedPrinter }));
   const latestIsOpen = useRef(isOpen);
@@ -120,6 +127,17 @@ export function ScreenPrinter() {
     void printer.printLines({}, testPageLines());
   };
 
+  // The last receipt of the run, marked "REPRINT"; one job at a time, told when it fails.
+  const _printLastReceipt = async (receipt: ReceiptData) => {
+    setReprinting(true);
+    const outcome = reprintLines(receipt).then(
+      (lines) => printer.printJob({}, lines),
+      () => 'dropped' as const,
+    );
+    await tellIfReceiptNotPrinted(outcome, showSnackBar);
+    if (latestIsOpen.current()) setReprinting(false);
+  };
+
   const _deviceRow = (device: PrinterDevice, index: number) => {
     const name = device.name ?? '';
     const address = device.address ?? '';
@@ -172,9 +190,25 @@ export function ScreenPrinter() {
           </Button>
         </div>
         <Divider />
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            gap: 16,
+            padding: 12,
+          }}
+        >
           <Button variant="contained" disabled={!connected} onClick={_printTest}>
             Print Test
+          </Button>
+          <Button
+            variant="contained"
+            sx={{ minHeight: 48 }}
+            disabled={!connected || lastReceipt === undefined || reprinting}
+            onClick={() => lastReceipt && void _printLastReceipt(lastReceipt)}
+          >
+            Print last receipt
           </Button>
         </div>
       </main>

@@ -5,6 +5,7 @@ import { LaravelAPI } from '../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
 import { readPaymentAnswer } from './payment/submit_payment';
 import { PAYMENT_RECEIPT_KEYS, _printReceipt, usePrinterCheck } from './submission/printer_check';
+import { tellIfReceiptNotPrinted } from './submission/receipt_notice';
 
 /**
  * Posts one payment once a printer is known to be connected, prints its e-receipt when the back
@@ -28,8 +29,9 @@ export function ScreenSubmitPayment() {
       // The agent went back while the payment was on its way; once accepted it is real, so its
       // receipt still prints and the agent is told, rather than left to post it again.
       if (answer.kind === 'success') {
-        void _printReceipt(PAYMENT_RECEIPT_KEYS, paymentData);
+        const receipt = _printReceipt(PAYMENT_RECEIPT_KEYS, paymentData);
         showSnackBar('Payment successful!');
+        void tellIfReceiptNotPrinted(receipt, showSnackBar);
       }
       return;
     }
@@ -37,9 +39,10 @@ export function ScreenSubmitPayment() {
       navigator.pop(answer.result);
       return;
     }
-    void _printReceipt(PAYMENT_RECEIPT_KEYS, paymentData);
+    const receipt = _printReceipt(PAYMENT_RECEIPT_KEYS, paymentData);
     await showSuccessDialog(navigator, 'Payment successful!');
     if (isOpen()) navigator.pop(true);
+    void tellIfReceiptNotPrinted(receipt, showSnackBar);
   };
 
   usePrinterCheck(() => void _submitPayment());

@@ -6,6 +6,7 @@ const AGENT_VIEW: ClientViewOptions = {
   birthDateLabel: 'Brith Date',
   actions: true,
   changePasswordTab: false,
+  reprint: true,
 };
 
 /** The agent's view of one client: details, payment history, update and add-payment buttons. */

@@ -4,7 +4,8 @@ import { showPaper } from './demo_paper';
 import { ReceiptPrinterService } from './service';
 import { WebBluetoothDriver } from './web_bluetooth_driver';
 
-export { ReceiptPrinterService } from './service';
+export { ReceiptPrinterService, type PrintOutcome } from './service';
+export { LastReceipt } from './last_receipt';
 export { SelectedPrinter } from './selected_printer';
 export * from './types';
 

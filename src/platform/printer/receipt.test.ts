@@ -1,12 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { LastReceipt } from './last_receipt';
 import {
   NEW_CLIENT_RECEIPT_KEYS,
   PAYMENT_RECEIPT_KEYS,
   buildReceiptLines,
+  centredLine,
+  dataLine,
   printReceipt,
+  receiptData,
+  receiptLines,
+  reprintStamp,
   type ReceiptKeys,
 } from './receipt';
+import type { PrintOutcome } from './service';
 import type { ReceiptLine } from './types';
 
 const COMPANY = {
@@ -107,48 +114,104 @@ describe.each(KEY_SETS)('the %s receipt', (_name, keys, map) => {
   );
 });
 
+describe('the reprint', () => {
+  const data = receiptData(PAYMENT_RECEIPT_KEYS, PAYMENT_MAP, 'Dela Cruz, Juan');
+  const original = receiptLines(data, COMPANY, LOGO);
+  const stamp = reprintStamp(new Date(2026, 0, 9, 23, 59), {
+    lastname: 'Santos',
+    firstname: 'Ana',
+  });
+  const lines = receiptLines(data, COMPANY, LOGO, stamp);
+
+  it('is the original with "REPRINT" under the header and the stamp after the date', () => {
+    expect(lines).toEqual([
+      ...original.slice(0, 6),
+      centredLine('REPRINT', 1),
+      ...original.slice(6, 13),
+      dataLine('Reprinted by Santos, Ana on 2026-01-09', 1),
+      ...original.slice(13),
+    ]);
+  });
+
+  it('marks "REPRINT" as a centred bold line of its own row', () => {
+    expect(lines[6]).toMatchObject({ type: 'text', align: 1, weight: 1, linefeed: 1, x: 0 });
+    // The data line before it ends its row, so the mark cannot join the header.
+    expect(lines[5]?.linefeed).toBe(1);
+  });
+
+  it('dates the stamp by the device’s calendar, padded', () => {
+    expect(reprintStamp(new Date(2027, 10, 3, 0, 1), { lastname: 'A', firstname: 'B' })).toEqual({
+      date: '2027-11-03',
+      by: 'A, B',
+    });
+  });
+});
+
 describe('printReceipt', () => {
-  it('hands one 22-line job with an empty configuration to the printer', async () => {
-    const jobs: [unknown, readonly ReceiptLine[]][] = [];
+  const collector = () => ({ lastname: 'Dela Cruz', firstname: 'Juan' });
+  const readLogo = async () => new Uint8Array([1, 2, 3]);
+
+  it.each<PrintOutcome>(['printed', 'dropped'])(
+    'hands one 22-line job with an empty configuration to the printer and tells it was %s',
+    async (outcome) => {
+      const jobs: [unknown, readonly ReceiptLine[]][] = [];
+      const told = await printReceipt(
+        {
+          printJob: async (config, lines) => {
+            jobs.push([config, lines]);
+            return outcome;
+          },
+        },
+        PAYMENT_RECEIPT_KEYS,
+        PAYMENT_MAP,
+        collector,
+        COMPANY,
+        readLogo,
+      );
+      expect(told).toBe(outcome);
+      expect(jobs).toHaveLength(1);
+      expect(jobs[0]?.[0]).toEqual({});
+      expect(jobs[0]?.[1]).toHaveLength(22);
+      expect(jobs[0]?.[1][0]?.content).toBe('AQID');
+      expect(jobs[0]?.[1][11]?.content).toBe('Dela Cruz, Juan');
+    },
+  );
+
+  it('keeps the receipt as the last one, printed or not', async () => {
     await printReceipt(
-      { printLines: async (config, lines) => void jobs.push([config, lines]) },
-      PAYMENT_RECEIPT_KEYS,
-      PAYMENT_MAP,
-      () => ({ lastname: 'Dela Cruz', firstname: 'Juan' }),
+      { printJob: async () => 'dropped' },
+      NEW_CLIENT_RECEIPT_KEYS,
+      NEW_CLIENT_MAP,
+      collector,
       COMPANY,
-      async () => new Uint8Array([1, 2, 3]),
+      async () => Promise.reject(new Error('404')),
     );
-    expect(jobs).toHaveLength(1);
-    expect(jobs[0]?.[0]).toEqual({});
-    expect(jobs[0]?.[1]).toHaveLength(22);
-    expect(jobs[0]?.[1][0]?.content).toBe('AQID');
-    expect(jobs[0]?.[1][11]?.content).toBe('Dela Cruz, Juan');
+    expect(LastReceipt.value).toEqual({
+      clientName: 'Reyes, Maria',
+      contractNo: 'C-0041',
+      orSeriesCode: 'AB',
+      orNo: '1234',
+      amount: 'P 100',
+      paymentDate: '2024-05-01',
+      collectorName: 'Dela Cruz, Juan',
+    });
   });
 
   it.each([
-    [
-      'the logo cannot be read',
-      async () => Promise.reject(new Error('404')),
-      () => ({ lastname: 'A', firstname: 'B' }),
-    ],
+    ['the logo cannot be read', async () => Promise.reject(new Error('404')), collector],
     [
       'nobody is signed in',
-      async () => new Uint8Array([1]),
+      readLogo,
       () => {
         throw new Error('UserData.lastname is not set');
       },
     ],
-  ])('prints nothing when %s', async (_why, readLogo, collector) => {
-    const printLines = () => {
+  ])('prints nothing and tells so when %s', async (_why, logo, who) => {
+    const printJob = () => {
       throw new Error('nothing should be printed');
     };
-    await printReceipt(
-      { printLines },
-      PAYMENT_RECEIPT_KEYS,
-      PAYMENT_MAP,
-      collector,
-      COMPANY,
-      readLogo,
-    );
+    expect(
+      await printReceipt({ printJob }, PAYMENT_RECEIPT_KEYS, PAYMENT_MAP, who, COMPANY, logo),
+    ).toBe('dropped');
   });
 });

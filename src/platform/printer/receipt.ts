@@ -1,6 +1,8 @@
 import type { ReceiptCompanySettings } from '../../config/settings';
 import { COMPANY_LOGO, readAsset, toBase64 } from '../assets';
-import type { ReceiptPrinterService } from './service';
+import { formatYmdAsHeld, HeldDateTime } from '../dates';
+import { LastReceipt } from './last_receipt';
+import type { PrintOutcome, ReceiptPrinterService } from './service';
 import type { ReceiptLine } from './types';
 
 /** The field-map keys a receipt reads, per submission. */
@@ -68,15 +70,66 @@ function text(map: Readonly<Record<string, unknown>>, key: string): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** The 22 lines of the e-receipt, from a submission's field map. */
-export function buildReceiptLines(
+/** What a receipt says about one payment, as printed. */
+export interface ReceiptData {
+  readonly clientName: string;
+  readonly contractNo: string;
+  readonly orSeriesCode: string;
+  readonly orNo: string;
+  /** As it is printed, prefix included ("P 100"). */
+  readonly amount: string;
+  readonly paymentDate: string;
+  /** "Last, First" of the agent who received the payment. */
+  readonly collectorName: string;
+}
+
+/** The receipt of a submission, from its field map and the agent who received the payment. */
+export function receiptData(
   keys: ReceiptKeys,
   map: Readonly<Record<string, unknown>>,
   collectorName: string,
+): ReceiptData {
+  return {
+    clientName: text(map, keys.clientName),
+    contractNo: text(map, keys.contractNo),
+    orSeriesCode: text(map, keys.orSeriesCode),
+    orNo: text(map, keys.orNo),
+    amount: text(map, keys.amount),
+    paymentDate: text(map, keys.paymentDate),
+    collectorName,
+  };
+}
+
+/** When a receipt was printed again, and by whom ("Last, First"). */
+export interface ReprintStamp {
+  readonly date: string;
+  readonly by: string;
+}
+
+export const REPRINT = 'REPRINT';
+
+/** A reprint's stamp: today's date on this device and the signed-in agent. */
+export function reprintStamp(
+  now: Date,
+  agent: { lastname: string; firstname: string },
+): ReprintStamp {
+  return {
+    date: formatYmdAsHeld(HeldDateTime.local(now.getFullYear(), now.getMonth() + 1, now.getDate())),
+    by: `${agent.lastname}, ${agent.firstname}`,
+  };
+}
+
+/**
+ * The 22 lines of the e-receipt. A reprint has two more, so that it cannot pass as a second
+ * original: a centred bold "REPRINT" under the header, and when and by whom it was reprinted
+ * after the payment date.
+ */
+export function receiptLines(
+  data: ReceiptData,
   company: ReceiptCompanySettings,
   logoBase64: string,
+  reprint?: ReprintStamp,
 ): ReceiptLine[] {
-  const field = (key: keyof ReceiptKeys) => text(map, keys[key]);
   return [
     logoLine(logoBase64),
     centredLine(company.tagline, 1),
@@ -84,13 +137,15 @@ export function buildReceiptLines(
     centredLine(HYPHENS, 1),
     centredLine('QRV Services E-Receipt', 1),
     centredLine(HYPHENS, 1),
-    dataLine(`Client: ${field('clientName')}`, 1),
-    dataLine(`Contract: ${field('contractNo')}`, 0),
-    dataLine(`OR #: ${field('orSeriesCode')}-${field('orNo')}`, 0),
-    dataLine(`Amount: ${field('amount')}`, 1),
+    ...(reprint ? [centredLine(REPRINT, 1)] : []),
+    dataLine(`Client: ${data.clientName}`, 1),
+    dataLine(`Contract: ${data.contractNo}`, 0),
+    dataLine(`OR #: ${data.orSeriesCode}-${data.orNo}`, 0),
+    dataLine(`Amount: ${data.amount}`, 1),
     dataLine('Received By:', 0),
-    dataLine(collectorName, 0),
-    dataLine(`Date: ${field('paymentDate')}`, 1),
+    dataLine(data.collectorName, 0),
+    dataLine(`Date: ${data.paymentDate}`, 1),
+    ...(reprint ? [dataLine(`Reprinted by ${reprint.by} on ${reprint.date}`, 1)] : []),
     centredLine(ASTERISKS, 1),
     centredLine('THANK YOU FOR YOUR PAYMENT', 1),
     centredLine(ASTERISKS, 1),
@@ -101,6 +156,17 @@ export function buildReceiptLines(
     blankLine(),
     blankLine(),
   ];
+}
+
+/** The 22 lines of the e-receipt, from a submission's field map. */
+export function buildReceiptLines(
+  keys: ReceiptKeys,
+  map: Readonly<Record<string, unknown>>,
+  collectorName: string,
+  company: ReceiptCompanySettings,
+  logoBase64: string,
+): ReceiptLine[] {
+  return receiptLines(receiptData(keys, map, collectorName), company, logoBase64);
 }
 
 /** The printer screen's test page. */
@@ -114,25 +180,41 @@ export function testPageLines(): ReceiptLine[] {
   ];
 }
 
+export type LogoReader = () => Promise<Uint8Array>;
+const readCompanyLogo: LogoReader = () => readAsset(COMPANY_LOGO);
+
+/** A receipt's lines with the logo, read whole first; rejects when the logo cannot be read. */
+export async function receiptJob(
+  data: ReceiptData,
+  company: ReceiptCompanySettings,
+  reprint?: ReprintStamp,
+  readLogo: LogoReader = readCompanyLogo,
+): Promise<ReceiptLine[]> {
+  const logo = toBase64(await readLogo());
+  return receiptLines(data, company, logo, reprint);
+}
+
 /**
- * Prints the e-receipt of an accepted submission. The logo is read whole first; when it cannot
- * be read, or the signed-in user's name is not known, nothing is printed and nothing is said.
+ * Prints the e-receipt of an accepted submission and tells whether it was printed whole. It is
+ * kept as the run's last receipt first, printed or not, so it can be printed again. When the
+ * signed-in user's name is not known or the logo cannot be read, nothing is printed.
  */
 export async function printReceipt(
-  printer: Pick<ReceiptPrinterService, 'printLines'>,
+  printer: Pick<ReceiptPrinterService, 'printJob'>,
   keys: ReceiptKeys,
   map: Readonly<Record<string, unknown>>,
   collector: () => { lastname: string; firstname: string },
   company: ReceiptCompanySettings,
-  readLogo: () => Promise<Uint8Array> = () => readAsset(COMPANY_LOGO),
-): Promise<void> {
+  readLogo: LogoReader = readCompanyLogo,
+): Promise<PrintOutcome> {
   let lines: ReceiptLine[];
   try {
-    const logo = toBase64(await readLogo());
     const { lastname, firstname } = collector();
-    lines = buildReceiptLines(keys, map, `${lastname}, ${firstname}`, company, logo);
+    const data = receiptData(keys, map, `${lastname}, ${firstname}`);
+    LastReceipt.set(data);
+    lines = await receiptJob(data, company, undefined, readLogo);
   } catch {
-    return;
+    return 'dropped';
   }
-  await printer.printLines({}, lines);
+  return printer.printJob({}, lines);
 }

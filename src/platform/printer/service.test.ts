@@ -190,6 +190,67 @@ describe('print jobs', () => {
   });
 });
 
+describe('print outcome', () => {
+  const LONG = 'A JOB OF SEVERAL CHUNKS, WRITTEN ONE BY ONE';
+
+  it('tells "printed" once the last chunk of the job was written', async () => {
+    await connect();
+    const outcome = service.printJob({}, job(LONG));
+    await vi.runAllTimersAsync();
+    expect(await outcome).toBe('printed');
+    expect(driver.log.at(-1)).toBe('end');
+  });
+
+  // Each breaks the job after its second chunk.
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the printer drops the connection',
+      async () => {
+        driver.lost?.();
+      },
+    ],
+    [
+      'a write fails',
+      async () => {
+        throw new Error('GATT operation failed');
+      },
+    ],
+    ['a write hangs', () => new Promise<void>(() => undefined)],
+  ])('tells "dropped" when %s in the middle of a job', async (_what, breakWith) => {
+    await connect();
+    let writes = 0;
+    driver.writeWith = async () => {
+      writes++;
+      if (writes === 2) await breakWith();
+    };
+    const outcome = service.printJob({}, job(LONG));
+    await vi.runAllTimersAsync();
+    expect(await outcome).toBe('dropped');
+    expect(driver.log).not.toContain('end');
+    expect(writes).toBeLessThanOrEqual(3);
+    expect(states).toEqual([1, 0]);
+    expect(await service.isPrinterConnected()).toBe(false);
+  });
+
+  it('tells "dropped" for a job waiting behind a disconnect, and one that cannot be encoded', async () => {
+    await connect();
+    void service.disconnectPrinter();
+    const behind = service.printJob({}, job('A'));
+    const unreadable = service.printJob({}, [
+      { ...centredLine('', 0), type: 'image', content: '!!', width: 8, height: 8 },
+    ]);
+    await vi.runAllTimersAsync();
+    expect(await behind).toBe('dropped');
+    expect(await unreadable).toBe('dropped');
+  });
+
+  it('keeps printLines answering at once with nothing, for callers that rely on no outcome', async () => {
+    await connect();
+    expect(await service.printLines({}, job('A'))).toBeUndefined();
+    expect(driver.log).not.toContain('end');
+  });
+});
+
 describe('scanning', () => {
   it('starts from an empty list and ends at the time-out', async () => {
     const lists: (readonly PrinterDevice[])[] = [];

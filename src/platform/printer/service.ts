@@ -39,6 +39,9 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** How a print job ended: every chunk written, or dropped on the way. */
+export type PrintOutcome = 'printed' | 'dropped';
+
 /**
  * The receipt printer, for the whole run: at most one connection, and one queue through which
  * every connect, disconnect and print job passes in turn, so that the printer never sees two
@@ -53,7 +56,8 @@ export class ReceiptPrinterService {
   private queue: Promise<unknown> = Promise.resolve();
   private scanRound = 0;
   private scanAbort: AbortController | null = null;
-  private readonly codePage: CodePageName;
+  /** The code page the text is printed in. */
+  readonly codePage: CodePageName;
 
   constructor(
     private readonly driver: PrinterDriver,
@@ -122,19 +126,27 @@ export class ReceiptPrinterService {
   }
 
   /**
-   * Hands over a print job and returns at once. The job is written when its turn comes; without
-   * a connection then, or when the lines cannot be encoded, it is dropped without a word, as
-   * the callers rely on no outcome.
+   * Hands over a print job and returns at once, for the callers that rely on no outcome; the
+   * job goes as with `printJob`.
    */
-  printLines(_config: PrintConfig, lines: readonly ReceiptLine[]): Promise<void> {
+  printLines(config: PrintConfig, lines: readonly ReceiptLine[]): Promise<void> {
+    void this.printJob(config, lines);
+    return Promise.resolve();
+  }
+
+  /**
+   * Hands over a print job and tells how it ended: "printed" once its last chunk was written,
+   * "dropped" when the lines cannot be encoded, no printer is connected when its turn comes, or
+   * the printer is lost before the last chunk. Never rejects.
+   */
+  printJob(_config: PrintConfig, lines: readonly ReceiptLine[]): Promise<PrintOutcome> {
     let bytes: Uint8Array;
     try {
       bytes = encodeReceipt(lines, { codePage: this.codePage });
     } catch {
-      return Promise.resolve();
+      return Promise.resolve('dropped');
     }
-    void this.enqueue(() => this.writeJob(bytes));
-    return Promise.resolve();
+    return this.enqueue(() => this.writeJob(bytes));
   }
 
   /** Resolves when every operation handed over so far has finished. */
@@ -191,26 +203,28 @@ export class ReceiptPrinterService {
     await withTimeout(link.close(), this.settings.connectTimeoutMs).catch(() => undefined);
   }
 
-  private async writeJob(bytes: Uint8Array): Promise<void> {
+  private async writeJob(bytes: Uint8Array): Promise<PrintOutcome> {
     const link = this.link;
-    if (!link) return;
+    if (!link) return 'dropped';
     const size = Math.max(1, this.settings.chunkBytes);
     try {
       for (let offset = 0; offset < bytes.length; offset += size) {
         if (offset > 0 && this.settings.chunkPauseMs > 0) await sleep(this.settings.chunkPauseMs);
-        if (this.link !== link) return;
+        if (this.link !== link) return 'dropped';
         await withTimeout(
           link.write(bytes.slice(offset, offset + size)),
           this.settings.writeTimeoutMs,
         );
       }
       link.endJob();
+      return 'printed';
     } catch {
       // A write that fails or hangs means the printer is gone.
       if (this.link === link) {
         await this.closeLink();
         this.states.set(PRINTER_DISCONNECTED);
       }
+      return 'dropped';
     }
   }
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarProvider, SnackBarStore } from '../../components/snack_bar';
 import { Client } from '../../models/client';
 import { OrBatch } from '../../models/orbatch';
 import { Payment } from '../../models/payment';
@@ -41,7 +42,11 @@ function open(status: number) {
     '/add-payment': () => <p>add payment</p>,
     '/update-client': () => <p>update client</p>,
   };
-  render(<NavigatorHost navigator={navigator} routes={routes} />);
+  render(
+    <SnackBarProvider value={new SnackBarStore()}>
+      <NavigatorHost navigator={navigator} routes={routes} />
+    </SnackBarProvider>,
+  );
   act(() => void navigator.push('/view-client', client(status)));
   return navigator;
 }

@@ -1,5 +1,6 @@
 import Avatar from '@mui/material/Avatar';
 import BottomNavigation from '@mui/material/BottomNavigation';
+import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
@@ -13,7 +14,9 @@ import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
 import { CustomSpinner } from '../../components/custom_spinner';
 import { CustomText } from '../../components/custom_text';
 import { ScreenAppBar } from '../../components/screen_app_bar';
+import { useSnackBar } from '../../components/snack_bar';
 import { ConstantColor } from '../../handlers/constants/color';
+import { UserData } from '../../handlers/user_data';
 import type { Client } from '../../models/client';
 import { _getOrBatchDetails, _getPaymentDetails } from '../../models/payment_history';
 import {
@@ -35,6 +38,7 @@ import {
 } from './client_view_rules';
 import { HistoryStore, type HistorySnapshot } from './history_store';
 import { infoCards } from './info_cards';
+import { historyReceipt, reprintable } from './reprint';
 
 /** What sets the agent's view of a client apart from the client's own view. */
 export interface ClientViewOptions {
@@ -46,6 +50,8 @@ export interface ClientViewOptions {
   actions: boolean;
   /** A third tab that opens the password change and leaves the page shown as it was. */
   changePasswordTab: boolean;
+  /** A tap on a payment's card opens its receipt to print it again. */
+  reprint: boolean;
 }
 
 // Darker shades of the named swatches, so that coloured text keeps a 4.5:1 contrast on white.
@@ -136,7 +142,12 @@ function Centred({ children }: { children: ReactNode }) {
   return <div style={{ display: 'grid', placeItems: 'center', padding: 24 }}>{children}</div>;
 }
 
-function _initPaymentHistoryRecords(history: HistorySnapshot) {
+const CARD = { px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 } as const;
+
+function _initPaymentHistoryRecords(
+  history: HistorySnapshot,
+  onReprint: ((index: number) => void) | undefined,
+) {
   const { payments, batches } = history;
   if (payments.state === 'reading') return <Centred>{CustomSpinner.spinnerBasic()}</Centred>;
   if (payments.state === 'failed') {
@@ -149,28 +160,52 @@ function _initPaymentHistoryRecords(history: HistorySnapshot) {
     <ul
       style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column' }}
     >
-      {payments.value.map((payment, index) => (
-        // Payments carry no id the list can rely on; the list is replaced whole on each reading.
-        <li key={index}>
-          <Paper
-            variant="outlined"
-            sx={{ px: 2, py: 1.5, mb: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}
-          >
-            {CustomText.paymentHistoryAmount(paymentTitle(payment))}
-            {CustomText.paymentHistoryDesc(paymentSubtitle(payment, index, batches))}
-          </Paper>
-        </li>
-      ))}
+      {payments.value.map((payment, index) => {
+        const title = paymentTitle(payment);
+        const subtitle = paymentSubtitle(payment, index, batches);
+        const lines = (
+          <>
+            {CustomText.paymentHistoryAmount(title)}
+            {CustomText.paymentHistoryDesc(subtitle)}
+          </>
+        );
+        return (
+          // Payments carry no id the list can rely on; the list is replaced whole on each reading.
+          <li key={index}>
+            {onReprint && reprintable(payment, index, batches) ? (
+              <Paper variant="outlined" sx={{ mb: 1, overflow: 'hidden' }}>
+                <ButtonBase
+                  // The two lines' texts would run together in the button's name.
+                  aria-label={`${title}, ${subtitle}`}
+                  aria-haspopup="dialog"
+                  onClick={() => onReprint(index)}
+                  sx={{ ...CARD, width: '100%', alignItems: 'flex-start', textAlign: 'left' }}
+                >
+                  {lines}
+                </ButtonBase>
+              </Paper>
+            ) : (
+              <Paper variant="outlined" sx={{ ...CARD, mb: 1 }}>
+                {lines}
+              </Paper>
+            )}
+          </li>
+        );
+      })}
     </ul>
   );
 }
 
-function _initPaymentHistoryDetails(client: Client, history: HistorySnapshot) {
+function _initPaymentHistoryDetails(
+  client: Client,
+  history: HistorySnapshot,
+  onReprint: ((index: number) => void) | undefined,
+) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 12px 12px' }}>
       {_initPaymentHistoryHeader(client, history.paid)}
       <h2 style={{ margin: '8px 4px 0' }}>{CustomText.header('Transactions')}</h2>
-      {_initPaymentHistoryRecords(history)}
+      {_initPaymentHistoryRecords(history, onReprint)}
     </div>
   );
 }
@@ -191,8 +226,12 @@ function _initBottomNavigationMenu(changePasswordTab: boolean): Tab[] {
   return tabs;
 }
 
-/** The history of the route's client, read on opening and each time the screen is covered or uncovered. */
-function useHistory(client: Client): [HistoryStore, HistorySnapshot] {
+/**
+ * The history of the route's client, read on opening and each time the screen is covered or
+ * uncovered. `quietly` runs one dialog of the view's own at a time and reads nothing for it: a
+ * dialog opens no other screen.
+ */
+function useHistory(client: Client) {
   const [store] = useState(
     () =>
       new HistoryStore(historyPath(client), {
@@ -208,8 +247,21 @@ function useHistory(client: Client): [HistoryStore, HistorySnapshot] {
     store.read();
     return () => store.drop();
   }, [store]);
-  useRouteAware({ covered: () => store.read(), uncovered: () => store.read() });
-  return [store, snapshot];
+  const quiet = useRef(false);
+  const reread = () => {
+    if (!quiet.current) store.read();
+  };
+  useRouteAware({ covered: reread, uncovered: reread });
+  const quietly = async (dialog: () => Promise<void>) => {
+    if (quiet.current) return;
+    quiet.current = true;
+    try {
+      await dialog();
+    } finally {
+      quiet.current = false;
+    }
+  };
+  return { store, history: snapshot, quietly };
 }
 
 /** A client's details and payment history; the agent's view and the client's own view. */
@@ -217,7 +269,8 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
   const client = useRouteArgument<Client>();
   const navigator = useNavigator();
   const alive = useRouteAlive();
-  const [store, history] = useHistory(client);
+  const showSnackBar = useSnackBar();
+  const { store, history, quietly } = useHistory(client);
   const [tab, setTab] = useState<ClientViewTab>('info');
   // One wait for the lists at a time, so a second tap does not open the update form twice.
   const updating = useRef(false);
@@ -249,6 +302,17 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
       updating.current = false;
     }
   };
+
+  // The dialog's code, with the printer's, loads on the first tap.
+  const _reprint = (index: number) =>
+    quietly(async () => {
+      const payment = history.payments.state === 'read' && history.payments.value[index];
+      if (!payment) return;
+      const receipt = historyReceipt(client, payment, index, history.batches, UserData.instance);
+      if (!receipt) return;
+      const { showReprintDialog } = await import('./reprint_dialog');
+      if (alive()) await showReprintDialog(navigator, receipt, showSnackBar);
+    });
 
   const _initFloatingButtons = () => {
     const action = options.actions ? floatingAction(tab, client.status) : 'none';
@@ -289,7 +353,11 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
       >
         {tab === 'info'
           ? _initClientDetails(client, options.birthDateLabel)
-          : _initPaymentHistoryDetails(client, history)}
+          : _initPaymentHistoryDetails(
+              client,
+              history,
+              options.reprint ? (index) => void _reprint(index) : undefined,
+            )}
         {_initFloatingButtons()}
       </main>
       <nav

@@ -32,11 +32,16 @@ export interface PaymentEntries {
   paymentDate: string;
 }
 
+/** "Last,First Middle": the client as a payment and its receipt name them. */
+export function paymentClientName(client: Client): string {
+  return `${client.lastName},${client.firstName} ${client.middleName}`;
+}
+
 /** The field map handed to the submission screen; the key order is the body's key order. */
 export function paymentFieldMap(client: Client, entries: PaymentEntries): Record<string, unknown> {
   return {
     client_id: client.id ?? null,
-    client_name: `${client.lastName},${client.firstName} ${client.middleName}`,
+    client_name: paymentClientName(client),
     client_contractno: client.contractNumber,
     client_regionid: client.regionId,
     client_branchid: client.branchId,

@@ -3,7 +3,11 @@ import { showPrinterErrorDialog } from '../../components/dialogs';
 import { ReceiptCompanySettings } from '../../config/settings';
 import { UserData } from '../../handlers/user_data';
 import { useNavigator, useRouteAlive } from '../../navigation/navigator_view';
-import { receiptPrinterService, type ReceiptPrinterService } from '../../platform/printer';
+import {
+  receiptPrinterService,
+  type PrintOutcome,
+  type ReceiptPrinterService,
+} from '../../platform/printer';
 import { printReceipt, type ReceiptKeys } from '../../platform/printer/receipt';
 import { PRINTER_CONNECTED, PRINTER_DISCONNECTED } from '../../platform/printer/types';
 
@@ -96,13 +100,13 @@ export function usePrinterCheck(startPosting: () => void): {
 }
 
 /**
- * Prints the e-receipt of an accepted submission from its field map and the signed-in agent.
- * Start it without waiting, before the success dialog opens.
+ * Prints the e-receipt of an accepted submission from its field map and the signed-in agent, and
+ * tells whether it was printed whole. Start it without waiting, before the success dialog opens.
  */
 export function _printReceipt(
   keys: ReceiptKeys,
   fieldMap: Readonly<Record<string, unknown>>,
-): Promise<void> {
+): Promise<PrintOutcome> {
   return printReceipt(
     receiptPrinterService(),
     keys,

@@ -53,6 +53,11 @@ export function useRouteAware(observer: RouteObserver): void {
   );
 }
 
+/** The navigator's key of the current route, to close it from wherever it is in the stack. */
+export function useRouteKey(): number {
+  return useEntry().key;
+}
+
 /**
  * A function telling whether the route is still on the stack, so that an answer arriving after
  * the screen closed is dropped.

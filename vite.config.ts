@@ -41,6 +41,9 @@ export default defineConfig({
       workbox: {
         // The app shell only: every answer of the back end must come fresh.
         globPatterns: ['**/*.{js,css,html,png,woff2}'],
+        // The first visit's page is served from the precache too, so a screen first opened
+        // after the signal is lost still loads.
+        clientsClaim: true,
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [],
       },

@@ -2,7 +2,7 @@ import { lazy, type ComponentType } from 'react';
 
 /**
  * The code of a screen could not be loaded (no signal on its first use, or a new deployment
- * removed the old file). `retry` makes the next drawing load it again.
+ * removed the old file). `retry` makes the next drawing of the screen load it again.
  */
 export class ScreenLoadError extends Error {
   constructor(
@@ -18,7 +18,7 @@ export class ScreenLoadError extends Error {
  * A screen whose code loads when it is first drawn, like React's `lazy`, but which can be loaded
  * again after a failure: `lazy` keeps a rejected load for good, so the screen could never open
  * in this run. A failure reaches the screen's error boundary as a `ScreenLoadError`, whose `retry`
- * the boundary's "Try again" calls.
+ * the boundary calls once it shows the failure.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   const attempt = (): ComponentType =>

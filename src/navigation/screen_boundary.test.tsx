@@ -38,6 +38,19 @@ describe('a screen behind its error boundary', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('whose code failed to load loads it again when opened anew after going back', async () => {
+    const load = vi
+      .fn<() => Promise<() => React.JSX.Element>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <p>payment form</p>);
+    const navigator = open({ '/add-payment': lazyScreen(load) }, '/add-payment');
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(screen.getByText('home')).toBeVisible();
+    act(() => void navigator.push('/add-payment'));
+    expect(await screen.findByText('payment form')).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('that throws while drawing shows the page; back closes it and the app goes on', async () => {
     let broken = true;
     const Fragile = () => {

@@ -59,9 +59,14 @@ export class ScreenBoundary extends Component<Props, { error: unknown }> {
     return { error: error ?? new Error('A screen threw nothing') };
   }
 
-  private readonly retry = () => {
-    const { error } = this.state;
+  // In the commit, not while drawing: the next drawing (after "Try again", or of this screen
+  // opened anew after going back) loads the code again, and a load failing while offline cannot
+  // start another by itself.
+  override componentDidCatch(error: unknown): void {
     if (error instanceof ScreenLoadError) error.retry();
+  }
+
+  private readonly retry = () => {
     this.setState({ error: undefined });
   };
 

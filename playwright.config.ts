@@ -95,6 +95,7 @@ export default defineConfig({
         DIST_DIR: DIST,
         // Every journey signs in from one address; the limit is tested in the back end's own tests.
         LOGIN_RATE_MAX: '1000',
+        LOGIN_ADDRESS_RATE_MAX: '1000',
         DB_FRESH: '1',
         VITE_PRINTER_DRIVER: 'demo',
       },

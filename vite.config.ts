@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tsImport } from 'tsx/esm/api';
 import { THEME_COLOR } from './src/platform/theme_color.ts';
+import { SECURITY_HEADERS } from './server/security_headers.ts';
 
 // The colour library's modules do not load in plain Node; tsx loads them, once, at build time,
 // so the app ships the computed scheme and not the library.
@@ -19,7 +20,10 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/companylogo.png', 'icons/*.png'],
+      // No `includeAssets` and no manifest icons of the plugin's own: the glob below already
+      // finds the logo and the icons, and a file listed twice with two revisions makes the
+      // service worker's install fail, leaving the app with no offline start.
+      includeManifestIcons: false,
       manifest: {
         name: 'QRV Field',
         short_name: 'QRV Field',
@@ -37,13 +41,23 @@ export default defineConfig({
       workbox: {
         // The app shell only: every answer of the back end must come fresh.
         globPatterns: ['**/*.{js,css,html,png,woff2}'],
+        // The first visit's page is served from the precache too, so a screen first opened
+        // after the signal is lost still loads.
+        clientsClaim: true,
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [],
       },
     }),
   ],
   define: { __THEME_SCHEME__: JSON.stringify(scheme) },
-  build: { chunkSizeWarningLimit: 1500 },
+  // The built app is previewed (and tested) under the demo back end's security policy.
+  preview: { headers: { ...SECURITY_HEADERS } },
+  build: {
+    chunkSizeWarningLimit: 1500,
+    // Fonts stay files: the security policy allows fonts from the app's own address only, never
+    // `data:` URLs. Other small assets follow Vite's default limit.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],

@@ -23,7 +23,7 @@ export async function run(): Promise<void> {
     demoPassword: PASSWORD,
   };
   const { db } = await prepareDatabase(settings);
-  const app = await buildApp({ db, settings: { loginRateMax: 1000 } });
+  const app = await buildApp({ db, settings: { loginRateMax: 1000, loginAddressRateMax: 1000 } });
   try {
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const login = await fetch(`${base}/api/app-login`, {

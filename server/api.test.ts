@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { centsToText } from './domain/money';
 import {
+  displayAmount,
   newClientMap,
   paymentMap,
   PASSWORD,
@@ -152,10 +154,15 @@ describe('app-paymentHistory', () => {
 
 describe('app-newPayment', () => {
   it('records the payment, uses the receipt and adds a pending commission line', async () => {
+    // Two terms' worth, as the form offers it.
+    const cents = 2 * f.approvedOfAgent01.termCents;
     const res = await s.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(f.approvedOfAgent01, { payment_type: 'Standard', payment_amount: 'P 1,500.00' }),
+      paymentMap(f.approvedOfAgent01, {
+        payment_type: 'Standard',
+        payment_amount: displayAmount(cents),
+      }),
       agent01,
     );
     expect(res.json()).toEqual({ msg: 'success' });
@@ -164,7 +171,7 @@ describe('app-newPayment', () => {
     ).json() as { payments: Json[]; orbatchinfo: Json[][] };
     expect(history.payments[0]).toMatchObject({
       ORNo: '5000',
-      AmountPaid: '1500.00',
+      AmountPaid: centsToText(cents),
       Remarks: 'Standard',
       VoidStatus: 0,
       Date: '2025-07-01',
@@ -176,7 +183,7 @@ describe('app-newPayment', () => {
     expect(lines).toContainEqual(
       expect.objectContaining({
         ClientId: f.approvedOfAgent01.id,
-        AmountPaid: 1500,
+        AmountPaid: Math.round(cents / 100),
         Status: 'Pending',
       }),
     );

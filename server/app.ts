@@ -1,15 +1,16 @@
 import { existsSync } from 'node:fs';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServerSettings } from './config';
 import type { Db } from './db/database';
 import { Refusal } from './errors';
 import { createRepositories, SessionStore, type Repositories } from './repositories';
 import type { UserRow } from './repositories/users';
 import { apiRoutes } from './routes';
+import { NO_STORE, SECURITY_HEADERS } from './security_headers';
+import { answerClientError } from './client_error';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,12 +22,14 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user, set by the bearer-token check of the protected routes. */
     user: UserRow | null;
+    /** The bearer token that user's session was found by. */
+    token: string | null;
   }
 }
 
 export type AppSettings = Pick<
   ServerSettings,
-  'loginRateMax' | 'sessionTtlMinutes' | 'logLevel' | 'staticRoot'
+  'loginRateMax' | 'loginAddressRateMax' | 'sessionTtlMinutes' | 'logLevel' | 'staticRoot'
 >;
 
 export interface AppOptions {
@@ -38,25 +41,10 @@ export interface AppOptions {
 
 const DEFAULTS: AppSettings = {
   loginRateMax: 30,
+  loginAddressRateMax: 100,
   sessionTtlMinutes: 720,
   logLevel: 'silent',
   staticRoot: undefined,
-};
-
-/** Only the app's own origin; the UI library injects style elements, hence 'unsafe-inline'. */
-const CSP = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  fontSrc: ["'self'"],
-  connectSrc: ["'self'"],
-  manifestSrc: ["'self'"],
-  workerSrc: ["'self'"],
-  objectSrc: ["'none'"],
-  baseUri: ["'self'"],
-  formAction: ["'self'"],
-  frameAncestors: ["'none'"],
 };
 
 function validationText(error: FastifyError): string {
@@ -87,18 +75,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // Kinds are part of the contract: "5" is not an integer and is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    // Refused before routing (a URL that does not decode): the same answer shape and headers.
+    frameworkErrors: (error, _request, reply: FastifyReply) =>
+      reply
+        .code(400)
+        .headers({ ...SECURITY_HEADERS, ...NO_STORE })
+        .send({ msg: error.code === 'FST_ERR_BAD_URL' ? 'Invalid URL' : 'Bad request' }),
+    // Refused by the HTTP parser (an oversized header): no request exists, so the answer is raw.
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', options.db);
   app.decorate('repos', createRepositories(options.db));
-  app.decorate('sessions', new SessionStore(settings.sessionTtlMinutes * 60_000));
+  app.decorate('sessions', new SessionStore(options.db, settings.sessionTtlMinutes * 60_000));
   app.decorate('settings', settings);
   app.decorateRequest('user', null);
+  app.decorateRequest('token', null);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CSP },
-    // Served over plain HTTP on loopback; transport security belongs to a front proxy.
-    hsts: false,
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/') || reply.statusCode >= 400) reply.headers(NO_STORE);
+    return payload;
   });
   await app.register(rateLimit, { global: false });
 

@@ -9,8 +9,11 @@ export interface ServerSettings {
   dbFresh: boolean;
   demoPassword: string;
   seedClients: number;
-  /** Sign-in attempts allowed per client address and user name in one minute. */
+  /** Sign-in (and password change) attempts allowed per client address and user in one minute. */
   loginRateMax: number;
+  /** The same attempts allowed per client address in one minute, whatever the user. */
+  loginAddressRateMax: number;
+  /** A session ends after this many minutes without a request. */
   sessionTtlMinutes: number;
   logLevel: string;
   /** Built app to serve at "/"; undefined serves the API alone. */
@@ -35,6 +38,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     seedClients: integer(env, 'SEED_CLIENTS', 150, 1),
     loginRateMax: integer(env, 'LOGIN_RATE_MAX', 30, 1),
+    loginAddressRateMax: integer(env, 'LOGIN_ADDRESS_RATE_MAX', 100, 1),
     sessionTtlMinutes: integer(env, 'SESSION_TTL_MINUTES', 720, 1),
     logLevel: env.LOG_LEVEL || 'warn',
     staticRoot: resolve(env.DIST_DIR || 'dist'),

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppSettings } from './app';
 import { migrate, type Db } from './db/database';
+import { centsToText } from './domain/money';
 import { seedDatabase } from './seed/seed';
 
 export const PASSWORD = 'test-pass-1';
@@ -33,6 +34,7 @@ export interface TestServer {
     url: string,
     body: unknown,
     token?: string,
+    extraHeaders?: Record<string, string>,
   ): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
@@ -45,7 +47,7 @@ export async function testServer(
   db.pragma('foreign_keys = ON');
   const app = await buildApp({
     db,
-    settings: { loginRateMax: 1000, ...settings },
+    settings: { loginRateMax: 1000, loginAddressRateMax: 1000, ...settings },
     ...(logStream ? { logStream } : {}),
   });
   const headers = (token?: string): Record<string, string> => ({
@@ -63,11 +65,11 @@ export async function testServer(
       return token;
     },
     get: (url, token) => app.inject({ method: 'GET', url, headers: headers(token) }),
-    send: (method, url, body, token) =>
+    send: (method, url, body, token, extraHeaders = {}) =>
       app.inject({
         method,
         url,
-        headers: headers(token),
+        headers: { ...headers(token), ...extraHeaders },
         payload: typeof body === 'string' ? body : JSON.stringify(body),
       }),
     async close() {
@@ -92,15 +94,23 @@ export function snapshot(db: Db): Record<string, unknown> {
   };
 }
 
+/** A seeded client: its id, contract number and term amount (as its record shows it, "1500.00"). */
+export interface ClientFacts {
+  id: number;
+  contract: string;
+  termAmount: string;
+  termCents: number;
+}
+
 export interface SeedFacts {
   agent01: { uid: number; staffid: number };
   agent02: { uid: number; staffid: number };
   client01: { uid: number; clientId: number };
   /** An approved client of agent01 other than client01's own. */
-  approvedOfAgent01: { id: number; contract: string };
+  approvedOfAgent01: ClientFacts;
   /** A client of agent01 in status 1 (pending). */
-  pendingOfAgent01: { id: number; contract: string };
-  approvedOfAgent02: { id: number; contract: string };
+  pendingOfAgent01: ClientFacts;
+  approvedOfAgent02: ClientFacts;
   /** A branch and the region it belongs to. */
   branch: { id: number; regionId: number };
 }
@@ -117,18 +127,24 @@ export function seedFacts(db: Db): SeedFacts {
   const c1 = user('client01');
   const client = (agentId: number, status: number, not: number | null) =>
     db
-      .prepare<[number, number, number], { id: number; contract: string }>(
-        `SELECT id, contract_number AS contract FROM clients
+      .prepare<[number, number, number], { id: number; contract: string; cents: number }>(
+        `SELECT id, contract_number AS contract, term_amount_cents AS cents FROM clients
          WHERE recruited_by = ? AND status = ? AND id <> ? ORDER BY id LIMIT 1`,
       )
       .get(agentId, status, not ?? 0) ?? raise(`no client in status ${status}`);
+  const facts = (row: { id: number; contract: string; cents: number }): ClientFacts => ({
+    id: row.id,
+    contract: row.contract,
+    termAmount: centsToText(row.cents),
+    termCents: row.cents,
+  });
   return {
     agent01: { uid: a1.id, staffid: a1.staff_id ?? raise('agent01 staff id') },
     agent02: { uid: a2.id, staffid: a2.staff_id ?? raise('agent02 staff id') },
     client01: { uid: c1.id, clientId: c1.client_id ?? raise('client01 client') },
-    approvedOfAgent01: client(a1.id, 3, c1.client_id),
-    pendingOfAgent01: client(a1.id, 1, null),
-    approvedOfAgent02: client(a2.id, 3, null),
+    approvedOfAgent01: facts(client(a1.id, 3, c1.client_id)),
+    pendingOfAgent01: facts(client(a1.id, 1, null)),
+    approvedOfAgent02: facts(client(a2.id, 3, null)),
     branch:
       db
         .prepare<[], { id: number; regionId: number }>(
@@ -142,9 +158,15 @@ function raise(message: string): never {
   throw new Error(`Test seed: ${message}`);
 }
 
-/** A payment map as the add-payment form builds it. */
+/** "P 1,500.00" for 150000 centavos, as the payment form offers a standard amount. */
+export function displayAmount(cents: number): string {
+  const pesos = Math.trunc(cents / 100).toLocaleString('en-US');
+  return `P ${pesos}.${String(cents % 100).padStart(2, '0')}`;
+}
+
+/** A payment map as the add-payment form builds it, for the client's own term amount. */
 export function paymentMap(
-  client: { id: number; contract: string },
+  client: { id: number; contract: string; termAmount?: string },
   overrides: Record<string, unknown> = {},
 ): Record<string, unknown> {
   return {
@@ -156,7 +178,7 @@ export function paymentMap(
     client_email: 'juan@example.com',
     client_mobile: '09171234567',
     payment_type: 'Partial',
-    payment_termamount: '1500.00',
+    payment_termamount: client.termAmount ?? '1500.00',
     payment_termid: 1,
     payment_amount: 'P 100',
     or_seriescode: 'DEMO',

@@ -1,8 +1,11 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { OfflineNotice } from './components/offline_notice';
 import { SnackBarHost, SnackBarProvider, SnackBarStore } from './components/snack_bar';
+import { onSessionEnded } from './config/laravel_api';
 import { bindBrowserHistory, windowHistory, type HistoryPort } from './navigation/browser_history';
+import { lazyScreen } from './navigation/lazy_screen';
 import { Navigator } from './navigation/navigator';
 import { NavigatorHost, type RouteTable } from './navigation/navigator_view';
 import type { RouteName } from './navigation/routes';
@@ -22,9 +25,11 @@ import { ScreenSubmitPayment } from './views/screen_submitpayment';
 import { ScreenSubmitChangePass } from './views/screen_submitchangepass';
 
 // The payment form brings the calendar and its date library: loaded when first opened.
-const ScreenPayment = lazy(() =>
-  import('./views/screen_addpayment').then((unit) => ({ default: unit.ScreenPayment })),
+const ScreenPayment = lazyScreen(() =>
+  import('./views/screen_addpayment').then((unit) => unit.ScreenPayment),
 );
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 /** Route name → screen. Each route builds a fresh screen when it is opened. */
 export const routeTable: RouteTable = {
@@ -56,10 +61,20 @@ export function QRVMobile({ history }: { history?: HistoryPort }) {
   // Bound once: the binding keeps track of where the browser history stands.
   const [backAction] = useState(() => history ?? windowHistory());
   useEffect(() => bindBrowserHistory(navigator, backAction), [navigator, backAction]);
+  // An ended session closes every screen: nothing shown under it may be trusted any more.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        navigator.reset('/login');
+        snackBars.show(SESSION_ENDED);
+      }),
+    [navigator, snackBars],
+  );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SnackBarProvider value={snackBars}>
+        <OfflineNotice />
         <NavigatorHost navigator={navigator} routes={routeTable} />
         <SnackBarHost store={snackBars} />
       </SnackBarProvider>

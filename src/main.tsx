@@ -1,7 +1,8 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/400-italic.css';
+// Latin only: every text the app shows (Filipino names with ñ included) is in this subset.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-400-italic.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QRVMobile } from './app';

@@ -21,7 +21,14 @@ export const theme = createTheme({
   components: {
     MuiAppBar: {
       defaultProps: { elevation: 0, position: 'sticky' },
-      styleOverrides: { root: { backgroundColor: scheme.primary, color: '#ffffff' } },
+      styleOverrides: {
+        root: {
+          backgroundColor: scheme.primary,
+          color: '#ffffff',
+          // Below the offline notice while it is shown.
+          top: 'var(--offline-notice-height, 0px)',
+        },
+      },
     },
     MuiFab: {
       styleOverrides: {

@@ -37,7 +37,10 @@ export async function startDemoServer(options: { clients?: number } = {}): Promi
     staticRoot: DIST,
   };
   const { db } = await prepareDatabase(settings);
-  const app = await buildApp({ db, settings: { loginRateMax: 1000, staticRoot: DIST } });
+  const app = await buildApp({
+    db,
+    settings: { loginRateMax: 1000, loginAddressRateMax: 1000, staticRoot: DIST },
+  });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url,

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { DEMO_PASSWORD, signInToDemo } from '../support/demo';
+import type { APIRequestContext } from '@playwright/test';
+import { DEMO_PASSWORD, expect, signInToDemo, test } from '../support/demo';
 
 interface ClientJson {
   Id: number;

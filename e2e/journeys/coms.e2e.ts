@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signInToDemo } from '../support/demo';
+import type { Page } from '@playwright/test';
+import { expect, signInToDemo, test } from '../support/demo';
 
 // The back end allows one open request per agent: this is the only test that sends one for agent01.
 

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { signInToDemo } from '../support/demo';
+import { expect, signInToDemo, test } from '../support/demo';
 import { connectDemoPrinter, fillAndSubmit } from '../support/payment_flow';
 
 // A receipt of the DEMO series that only this journey uses.

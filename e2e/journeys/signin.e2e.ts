@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { signInToDemo } from '../support/demo';
+import { expect, signInToDemo, test } from '../support/demo';
 
 test.describe('sign-in against the demo back end', () => {
   test('agent01 signs in and sees the home page', async ({ page }) => {

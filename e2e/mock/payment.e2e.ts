@@ -27,12 +27,12 @@ const CLIENT = {
 };
 const TITLE = 'Dela Cruz, Maria Santos';
 
-function fakeClient(api: FakeApi) {
-  api.on('app-clients', [CLIENT]).on('app-paymentHistory', { payments: [], orbatchinfo: [] });
+function fakeClient(api: FakeApi, client: object = CLIENT) {
+  api.on('app-clients', [client]).on('app-paymentHistory', { payments: [], orbatchinfo: [] });
 }
 
-async function openForm(page: Page, api: FakeApi, { printer = true } = {}) {
-  fakeClient(api);
+async function openForm(page: Page, api: FakeApi, { printer = true, client = CLIENT } = {}) {
+  fakeClient(api, client);
   await signInAsAgent(page, api);
   if (printer) await connectDemoPrinter(page);
   await openPaymentForm(page, TITLE);
@@ -113,6 +113,22 @@ test.describe('add-payment form', () => {
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(page.getByText('Field is required')).toHaveCount(1);
     await expect(page.getByRole('dialog')).toBeHidden();
+    expect(api.requests('app-newPayment')).toHaveLength(0);
+  });
+
+  test('"Standard" with no amount to offer shows "Field is required" under "Amount" and sends nothing', async ({
+    page,
+    api,
+  }) => {
+    await openForm(page, api, { client: { ...CLIENT, PaymentTermAmount: 'N/A' } });
+    await page.getByRole('combobox', { name: /Payment Types/ }).click();
+    await page.getByRole('option', { name: 'Standard' }).click();
+    const amount = page.getByRole('combobox', { name: /Amount/ });
+    await fillAndSubmit(page, { series: 'DEMO', number: '5001' });
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(amount).toHaveAccessibleDescription('Field is required');
+    await expect(page.getByText('Field is required')).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
     expect(api.requests('app-newPayment')).toHaveLength(0);
   });
 
@@ -260,5 +276,42 @@ test.describe('payment submission', () => {
     await expect(page.getByRole('region', { name: 'Printed receipt' })).toContainText(
       'OR #: DEMO-5006',
     );
+    // Closed as after a normal success: the same entries cannot be sent again by mistake.
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Printed receipt' })).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toHaveCount(0);
+  });
+
+  test('sent again after a lost answer, the same entries carry the same Idempotency-Key', async ({
+    page,
+    api,
+  }) => {
+    let answers = 0;
+    api.on('app-newPayment', () => (++answers === 1 ? 'abort' : { msg: 'success' }));
+    await openForm(page, api);
+    await fillAndSubmit(page, { series: 'DEMO', number: '5007' });
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+    await page.getByRole('button', { name: 'Submit payment' }).click();
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(page.getByText('Payment successful!')).toBeVisible();
+    const keys = api.requests('app-newPayment').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  test('changed entries after a lost answer get a new Idempotency-Key', async ({ page, api }) => {
+    api.on('app-newPayment', 'abort');
+    await openForm(page, api);
+    await fillAndSubmit(page, { series: 'DEMO', number: '5008' });
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+    await page.getByLabel('O.R No.').fill('5009');
+    await page.getByRole('button', { name: 'Submit payment' }).click();
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect.poll(() => api.requests('app-newPayment').length).toBe(2);
+    const [first, second] = api.requests('app-newPayment').map((r) => r.headers['idempotency-key']);
+    expect(second).not.toBe(first);
   });
 });

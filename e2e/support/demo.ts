@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { signIn } from './fixtures';
 
+/** Journeys fail on any console error or security-policy violation, as the mock tests do. */
+export { expect, test } from './page_guard';
+
 /** The seeded users' password on the demo back end the journeys run against. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 

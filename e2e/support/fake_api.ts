@@ -9,7 +9,21 @@ export interface SentRequest {
   body: string | null;
 }
 
-/** An answer: a body text (sent as is) or a value written as JSON; 'abort' drops the connection. */
+/** An answer with an HTTP status of its own; every other answer has status 200. */
+export class StatusAnswer {
+  constructor(
+    readonly status: number,
+    readonly body: string | object,
+  ) {}
+}
+
+/** The ended-session answer: 401 with a "msg" the app must never read. */
+export const SESSION_ENDED = new StatusAnswer(401, { msg: 'Unauthorized' });
+
+/**
+ * An answer: a body text (sent as is) or a value written as JSON, with status 200 unless given
+ * as a `StatusAnswer`; 'abort' drops the connection.
+ */
 export type FakeAnswer = string | object | 'abort';
 export type FakeHandler = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -42,10 +56,12 @@ export class FakeApi {
         await route.abort('connectionrefused');
         return;
       }
+      const { status, body } =
+        answer instanceof StatusAnswer ? answer : { status: 200, body: answer };
       await route.fulfill({
-        status: 200,
+        status,
         contentType: 'application/json',
-        body: typeof answer === 'string' ? answer : JSON.stringify(answer),
+        body: typeof body === 'string' ? body : JSON.stringify(body),
       });
     });
     return api;

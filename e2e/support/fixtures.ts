@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { FakeApi } from './fake_api';
+import { test as guarded, expect } from './page_guard';
 
 export const AGENT = {
   uid: 7,
@@ -30,8 +31,11 @@ export const CLIENT_DETAILS = {
   Status: 3,
 };
 
-/** Tests get a page whose back end is faked; any request not faked fails the test. */
-export const test = base.extend<{ api: FakeApi }>({
+/**
+ * Tests get a page whose back end is faked; any request not faked fails the test, and so does any
+ * console error or security-policy violation (see page_guard).
+ */
+export const test = guarded.extend<{ api: FakeApi }>({
   api: async ({ page }, use) => {
     const api = await FakeApi.install(page);
     await use(api);

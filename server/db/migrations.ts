@@ -154,4 +154,29 @@ export const migrations: readonly string[] = [
 
   CREATE TABLE seed_info (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // Sessions outlive a restart. Only a hash of each token is stored, so a copy of the database
+  // hands out no session; times are milliseconds since the epoch.
+  `
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+  `,
+  // The first answer of each submission key, so a submission sent again after its answer was lost
+  // gets that answer back instead of being recorded twice.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
+  `,
 ];

@@ -9,6 +9,9 @@ export function parseCalendarDate(text: string): string | undefined {
   return valid && year >= 1700 && year <= 2100 ? text : undefined;
 }
 
+/** The days the payment form's date picker offers, as "yyyy-MM-dd" (which sorts as text). */
+export const PAYMENT_DAYS = { first: '2021-01-01', last: '2100-12-31' } as const;
+
 /** "HH:mm" on a 24-hour clock. */
 export function isClockTime(text: string): boolean {
   return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);

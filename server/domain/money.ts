@@ -25,6 +25,17 @@ export function parseDisplayAmount(text: string): number | undefined {
   return Number.isSafeInteger(cents) && cents <= MAX_CENTS ? cents : undefined;
 }
 
+// Plain decimal text as the client records carry it: "1500.00", "1500", "12.5".
+const DECIMAL_AMOUNT = /^(0|[1-9]\d*)(?:\.(\d{1,2}))?$/;
+
+/** Reads a plain decimal amount ("1500.00") as centavos; anything else gives undefined. */
+export function parseDecimalAmount(text: string): number | undefined {
+  const match = DECIMAL_AMOUNT.exec(text);
+  if (!match) return undefined;
+  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  return Number.isSafeInteger(cents) && cents <= MAX_CENTS ? cents : undefined;
+}
+
 /** The forms send the text "0" for an amount they could not show. */
 export function parseDisplayAmountOrZero(text: string): number | undefined {
   return text === '0' ? 0 : parseDisplayAmount(text);

@@ -3,7 +3,9 @@ import { ClientsRepository } from './clients';
 import { CommissionsRepository } from './commissions';
 import { PaymentsRepository } from './payments';
 import { ReferenceRepository } from './reference';
-import { SessionStore, UsersRepository } from './users';
+import { IdempotencyRepository } from './idempotency';
+import { SessionStore } from './sessions';
+import { UsersRepository } from './users';
 
 export interface Repositories {
   users: UsersRepository;
@@ -11,6 +13,7 @@ export interface Repositories {
   payments: PaymentsRepository;
   commissions: CommissionsRepository;
   reference: ReferenceRepository;
+  idempotency: IdempotencyRepository;
   /** Runs `work` in one transaction: a throw anywhere in it leaves the database as it was. */
   transaction<T>(work: () => T): T;
 }
@@ -22,6 +25,7 @@ export function createRepositories(db: Db): Repositories {
     payments: new PaymentsRepository(db),
     commissions: new CommissionsRepository(db),
     reference: new ReferenceRepository(db),
+    idempotency: new IdempotencyRepository(db),
     transaction: (work) => db.transaction(work)(),
   };
 }

@@ -1,4 +1,3 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 
 export interface UserRow {
@@ -21,7 +20,7 @@ export class UsersRepository {
   private readonly byNameStmt;
   private readonly byIdStmt;
   private readonly insertStmt;
-  private readonly passwordStmt;
+  private readonly swapPasswordStmt;
   private readonly linkStmt;
 
   constructor(db: Db) {
@@ -33,7 +32,9 @@ export class UsersRepository {
        VALUES (@username, @password_hash, @kind, @staff_id, @role_id, @level, @role,
          @last_name, @first_name, @middle_name, @email, @client_id)`,
     );
-    this.passwordStmt = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+    this.swapPasswordStmt = db.prepare(
+      'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+    );
     this.linkStmt = db.prepare('UPDATE users SET client_id = ? WHERE id = ?');
   }
 
@@ -49,42 +50,15 @@ export class UsersRepository {
     return Number(this.insertStmt.run(user).lastInsertRowid);
   }
 
-  setPasswordHash(id: number, hash: string): void {
-    this.passwordStmt.run(hash, id);
+  /**
+   * Writes the new hash only if the stored one is still `expected`, the hash the old password was
+   * checked against; false when another change came first.
+   */
+  replacePasswordHash(id: number, expected: string, hash: string): boolean {
+    return this.swapPasswordStmt.run(hash, id, expected).changes === 1;
   }
 
   linkClient(userId: number, clientId: number): void {
     this.linkStmt.run(clientId, userId);
-  }
-}
-
-/**
- * Bearer tokens, held in memory only: a restart signs everyone out. Only a hash of each token is
- * kept, so a heap dump does not hand out sessions.
- */
-export class SessionStore {
-  private readonly sessions = new Map<string, { userId: number; expires: number }>();
-
-  constructor(private readonly ttlMs: number) {}
-
-  private static digest(token: string): string {
-    return createHash('sha256').update(token).digest('hex');
-  }
-
-  create(userId: number, now = Date.now()): string {
-    const token = randomBytes(32).toString('base64url');
-    this.sessions.set(SessionStore.digest(token), { userId, expires: now + this.ttlMs });
-    return token;
-  }
-
-  userId(token: string, now = Date.now()): number | undefined {
-    const key = SessionStore.digest(token);
-    const session = this.sessions.get(key);
-    if (session === undefined) return undefined;
-    if (session.expires <= now) {
-      this.sessions.delete(key);
-      return undefined;
-    }
-    return session.userId;
   }
 }

@@ -10,7 +10,8 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
   app.get('/app-clients', { schema: { querystring: ClientsQuery } }, async (request) => {
-    const user = signedIn(request);
+    // A client user has no client list: refused, rather than answered with an empty one.
+    const user = agent(request);
     sameUser(request.query.staffid, user.id, 'staffid');
     return repos.clients.search(user.id, {
       contractNo: request.query.contractno ?? '',
@@ -25,7 +26,9 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return repos.payments.history(client.id);
   });
 
-  app.post('/app-newClient', { schema: { body: NewClientBody } }, async (request) => {
+  // Records money: a submission sent again with its Idempotency-Key is answered, not re-posted.
+  const newClientOptions = { schema: { body: NewClientBody }, config: { idempotent: true } };
+  app.post('/app-newClient', newClientOptions, async (request) => {
     const user = agent(request);
     const body = request.body;
     sameUser(body.recruited_by, user.id, 'recruited_by');

@@ -3,6 +3,7 @@ import { refuse, UNAUTHORIZED } from '../errors';
 import { accountRoutes } from './account';
 import { clientRoutes } from './clients';
 import { commissionRoutes } from './commissions';
+import { addIdempotency } from './idempotency';
 import { paymentRoutes } from './payments';
 import { publicRoutes } from './public';
 
@@ -18,9 +19,11 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
       const userId = token === undefined ? undefined : app.sessions.userId(token);
       const user = userId === undefined ? undefined : app.repos.users.byId(userId);
-      if (user === undefined) throw refuse(401, UNAUTHORIZED);
+      if (user === undefined || token === undefined) throw refuse(401, UNAUTHORIZED);
       request.user = user;
+      request.token = token;
     });
+    addIdempotency(secured);
     await secured.register(clientRoutes);
     await secured.register(paymentRoutes);
     await secured.register(accountRoutes);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isoNow, parseCalendarDate } from '../domain/dates';
-import { parseDisplayAmount } from '../domain/money';
+import { isoNow, parseCalendarDate, PAYMENT_DAYS } from '../domain/dates';
+import { parseDecimalAmount, parseDisplayAmount } from '../domain/money';
+import { isOfferedAmount, isPaymentDay } from '../domain/payment_rules';
 import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
 import { commissionFor, PENDING } from '../repositories/commissions';
@@ -60,33 +61,54 @@ export function recordPayment(repos: Repositories, user: Agent, p: PaymentToReco
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
-  app.post('/app-newPayment', { schema: { body: NewPaymentBody } }, async (request) => {
-    const user = agent(request);
-    const body = request.body;
-    const client = visibleClient(user, repos.clients.row(body.client_id));
-    const cents = parseDisplayAmount(body.payment_amount);
-    if (cents === undefined) {
-      throw refuse(400, 'Invalid body: payment_amount must be an amount such as "P 1,500.00"');
-    }
-    if (cents === 0) throw refuse(400, 'Payment amount must be above zero');
-    const day = parseCalendarDate(body.payment_date);
-    if (day === undefined)
-      throw refuse(400, 'Invalid body: payment_date must be a date yyyy-MM-dd');
-    if (body.payment_method !== 'Cash') throw refuse(400, 'Only "Cash" payments are accepted');
-    if (body.client_contractno !== client.contract_number) {
-      return { msg: 'Contract number does not match the client' };
-    }
-    if (client.status !== 3) return { msg: 'Payments can only be recorded for approved clients' };
-    return repos.transaction(() =>
-      recordPayment(repos, user, {
-        clientId: client.id,
-        seriesCode: body.or_seriescode,
-        orNo: body.or_no,
-        cents,
-        day,
-        remarks: body.payment_type,
-        now: isoNow(),
-      }),
-    );
-  });
+  app.post(
+    '/app-newPayment',
+    { schema: { body: NewPaymentBody }, config: { idempotent: true } },
+    async (request) => {
+      const user = agent(request);
+      const body = request.body;
+      const client = visibleClient(user, repos.clients.row(body.client_id));
+      const cents = parseDisplayAmount(body.payment_amount);
+      if (cents === undefined) {
+        throw refuse(400, 'Invalid body: payment_amount must be an amount such as "P 1,500.00"');
+      }
+      if (cents === 0) throw refuse(400, 'Payment amount must be above zero');
+      const day = parseCalendarDate(body.payment_date);
+      if (day === undefined)
+        throw refuse(400, 'Invalid body: payment_date must be a date yyyy-MM-dd');
+      if (!isPaymentDay(day)) {
+        throw refuse(
+          400,
+          `Payment date must be between ${PAYMENT_DAYS.first} and ${PAYMENT_DAYS.last}`,
+        );
+      }
+      if (body.payment_method !== 'Cash') throw refuse(400, 'Only "Cash" payments are accepted');
+      if (parseDecimalAmount(body.payment_termamount) !== client.term_amount_cents) {
+        throw refuse(400, "Term amount is not the client's term amount");
+      }
+      if (!isOfferedAmount(body.payment_type, cents, client.term_amount_cents)) {
+        throw refuse(
+          400,
+          body.payment_type === 'Partial'
+            ? 'A partial payment must be P 100, 150, 200, 250, 350 or 400'
+            : "A standard payment must be one to twelve times the client's term amount",
+        );
+      }
+      if (body.client_contractno !== client.contract_number) {
+        return { msg: 'Contract number does not match the client' };
+      }
+      if (client.status !== 3) return { msg: 'Payments can only be recorded for approved clients' };
+      return repos.transaction(() =>
+        recordPayment(repos, user, {
+          clientId: client.id,
+          seriesCode: body.or_seriescode,
+          orNo: body.or_no,
+          cents,
+          day,
+          remarks: body.payment_type,
+          now: isoNow(),
+        }),
+      );
+    },
+  );
 };

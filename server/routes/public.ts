@@ -2,31 +2,22 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { decoyHash, verifyPassword } from '../domain/passwords';
 import { REFERENCE_LISTS } from '../repositories/reference';
 import { LoginBody } from '../schemas';
+import { attemptLimit } from './attempt_limits';
 
 export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const signInLimit = attemptLimit(app, {
+    name: 'app-login',
+    // The body is parsed by now, so the key can hold the user name.
+    subject: (request) => {
+      const body = request.body as { username?: unknown } | undefined;
+      return typeof body?.username === 'string' ? body.username.toLowerCase() : '';
+    },
+    message: 'Too many sign-in attempts; try again in a minute',
+  });
+
   app.post(
     '/app-login',
-    {
-      schema: { body: LoginBody },
-      config: {
-        rateLimit: {
-          max: app.settings.loginRateMax,
-          timeWindow: '1 minute',
-          // After body parsing, so the key can hold the user name: one address trying many
-          // names, or many addresses trying one name, are each held back per name.
-          hook: 'preHandler',
-          keyGenerator: (request) => {
-            const body = request.body as { username?: unknown } | undefined;
-            const name = typeof body?.username === 'string' ? body.username.toLowerCase() : '';
-            return `${request.ip}|${name}`;
-          },
-          errorResponseBuilder: () => ({
-            statusCode: 429,
-            message: 'Too many sign-in attempts; try again in a minute',
-          }),
-        },
-      },
-    },
+    { schema: { body: LoginBody }, preHandler: signInLimit },
     async (request) => {
       const { username, password } = request.body;
       const user = app.repos.users.byUsername(username);

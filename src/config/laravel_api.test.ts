@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../platform/json';
-import { LaravelAPI, queryValue, setSessionToken } from './laravel_api';
+import {
+  dropSession,
+  LaravelAPI,
+  NotSignedInError,
+  onSessionEnded,
+  queryValue,
+  startSession,
+} from './laravel_api';
 
 const BASE = 'http://127.0.0.1:9/api/';
 
@@ -31,7 +38,7 @@ function recordingFetch(body = '[]', status = 200): Sent[] {
 }
 
 afterEach(() => {
-  setSessionToken(undefined);
+  dropSession();
   vi.unstubAllGlobals();
 });
 
@@ -55,7 +62,7 @@ describe('LaravelAPI', () => {
 
   it('adds the bearer token to every request once a sign-in gave one', async () => {
     const sent = recordingFetch();
-    setSessionToken('t0k3n');
+    startSession('t0k3n');
     const api = new LaravelAPI(BASE);
     await api.getData('app-clients?staffid=1');
     await api.postData({}, 'app-newPayment');
@@ -96,6 +103,86 @@ describe('LaravelAPI', () => {
   it('passes a transport failure on to the caller', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     await expect(new LaravelAPI(BASE).getData('app-clients')).rejects.toThrow('Failed to fetch');
+  });
+});
+
+/** Settles within a macrotask when it settles at all; 'pending' otherwise. */
+async function outcome(promise: Promise<unknown>): Promise<string> {
+  const settled = promise.then(
+    () => 'resolved',
+    (error: unknown) => `rejected: ${String(error)}`,
+  );
+  const later = new Promise<string>((resolve) => setTimeout(() => resolve('pending'), 0));
+  return Promise.race([settled, later]);
+}
+
+describe('an HTTP 401', () => {
+  it('under the session ends it once, tells the app, and never hands the answer over', async () => {
+    const sent = recordingFetch('{"msg":"Unauthorized"}', 401);
+    startSession('t0k3n');
+    const ended = vi.fn();
+    const stop = onSessionEnded(ended);
+    const api = new LaravelAPI(BASE);
+    // The client view reads its history twice at once: one ending, not two.
+    const answers = [
+      api.getData('app-paymentHistory?cid=1'),
+      api.getData('app-paymentHistory?cid=1'),
+    ];
+    expect(await outcome(answers[0] as Promise<unknown>)).toBe('pending');
+    expect(await outcome(answers[1] as Promise<unknown>)).toBe('pending');
+    expect(ended).toHaveBeenCalledTimes(1);
+    // The ended session's token is not sent again.
+    const after = recordingFetch('[]', 200);
+    await api.getData('app-searchRegions');
+    expect(after[0]?.headers.Authorization).toBeUndefined();
+    expect(sent).toHaveLength(2);
+    stop();
+  });
+
+  it('before any sign-in is a failure of the request, not an ended session', async () => {
+    recordingFetch('{"msg":"Unauthorized"}', 401);
+    const ended = vi.fn();
+    const stop = onSessionEnded(ended);
+    await expect(
+      new LaravelAPI(BASE).postData({ username: 'a', password: 'b' }, 'app-login'),
+    ).rejects.toBeInstanceOf(NotSignedInError);
+    expect(ended).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('to a request of an earlier session is dropped without ending the new one', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
+    );
+    startSession('old');
+    const ended = vi.fn();
+    const stop = onSessionEnded(ended);
+    const late = new LaravelAPI(BASE).getData('app-clients?staffid=1');
+    startSession('new');
+    answer(new Response('{"msg":"Unauthorized"}', { status: 401 }));
+    expect(await outcome(late)).toBe('pending');
+    expect(ended).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it.each([403, 404, 422, 429, 500])(
+    'is the only status read: %i is handed back',
+    async (status) => {
+      startSession('t0k3n');
+      recordingFetch('{"msg":"no"}', status);
+      const response = await new LaravelAPI(BASE).getData('app-clients?staffid=1');
+      expect(response.body).toBe('{"msg":"no"}');
+    },
+  );
+});
+
+describe('postData with an idempotency key', () => {
+  it('sends it as the "Idempotency-Key" header', async () => {
+    const sent = recordingFetch('{"msg":"success"}');
+    await new LaravelAPI(BASE).postData({ a: 1 }, 'app-newPayment', { idempotencyKey: 'k-123' });
+    expect(sent[0]?.headers['Idempotency-Key']).toBe('k-123');
   });
 });
 

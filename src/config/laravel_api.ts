@@ -4,11 +4,65 @@ import { BackendBaseUrl } from './settings';
 
 export type FieldMap = Record<string, unknown>;
 
-let bearerToken: string | undefined;
+/** The HTTP status that means the session has ended; the only status the app ever reads. */
+export const SESSION_ENDED_STATUS = 401;
 
-/** Held in memory only: a new run signs in again. */
-export function setSessionToken(token: string | undefined): void {
-  bearerToken = token;
+/** The sign-in the requests are sent under; its token, if the back end gave one. */
+interface Session {
+  readonly token: string | undefined;
+}
+
+let session: Session | undefined;
+const sessionEndedListeners = new Set<() => void>();
+
+/**
+ * A sign-in succeeded: later requests are sent under its session, with its token if it gave one.
+ * Held in memory only: a new run signs in again.
+ */
+export function startSession(token: string | undefined): void {
+  session = { token };
+}
+
+/** Tests only: back to no session, as at a fresh start. The app ends a session by a 401 alone. */
+export function dropSession(): void {
+  session = undefined;
+}
+
+/** Called once each time the signed-in session ends; returns the unsubscribe. */
+export function onSessionEnded(listener: () => void): () => void {
+  sessionEndedListeners.add(listener);
+  return () => {
+    sessionEndedListeners.delete(listener);
+  };
+}
+
+/** Thrown for a 401 answer to a request sent before any sign-in: a refusal, never data. */
+export class NotSignedInError extends Error {
+  constructor(endpoint: string) {
+    super(`${endpoint}: the back end answered ${SESSION_ENDED_STATUS}, and no one is signed in`);
+    this.name = 'NotSignedInError';
+  }
+}
+
+/**
+ * What a 401 answer turns into. Its body is never read. Under the session it was sent with, the
+ * session ends and the app is told (it closes every screen and shows sign-in); the request then
+ * never settles, so the screen that sent it shows none of its own failure texts over that. An
+ * answer to an older session's request is dropped the same way: its screen is gone already.
+ */
+function sessionEnded(sentUnder: Session | undefined, endpoint: string): Promise<never> {
+  if (sentUnder === undefined) return Promise.reject(new NotSignedInError(endpoint));
+  if (sentUnder === session) {
+    session = undefined;
+    for (const listener of [...sessionEndedListeners]) listener();
+  }
+  return new Promise<never>(() => undefined);
+}
+
+/** Options of a submission that records money. */
+export interface PostOptions {
+  /** Sent as the "Idempotency-Key" header: the back end posts the same key once. */
+  idempotencyKey?: string;
 }
 
 /** Percent-encodes a value typed by the user as one URL query component. */
@@ -16,7 +70,10 @@ export function queryValue(text: string): string {
   return encodeURIComponent(text);
 }
 
-/** One HTTP request per call to the back end; answers are handed back unchanged. */
+/**
+ * One HTTP request per call to the back end; answers are handed back unchanged and judged by their
+ * body, except a 401, which means the session has ended (see `sessionEnded`).
+ */
 export class LaravelAPI {
   readonly baseUrl: string;
 
@@ -28,21 +85,30 @@ export class LaravelAPI {
     return this.send('GET', endpoint);
   }
 
-  postData(map: FieldMap, endpoint: string): Promise<HttpResponse> {
-    return this.send('POST', endpoint, encodeJson(map));
+  postData(map: FieldMap, endpoint: string, options: PostOptions = {}): Promise<HttpResponse> {
+    return this.send('POST', endpoint, encodeJson(map), options);
   }
 
   putData(map: FieldMap, endpoint: string): Promise<HttpResponse> {
     return this.send('PUT', endpoint, encodeJson(map));
   }
 
-  private send(method: HttpMethod, endpoint: string, body?: string): Promise<HttpResponse> {
+  private async send(
+    method: HttpMethod,
+    endpoint: string,
+    body?: string,
+    options: PostOptions = {},
+  ): Promise<HttpResponse> {
+    const sentUnder = session;
     const headers: Record<string, string> = {
       'Content-type': 'application/json',
       Accept: 'application/json',
     };
-    if (bearerToken !== undefined) headers.Authorization = `Bearer ${bearerToken}`;
+    if (sentUnder?.token !== undefined) headers.Authorization = `Bearer ${sentUnder.token}`;
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const url = new URL(this.baseUrl + endpoint).toString();
-    return sendHttp(method, url, headers, body);
+    const response = await sendHttp(method, url, headers, body);
+    if (response.status === SESSION_ENDED_STATUS) return sessionEnded(sentUnder, endpoint);
+    return response;
   }
 }

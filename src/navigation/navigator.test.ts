@@ -68,6 +68,32 @@ describe('Navigator', () => {
     await view;
   });
 
+  it('reset closes every entry, dialogs included, and drops their results', async () => {
+    const nav = new Navigator(known, '/home');
+    const result = vi.fn();
+    void nav.push('/clients').then(result);
+    void nav.push('/view-client').then(result);
+    void nav.showDialog(() => null, { dismissible: false }).then(result);
+    const changed = vi.fn();
+    nav.subscribe(changed);
+    nav.reset('/login');
+    expect(names(nav)).toEqual(['/login']);
+    expect(changed).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(result).not.toHaveBeenCalled();
+  });
+
+  it('closeWithAbove closes an entry with its result and what lies above it with none', async () => {
+    const nav = new Navigator(known, '/view-client');
+    const form = nav.push<boolean>('/add-payment');
+    const formKey = nav.top.key;
+    const dialog = nav.showDialog(() => null, { dismissible: false });
+    nav.closeWithAbove(formKey, true);
+    expect(names(nav)).toEqual(['/view-client']);
+    await expect(dialog).resolves.toBeUndefined();
+    await expect(form).resolves.toBe(true);
+  });
+
   it('keeps a dialog under a route pushed over it, and back closes the top entry first', async () => {
     const nav = new Navigator(known, '/add-payment');
     const dialog = nav.showDialog<string>(() => null, { dismissible: false });

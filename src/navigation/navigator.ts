@@ -80,6 +80,30 @@ export class Navigator {
     });
   }
 
+  /**
+   * Closes every entry and opens `name` alone (the session ended: back to sign-in). The closed
+   * entries' results are dropped, so no screen acts on an outcome after it has gone.
+   */
+  reset(name: RouteName, argument?: unknown): void {
+    const entry = this.routeEntry(name, argument, () => undefined);
+    this.change(() => {
+      this.entries = [entry];
+      this.observers.clear();
+    });
+  }
+
+  /**
+   * Closes one entry with `result` together with every entry above it, which close with no
+   * value: a screen closing itself from under its own dialogs.
+   */
+  closeWithAbove(key: number, result?: unknown): void {
+    const index = this.entries.findIndex((e) => e.key === key);
+    if (index < 0) return;
+    const above = this.entries.slice(index + 1).reverse();
+    for (const entry of above) this.remove(entry.key);
+    this.remove(key, result);
+  }
+
   /** Closes the top entry with an optional result. */
   pop(result?: unknown): void {
     this.remove(this.top.key, result);

@@ -11,6 +11,7 @@ import Dialog from '@mui/material/Dialog';
 import type { DialogEntry, Entry, Navigator, RouteEntry, RouteObserver } from './navigator';
 import { BusyPage } from '../components/busy_page';
 import type { RouteName } from './routes';
+import { ScreenBoundary } from './screen_boundary';
 
 export type RouteTable = Partial<Record<RouteName, ComponentType>>;
 
@@ -50,6 +51,11 @@ export function useRouteAware(observer: RouteObserver): void {
       }),
     [navigator, key],
   );
+}
+
+/** The navigator's key of the current route, to close it from wherever it is in the stack. */
+export function useRouteKey(): number {
+  return useEntry().key;
 }
 
 /**
@@ -113,9 +119,11 @@ export function NavigatorHost({ navigator, routes }: { navigator: Navigator; rou
             inert={index !== lastRoute || undefined}
           >
             <EntryContext.Provider value={entry}>
-              <Suspense fallback={<BusyPage caption="Loading" />}>
-                <Screen />
-              </Suspense>
+              <ScreenBoundary onBack={index > 0 ? () => navigator.remove(entry.key) : undefined}>
+                <Suspense fallback={<BusyPage caption="Loading" />}>
+                  <Screen />
+                </Suspense>
+              </ScreenBoundary>
             </EntryContext.Provider>
           </div>
         );

@@ -1,5 +1,6 @@
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -9,30 +10,32 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useEffect, useId, useRef, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
-import { LabelledField, requiredError } from '../components/labelled_field';
+import { LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
 import type { Client } from '../models/client';
-import { useNavigator, useRouteArgument } from '../navigation/navigator_view';
+import {
+  useNavigator,
+  useRouteAlive,
+  useRouteArgument,
+  useRouteKey,
+} from '../navigation/navigator_view';
 import {
   amountsFor,
   followUp,
   PAYMENT_METHODS,
   PAYMENT_TYPES,
+  paymentErrors,
   paymentFieldMap,
   standardAmounts,
+  type PaymentErrors,
   type PaymentType,
 } from './payment/payment_form';
+import { watchLateSuccess } from './submission/late_success';
 
 const FIRST_DAY = new Date(2021, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
 const LABEL_COLOR = 'rgba(0, 0, 0, 0.6)';
-
-interface Errors {
-  seriesCode?: string;
-  orNo?: string;
-  paymentDate?: string;
-}
 
 /** _createDropDown: the current entry is greyed and cannot be chosen again. */
 function ChoiceList({
@@ -40,13 +43,17 @@ function ChoiceList({
   entries,
   selected,
   onChoose,
+  error,
 }: {
   label: string;
   entries: readonly string[];
   selected: string;
   onChoose: (entry: string) => void;
+  /** The validation message shown under the list, if any. */
+  error?: string | undefined;
 }) {
   const labelId = useId();
+  const errorId = useId();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <label id={labelId} style={{ color: LABEL_COLOR, fontSize: 15 }}>
@@ -56,8 +63,12 @@ function ChoiceList({
         size="small"
         fullWidth
         value={entries.includes(selected) ? selected : ''}
+        error={error !== undefined}
         inputProps={{ 'aria-labelledby': labelId }}
-        SelectDisplayProps={{ 'aria-labelledby': labelId }}
+        SelectDisplayProps={{
+          'aria-labelledby': labelId,
+          ...(error !== undefined ? { 'aria-describedby': errorId } : {}),
+        }}
         onChange={(event) => onChoose(String(event.target.value))}
       >
         {entries.map((entry) => (
@@ -66,6 +77,11 @@ function ChoiceList({
           </MenuItem>
         ))}
       </Select>
+      {error !== undefined && (
+        <FormHelperText id={errorId} error sx={{ mx: '14px', mt: '-3px' }}>
+          {error}
+        </FormHelperText>
+      )}
     </div>
   );
 }
@@ -74,6 +90,8 @@ function ChoiceList({
 export function ScreenPayment() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
+  const isOpen = useRouteAlive();
+  const formKey = useRouteKey();
   const client = useRouteArgument<Client>();
   const [listStandardAmounts] = useState(() => standardAmounts(client.paymentTermAmount));
   const [paymentType, setPaymentType] = useState<PaymentType>(PAYMENT_TYPES[0]);
@@ -85,9 +103,12 @@ export function ScreenPayment() {
   const [seriesCode, setSeriesCode] = useState('');
   const [orNo, setOrNo] = useState('');
   const [paymentDate, setPaymentDate] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<PaymentErrors>({});
   // A second "Submit" before the first has been drawn must not open a second submission.
   const submitting = useRef(false);
+  // Stops waiting for a late answer of a submission the agent went back from.
+  const stopLateWatch = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopLateWatch.current?.(), []);
 
   const chooseType = (type: string) => {
     const chosen = PAYMENT_TYPES.find((t) => t === type);
@@ -117,18 +138,16 @@ export function ScreenPayment() {
   const _submitPayment = async (closeDialog: () => void) => {
     if (submitting.current) return;
     const now = latest.current;
-    const found: Errors = {
-      seriesCode: requiredError(now.seriesCode),
-      orNo: requiredError(now.orNo),
-      paymentDate: requiredError(now.paymentDate),
-    };
+    const found = paymentErrors(now);
     setErrors(found);
-    if (found.seriesCode || found.orNo || found.paymentDate) {
+    if (Object.keys(found).length > 0) {
       closeDialog();
       return;
     }
     submitting.current = true;
-    const result = await navigator.push('/submit-payment', paymentFieldMap(client, now));
+    stopLateWatch.current?.();
+    const fieldMap = paymentFieldMap(client, now);
+    const result = await navigator.push('/submit-payment', fieldMap);
     submitting.current = false;
     closeDialog();
     const next = followUp(result);
@@ -136,6 +155,12 @@ export function ScreenPayment() {
     else if (next === 'close-refused') {
       navigator.pop();
       showSnackBar('O.R not available');
+    } else if (result === undefined) {
+      // The agent went back while the payment may still be on its way: if it is accepted after
+      // all, the form closes as after a normal success (unless it is already sending again).
+      stopLateWatch.current = watchLateSuccess(fieldMap, () => {
+        if (!submitting.current && isOpen()) navigator.closeWithAbove(formKey, true);
+      });
     }
   };
 
@@ -163,6 +188,7 @@ export function ScreenPayment() {
             entries={listPaymentAmounts}
             selected={amount}
             onChoose={setAmount}
+            error={errors.amount}
           />
           <LabelledField
             label="O.R Series Code"

@@ -8,7 +8,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { Spinner } from '../components/custom_spinner';
 import { LabelledField, requiredError } from '../components/labelled_field';
 import { useSnackBar } from '../components/snack_bar';
-import { LaravelAPI, setSessionToken } from '../config/laravel_api';
+import { LaravelAPI, startSession } from '../config/laravel_api';
 import { UserData } from '../handlers/user_data';
 import { Client } from '../models/client';
 import { useNavigator } from '../navigation/navigator_view';
@@ -40,11 +40,11 @@ export function readSignIn(body: string): SignInOutcome {
     const details = answer.client_details;
     if (!isJsonObject(details)) throw new Error('app-login: "client_details" is not an object');
     const client = Client.fromMap(details);
-    setSessionToken(token);
+    startSession(token);
     return { kind: 'client', client };
   }
   UserData.fromMap(answer);
-  setSessionToken(token);
+  startSession(token);
   return { kind: 'agent' };
 }
 

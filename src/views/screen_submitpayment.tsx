@@ -3,9 +3,13 @@ import { showSuccessDialog } from '../components/dialogs';
 import { useSnackBar } from '../components/snack_bar';
 import { LaravelAPI } from '../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
-import { readPaymentAnswer } from './payment/submit_payment';
+import { isAnswered, readPaymentAnswer, type PaymentAnswer } from './payment/submit_payment';
+import { reportLateSuccess } from './submission/late_success';
 import { PAYMENT_RECEIPT_KEYS, _printReceipt, usePrinterCheck } from './submission/printer_check';
 import { tellIfReceiptNotPrinted } from './submission/receipt_notice';
+import { submissionKeys } from './submission/submission_keys';
+
+const NEW_PAYMENT = 'app-newPayment';
 
 /**
  * Posts one payment once a printer is known to be connected, prints its e-receipt when the back
@@ -18,20 +22,31 @@ export function ScreenSubmitPayment() {
   const paymentData = useRouteArgument<Record<string, unknown>>();
 
   const _submitPayment = async () => {
-    let answer;
+    // The same entries sent again after a lost answer carry the same key: posted once.
+    const sending = submissionKeys.begin(NEW_PAYMENT, paymentData);
+    let answer: PaymentAnswer;
     try {
-      const response = await new LaravelAPI().postData(paymentData, 'app-newPayment');
+      const response = await new LaravelAPI().postData(paymentData, NEW_PAYMENT, {
+        idempotencyKey: sending.key,
+      });
       answer = readPaymentAnswer(response.body);
     } catch {
-      answer = { kind: 'close', result: 'failed' } as const;
+      answer = { kind: 'close', result: 'failed' };
     }
+    sending.finish(isAnswered(answer));
     if (!isOpen()) {
       // The agent went back while the payment was on its way; once accepted it is real, so its
-      // receipt still prints and the agent is told, rather than left to post it again.
+      // receipt prints (unless the same entries are being sent again, which will print it) and
+      // the form closes as after a normal success, rather than be sent again.
       if (answer.kind === 'success') {
-        const receipt = _printReceipt(PAYMENT_RECEIPT_KEYS, paymentData);
         showSnackBar('Payment successful!');
-        void tellIfReceiptNotPrinted(receipt, showSnackBar);
+        if (!submissionKeys.isSending(NEW_PAYMENT, paymentData)) {
+          void tellIfReceiptNotPrinted(
+            _printReceipt(PAYMENT_RECEIPT_KEYS, paymentData),
+            showSnackBar,
+          );
+        }
+        reportLateSuccess(paymentData);
       }
       return;
     }

@@ -5,11 +5,13 @@ import { decodeJson, type JsonObject } from '../../platform/json';
 import {
   amountsFor,
   followUp,
+  paymentErrors,
   paymentFieldMap,
   PARTIAL_AMOUNTS,
   standardAmounts,
+  type PaymentEntries,
 } from './payment_form';
-import { readPaymentAnswer } from './submit_payment';
+import { isAnswered, readPaymentAnswer } from './submit_payment';
 
 const client = Client.fromMap(
   decodeJson(`{
@@ -46,6 +48,39 @@ describe('amountsFor', () => {
     expect(PARTIAL_AMOUNTS).toEqual(['P 100', 'P 150', 'P 200', 'P 250', 'P 350', 'P 400']);
     const standard = ['P 1,500.00'];
     expect(amountsFor('Standard', standard)).not.toBe(standard);
+  });
+});
+
+describe('paymentErrors', () => {
+  const filled: PaymentEntries = {
+    paymentType: 'Standard',
+    amount: 'P 1,500.00',
+    seriesCode: ' ',
+    orNo: '5001',
+    paymentMethod: 'Cash',
+    paymentDate: '2024-03-05',
+  };
+
+  it('passes filled entries, blanks included', () => {
+    expect(paymentErrors(filled)).toEqual({});
+  });
+
+  it('requires an amount: "Standard" on a term amount that is not a number offers none', () => {
+    const offered = amountsFor('Standard', standardAmounts('N/A'));
+    expect(paymentErrors({ ...filled, amount: offered[0] ?? '' })).toEqual({
+      amount: 'Field is required',
+    });
+  });
+
+  it('names every empty input at once', () => {
+    expect(
+      paymentErrors({ ...filled, amount: '', seriesCode: '', orNo: '', paymentDate: '' }),
+    ).toEqual({
+      amount: 'Field is required',
+      seriesCode: 'Field is required',
+      orNo: 'Field is required',
+      paymentDate: 'Field is required',
+    });
   });
 });
 
@@ -105,6 +140,15 @@ describe('the submission result', () => {
     ['<html>502</html>', { kind: 'close', result: 'failed' }],
   ])('answer %s reads as %j', (body, expected) => {
     expect(readPaymentAnswer(body)).toEqual(expected);
+  });
+
+  it.each([
+    ['{"msg":"success"}', true],
+    ['{"msg":"O.R already used"}', true],
+    ['{}', false],
+    ['<html>502</html>', false],
+  ])('answer %s counts as read: %s (a lost one keeps its key)', (body, answered) => {
+    expect(isAnswered(readPaymentAnswer(body))).toBe(answered);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { requiredError } from '../../components/labelled_field';
 import { formatMoney, parseDecimal } from '../../platform/format';
 import type { Client } from '../../models/client';
 
@@ -35,6 +36,29 @@ export interface PaymentEntries {
 /** "Last,First Middle": the client as a payment and its receipt name them. */
 export function paymentClientName(client: Client): string {
   return `${client.lastName},${client.firstName} ${client.middleName}`;
+}
+
+/** The messages shown under the inputs; an input without one passed. */
+export interface PaymentErrors {
+  amount?: string;
+  seriesCode?: string;
+  orNo?: string;
+  paymentDate?: string;
+}
+
+/**
+ * The checks made when the agent submits. The three text inputs must not be empty; and so must the
+ * amount, which is empty only when nothing can be offered ("Standard" for a client whose term
+ * amount is not a number): nothing is sent then, rather than a payment the back end must refuse.
+ */
+export function paymentErrors(entries: PaymentEntries): PaymentErrors {
+  const found: PaymentErrors = {
+    amount: requiredError(entries.amount),
+    seriesCode: requiredError(entries.seriesCode),
+    orNo: requiredError(entries.orNo),
+    paymentDate: requiredError(entries.paymentDate),
+  };
+  return Object.fromEntries(Object.entries(found).filter(([, error]) => error !== undefined));
 }
 
 /** The field map handed to the submission screen; the key order is the body's key order. */

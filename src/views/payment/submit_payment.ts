@@ -21,3 +21,11 @@ export function readPaymentAnswer(body: string): PaymentAnswer {
   }
   return answer.msg === 'success' ? { kind: 'success' } : { kind: 'close', result: false };
 }
+
+/**
+ * Whether the back end's answer was read, accepted or refused: the same entries sent later are
+ * then a new submission. A failure ("failed") may have lost an answer, so its key is kept.
+ */
+export function isAnswered(answer: PaymentAnswer): boolean {
+  return answer.kind === 'success' || answer.result === false;
+}

@@ -1,0 +1,32 @@
+import { PAYMENT_DAYS } from './dates';
+
+export type PaymentType = 'Partial' | 'Standard';
+
+/** The partial amounts the payment form offers, in centavos: P 100 to P 400, with no P 300. */
+export const PARTIAL_AMOUNTS_CENTS: readonly number[] = [
+  10_000, 15_000, 20_000, 25_000, 35_000, 40_000,
+];
+
+/** A standard payment covers one to this many terms. */
+export const MOST_TERMS = 12;
+
+/**
+ * Whether the form could have offered `amountCents` for a payment of `type`: one of the six
+ * partial amounts, or one to twelve times the client's term amount. A client whose term amount is
+ * zero can make no standard payment.
+ */
+export function isOfferedAmount(
+  type: PaymentType,
+  amountCents: number,
+  termAmountCents: number,
+): boolean {
+  if (type === 'Partial') return PARTIAL_AMOUNTS_CENTS.includes(amountCents);
+  if (termAmountCents <= 0 || amountCents % termAmountCents !== 0) return false;
+  const terms = amountCents / termAmountCents;
+  return terms >= 1 && terms <= MOST_TERMS;
+}
+
+/** What the form's date picker allows: a day "yyyy-MM-dd" from 1 January 2021 to 31 December 2100. */
+export function isPaymentDay(day: string): boolean {
+  return day >= PAYMENT_DAYS.first && day <= PAYMENT_DAYS.last;
+}

@@ -1,0 +1,309 @@
+// @vitest-environment node
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SECURITY_HEADERS } from './security_headers';
+import {
+  displayAmount,
+  newClientMap,
+  paymentMap,
+  PASSWORD,
+  seedFacts,
+  snapshot,
+  testServer,
+  updateMap,
+  type SeedFacts,
+  type TestServer,
+} from './test_support';
+
+let s: TestServer;
+let f: SeedFacts;
+let agent01: string;
+
+beforeEach(async () => {
+  s = await testServer();
+  f = seedFacts(s.db);
+  agent01 = await s.signIn('agent01');
+});
+afterEach(() => s.close());
+
+type Json = Record<string, unknown>;
+
+/** Posts a payment change and expects a refusal in words, with nothing written. */
+async function expectPaymentRefused(change: (f: SeedFacts) => Json): Promise<string> {
+  const before = snapshot(s.db);
+  const res = await s.send(
+    'POST',
+    '/api/app-newPayment',
+    paymentMap(f.approvedOfAgent01, change(f)),
+    agent01,
+  );
+  expect(res.statusCode).toBe(400);
+  const msg = (res.json() as { msg?: unknown }).msg;
+  expect(typeof msg).toBe('string');
+  expect(snapshot(s.db)).toEqual(before);
+  return String(msg);
+}
+
+describe('app-newPayment refuses what the form cannot offer', () => {
+  const term = (f: SeedFacts) => f.approvedOfAgent01.termCents;
+
+  it.each<[string, (f: SeedFacts) => Json, string]>([
+    [
+      'a partial P 100,000,000.00',
+      () => ({ payment_amount: 'P 100,000,000.00' }),
+      'A partial payment must be P 100, 150, 200, 250, 350 or 400',
+    ],
+    [
+      'a partial P 0.01',
+      () => ({ payment_amount: 'P 0.01' }),
+      'A partial payment must be P 100, 150, 200, 250, 350 or 400',
+    ],
+    [
+      'a partial P 300, which the table skips',
+      () => ({ payment_amount: 'P 300' }),
+      'A partial payment must be P 100, 150, 200, 250, 350 or 400',
+    ],
+    [
+      'a standard thirteen terms',
+      (f) => ({ payment_type: 'Standard', payment_amount: displayAmount(13 * term(f)) }),
+      "A standard payment must be one to twelve times the client's term amount",
+    ],
+    [
+      'a standard one and a half terms',
+      (f) => ({ payment_type: 'Standard', payment_amount: displayAmount(1.5 * term(f)) }),
+      "A standard payment must be one to twelve times the client's term amount",
+    ],
+    [
+      'a standard P 100',
+      () => ({ payment_type: 'Standard', payment_amount: 'P 100' }),
+      "A standard payment must be one to twelve times the client's term amount",
+    ],
+    [
+      'a term amount that is not the client’s',
+      (f) => ({ payment_termamount: `${f.approvedOfAgent01.termCents / 100 + 1}.00` }),
+      "Term amount is not the client's term amount",
+    ],
+    [
+      'a term amount that is not a number',
+      () => ({ payment_termamount: 'N/A' }),
+      "Term amount is not the client's term amount",
+    ],
+    [
+      'a date in 1700',
+      () => ({ payment_date: '1700-01-01' }),
+      'Payment date must be between 2021-01-01 and 2100-12-31',
+    ],
+    [
+      'the day before 2021',
+      () => ({ payment_date: '2020-12-31' }),
+      'Payment date must be between 2021-01-01 and 2100-12-31',
+    ],
+  ])('%s, with a reason and no payment or commission line', async (_case, change, msg) => {
+    expect(await expectPaymentRefused(change)).toBe(msg);
+  });
+
+  it.each<[string, (f: SeedFacts) => Json]>([
+    ['a partial P 400', () => ({ payment_amount: 'P 400' })],
+    [
+      'a standard twelve terms',
+      (f) => ({ payment_type: 'Standard', payment_amount: displayAmount(12 * term(f)) }),
+    ],
+    ['the first day', () => ({ payment_date: '2021-01-01' })],
+    ['the last day', () => ({ payment_date: '2100-12-31' })],
+  ])('accepts %s', async (_case, change) => {
+    const res = await s.send(
+      'POST',
+      '/api/app-newPayment',
+      paymentMap(f.approvedOfAgent01, change(f)),
+      agent01,
+    );
+    expect(res.json()).toEqual({ msg: 'success' });
+  });
+});
+
+describe('guessing passwords', () => {
+  let limited: TestServer;
+  beforeEach(async () => {
+    limited = await testServer({ loginRateMax: 3, loginAddressRateMax: 5 });
+  });
+  afterEach(() => limited.close());
+
+  const attempt = (username: string, password = 'guess') =>
+    limited.send('POST', '/api/app-login', { username, password });
+
+  it('sign-in: one address may try only so many names in a minute', async () => {
+    for (let i = 0; i < 5; i++) expect((await attempt(`nobody${i}`)).statusCode).toBe(200);
+    for (const name of ['nobody5', 'agent01']) {
+      const blocked = await attempt(name, PASSWORD);
+      expect(blocked.statusCode).toBe(429);
+      expect(blocked.json()).toEqual({ msg: 'Too many sign-in attempts; try again in a minute' });
+    }
+  });
+
+  it('app-updatePass: wrong old passwords are limited per user, then per address', async () => {
+    const facts = seedFacts(limited.db);
+    const token = await limited.signIn('agent01');
+    const change = (oldpass: string) =>
+      limited.send(
+        'PUT',
+        '/api/app-updatePass',
+        { user_id: facts.agent01.uid, oldpass, newpass: 'new-secret-1' },
+        token,
+      );
+    const before = snapshot(limited.db);
+    for (let i = 0; i < 3; i++) {
+      expect((await change(`guess${i}`)).json()).toEqual({ msg: 'Old password is incorrect' });
+    }
+    // Even the right one, now: a guesser cannot tell when the limit let the right one through.
+    const blocked = await change(PASSWORD);
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json()).toEqual({
+      msg: 'Too many password change attempts; try again in a minute',
+    });
+    expect(snapshot(limited.db)).toEqual(before);
+    // The address has used four of its five, the refused one included: agent02 from the same
+    // address has one try left.
+    const other = await limited.signIn('agent02');
+    const tryOther = () =>
+      limited.send(
+        'PUT',
+        '/api/app-updatePass',
+        { user_id: facts.agent02.uid, oldpass: 'guess', newpass: 'new-secret-1' },
+        other,
+      );
+    expect((await tryOther()).statusCode).toBe(200);
+    expect((await tryOther()).statusCode).toBe(429);
+  });
+});
+
+describe('app-updatePass under concurrency', () => {
+  it('twenty simultaneous changes with the right old password: exactly one holds', async () => {
+    const tokens = await Promise.all(Array.from({ length: 20 }, () => s.signIn('agent01')));
+    const answers = await Promise.all(
+      tokens.map((token, i) =>
+        s.send(
+          'PUT',
+          '/api/app-updatePass',
+          { user_id: f.agent01.uid, oldpass: PASSWORD, newpass: `new-secret-${i}` },
+          token,
+        ),
+      ),
+    );
+    const msgs = answers.map((a) => (a.json() as { msg: string }).msg);
+    const winners = msgs.flatMap((msg, i) => (msg === 'success' ? [i] : []));
+    expect(winners).toHaveLength(1);
+    expect(msgs.filter((msg) => msg === 'Old password is incorrect')).toHaveLength(19);
+    const winner = winners[0] ?? -1;
+    // The winner's password is the one that holds, and only the winner's session is left.
+    await expect(s.signIn('agent01', `new-secret-${winner}`)).resolves.toEqual(expect.any(String));
+    const clientsUrl = `/api/app-clients?staffid=${f.agent01.uid}`;
+    const statuses = await Promise.all(tokens.map((t) => s.get(clientsUrl, t)));
+    expect(statuses.map((r) => r.statusCode === 200)).toEqual(tokens.map((_, i) => i === winner));
+  });
+});
+
+describe('client users and agent endpoints', () => {
+  let client01: string;
+  beforeEach(async () => {
+    client01 = await s.signIn('client01');
+  });
+
+  it.each<[string, (f: SeedFacts) => ['GET' | 'POST' | 'PUT', string, unknown?]]>([
+    ['app-clients', (f) => ['GET', `/api/app-clients?staffid=${f.client01.uid}`]],
+    ['app-comclients', (f) => ['GET', `/api/app-comclients?staffid=${f.agent01.staffid}`]],
+    ['app-newPayment', (f) => ['POST', '/api/app-newPayment', paymentMap(f.approvedOfAgent01)]],
+    ['app-newClient', (f) => ['POST', '/api/app-newClient', newClientMap(f)]],
+    [
+      'app-updateClient',
+      (f) => ['PUT', '/api/app-updateClient', updateMap(f, f.pendingOfAgent01.id)],
+    ],
+    [
+      'app-newEncashmentReq',
+      (f) => [
+        'POST',
+        `/api/app-newEncashmentReq?staffId=${f.agent01.staffid}`,
+        { encashmentReqData: [{ Id: 1 }] },
+      ],
+    ],
+  ])('%s is refused with 403 and changes nothing', async (_name, make) => {
+    const [method, url, body] = make(f);
+    const before = snapshot(s.db);
+    const res =
+      method === 'GET' ? await s.get(url, client01) : await s.send(method, url, body, client01);
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ msg: 'Only agents may do this' });
+    expect(snapshot(s.db)).toEqual(before);
+  });
+});
+
+describe('every answer', () => {
+  const securityHeaders = (headers: Record<string, unknown>) =>
+    Object.fromEntries(Object.keys(SECURITY_HEADERS).map((name) => [name, headers[name]]));
+
+  it.each<[string, () => Promise<{ statusCode: number; headers: Json; body: string }>]>([
+    ['a list', () => s.get(`/api/app-clients?staffid=${f.agent01.uid}`, agent01)],
+    ['a reference list', () => s.get('/api/app-searchRegions')],
+    ['a sign-in', () => s.send('POST', '/api/app-login', { username: 'x', password: 'y' })],
+    [
+      'a command',
+      () => s.send('POST', '/api/app-newPayment', paymentMap(f.approvedOfAgent01), agent01),
+    ],
+  ])('of the API, %s, carries no-store and the security headers', async (_case, send) => {
+    const res = await send();
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(securityHeaders(res.headers)).toEqual(SECURITY_HEADERS);
+  });
+
+  it.each<[string, number, () => Promise<{ statusCode: number; headers: Json; body: string }>]>([
+    ['without a session', 401, () => s.get(`/api/app-clients?staffid=${f.agent01.uid}`)],
+    ['of an unknown API path', 404, () => s.get('/api/app-nothing')],
+    ['of an unknown path', 404, () => s.get('/nothing.json')],
+    ['of a wrong method', 405, () => s.get('/api/app-newPayment')],
+    ['of a bad body', 400, () => s.send('POST', '/api/app-login', { username: 5 })],
+    ['of a body that is not JSON', 400, () => s.send('POST', '/api/app-login', '{"username":')],
+    [
+      'of a malformed URL',
+      400,
+      () => s.app.inject({ method: 'GET', url: '/api/app-clients%E0%A4%A?staffid=1' }),
+    ],
+  ])('refused %s: {"msg"}, no-store and the security headers', async (_case, status, send) => {
+    const res = await send();
+    expect(res.statusCode).toBe(status);
+    expect(Object.keys(JSON.parse(res.body) as Json)).toEqual(['msg']);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(securityHeaders(res.headers)).toEqual(SECURITY_HEADERS);
+  });
+
+  it('refused by the HTTP parser (an oversized header), in the same shape and headers', async () => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    const res = await new Promise<{ status: number; headers: Json; body: string }>(
+      (resolve, reject) => {
+        const req = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api/app-searchRegions',
+            headers: { 'x-padding': 'x'.repeat(20_000) },
+          },
+          (answer) => {
+            let body = '';
+            answer.setEncoding('utf8');
+            answer.on('data', (chunk: string) => (body += chunk));
+            answer.on('end', () =>
+              resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      },
+    );
+    expect(res.status).toBe(431);
+    expect(JSON.parse(res.body)).toEqual({ msg: 'Request headers are too large' });
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(securityHeaders(res.headers)).toEqual(SECURITY_HEADERS);
+  });
+});

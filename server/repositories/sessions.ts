@@ -1,0 +1,60 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+
+/**
+ * Bearer tokens, kept in the database so that a restart keeps everyone signed in. Only a hash of
+ * each token is stored. A session ends after `idleMs` without use; each use restarts that time.
+ */
+export class SessionStore {
+  private readonly insertStmt;
+  private readonly findStmt;
+  private readonly touchStmt;
+  private readonly deleteStmt;
+  private readonly pruneStmt;
+  private readonly endOthersStmt;
+
+  constructor(
+    db: Db,
+    private readonly idleMs: number,
+  ) {
+    this.insertStmt = db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    );
+    this.findStmt = db.prepare<[string], { user_id: number; last_used_at: number }>(
+      'SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?',
+    );
+    this.touchStmt = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
+    this.deleteStmt = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    this.pruneStmt = db.prepare('DELETE FROM sessions WHERE last_used_at <= ?');
+    this.endOthersStmt = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+  }
+
+  private static digest(token: string): string {
+    return createHash('sha256').update(token).digest('hex');
+  }
+
+  create(userId: number, now = Date.now()): string {
+    this.pruneStmt.run(now - this.idleMs);
+    const token = randomBytes(32).toString('base64url');
+    this.insertStmt.run(SessionStore.digest(token), userId, now, now);
+    return token;
+  }
+
+  /** The user of a live session, which counts as a use of it; undefined once it has ended. */
+  userId(token: string, now = Date.now()): number | undefined {
+    const key = SessionStore.digest(token);
+    const session = this.findStmt.get(key);
+    if (session === undefined) return undefined;
+    if (now - session.last_used_at >= this.idleMs) {
+      this.deleteStmt.run(key);
+      return undefined;
+    }
+    this.touchStmt.run(now, key);
+    return session.user_id;
+  }
+
+  /** Ends every session of the user but the one holding `keep` (after a password change). */
+  endOthers(userId: number, keep: string): void {
+    this.endOthersStmt.run(userId, SessionStore.digest(keep));
+  }
+}

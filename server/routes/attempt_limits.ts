@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { refuse } from '../errors';
+
+const MINUTE = 60_000;
+
+/**
+ * A pre-handler that holds back password guessing on one endpoint: at most `loginRateMax`
+ * attempts a minute from one address for one user, and `loginAddressRateMax` from one address
+ * whatever the users, so that one address cannot try many names either. Every attempt counts.
+ */
+export function attemptLimit(
+  app: FastifyInstance,
+  options: {
+    /** Keeps the counters of each endpoint apart. */
+    name: string;
+    /** Whose password is tried: the user name typed, or the signed-in user. */
+    subject: (request: FastifyRequest) => string;
+    message: string;
+  },
+): (request: FastifyRequest) => Promise<void> {
+  const { loginRateMax, loginAddressRateMax } = app.settings;
+  const perSubject = app.createRateLimit({
+    max: loginRateMax,
+    timeWindow: MINUTE,
+    keyGenerator: (request) => `${options.name}|${request.ip}|${options.subject(request)}`,
+  });
+  const perAddress = app.createRateLimit({
+    max: loginAddressRateMax,
+    timeWindow: MINUTE,
+    keyGenerator: (request) => `${options.name}|${request.ip}`,
+  });
+  return async (request) => {
+    const limits = await Promise.all([perSubject(request), perAddress(request)]);
+    if (limits.some((limit) => !limit.isAllowed && limit.isExceeded)) {
+      throw refuse(429, options.message);
+    }
+  };
+}

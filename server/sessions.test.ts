@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { PASSWORD, seedFacts, testServer, type SeedFacts, type TestServer } from './test_support';
+
+let s: TestServer;
+let f: SeedFacts;
+
+beforeEach(async () => {
+  s = await testServer();
+  f = seedFacts(s.db);
+});
+afterEach(() => s.close());
+
+const clientsUrl = () => `/api/app-clients?staffid=${f.agent01.uid}`;
+
+describe('sessions', () => {
+  it('outlive a restart: a new server on the same database accepts the token', async () => {
+    const token = await s.signIn('agent01');
+    await s.app.close();
+    const restarted = await buildApp({ db: s.db });
+    try {
+      const res = await restarted.inject({
+        method: 'GET',
+        url: clientsUrl(),
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(res.statusCode).toBe(200);
+    } finally {
+      await restarted.close();
+    }
+  });
+
+  it('are stored as hashes only', async () => {
+    const token = await s.signIn('agent01');
+    const dump = JSON.stringify(s.db.prepare('SELECT * FROM sessions').all());
+    expect(dump).not.toContain(token);
+    expect(s.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(1);
+  });
+
+  it('end after a time without use, and each use starts that time again', async () => {
+    const short = await testServer({ sessionTtlMinutes: 1 });
+    try {
+      const start = Date.now();
+      const token = await short.signIn('agent01');
+      const uid = seedFacts(short.db).agent01.uid;
+      const { sessions } = short.app;
+      expect(sessions.userId(token, start + 50_000)).toBe(uid);
+      expect(sessions.userId(token, start + 100_000)).toBe(uid);
+      expect(sessions.userId(token, start + 161_000)).toBeUndefined();
+      // Ended for good: an earlier clock does not bring it back.
+      expect(sessions.userId(token, start)).toBeUndefined();
+    } finally {
+      await short.close();
+    }
+  });
+
+  it("end, all but the changer's own, when the password changes", async () => {
+    const [changer, other, another] = [
+      await s.signIn('agent01'),
+      await s.signIn('agent01'),
+      await s.signIn('agent01'),
+    ];
+    const agent02 = await s.signIn('agent02');
+    const res = await s.send(
+      'PUT',
+      '/api/app-updatePass',
+      { user_id: f.agent01.uid, oldpass: PASSWORD, newpass: 'fresh-pass-22' },
+      changer,
+    );
+    expect(res.json()).toEqual({ msg: 'success' });
+    expect((await s.get(clientsUrl(), changer)).statusCode).toBe(200);
+    for (const ended of [other, another]) {
+      const answer = await s.get(clientsUrl(), ended);
+      expect(answer.statusCode).toBe(401);
+      expect(answer.json()).toEqual({ msg: 'Unauthorized' });
+    }
+    const agent02List = await s.get(`/api/app-clients?staffid=${f.agent02.uid}`, agent02);
+    expect(agent02List.statusCode).toBe(200);
+    await expect(s.signIn('agent01', 'fresh-pass-22')).resolves.toEqual(expect.any(String));
+    await expect(s.signIn('agent01')).rejects.toThrow('Sign-in of agent01 failed');
+  });
+});

@@ -1,0 +1,65 @@
+import { encodeJson } from '../../platform/json';
+
+/** One sending of a submission: its key, and how it ended. */
+export interface Sending {
+  readonly key: string;
+  /**
+   * The request is over. `answered`: the back end's answer was read (accepted or refused), so the
+   * same entries sent later are a new submission; otherwise (no answer, or one that could not be
+   * read) the key is kept, and sending the same entries again reuses it.
+   */
+  finish(answered: boolean): void;
+}
+
+interface Open {
+  key: string;
+  /** How many sendings of these entries are on their way now. */
+  sending: number;
+  answered: boolean;
+}
+
+/**
+ * The "Idempotency-Key"s of submissions that record money. The same entries sent again after
+ * their answer was lost carry the same key, so the back end answers them with its first answer
+ * and posts nothing twice; changed entries get a new key. Works on any field map, so each
+ * submission screen (payment, new client) uses it with its own map and endpoint.
+ */
+export class SubmissionKeys {
+  private readonly open = new Map<string, Open>();
+
+  constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {}
+
+  private static id(endpoint: string, fieldMap: Readonly<Record<string, unknown>>): string {
+    return `${endpoint}\n${encodeJson(fieldMap)}`;
+  }
+
+  /** Starts sending `fieldMap` to `endpoint`. */
+  begin(endpoint: string, fieldMap: Readonly<Record<string, unknown>>): Sending {
+    const id = SubmissionKeys.id(endpoint, fieldMap);
+    const entry = this.open.get(id) ?? { key: this.newKey(), sending: 0, answered: false };
+    entry.sending++;
+    this.open.set(id, entry);
+    let finished = false;
+    return {
+      key: entry.key,
+      finish: (answered) => {
+        if (finished) return;
+        finished = true;
+        entry.sending--;
+        entry.answered ||= answered;
+        // Kept while another sending of the same entries is on its way: it still uses the key.
+        if (entry.answered && entry.sending === 0 && this.open.get(id) === entry) {
+          this.open.delete(id);
+        }
+      },
+    };
+  }
+
+  /** Whether the same entries are on their way now, under the same key. */
+  isSending(endpoint: string, fieldMap: Readonly<Record<string, unknown>>): boolean {
+    return (this.open.get(SubmissionKeys.id(endpoint, fieldMap))?.sending ?? 0) > 0;
+  }
+}
+
+/** The one store of the run: a lost answer is sent again from the same form in the same run. */
+export const submissionKeys = new SubmissionKeys();

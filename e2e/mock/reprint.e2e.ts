@@ -155,7 +155,10 @@ test.describe('a receipt that was not printed', () => {
   test('is told after the success dialog closes, and the payment stays accepted', async ({
     page,
     api,
+    pageGuard,
   }) => {
+    // The logo is made missing on purpose below.
+    pageGuard.allow(/Failed to load resource: the server responded with a status of 404/);
     api.on('app-newPayment', { msg: 'success' });
     api.on('app-clients', [CLIENT]).on(HISTORY, { payments: [], orbatchinfo: [] });
     await signInAsAgent(page, api);

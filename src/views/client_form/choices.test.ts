@@ -79,10 +79,12 @@ describe('opening the form', () => {
 
   const FAILURES: [string, string, string, string[]][] = [
     ['an empty region list', 'app-searchRegions', '[]', ['app-searchBranches']],
-    ['an error object for the provinces', 'app-searchProvince', '{"msg":"error"}', [
-      'app-searchCities',
-      'app-searchBarangays',
-    ]],
+    [
+      'an error object for the provinces',
+      'app-searchProvince',
+      '{"msg":"error"}',
+      ['app-searchCities', 'app-searchBarangays'],
+    ],
     ['a body that is not JSON', 'app-searchPackages', '<html>', ['app-searchPaymentTerms']],
     ['an element that is not an object', 'app-searchCities', '[1]', ['app-searchBarangays']],
     ['a field of the wrong kind', 'app-searchBarangays', '[{"Id":"7"}]', []],
@@ -90,16 +92,14 @@ describe('opening the form', () => {
     ['no barangay for the first city', 'app-searchBarangays', '[{"Id":9,"CityId":5}]', []],
     ['an empty e-mail list', 'app-searchEmails', '[]', []],
   ];
-  it.each(FAILURES)('stays busy after %s and reads none of its children', async (
-    _what,
-    endpoint,
-    body,
-    unread,
-  ) => {
-    const { store, read } = await loadForm({ lists: { ...LISTS, [endpoint]: body } });
-    expect(isBusy(store.state.choices)).toBe(true);
-    for (const child of unread) expect(read).not.toContain(child);
-  });
+  it.each(FAILURES)(
+    'stays busy after %s and reads none of its children',
+    async (_what, endpoint, body, unread) => {
+      const { store, read } = await loadForm({ lists: { ...LISTS, [endpoint]: body } });
+      expect(isBusy(store.state.choices)).toBe(true);
+      for (const child of unread) expect(read).not.toContain(child);
+    },
+  );
 
   it('tests the fourteen lists, parents first', () => {
     expect(BUSY_ORDER).toHaveLength(14);
@@ -143,14 +143,22 @@ describe('_updateDropdownItem', () => {
     [
       'a region offers its own branches',
       [['regions', 'Region IV-A']],
-      { selectedRegion: 'Region IV-A', branchNames: ['Batangas', 'Main'], selectedBranch: 'Batangas' },
+      {
+        selectedRegion: 'Region IV-A',
+        branchNames: ['Batangas', 'Main'],
+        selectedBranch: 'Batangas',
+      },
     ],
     [
       'a region without branches falls back to "Not available"',
       [['regions', 'CAR']],
       { branchNames: ['Not available'], selectedBranch: 'Not available' },
     ],
-    ['a branch', [['branches', 'Main']], { selectedBranch: 'Main', branchNames: ['Manila', 'Main'] }],
+    [
+      'a branch',
+      [['branches', 'Main']],
+      { selectedBranch: 'Main', branchNames: ['Manila', 'Main'] },
+    ],
     [
       'a package selects its first term and its amount, keeping the downpayment type',
       [
@@ -307,7 +315,12 @@ describe('_updateDropdownItem', () => {
 describe('_getPaymentAmounts', () => {
   const CASES: [string, string, string, string[]][] = [
     ['Partial', 'Monthly', 'P 1,000.00', PARTIAL],
-    ['Standard', 'Quarterly', 'P 1,250.00', ['P 1,250.00', 'P 2,500.00', 'P 3,750.00', 'P 5,000.00']],
+    [
+      'Standard',
+      'Quarterly',
+      'P 1,250.00',
+      ['P 1,250.00', 'P 2,500.00', 'P 3,750.00', 'P 5,000.00'],
+    ],
     ['Standard', 'Semi-Annual', 'P 4,992.00', ['P 4,992.00', 'P 9,984.00']],
     ['Standard', 'Spotcash', 'P 27,000.00', ['P 27,000.00']],
     ['Standard', 'Annual', 'P 6,000.00', ['P 6,000.00']],

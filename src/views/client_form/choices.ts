@@ -339,7 +339,11 @@ export function _getPackagePrice(state: ChoiceState, pkg: string): string {
  * The term of that name of a package of that name: through the packages in order, and for each
  * through the terms in order, the first term whose package bears the name.
  */
-export function findTerm(state: ReferenceLists, pkg: string, term: string): PaymentTerm | undefined {
+export function findTerm(
+  state: ReferenceLists,
+  pkg: string,
+  term: string,
+): PaymentTerm | undefined {
   for (const p of state.packageList) {
     if (packageName(p) !== pkg) continue;
     const found = state.paymentTermList.find((t) => t.packageId === p.id && termName(t) === term);
@@ -383,7 +387,9 @@ export function _getPaymentAmounts(type: string, term: string, termAmount: strin
  * The amounts offered for the state's type, term and term amount. A package without terms
  * offers the fixed partial amounts only: there is no term amount to take multiples of.
  */
-function offeredAmounts(state: ChoiceState): Pick<ChoiceState, 'paymentAmounts' | 'selectedPaymentAmount'> {
+function offeredAmounts(
+  state: ChoiceState,
+): Pick<ChoiceState, 'paymentAmounts' | 'selectedPaymentAmount'> {
   const paymentAmounts =
     state.paymentTermNames === FALLBACK
       ? [...PARTIAL_AMOUNTS]

@@ -88,7 +88,10 @@ export const NEW_CLIENT_FIELDS: Readonly<Record<TextKey, FieldSpec>> = {
   zipCode: { label: 'ZIP code', flags: { isEnabled: false } },
   street: { label: 'Street', flags: {} },
   telephone: { label: 'Telephone', flags: { isNumber: true } },
-  mobile: { label: 'Mobile No. (+63)', flags: { isRequired: true, isNumber: true, isMobile: true } },
+  mobile: {
+    label: 'Mobile No. (+63)',
+    flags: { isRequired: true, isNumber: true, isMobile: true },
+  },
   email: { label: 'Email', flags: { isRequired: true } },
   principal: { label: 'Principal', flags: {} },
   principalAge: { label: 'Age', flags: { isNumber: true } },

@@ -19,9 +19,7 @@ export type ListReader = (endpoint: string) => Promise<string>;
  * Runs one loader on the form's current state and keeps what it gives. Returns undefined when
  * the form has closed meanwhile, so the chain stops.
  */
-export type ApplyStep = (
-  loader: (state: ChoiceState) => LoadStep,
-) => LoadStep | undefined;
+export type ApplyStep = (loader: (state: ChoiceState) => LoadStep) => LoadStep | undefined;
 
 /**
  * Loads the nine reference lists in five chains that run at once: region then branches, package

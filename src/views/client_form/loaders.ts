@@ -88,14 +88,16 @@ export const newClientLoaders: ChoiceLoaders = {
     const withList = { ...state, paymentTermList: records };
     const paymentTermNames = termNamesOf(withList, packageId);
     const first = records.find((t) => t.packageId === packageId);
-    return { state: {
-      ...withList,
-      paymentTermNames,
-      selectedPaymentTerm: paymentTermNames[0] ?? '',
-      termAmountText: first === undefined ? '' : moneyOf(first.price),
-      paymentAmounts: [...PARTIAL_AMOUNTS],
-      selectedPaymentAmount: 'P 100',
-    } };
+    return {
+      state: {
+        ...withList,
+        paymentTermNames,
+        selectedPaymentTerm: paymentTermNames[0] ?? '',
+        termAmountText: first === undefined ? '' : moneyOf(first.price),
+        paymentAmounts: [...PARTIAL_AMOUNTS],
+        selectedPaymentAmount: 'P 100',
+      },
+    };
   },
 
   _initProvince(state, records) {
@@ -139,22 +141,26 @@ export const newClientLoaders: ChoiceLoaders = {
   _initMobileNo(state, records) {
     if (records.length === 0) return { state };
     const mobileNos = records.map((m) => m.networkNo ?? '');
-    return { state: {
-      ...state,
-      mobileNoList: records,
-      mobileNos,
-      selectedMobileNo: mobileNos[0] ?? '',
-    } };
+    return {
+      state: {
+        ...state,
+        mobileNoList: records,
+        mobileNos,
+        selectedMobileNo: mobileNos[0] ?? '',
+      },
+    };
   },
 
   _initEmail(state, records) {
     if (records.length === 0) return { state };
     const emailAddress = records.map((e) => e.email ?? '');
-    return { state: {
-      ...state,
-      emailList: records,
-      emailAddress,
-      selectedEmail: emailAddress[0] ?? '',
-    } };
+    return {
+      state: {
+        ...state,
+        emailList: records,
+        emailAddress,
+        selectedEmail: emailAddress[0] ?? '',
+      },
+    };
   },
 };

@@ -1,11 +1,4 @@
-import {
-  branchName,
-  findPackage,
-  findRegion,
-  findTerm,
-  idOf,
-  type ChoiceState,
-} from './choices';
+import { branchName, findPackage, findRegion, findTerm, idOf, type ChoiceState } from './choices';
 import { fieldText, readWholeNumber, type TextKey, type TextValues } from './fields';
 
 /** `_getPackageId`: the first package bearing the selected name. */
@@ -30,9 +23,7 @@ export function _getRegionId(state: ChoiceState): number {
 export function _getBranchId(state: ChoiceState): number {
   const regionId = _getRegionId(state);
   return idOf(
-    state.branchList.find(
-      (b) => b.regionId === regionId && branchName(b) === state.selectedBranch,
-    ),
+    state.branchList.find((b) => b.regionId === regionId && branchName(b) === state.selectedBranch),
   );
 }
 

@@ -54,5 +54,8 @@ export function newClientFollowUp(result: unknown): FormFollowUp {
  */
 export function updateClientFollowUp(result: unknown): FormFollowUp {
   if (result === SUCCESS) return { kind: 'close' };
-  return { kind: 'message', text: typeof result === 'string' && result !== '' ? result : SUBMIT_ERROR };
+  return {
+    kind: 'message',
+    text: typeof result === 'string' && result !== '' ? result : SUBMIT_ERROR,
+  };
 }

@@ -35,14 +35,19 @@ export function ChoiceSelect({
       )),
     [offered, value],
   );
-  const unlisted = useMemo(() => !offered.includes(value), [offered, value]);
+  // An empty selection (no amounts to offer) needs no entry of its own.
+  const unlisted = useMemo(() => value !== '' && !offered.includes(value), [offered, value]);
   return (
     <NativeSelect
       fullWidth
       value={value}
       onChange={(event) => store.choose(choiceKey, event.target.value)}
       inputProps={{ id, 'aria-label': ariaLabel }}
-      sx={{ minHeight: 48, fontSize: 16 }}
+      sx={{
+        fontSize: 16,
+        // The select itself is the target a thumb hits.
+        '& .MuiNativeSelect-select': { height: 48, boxSizing: 'border-box', py: 0 },
+      }}
     >
       {unlisted && (
         <option value={value} disabled hidden>

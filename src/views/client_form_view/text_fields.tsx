@@ -11,13 +11,12 @@ import { ChoiceSelect } from './choice_field';
 import { FieldLabel } from './field_label';
 import { useFormValue } from './use_form_value';
 
-/** Inputs a thumb can hit: at least 48 px high. */
-const TALL = { '& .MuiInputBase-root': { minHeight: 48 } } as const;
+/** Inputs a thumb can hit: the text box itself at least 48 px high. */
+const TALL = { '& .MuiInputBase-input': { py: '12.5px' } } as const;
 // Greyed but readable: the price and the age are read, not typed.
 const READ_ONLY = {
-  ...TALL,
-  '& .MuiInputBase-root': { minHeight: 48, backgroundColor: '#f0f0f0' },
-  '& .MuiInputBase-input': { color: 'rgba(0, 0, 0, 0.64)' },
+  '& .MuiInputBase-root': { backgroundColor: '#f0f0f0' },
+  '& .MuiInputBase-input': { py: '12.5px', color: 'rgba(0, 0, 0, 0.64)' },
 } as const;
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
@@ -59,6 +58,8 @@ export function FormTextField({
           <InputAdornment position="end">
             <IconButton
               aria-label={`Choose ${spec.label.toLowerCase()}`}
+              edge="end"
+              sx={{ width: 48, height: 48 }}
               onClick={(event) => {
                 // The field around the icon opens the picker too; one picker, not two.
                 event.stopPropagation();

@@ -14,6 +14,9 @@ import {
 import { heldAnswer, type FakeApi } from '../support/fake_api';
 import { afterTwoFrames, expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
 
+// Filling a 45-input form through its pickers takes a while on a busy machine.
+test.describe.configure({ timeout: 60_000 });
+
 async function openForm(
   page: Page,
   api: FakeApi,

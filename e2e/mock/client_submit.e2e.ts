@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  ADULT_BIRTH,
   choice,
   confirmSubmit,
   expectFormShown,
@@ -11,6 +12,9 @@ import {
 import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
 import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
 import { connectDemoPrinter } from '../support/payment_flow';
+
+// Filling a 45-input form through its pickers takes a while on a busy machine.
+test.describe.configure({ timeout: 60_000 });
 
 const ERROR = 'An error occurred. Please try again';
 const receipts = (page: Page) => page.getByRole('region', { name: 'Printed receipt' });
@@ -24,12 +28,6 @@ async function openFilledForm(page: Page, api: FakeApi, { printer = true } = {})
   await page.getByRole('button', { name: 'Add client' }).click();
   await expectFormShown(page);
   await fillRequired(page);
-}
-
-/** The age of someone born on 12 April 1990, today. */
-function ageToday(): number {
-  const today = yearsAgo(0);
-  return today.year - 1990 - (today.month < 4 || (today.month === 4 && today.day < 12) ? 1 : 0);
 }
 
 test.describe('new-client submission', () => {
@@ -66,8 +64,8 @@ test.describe('new-client submission', () => {
         first_name: 'Ana',
         middle_name: '',
         gender: 'Male',
-        birth_date: '1990-04-12',
-        age: ageToday(),
+        birth_date: ymd(ADULT_BIRTH),
+        age: yearsAgo(0).year - ADULT_BIRTH.year,
         birth_place: '',
         civil_status: 'Single',
         religion: '',

@@ -150,6 +150,12 @@ export function ymd(date: { year: number; month: number; day: number }): string 
   return `${date.year}-${two(date.month)}-${two(date.day)}`;
 }
 
+/**
+ * A birth day in this month of 1990, so the picker needs no month steps, and the first, so the
+ * birthday has passed: the age is this year less 1990.
+ */
+export const ADULT_BIRTH = { year: 1990, month: yearsAgo(0).month, day: 1 };
+
 /** Picks a time on the clock: the hour and minute by their numbers, then AM or PM, then OK. */
 export async function pickTime(
   page: Page,
@@ -194,11 +200,7 @@ export async function fillRequired(
   const personal = section(page, 'PERSONAL');
   await personal.getByLabel('Last Name').fill('Santos');
   await personal.getByLabel('First Name').fill('Ana');
-  await pickDate(page, page.getByRole('button', { name: 'Choose birth date' }), {
-    year: 1990,
-    month: 4,
-    day: 12,
-  });
+  await pickDate(page, page.getByRole('button', { name: 'Choose birth date' }), ADULT_BIRTH);
   await personal.getByLabel('Best place to collect').fill('Home');
   await pickTime(page, { hour: 9, minute: 5, pm: false });
   await page.getByLabel('Mobile No. (+63)').fill(values.mobile ?? '1234567');

@@ -136,6 +136,21 @@ test.describe('new-client submission', () => {
     });
   }
 
+  test('one message far down the form is brought into view, and nothing is sent', async ({
+    page,
+    api,
+  }) => {
+    await openFilledForm(page, api);
+    const age = page.getByRole('group', { name: 'Beneficiary 4' }).getByLabel('Age');
+    await age.fill('2.5');
+    await page.getByLabel('Contract No.').scrollIntoViewIfNeeded();
+    await confirmSubmit(page);
+    await expect(page.getByText('Fill all required fields')).toBeVisible();
+    await expect(page.getByText('Invalid number')).toHaveCount(1);
+    await expect(age).toBeInViewport();
+    expect(api.requests('app-newClient')).toHaveLength(0);
+  });
+
   test('without a printer nothing is sent and "Close" leads back to the form', async ({
     page,
     api,

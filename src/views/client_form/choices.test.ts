@@ -9,6 +9,8 @@ import {
   type ChoiceKey,
   type ChoiceState,
 } from './choices';
+import { loadChoiceLists } from './lists';
+import { newClientLoaders } from './loaders';
 import { LISTS, loadForm } from './test_fixtures';
 
 const PARTIAL = ['P 100', 'P 150', 'P 200', 'P 250', 'P 350', 'P 400'];
@@ -100,6 +102,25 @@ describe('opening the form', () => {
       for (const child of unread) expect(read).not.toContain(child);
     },
   );
+
+  it('stops every chain once the form has closed: no answer is kept, no child is read', async () => {
+    const read: string[] = [];
+    await loadChoiceLists(
+      async (endpoint) => {
+        read.push(endpoint);
+        return LISTS[endpoint] ?? '[]';
+      },
+      newClientLoaders,
+      () => undefined,
+    );
+    expect(read).toEqual([
+      'app-searchRegions',
+      'app-searchPackages',
+      'app-searchProvince',
+      'app-searchMobileNo',
+      'app-searchEmails',
+    ]);
+  });
 
   it('tests the fourteen lists, parents first', () => {
     expect(BUSY_ORDER).toHaveLength(14);

@@ -1,7 +1,16 @@
 import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
 import CheckIcon from '@mui/icons-material/Check';
-import { memo, startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../../components/date_picker_dialog';
 import { Spinner } from '../../components/custom_spinner';
 import { showConfirmDialog } from '../../components/dialogs';
@@ -156,11 +165,14 @@ const SectionView = memo(function SectionView({ section, store, fields, pickers 
   return <Section title={section.title}>{section.rows.map(row)}</Section>;
 });
 
-function FormBody(props: Omit<SectionProps, 'section'>) {
+function FormBody({
+  formRef,
+  ...props
+}: Omit<SectionProps, 'section'> & { formRef: RefObject<HTMLElement | null> }) {
   const shown = useSectionsShown(SECTIONS.length);
   // The space at the end keeps the last input clear of the submit button.
   return (
-    <main style={{ padding: '0 12px 104px' }}>
+    <main ref={formRef} style={{ padding: '0 12px 104px' }}>
       {SECTIONS.slice(0, shown).map((section) => (
         <SectionView key={section.title} section={section} {...props} />
       ))}
@@ -229,6 +241,7 @@ export function ClientFormPage({
   const busy = useFormValue(store, (s) => isBusy(s.choices));
   // A second "Submit" before the first has been drawn must not open a second submission.
   const submitting = useRef(false);
+  const formRef = useRef<HTMLElement>(null);
 
   const [pickers] = useState(() => formPickers(navigator, store, variant.fields));
 
@@ -242,8 +255,8 @@ export function ClientFormPage({
       showSnackBar(FILL_REQUIRED);
       // The first message may be far down a long form: bring it into view.
       requestAnimationFrame(() =>
-        document
-          .querySelector('main [aria-invalid="true"]')
+        formRef.current
+          ?.querySelector('[aria-invalid="true"]')
           ?.scrollIntoView({ block: 'center', behavior: 'smooth' }),
       );
       return;
@@ -281,7 +294,7 @@ export function ClientFormPage({
         </main>
       ) : (
         <>
-          <FormBody store={store} fields={variant.fields} pickers={pickers} />
+          <FormBody formRef={formRef} store={store} fields={variant.fields} pickers={pickers} />
           <Fab
             aria-label={variant.submitLabel}
             onClick={() => void _confirmSubmit()}

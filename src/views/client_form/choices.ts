@@ -319,7 +319,7 @@ export function _getBarangays(
   city: string,
 ): Pick<ChoiceState, 'barangayNames' | 'selectedBarangay'> {
   const found = findCityIn(state, selectedProvinceId(state), city);
-  const names = found === undefined ? [] : barangayNamesOf(state, found.id);
+  const names = found === undefined ? [] : barangayNamesOf(state, idOf(found));
   const barangayNames = names.length > 0 ? names : FALLBACK;
   return { barangayNames, selectedBarangay: barangayNames[0] ?? NOT_AVAILABLE };
 }

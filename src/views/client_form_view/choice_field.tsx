@@ -1,14 +1,14 @@
 import NativeSelect from '@mui/material/NativeSelect';
 import { useId, useMemo } from 'react';
-import { CHOICES, type ChoiceKey } from '../client_form/choices';
+import { _getSelectedValue, CHOICES, type ChoiceKey } from '../client_form/choices';
 import type { ClientFormStore } from '../client_form/form_store';
 import { useFormValue } from './use_form_value';
 import { FieldLabel } from './field_label';
 
 /**
- * `_createDropDown`: one choice as the phone's own list (a native select), which opens at once
- * and centred on the current entry however long the list (Manila has close to 900 barangays).
- * The current entry is disabled, so it cannot be picked again. A stored value the list does not
+ * `_createDropDown`: one choice as a native select. The phone shows its own list, centred on the
+ * current entry however long it is (Manila has close to 900 barangays), and the page builds no
+ * menu of its own. The current entry is disabled, so it cannot be picked again. A stored value the list does not
  * offer (an update form's prefill) is shown, but is no entry of the list.
  */
 export function ChoiceSelect({
@@ -22,9 +22,10 @@ export function ChoiceSelect({
   id?: string;
   ariaLabel?: string;
 }) {
-  const { texts, selected } = CHOICES[choiceKey];
-  const offered = useFormValue(store, (s) => s.choices[texts]);
-  const value = useFormValue(store, (s) => s.choices[selected]);
+  const offered = useFormValue(store, (s) => s.choices[CHOICES[choiceKey].texts]);
+  const value = useFormValue(store, (s) =>
+    _getSelectedValue(s.choices, choiceKey, offered[0] ?? ''),
+  );
   const options = useMemo(
     () =>
       offered.map((text, index) => (

@@ -16,17 +16,25 @@ import { ScreenClientView } from './views/screen_clientview';
 import { ScreenComs } from './views/screen_coms';
 import { ScreenHome } from './views/screen_home';
 import { ScreenLogin } from './views/screen_login';
-import { ScreenNotReady } from './views/screen_not_ready';
 import { ScreenPrinter } from './views/screen_printer';
 import { ScreenSplash } from './views/screen_splash';
 import { ScreenSubmitEncashmentReq } from './views/screen_submitencashmentreq';
 import { ScreenViewClient } from './views/screen_viewclient';
 import { ScreenSubmitPayment } from './views/screen_submitpayment';
 import { ScreenSubmitChangePass } from './views/screen_submitchangepass';
+import { ScreenSubmitClient } from './views/screen_submitclient';
+import { ScreenSubmitUpdateClient } from './views/screen_submitupdateclient';
 
 // The payment form brings the calendar and its date library: loaded when first opened.
 const ScreenPayment = lazyScreen(() =>
   import('./views/screen_addpayment').then((unit) => unit.ScreenPayment),
+);
+// The client forms bring the calendar and the clock as well.
+const ScreenAddClient = lazy(() =>
+  import('./views/screen_addclient').then((unit) => ({ default: unit.ScreenAddClient })),
+);
+const ScreenUpdateClient = lazy(() =>
+  import('./views/screen_updateclient').then((unit) => ({ default: unit.ScreenUpdateClient })),
 );
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -41,13 +49,13 @@ export const routeTable: RouteTable = {
   '/clients': ScreenClients,
   '/client-home': ScreenClientView,
   '/changepass': ScreenChangePass,
-  '/add-client': ScreenNotReady,
+  '/add-client': ScreenAddClient,
   '/view-client': ScreenViewClient,
-  '/update-client': ScreenNotReady,
+  '/update-client': ScreenUpdateClient,
   '/add-payment': ScreenPayment,
   '/submit-payment': ScreenSubmitPayment,
-  '/submit-client': ScreenNotReady,
-  '/submit-update-client': ScreenNotReady,
+  '/submit-client': ScreenSubmitClient,
+  '/submit-update-client': ScreenSubmitUpdateClient,
   '/submit-encashment-req': ScreenSubmitEncashmentReq,
   '/submit-changepass': ScreenSubmitChangePass,
 };

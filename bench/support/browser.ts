@@ -83,6 +83,9 @@ export async function openPhonePage(
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  // tsx keeps function names by wrapping them in `__name(...)`; functions a bench hands to
+  // `page.evaluate` carry those calls into the page, which has no such helper.
+  await page.addInitScript('window.__name = (f) => f;');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', {
     rate: options.cpuSlowdown ?? PHONE_CPU_SLOWDOWN,

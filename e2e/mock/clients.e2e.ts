@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FakeAnswer, FakeApi, SentRequest } from '../support/fake_api';
 import { afterTwoFrames, expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
+import { fakeReferenceLists } from '../support/client_form';
 
 /** A client object as the back end sends it; `n` makes the names and contract number. */
 function clientJson(n: number, members: Record<string, unknown> = {}) {
@@ -368,8 +369,10 @@ test.describe('client list: leaving', () => {
     api,
   }) => {
     api.on('app-clients', [REYES]);
+    fakeReferenceLists(api);
     await openClients(page, api);
     await page.getByRole('button', { name: 'Add client' }).click();
+    await expect(page.getByRole('heading', { name: 'New Client' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Clients' })).toBeHidden();
     await expect(card(page, 'Reyes, Maria Lopez')).toHaveCount(0);
     // Replaced, not pushed: back leads home, not to the list.

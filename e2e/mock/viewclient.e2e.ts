@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
 import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
+import { fakeReferenceLists } from '../support/client_form';
 
 const CLIENT = {
   Id: 43,
@@ -184,10 +185,11 @@ test.describe('agent’s client view', () => {
   });
 
   test('covering and uncovering the view reads the history again', async ({ page, api }) => {
+    fakeReferenceLists(api);
     await openView(page, api, { Status: 2 }, { payments: [], orbatchinfo: [] });
     await expect.poll(() => api.requests(HISTORY).length).toBe(2);
     await fab(page, 'Update client').click();
-    await expect(page.getByRole('heading', { name: 'Coming soon' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Update Client' })).toBeVisible();
     await expect.poll(() => api.requests(HISTORY).length).toBe(4);
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();

@@ -1,6 +1,6 @@
-import { requiredError } from '../../components/labelled_field';
+import { requiredError } from '../validation';
 import { LaravelAPI } from '../../config/laravel_api';
-import { decodeJson, isJsonObject } from '../../platform/json';
+import { readCommandAnswer, type CommandAnswer } from '../submission/command_answer';
 
 export const CHANGE_PASS_ENDPOINT = 'app-updatePass';
 export const PASSWORD_MISMATCH = 'Password does not match';
@@ -47,19 +47,11 @@ export function decideSubmit(uid: () => number, form: PasswordForm): SubmitDecis
   return { kind: 'submit', errors, map: buildChangeMap(uid(), form) };
 }
 
-/**
- * How the back end's answer is judged: "success"; another "msg" value (a refusal, handed back);
- * no "msg" (neither: the submission screen keeps waiting). A body that is not a JSON object throws.
- */
-export type ChangePassAnswer =
-  { kind: 'success' } | { kind: 'refused'; msg: unknown } | { kind: 'no-msg' };
+/** How the back end's answer is judged; a body that is not a JSON object throws. */
+export type ChangePassAnswer = CommandAnswer;
 
 export function readChangePassAnswer(body: string): ChangePassAnswer {
-  const answer = decodeJson(body);
-  if (!isJsonObject(answer)) throw new Error('app-updatePass: the answer is not a JSON object');
-  if (!Object.hasOwn(answer, 'msg')) return { kind: 'no-msg' };
-  const msg = answer.msg;
-  return msg === 'success' ? { kind: 'success' } : { kind: 'refused', msg };
+  return readCommandAnswer(body, CHANGE_PASS_ENDPOINT);
 }
 
 /** The whole of `submitUpdateClient` short of drawing: a failure of any kind becomes "failed". */

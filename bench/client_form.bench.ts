@@ -1,0 +1,260 @@
+import type { Page } from 'playwright-core';
+import {
+  BENCH_PASSWORD,
+  launchBrowser,
+  median,
+  openPhonePage,
+  signInAs,
+  startDemoServer,
+} from './support/browser';
+
+const RUNS = 5;
+const KEYSTROKES = 20;
+const LISTS = [
+  'app-searchRegions',
+  'app-searchBranches',
+  'app-searchPackages',
+  'app-searchPaymentTerms',
+  'app-searchProvince',
+  'app-searchCities',
+  'app-searchBarangays',
+  'app-searchMobileNo',
+  'app-searchEmails',
+];
+// The city with the most barangays (close to 900), and its province.
+const LARGEST = { province: 'Metro Manila', city: 'Manila City' };
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+/**
+ * In the page: resolves once `ready()` holds and the frame that shows it has been drawn, with
+ * the time of that frame. Polled on every frame, so the answer is at most a frame late.
+ */
+function drawnWhen(page: Page, test: string): Promise<number> {
+  return page.evaluate(
+    (source) =>
+      new Promise<number>((resolve) => {
+        const ready = new Function(`return (${source})`) as () => boolean;
+        const check = () => {
+          if (!ready()) {
+            requestAnimationFrame(check);
+            return;
+          }
+          // The task after the frame's callbacks runs once the frame is committed.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          requestAnimationFrame(() => channel.port2.postMessage(null));
+        };
+        check();
+      }),
+    test,
+  );
+}
+
+/** When the last reference list finished arriving, on the page's clock. */
+function lastListAnswer(page: Page): Promise<number> {
+  return page.evaluate(
+    (lists) =>
+      Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => lists.some((l) => e.name.endsWith(`/api/${l}`)))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd),
+      ),
+    LISTS,
+  );
+}
+
+/**
+ * Installs, once per page, a probe that times each keystroke from the key's event to the frame
+ * that shows it, and each pointer press on a select to the next frame.
+ */
+async function installProbes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __times: number[] };
+    w.__times = [];
+    const afterFrame = (started: number) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => w.__times.push(performance.now() - started);
+      requestAnimationFrame(() => channel.port2.postMessage(null));
+    };
+    // From the key's press to the frame after the text changed (the change comes with a later
+    // event than the press).
+    let pressed = 0;
+    document.addEventListener('keydown', (e) => (pressed = e.timeStamp), true);
+    document.addEventListener(
+      'input',
+      (e) => {
+        if (!(e.target instanceof HTMLSelectElement)) afterFrame(pressed);
+      },
+      true,
+    );
+    document.addEventListener(
+      'mousedown',
+      (e) => {
+        if (e.target instanceof HTMLSelectElement) afterFrame(e.timeStamp);
+      },
+      true,
+    );
+    document.addEventListener(
+      'change',
+      (e) => {
+        if (e.target instanceof HTMLSelectElement) afterFrame(e.timeStamp);
+      },
+      true,
+    );
+  });
+}
+
+async function takeTimes(page: Page): Promise<number[]> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+  return page.evaluate(() => {
+    const w = window as unknown as { __times: number[] };
+    const times = w.__times;
+    w.__times = [];
+    return times;
+  });
+}
+
+/** A plain 20-entry select and a plain input, outside React: what the browser alone costs. */
+async function addFloorControls(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const box = document.createElement('div');
+    box.id = 'bench-floor';
+    box.style.cssText = 'position:fixed;top:0;left:0;z-index:9999;background:#fff';
+    const select = document.createElement('select');
+    select.setAttribute('aria-label', 'Floor select');
+    for (let i = 0; i < 20; i++) select.add(new Option(`Entry ${i}`, `Entry ${i}`));
+    const input = document.createElement('input');
+    input.setAttribute('aria-label', 'Floor input');
+    box.append(select, input);
+    document.body.append(box);
+  });
+}
+
+async function removeFloorControls(page: Page): Promise<void> {
+  await page.evaluate(() => document.getElementById('bench-floor')?.remove());
+}
+
+/** A plain JSON.parse of the nine lists' bodies in the page: the least any reader can cost. */
+async function parseFloor(page: Page, baseUrl: string): Promise<number> {
+  const login = await fetch(`${baseUrl}api/app-login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'agent01', password: BENCH_PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  return page.evaluate(
+    async ({ lists, token }) => {
+      const bodies = await Promise.all(
+        lists.map(async (l) =>
+          (await fetch(`/api/${l}`, { headers: { Authorization: `Bearer ${token}` } })).text(),
+        ),
+      );
+      const started = performance.now();
+      for (const body of bodies) JSON.parse(body);
+      return performance.now() - started;
+    },
+    { lists: LISTS, token },
+  );
+}
+
+async function openForm(page: Page): Promise<{ ready: number; whole: number }> {
+  await page.getByRole('button', { name: 'Add client' }).click();
+  const firstScreenful = drawnWhen(
+    page,
+    `[...document.querySelectorAll('label')].some((l) => l.textContent === 'Contract No.')`,
+  );
+  const allSections = drawnWhen(
+    page,
+    `[...document.querySelectorAll('h2')].some((h) => h.textContent === 'BENEFICIARIES')`,
+  );
+  const [shown, whole] = await Promise.all([firstScreenful, allSections]);
+  const answered = await lastListAnswer(page);
+  return { ready: shown - answered, whole: whole - answered };
+}
+
+/** Client form at national scale; reports, never fails on a slow result. */
+export async function run(): Promise<void> {
+  const server = await startDemoServer();
+  const browser = await launchBrowser();
+  try {
+    const { page } = await openPhonePage(browser);
+    await signInAs(page, server.url, 'agent01');
+    await page.getByRole('button', { name: 'Clients' }).click();
+
+    const ready: number[] = [];
+    const whole: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.evaluate(() => performance.clearResourceTimings());
+      const times = await openForm(page);
+      ready.push(times.ready);
+      whole.push(times.whole);
+      if (i < RUNS - 1) {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Add client' }).waitFor();
+      }
+    }
+    const parse = await parseFloor(page, `${server.url}/`);
+    console.log(
+      `client form ready (first screenful) after the last list answer: median ${ms(median(ready))}` +
+        ` (all six sections ${ms(median(whole))}); floor: JSON.parse of the nine lists ${ms(parse)}`,
+    );
+
+    await installProbes(page);
+    await page.getByLabel('Province').selectOption(LARGEST.province);
+    await page.getByLabel('City').selectOption(LARGEST.city);
+    const barangay = page.getByLabel('Barangay');
+    const entries = await barangay.locator('option').count();
+    await takeTimes(page);
+    const opens: number[] = [];
+    const picks: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await barangay.click();
+      await page.keyboard.press('Escape');
+      opens.push(...(await takeTimes(page)));
+      const names = await barangay.locator('option:not([disabled])').allTextContents();
+      await barangay.selectOption(names[(i * 97) % names.length] ?? '');
+      picks.push(...(await takeTimes(page)));
+    }
+    await addFloorControls(page);
+    const floorSelect = page.getByLabel('Floor select');
+    const floorOpens: number[] = [];
+    const floorPicks: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await floorSelect.click();
+      await page.keyboard.press('Escape');
+      floorOpens.push(...(await takeTimes(page)));
+      await floorSelect.selectOption(`Entry ${i + 1}`);
+      floorPicks.push(...(await takeTimes(page)));
+    }
+    // The choices are native selects: opening one runs none of the page's code. Phones show
+    // the system's own list; desktop Chromium draws an HTML list in the page's process, which
+    // is what the figure and its floor measure here.
+    console.log(
+      `barangay drop-down of ${LARGEST.city} (${entries} entries, native select): open to ` +
+        `next frame median ${ms(median(opens))}, pick to frame ${ms(median(picks))}; floor: a ` +
+        `plain 20-entry select ${ms(median(floorOpens))}, pick ${ms(median(floorPicks))}`,
+    );
+
+    const keystrokes = async (locator: ReturnType<Page['getByLabel']>) => {
+      await locator.click();
+      await takeTimes(page);
+      for (let i = 0; i < KEYSTROKES; i++) await page.keyboard.press(i % 2 ? 'a' : 'b');
+      return median(await takeTimes(page));
+    };
+    const floorKey = await keystrokes(page.getByLabel('Floor input'));
+    await removeFloorControls(page);
+    const firstInput = await keystrokes(page.getByLabel('Last Name'));
+    const lastInput = await keystrokes(
+      page.getByRole('group', { name: 'Beneficiary 4' }).getByLabel('Beneficiary 4'),
+    );
+    console.log(
+      `keystroke to frame: "Last Name" median ${ms(firstInput)}, "Beneficiary 4" ` +
+        `${ms(lastInput)}; floor: a plain input outside React ${ms(floorKey)}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

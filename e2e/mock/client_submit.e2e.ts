@@ -1,0 +1,212 @@
+import type { Page } from '@playwright/test';
+import {
+  ADULT_BIRTH,
+  choice,
+  confirmSubmit,
+  expectFormShown,
+  fakeReferenceLists,
+  fillRequired,
+  yearsAgo,
+  ymd,
+} from '../support/client_form';
+import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
+import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
+import { connectDemoPrinter } from '../support/payment_flow';
+
+// Filling a 45-input form through its pickers takes a while on a busy machine.
+test.describe.configure({ timeout: 60_000 });
+
+const ERROR = 'An error occurred. Please try again';
+const receipts = (page: Page) => page.getByRole('region', { name: 'Printed receipt' });
+
+async function openFilledForm(page: Page, api: FakeApi, { printer = true } = {}) {
+  api.on('app-clients', []);
+  fakeReferenceLists(api);
+  await signInAsAgent(page, api);
+  if (printer) await connectDemoPrinter(page);
+  await page.getByRole('button', { name: 'Clients' }).click();
+  await page.getByRole('button', { name: 'Add client' }).click();
+  await expectFormShown(page);
+  await fillRequired(page);
+}
+
+test.describe('new-client submission', () => {
+  test('success sends the 47 keys, prints the first receipt, and closes the form', async ({
+    page,
+    api,
+  }) => {
+    api.on('POST app-newClient', { msg: 'success' });
+    await openFilledForm(page, api);
+    await choice(page, 'Province').selectOption('Nueva Ecija');
+    await confirmSubmit(page);
+    await expect(page.getByText('Added new client!')).toBeVisible();
+    await expectAccessible(page);
+    const paymentDate = ymd({ ...yearsAgo(0), day: 5 });
+    const [sent] = api.requests('app-newClient');
+    expect(sent?.body).toBe(
+      JSON.stringify({
+        full_name: 'Santos,Ana ',
+        contract_no: 'CN-7001',
+        package_id: 1,
+        package_price: 'P 30,000.00',
+        payment_term: 1,
+        payment_term_amount: 'P 27,000.00',
+        region_id: 1,
+        branch_id: 10,
+        recruited_by: 7,
+        downpayment_type: 'Partial',
+        payment_amount: 'P 100',
+        or_seriesCode: 'DEMO',
+        or_no: '7001',
+        payment_method: 'Cash',
+        payment_date: paymentDate,
+        last_name: 'Santos',
+        first_name: 'Ana',
+        middle_name: '',
+        gender: 'Male',
+        birth_date: ymd(ADULT_BIRTH),
+        age: yearsAgo(0).year - ADULT_BIRTH.year,
+        birth_place: '',
+        civil_status: 'Single',
+        religion: '',
+        occupation: '',
+        best_place_collect: 'Home',
+        best_time_collect: '09:05',
+        province: 'Nueva Ecija',
+        city: 'San Jose',
+        barangay: 'Abar 1st',
+        zipcode: '3100',
+        street: '',
+        telephone: '',
+        mobile_network: '917',
+        mobile_no: '1234567',
+        email: 'ana.santos',
+        email_address: 'gmail.com',
+        principal_benef: '',
+        principal_benef_age: 0,
+        sec_benef_name: '',
+        sec_benef_age: 0,
+        sec_benef2_name: '',
+        sec_benef2_age: 0,
+        sec_benef3_name: '',
+        sec_benef3_age: 0,
+        sec_benef4_name: '',
+        sec_benef4_age: 0,
+      }),
+    );
+    await expect(receipts(page)).toHaveCount(1);
+    for (const line of [
+      'QRV Services E-Receipt',
+      'Client: Santos,Ana',
+      'Contract: CN-7001',
+      'OR #: DEMO-7001',
+      'Amount: P 100',
+      'Received By:',
+      'Dela Cruz, Juan',
+      `Date: ${paymentDate}`,
+      'THANK YOU FOR YOUR PAYMENT',
+    ]) {
+      await expect(receipts(page)).toContainText(line);
+    }
+    await page.getByRole('button', { name: 'Close' }).click();
+    // The form had taken the client list's place: the agent is back home.
+    await expect(page.getByRole('heading', { name: 'New Client' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
+    expect(api.requests('app-newClient')).toHaveLength(1);
+  });
+
+  const KEPT: [string, FakeAnswer][] = [
+    ['a refusal', { msg: 'Contract number already in use' }],
+    ['a failed request', 'abort'],
+    ['an answer that is not JSON', '<html>502 Bad Gateway</html>'],
+    ['an answer that is a JSON array', '[]'],
+    ['an answer without "msg"', { status: 'queued' }],
+  ];
+  for (const [what, answer] of KEPT) {
+    test(`${what} keeps the filled form with "${ERROR}"`, async ({ page, api }) => {
+      api.on('POST app-newClient', answer);
+      await openFilledForm(page, api);
+      await confirmSubmit(page);
+      await expect(page.getByText(ERROR)).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'New Client' })).toBeVisible();
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await expect(page.getByLabel('Contract No.')).toHaveValue('CN-7001');
+      await expect(page.getByLabel('Mobile No. (+63)')).toHaveValue('1234567');
+      await expect(receipts(page)).toHaveCount(0);
+    });
+  }
+
+  test('one message far down the form is brought into view, and nothing is sent', async ({
+    page,
+    api,
+  }) => {
+    await openFilledForm(page, api);
+    const age = page.getByRole('group', { name: 'Beneficiary 4' }).getByLabel('Age');
+    await age.fill('2.5');
+    await page.getByLabel('Contract No.').scrollIntoViewIfNeeded();
+    await confirmSubmit(page);
+    await expect(page.getByText('Fill all required fields')).toBeVisible();
+    await expect(page.getByText('Invalid number')).toHaveCount(1);
+    await expect(age).toBeInViewport();
+    expect(api.requests('app-newClient')).toHaveLength(0);
+  });
+
+  test('without a printer nothing is sent and "Close" leads back to the form', async ({
+    page,
+    api,
+  }) => {
+    await openFilledForm(page, api, { printer: false });
+    await confirmSubmit(page);
+    await expect(
+      page.getByText('Could not proceed with the transaction.', { exact: false }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText(ERROR)).toBeVisible();
+    await expect(page.getByLabel('Contract No.')).toHaveValue('CN-7001');
+    expect(api.requests('app-newClient')).toHaveLength(0);
+  });
+
+  test('tapping outside the printer error leaves the busy page until the agent goes back', async ({
+    page,
+    api,
+  }) => {
+    await openFilledForm(page, api, { printer: false });
+    await confirmSubmit(page);
+    await expect(page.getByText('Could not proceed', { exact: false })).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(page.getByText('Submitting client...')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'New Client' })).toBeVisible();
+    await expect(page.getByText(ERROR)).toBeVisible();
+    expect(api.requests('app-newClient')).toHaveLength(0);
+  });
+
+  test('a double press on "Submit" sends the client once', async ({ page, api }) => {
+    const held = heldAnswer();
+    api.on('POST app-newClient', () => held.answer);
+    await openFilledForm(page, api);
+    await page.getByRole('button', { name: 'Submit client' }).click();
+    await page.getByRole('button', { name: 'Submit', exact: true }).dblclick();
+    await expect(page.getByText('Submitting client...')).toBeVisible();
+    await expectAccessible(page);
+    held.release({ msg: 'success' });
+    await expect(page.getByText('Added new client!')).toBeVisible();
+    expect(api.requests('app-newClient')).toHaveLength(1);
+  });
+
+  test('a client accepted after the agent went back still prints and says so', async ({
+    page,
+    api,
+  }) => {
+    const held = heldAnswer();
+    api.on('POST app-newClient', () => held.answer);
+    await openFilledForm(page, api);
+    await confirmSubmit(page);
+    await expect.poll(() => api.requests('app-newClient').length).toBe(1);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'New Client' })).toBeVisible();
+    held.release({ msg: 'success' });
+    await expect(page.getByText('Added new client!')).toBeVisible();
+    await expect(receipts(page)).toContainText('OR #: DEMO-7001');
+  });
+});

@@ -1,0 +1,234 @@
+import type { Locator, Page } from '@playwright/test';
+import type { FakeAnswer, FakeApi } from './fake_api';
+import { expect } from './fixtures';
+
+/**
+ * Reference lists with the troubles of the national data: a region without branches, a branch
+ * name in two regions, a package without terms, a price that is no number, one town name in two
+ * provinces (the one that comes first in the whole list is not the one chosen), a province
+ * without cities.
+ */
+export const REFERENCE_LISTS: Record<string, object[]> = {
+  'app-searchRegions': [
+    { Id: 1, RegionName: 'NCR' },
+    { Id: 2, RegionName: 'Region III' },
+    { Id: 3, RegionName: 'CAR' },
+  ],
+  'app-searchBranches': [
+    { Id: 10, BranchName: 'Manila', RegionId: 1, IsMain: 1 },
+    { Id: 11, BranchName: 'Main', RegionId: 1, IsMain: 0 },
+    { Id: 20, BranchName: 'Cabanatuan', RegionId: 2, IsMain: 1 },
+    { Id: 21, BranchName: 'Main', RegionId: 2, IsMain: 0 },
+  ],
+  'app-searchPackages': [
+    { Id: 1, Package: 'Basic', Price: '30000.00', Active: 1 },
+    { Id: 2, Package: 'Classic', Price: '48000.00', Active: 1 },
+    { Id: 3, Package: 'Promo', Price: 'TBA', Active: 1 },
+    { Id: 4, Package: 'Empty', Price: '1000.00', Active: 1 },
+  ],
+  'app-searchPaymentTerms': [
+    { Id: 1, PackageId: 1, Term: 'Spotcash', Price: '27000.00' },
+    { Id: 2, PackageId: 1, Term: 'Quarterly', Price: '1250.00' },
+    { Id: 3, PackageId: 1, Term: 'Monthly', Price: '1000.00' },
+    { Id: 4, PackageId: 2, Term: 'Semi-Annual', Price: '4992.00' },
+    { Id: 5, PackageId: 3, Term: 'Monthly', Price: 'n/a' },
+  ],
+  'app-searchProvince': [
+    { Id: 1, Province: 'Metro Manila' },
+    { Id: 2, Province: 'Nueva Ecija' },
+    { Id: 3, Province: 'Batangas' },
+    { Id: 4, Province: 'Empty Isle' },
+  ],
+  'app-searchCities': [
+    { Id: 1, City: 'Manila', ProvinceId: 1, Zipcode: '1000' },
+    { Id: 2, City: 'San Jose', ProvinceId: 3, Zipcode: '4227' },
+    { Id: 3, City: 'San Jose', ProvinceId: 2, Zipcode: '3100' },
+    { Id: 4, City: 'Cabanatuan', ProvinceId: 2, Zipcode: '3100' },
+  ],
+  'app-searchBarangays': [
+    { Id: 1, Barangay: 'Tondo', CityId: 1 },
+    { Id: 2, Barangay: 'Ermita', CityId: 1 },
+    { Id: 3, Barangay: 'Poblacion', CityId: 2 },
+    { Id: 4, Barangay: 'Abar 1st', CityId: 3 },
+    { Id: 5, Barangay: 'Calaocan', CityId: 3 },
+    { Id: 6, Barangay: 'Bitas', CityId: 4 },
+  ],
+  'app-searchMobileNo': [
+    { Id: 1, NetworkNo: '917' },
+    { Id: 2, NetworkNo: '918' },
+  ],
+  'app-searchEmails': [
+    { Id: 1, Email: 'gmail.com' },
+    { Id: 2, Email: 'yahoo.com' },
+  ],
+};
+
+/** Answers the nine reference lists; `answers` replaces some of them. */
+export function fakeReferenceLists(
+  api: FakeApi,
+  answers: Record<string, FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>)> = {},
+): void {
+  for (const [endpoint, list] of Object.entries(REFERENCE_LISTS)) {
+    const answer = answers[endpoint] ?? list;
+    api.on(endpoint, typeof answer === 'function' ? answer : () => answer);
+  }
+}
+
+export const section = (page: Page, title: string) => page.getByRole('region', { name: title });
+
+/** A choice by its label: a native select. */
+export const choice = (page: Page, label: string) =>
+  page.getByRole('combobox', { name: label, exact: true });
+
+/** The form is shown: its first section and its submit button. */
+export async function expectFormShown(page: Page, submit = 'Submit client'): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'CONTRACT' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'BENEFICIARIES' })).toBeAttached();
+  await expect(page.getByRole('button', { name: submit })).toBeVisible();
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * Picks a day in the date picker that `opener` opens, going to `year` and `month` (1 to 12)
+ * through the year view and the month arrows.
+ */
+export async function pickDate(
+  page: Page,
+  opener: Locator,
+  date: { year: number; month: number; day: number },
+): Promise<void> {
+  await opener.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: /switch to year view/ }).click();
+  await dialog.getByRole('radio', { name: String(date.year) }).click();
+  // The calendar opens on today's month of the picked year: step to the wanted month.
+  const monthOf = (label: string) => MONTHS.findIndex((m) => label.startsWith(m)) + 1;
+  const shownLabel = dialog.getByRole('button', { name: /switch to year view/ }).locator('..');
+  for (;;) {
+    const shown = monthOf((await shownLabel.textContent()) ?? '');
+    if (shown === date.month) break;
+    await dialog
+      .getByRole('button', { name: shown > date.month ? 'Previous month' : 'Next month' })
+      .click();
+    await expect(shownLabel).not.toHaveText(new RegExp(`^${MONTHS[shown - 1]}`));
+  }
+  // The month slides in over the last one: wait until one month is left.
+  const day = dialog.getByRole('gridcell', { name: String(date.day), exact: true });
+  await expect(day).toHaveCount(1);
+  await day.click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Today less `years` years, as a calendar day and as the form writes it. */
+export function yearsAgo(
+  years: number,
+  dayShift = 0,
+): { year: number; month: number; day: number } {
+  const d = new Date();
+  d.setFullYear(d.getFullYear() - years);
+  d.setDate(d.getDate() + dayShift);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+export function ymd(date: { year: number; month: number; day: number }): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.year}-${two(date.month)}-${two(date.day)}`;
+}
+
+/**
+ * A birth day in this month of 1990, so the picker needs no month steps, and the first, so the
+ * birthday has passed: the age is this year less 1990.
+ */
+export const ADULT_BIRTH = { year: 1990, month: yearsAgo(0).month, day: 1 };
+
+/** Picks a time on the clock: the hour and minute by their numbers, then AM or PM, then OK. */
+export async function pickTime(
+  page: Page,
+  time: { hour: number; minute: number; pm: boolean },
+): Promise<void> {
+  await page.getByRole('button', { name: 'Choose best time to collect' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: time.pm ? 'PM' : 'AM' }).click();
+  await clickClockNumber(page, `${time.hour} ${time.hour === 1 ? 'hour' : 'hours'}`);
+  await expect(dialog.getByRole('button', { name: /^Minutes/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  // The minutes on the face go in fives; keys move one at a time.
+  const five = time.minute - (time.minute % 5);
+  await clickClockNumber(page, `${String(five).padStart(2, '0')} minutes`);
+  const clock = dialog.getByRole('listbox');
+  for (let i = 0; i < time.minute % 5; i++) await clock.press('ArrowUp');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** A tap on the clock face where a number is drawn: the face, not the number, takes the tap. */
+async function clickClockNumber(page: Page, name: string): Promise<void> {
+  const box = await page.getByRole('option', { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`no clock number ${name}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Fills every required input of the new-client form with an adult's data. */
+export async function fillRequired(
+  page: Page,
+  values: { contract?: string; orNo?: string; mobile?: string } = {},
+): Promise<void> {
+  await page.getByLabel('Contract No.').fill(values.contract ?? 'CN-7001');
+  await page.getByLabel('O.R Series Code').fill('DEMO');
+  await page.getByLabel('O.R No.').fill(values.orNo ?? '7001');
+  await pickDate(page, page.getByRole('button', { name: 'Choose payment date' }), {
+    ...yearsAgo(0),
+    day: 5,
+  });
+  const personal = section(page, 'PERSONAL');
+  await personal.getByLabel('Last Name').fill('Santos');
+  await personal.getByLabel('First Name').fill('Ana');
+  await pickDate(page, page.getByRole('button', { name: 'Choose birth date' }), ADULT_BIRTH);
+  await personal.getByLabel('Best place to collect').fill('Home');
+  await pickTime(page, { hour: 9, minute: 5, pm: false });
+  await page.getByLabel('Mobile No. (+63)').fill(values.mobile ?? '1234567');
+  await page.getByLabel('Email', { exact: true }).fill('ana.santos');
+}
+
+/** Presses the check mark and "Submit" in the confirmation. */
+export async function confirmSubmit(page: Page, button = 'Submit client'): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+}
+
+/** Every element `locator` finds is at least 48 x 48 px and takes a tap at its centre. */
+export async function expectTappable(locator: Locator): Promise<void> {
+  for (const element of await locator.all()) {
+    const hit = await element.evaluate((el) => {
+      el.scrollIntoView({ block: 'center' });
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return {
+        name: el.getAttribute('aria-label') ?? el.textContent ?? el.tagName,
+        width: r.width,
+        height: r.height,
+        hits: top !== null && (el === top || el.contains(top) || top.contains(el)),
+      };
+    });
+    expect(hit.width, `${hit.name} width`).toBeGreaterThanOrEqual(48);
+    expect(hit.height, `${hit.name} height`).toBeGreaterThanOrEqual(48);
+    expect(hit.hits, `${hit.name} takes a tap at its centre`).toBe(true);
+  }
+}

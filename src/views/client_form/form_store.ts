@@ -1,0 +1,72 @@
+import {
+  _initPaymentMethods,
+  _updateDropdownItem,
+  initialChoiceState,
+  withBusyRule,
+  type ChoiceKey,
+  type ChoiceState,
+} from './choices';
+import { EMPTY_TEXTS, type EditableKey, type FieldErrors, type TextValues } from './fields';
+import type { LoadStep } from './loaders';
+
+/** Everything the client form holds: its choices, its text inputs and their messages. */
+export interface ClientFormState {
+  readonly choices: ChoiceState;
+  readonly texts: TextValues;
+  readonly errors: FieldErrors;
+}
+
+/** How the new-client form opens: inputs empty, payment method set, lists still to load. */
+export function newClientForm(): ClientFormState {
+  return { choices: _initPaymentMethods(initialChoiceState()), texts: EMPTY_TEXTS, errors: {} };
+}
+
+/**
+ * The form's one state, outside React. Each input reads only its own part, so a keystroke
+ * redraws one input and not the form. Every change makes a new state; parts that did not change
+ * keep their identity.
+ */
+export class ClientFormStore {
+  private current: ClientFormState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: ClientFormState) {
+    this.current = initial;
+  }
+
+  get state(): ClientFormState {
+    return this.current;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Runs a loader on the current choices and keeps its state, with the busy rule applied. */
+  applyLoad(loader: (state: ChoiceState) => LoadStep): LoadStep {
+    const step = loader(this.current.choices);
+    this.set({ ...this.current, choices: withBusyRule(step.state) });
+    return step;
+  }
+
+  /** A picked entry of a choice. */
+  choose(key: ChoiceKey, value: string): void {
+    this.set({ ...this.current, choices: _updateDropdownItem(this.current.choices, key, value) });
+  }
+
+  /** New texts for some inputs; the others keep theirs. */
+  setTexts(changes: Partial<Record<EditableKey, string>>): void {
+    this.set({ ...this.current, texts: { ...this.current.texts, ...changes } });
+  }
+
+  /** The messages of the last validation, shown until the next one. */
+  setErrors(errors: FieldErrors): void {
+    this.set({ ...this.current, errors });
+  }
+
+  private set(next: ClientFormState): void {
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,61 @@
+import { readCommandAnswer } from '../submission/command_answer';
+
+export const NEW_CLIENT_ENDPOINT = 'app-newClient';
+export const UPDATE_CLIENT_ENDPOINT = 'app-updateClient';
+export const SUBMIT_ERROR = 'An error occurred. Please try again';
+export const FILL_REQUIRED = 'Fill all required fields';
+export const FAILED = 'failed';
+export const SUCCESS = 'success';
+
+/** What a client submission screen does with the back end's answer. */
+export type SubmissionOutcome =
+  | { kind: 'success' }
+  | { kind: 'close'; result: unknown }
+  /** Neither accepted nor refused: the screen keeps its busy page. */
+  | { kind: 'wait' };
+
+/**
+ * The new-client screen's reading of "app-newClient". A refusal closes with its "msg" unchanged.
+ * An answer without "msg" closes with "failed" rather than leaving a busy page for good: the back
+ * end refuses a receipt or contract number used twice, so trying again cannot enrol twice.
+ */
+export function readNewClientAnswer(body: string): SubmissionOutcome {
+  try {
+    const answer = readCommandAnswer(body, NEW_CLIENT_ENDPOINT);
+    if (answer.kind === 'success') return { kind: 'success' };
+    return { kind: 'close', result: answer.kind === 'refused' ? answer.msg : FAILED };
+  } catch {
+    return { kind: 'close', result: FAILED };
+  }
+}
+
+/** The update screen's reading of "app-updateClient": an answer without "msg" keeps it waiting. */
+export function readUpdateClientAnswer(body: string): SubmissionOutcome {
+  try {
+    const answer = readCommandAnswer(body, UPDATE_CLIENT_ENDPOINT);
+    if (answer.kind === 'success') return { kind: 'success' };
+    return answer.kind === 'refused' ? { kind: 'close', result: answer.msg } : { kind: 'wait' };
+  } catch {
+    return { kind: 'close', result: FAILED };
+  }
+}
+
+/** What a form does once its submission screen has closed with `result`. */
+export type FormFollowUp = { kind: 'close' } | { kind: 'message'; text: string };
+
+/** The new-client form closes on "success"; any other outcome keeps it with one message. */
+export function newClientFollowUp(result: unknown): FormFollowUp {
+  return result === SUCCESS ? { kind: 'close' } : { kind: 'message', text: SUBMIT_ERROR };
+}
+
+/**
+ * The update form closes on "success" and otherwise shows the returned text word for word; a
+ * screen closed with no text (the agent went back) gets the generic message.
+ */
+export function updateClientFollowUp(result: unknown): FormFollowUp {
+  if (result === SUCCESS) return { kind: 'close' };
+  return {
+    kind: 'message',
+    text: typeof result === 'string' && result !== '' ? result : SUBMIT_ERROR,
+  };
+}

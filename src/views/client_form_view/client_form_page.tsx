@@ -1,0 +1,309 @@
+import Fab from '@mui/material/Fab';
+import Paper from '@mui/material/Paper';
+import CheckIcon from '@mui/icons-material/Check';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { formatPickedDate, showDatePickerDialog } from '../../components/date_picker_dialog';
+import { Spinner } from '../../components/custom_spinner';
+import { showConfirmDialog } from '../../components/dialogs';
+import { ScreenAppBar } from '../../components/screen_app_bar';
+import { useSnackBar } from '../../components/snack_bar';
+import { showTimePickerDialog } from '../../components/time_picker_dialog';
+import { LaravelAPI } from '../../config/laravel_api';
+import type { Navigator } from '../../navigation/navigator';
+import { useNavigator, useRouteAlive } from '../../navigation/navigator_view';
+import { isBusy } from '../client_form/choices';
+import {
+  _formatTime,
+  ageText,
+  calendarDayOf,
+  validateForm,
+  type EditableKey,
+  type FieldSpec,
+  type TextKey,
+} from '../client_form/fields';
+import type { ClientFormState, ClientFormStore } from '../client_form/form_store';
+import { loadChoiceLists } from '../client_form/lists';
+import type { ChoiceLoaders } from '../client_form/loaders';
+import { SECTIONS, type FormRow, type FormSection } from '../client_form/sections';
+import { FILL_REQUIRED, type FormFollowUp } from '../client_form/submission';
+import { ChoiceField } from './choice_field';
+import { EmailField, FormTextField, MobileNumberField } from './text_fields';
+import { useFormValue } from './use_form_value';
+
+const FIRST_DAY = new Date(1700, 0, 1);
+const LAST_DAY = new Date(2100, 11, 31);
+const APP_BAR_HEIGHT = 56;
+
+/** What sets the new-client form and the update form apart. */
+export interface ClientFormVariant {
+  readonly title: string;
+  readonly fields: Readonly<Record<TextKey, FieldSpec>>;
+  /** The back arrow's action. */
+  readonly back: () => void;
+  readonly confirmText: string;
+  /** The submit button's name for assistive technology. */
+  readonly submitLabel: string;
+  /** Opens the submission screen with the payload and gives the value it closes with. */
+  readonly submit: (state: ClientFormState) => Promise<unknown>;
+  readonly followUp: (result: unknown) => FormFollowUp;
+}
+
+/** Loads the reference lists once when the form opens; answers after it closed are dropped. */
+export function useChoiceLists(store: ClientFormStore, loaders: ChoiceLoaders): void {
+  const alive = useRouteAlive();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadChoiceLists(
+      async (endpoint) => (await new LaravelAPI().getData(endpoint)).body,
+      loaders,
+      (loader) => (alive() ? store.applyLoad(loader) : undefined),
+    );
+  }, [store, loaders, alive]);
+}
+
+/**
+ * How many sections are drawn: the first at once, then one more after each frame has been
+ * shown, so the form takes input before all 45 inputs are built. Each step is a transition, so
+ * a keystroke in between is drawn first.
+ */
+function useSectionsShown(total: number): number {
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown((n) => n + 1)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [shown, total]);
+  return shown;
+}
+
+/** `_createLabelHeaders` and the white card of one section. */
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const headingId = useId();
+  return (
+    <section aria-labelledby={headingId} style={{ marginTop: 16 }}>
+      <h2
+        id={headingId}
+        style={{
+          margin: '0 0 8px',
+          textAlign: 'center',
+          fontSize: 19,
+          fontWeight: 700,
+          letterSpacing: 2,
+          color: 'rgba(0, 0, 0, 0.87)',
+        }}
+      >
+        {title}
+      </h2>
+      <Paper
+        elevation={1}
+        sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        {children}
+      </Paper>
+    </section>
+  );
+}
+
+/** What a tap on a date or time input opens, by input. */
+type Pickers = Readonly<Partial<Record<TextKey, () => void>>>;
+
+interface SectionProps {
+  section: FormSection;
+  store: ClientFormStore;
+  fields: ClientFormVariant['fields'];
+  pickers: Pickers;
+}
+
+/** One section's inputs; its props never change, so drawing the next section leaves it alone. */
+const SectionView = memo(function SectionView({ section, store, fields, pickers }: SectionProps) {
+  const text = (key: TextKey) => (
+    <FormTextField
+      key={key}
+      store={store}
+      fieldKey={key}
+      spec={fields[key]}
+      onPick={pickers[key]}
+    />
+  );
+  const row = (r: FormRow, index: number) => {
+    if ('text' in r) return text(r.text);
+    if ('choice' in r) {
+      return <ChoiceField key={r.choice} store={store} choiceKey={r.choice} label={r.label} />;
+    }
+    if ('row' in r) {
+      const Row = r.row === 'mobile' ? MobileNumberField : EmailField;
+      return <Row key={r.row} store={store} spec={fields[r.row]} />;
+    }
+    return (
+      <div
+        key={index}
+        role="group"
+        aria-label={fields[r.pair[0]].label}
+        style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+      >
+        {r.pair.map(text)}
+      </div>
+    );
+  };
+  return <Section title={section.title}>{section.rows.map(row)}</Section>;
+});
+
+function FormBody({
+  formRef,
+  ...props
+}: Omit<SectionProps, 'section'> & { formRef: RefObject<HTMLElement | null> }) {
+  const shown = useSectionsShown(SECTIONS.length);
+  // The space at the end keeps the last input clear of the submit button.
+  return (
+    <main ref={formRef} style={{ padding: '0 12px 104px' }}>
+      {SECTIONS.slice(0, shown).map((section) => (
+        <SectionView key={section.title} section={section} {...props} />
+      ))}
+    </main>
+  );
+}
+
+/**
+ * `_showDatePicker` and `_showTimePicker` for the form's inputs. A date is written into its own
+ * input, and the birth date also sets "Age"; a dismissed birth-date picker leaves the date but
+ * sets "Age" to "0", so the age is picked again. Every time input writes "Best time to collect".
+ */
+function formPickers(
+  navigator: Navigator,
+  store: ClientFormStore,
+  fields: ClientFormVariant['fields'],
+): Pickers {
+  const _showDatePicker = async (key: EditableKey) => {
+    const picked = await showDatePickerDialog(navigator, {
+      initial: new Date(),
+      first: FIRST_DAY,
+      last: LAST_DAY,
+    });
+    if (key === 'birthDate') {
+      store.setTexts(
+        picked === undefined
+          ? { age: '0' }
+          : {
+              birthDate: formatPickedDate(picked),
+              age: ageText(calendarDayOf(picked), calendarDayOf(new Date())),
+            },
+      );
+    } else if (picked !== undefined) {
+      store.setTexts({ [key]: formatPickedDate(picked) });
+    }
+  };
+  const _showTimePicker = async () => {
+    const picked = await showTimePickerDialog(navigator, { initial: new Date() });
+    if (picked === undefined) return;
+    store.setTexts({
+      bestTimeToCollect: _formatTime({ hour: picked.getHours(), minute: picked.getMinutes() }),
+    });
+  };
+  const pickers: Partial<Record<TextKey, () => void>> = {};
+  for (const key of Object.keys(fields) as TextKey[]) {
+    const { isDateField, isTimeField } = fields[key].flags;
+    if (isTimeField) pickers[key] = () => void _showTimePicker();
+    else if (isDateField) pickers[key] = () => void _showDatePicker(key as EditableKey);
+  }
+  return pickers;
+}
+
+/**
+ * The client form both forms share: the busy view until every choice offers an entry, then the
+ * six sections, the pickers, the confirmation and the submission.
+ */
+export function ClientFormPage({
+  store,
+  variant,
+}: {
+  store: ClientFormStore;
+  variant: ClientFormVariant;
+}) {
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const busy = useFormValue(store, (s) => isBusy(s.choices));
+  // A second "Submit" before the first has been drawn must not open a second submission.
+  const submitting = useRef(false);
+  const formRef = useRef<HTMLElement>(null);
+
+  const [pickers] = useState(() => formPickers(navigator, store, variant.fields));
+
+  const _submitForm = async (closeDialog: () => void) => {
+    if (submitting.current) return;
+    const { texts, choices } = store.state;
+    const errors = validateForm(variant.fields, texts, choices);
+    store.setErrors(errors);
+    if (Object.keys(errors).length > 0) {
+      closeDialog();
+      showSnackBar(FILL_REQUIRED);
+      // The first message may be far down a long form: bring it into view.
+      requestAnimationFrame(() =>
+        formRef.current
+          ?.querySelector('[aria-invalid="true"]')
+          ?.scrollIntoView({ block: 'center', behavior: 'smooth' }),
+      );
+      return;
+    }
+    submitting.current = true;
+    const result = await variant.submit(store.state);
+    submitting.current = false;
+    closeDialog();
+    const next = variant.followUp(result);
+    if (next.kind === 'close') navigator.pop();
+    else showSnackBar(next.text);
+  };
+
+  const _confirmSubmit = () =>
+    showConfirmDialog(navigator, {
+      title: 'Confirmation',
+      text: variant.confirmText,
+      confirm: 'Submit',
+      onConfirm: (close) => void _submitForm(close),
+    });
+
+  return (
+    <>
+      <ScreenAppBar title={variant.title} onBack={variant.back} />
+      {busy ? (
+        <main
+          style={{
+            minHeight: `calc(100dvh - ${APP_BAR_HEIGHT}px)`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Spinner />
+        </main>
+      ) : (
+        <>
+          <FormBody formRef={formRef} store={store} fields={variant.fields} pickers={pickers} />
+          <Fab
+            aria-label={variant.submitLabel}
+            onClick={() => void _confirmSubmit()}
+            sx={{ position: 'fixed', right: 16, bottom: 16 }}
+          >
+            <CheckIcon />
+          </Fab>
+        </>
+      )}
+    </>
+  );
+}

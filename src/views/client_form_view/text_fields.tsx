@@ -1,0 +1,164 @@
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import { useId, type ChangeEvent } from 'react';
+import { LabelledField } from '../../components/labelled_field';
+import type { ClientFormStore } from '../client_form/form_store';
+import { fieldText, type EditableKey, type FieldSpec, type TextKey } from '../client_form/fields';
+import { ChoiceSelect } from './choice_field';
+import { FieldLabel } from './field_label';
+import { useFormValue } from './use_form_value';
+
+/** Inputs a thumb can hit: the text box itself at least 48 px high. */
+const TALL = { '& .MuiInputBase-input': { py: '12.5px' } } as const;
+// Greyed but readable: the price and the age are read, not typed.
+const READ_ONLY = {
+  '& .MuiInputBase-root': { backgroundColor: '#f0f0f0' },
+  '& .MuiInputBase-input': { py: '12.5px', color: 'rgba(0, 0, 0, 0.64)' },
+} as const;
+
+const digitsOnly = (text: string) => text.replace(/\D/g, '');
+
+function useFieldText(store: ClientFormStore, key: TextKey) {
+  const value = useFormValue(store, (s) => fieldText(s.texts, s.choices, key));
+  const error = useFormValue(store, (s) => s.errors[key]);
+  return { value, error };
+}
+
+/**
+ * `_createFields`: one text input, drawn by its flags. A date or time input cannot be typed
+ * into: a tap opens its picker (`onPick`). An input that is not enabled is greyed and read-only.
+ */
+export function FormTextField({
+  store,
+  fieldKey,
+  spec,
+  onPick,
+}: {
+  store: ClientFormStore;
+  fieldKey: TextKey;
+  spec: FieldSpec;
+  onPick?: () => void;
+}) {
+  const { value, error } = useFieldText(store, fieldKey);
+  const { isEnabled = true, isNumber, isMobile, isDateField, isTimeField } = spec.flags;
+  if (isDateField || isTimeField) {
+    const Icon = isDateField ? CalendarMonthIcon : AccessTimeIcon;
+    return (
+      <LabelledField
+        label={spec.label}
+        value={value}
+        error={error}
+        onClick={onPick}
+        sx={TALL}
+        slotProps={{ htmlInput: { readOnly: true } }}
+        endAdornment={
+          <InputAdornment position="end">
+            <IconButton
+              aria-label={`Choose ${spec.label.toLowerCase()}`}
+              edge="end"
+              sx={{ width: 48, height: 48 }}
+              onClick={(event) => {
+                // The field around the icon opens the picker too; one picker, not two.
+                event.stopPropagation();
+                onPick?.();
+              }}
+            >
+              <Icon />
+            </IconButton>
+          </InputAdornment>
+        }
+      />
+    );
+  }
+  if (!isEnabled) {
+    return (
+      <LabelledField
+        label={spec.label}
+        value={value}
+        error={error}
+        sx={READ_ONLY}
+        slotProps={{ htmlInput: { readOnly: true } }}
+      />
+    );
+  }
+  const key = fieldKey as EditableKey;
+  return (
+    <LabelledField
+      label={spec.label}
+      value={value}
+      error={error}
+      sx={TALL}
+      onChange={(event: ChangeEvent<HTMLInputElement>) =>
+        store.setTexts({ [key]: isMobile ? digitsOnly(event.target.value) : event.target.value })
+      }
+      slotProps={{ htmlInput: { inputMode: isNumber ? 'numeric' : undefined } }}
+    />
+  );
+}
+
+/** A bare input of the form, for the rows that put a choice beside it. */
+function RowInput({
+  store,
+  fieldKey,
+  id,
+  digits,
+}: {
+  store: ClientFormStore;
+  fieldKey: 'mobile' | 'email';
+  id: string;
+  digits?: boolean;
+}) {
+  const { value, error } = useFieldText(store, fieldKey);
+  return (
+    <TextField
+      id={id}
+      size="small"
+      fullWidth
+      value={value}
+      error={error !== undefined}
+      helperText={error}
+      sx={TALL}
+      onChange={(event) =>
+        store.setTexts({
+          [fieldKey]: digits ? digitsOnly(event.target.value) : event.target.value,
+        })
+      }
+      slotProps={{ htmlInput: { inputMode: digits ? 'numeric' : undefined } }}
+    />
+  );
+}
+
+/** "Mobile No. (+63)": the network prefix at the left, the seven digits at the right. */
+export function MobileNumberField({ store, spec }: { store: ClientFormStore; spec: FieldSpec }) {
+  const id = useId();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <FieldLabel htmlFor={id}>{spec.label}</FieldLabel>
+      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+        <div style={{ flex: '0 0 88px' }}>
+          <ChoiceSelect store={store} choiceKey="mobile_no" ariaLabel="Mobile network prefix" />
+        </div>
+        <RowInput store={store} fieldKey="mobile" id={id} digits />
+      </div>
+    </div>
+  );
+}
+
+/** "Email": the part before "@" at the left, the domain at the right; the "@" is not shown. */
+export function EmailField({ store, spec }: { store: ClientFormStore; spec: FieldSpec }) {
+  const id = useId();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <FieldLabel htmlFor={id}>{spec.label}</FieldLabel>
+      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+        <RowInput store={store} fieldKey="email" id={id} />
+        <div style={{ flex: '0 0 45%', minWidth: 0 }}>
+          <ChoiceSelect store={store} choiceKey="email" ariaLabel="Email domain" />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { useState } from 'react';
+import { UserData } from '../handlers/user_data';
+import { useNavigator } from '../navigation/navigator_view';
+import { NEW_CLIENT_FIELDS } from './client_form/fields';
+import { ClientFormStore, newClientForm } from './client_form/form_store';
+import { newClientLoaders } from './client_form/loaders';
+import { newClientPayload } from './client_form/payload';
+import { newClientFollowUp } from './client_form/submission';
+import {
+  ClientFormPage,
+  useChoiceLists,
+  type ClientFormVariant,
+} from './client_form_view/client_form_page';
+
+/** The new-client form: an agent enrols a client and takes the first payment. */
+export function ScreenAddClient() {
+  const navigator = useNavigator();
+  const [store] = useState(() => new ClientFormStore(newClientForm()));
+  useChoiceLists(store, newClientLoaders);
+  const [variant] = useState<ClientFormVariant>(() => ({
+    title: 'New Client',
+    fields: NEW_CLIENT_FIELDS,
+    // Opened in place of the client list, so the way back is a fresh list.
+    back: () => navigator.replace('/clients'),
+    confirmText: 'Send client for verification?',
+    submitLabel: 'Submit client',
+    submit: ({ choices, texts }) =>
+      navigator.push('/submit-client', newClientPayload(choices, texts, UserData.instance.uid)),
+    followUp: newClientFollowUp,
+  }));
+  return <ClientFormPage store={store} variant={variant} />;
+}

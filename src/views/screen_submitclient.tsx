@@ -1,0 +1,60 @@
+import { BusyPage } from '../components/busy_page';
+import { showSuccessDialog } from '../components/dialogs';
+import { useSnackBar } from '../components/snack_bar';
+import { LaravelAPI } from '../config/laravel_api';
+import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
+import {
+  FAILED,
+  NEW_CLIENT_ENDPOINT,
+  readNewClientAnswer,
+  SUCCESS,
+  type SubmissionOutcome,
+} from './client_form/submission';
+import {
+  NEW_CLIENT_RECEIPT_KEYS,
+  _printReceipt,
+  usePrinterCheck,
+} from './submission/printer_check';
+
+const ADDED = 'Added new client!';
+
+/**
+ * Sends a new client once a printer is known to be connected, prints the first receipt when the
+ * back end accepts it, and closes with "success", the back end's "msg", "failed", or no value.
+ */
+export function ScreenSubmitClient() {
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const isOpen = useRouteAlive();
+  const clientData = useRouteArgument<Record<string, unknown>>();
+
+  const _submitClient = async () => {
+    let outcome: SubmissionOutcome;
+    try {
+      const response = await new LaravelAPI().postData(clientData, NEW_CLIENT_ENDPOINT);
+      outcome = readNewClientAnswer(response.body);
+    } catch {
+      outcome = { kind: 'close', result: FAILED };
+    }
+    if (!isOpen()) {
+      // The agent went back while the client was on its way; once accepted it is enrolled, so
+      // its receipt still prints and the agent is told, rather than left to enrol it again.
+      if (outcome.kind === 'success') {
+        void _printReceipt(NEW_CLIENT_RECEIPT_KEYS, clientData);
+        showSnackBar(ADDED);
+      }
+      return;
+    }
+    if (outcome.kind === 'close') {
+      navigator.pop(outcome.result);
+      return;
+    }
+    if (outcome.kind !== 'success') return;
+    void _printReceipt(NEW_CLIENT_RECEIPT_KEYS, clientData);
+    await showSuccessDialog(navigator, ADDED);
+    if (isOpen()) navigator.pop(SUCCESS);
+  };
+
+  usePrinterCheck(() => void _submitClient());
+  return <BusyPage caption="Submitting client..." />;
+}

@@ -1,0 +1,48 @@
+import { useEffect, useRef } from 'react';
+import { BusyPage } from '../components/busy_page';
+import { showSuccessDialog } from '../components/dialogs';
+import { LaravelAPI } from '../config/laravel_api';
+import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
+import {
+  FAILED,
+  readUpdateClientAnswer,
+  SUCCESS,
+  UPDATE_CLIENT_ENDPOINT,
+  type SubmissionOutcome,
+} from './client_form/submission';
+
+/**
+ * Sends a client's corrections once per opening and closes with "success", the back end's
+ * "msg", or "failed". No printer is involved. An answer without "msg" leaves the busy page until
+ * the agent goes back.
+ */
+export function ScreenSubmitUpdateClient() {
+  const navigator = useNavigator();
+  const alive = useRouteAlive();
+  const clientData = useRouteArgument<Record<string, unknown>>();
+  const submitted = useRef(false);
+
+  useEffect(() => {
+    if (submitted.current) return;
+    submitted.current = true;
+    const submitUpdateClient = async () => {
+      let outcome: SubmissionOutcome;
+      try {
+        const response = await new LaravelAPI().putData(clientData, UPDATE_CLIENT_ENDPOINT);
+        outcome = readUpdateClientAnswer(response.body);
+      } catch {
+        outcome = { kind: 'close', result: FAILED };
+      }
+      if (!alive() || outcome.kind === 'wait') return;
+      if (outcome.kind === 'close') {
+        navigator.pop(outcome.result);
+        return;
+      }
+      await showSuccessDialog(navigator, 'Update successful!');
+      if (alive()) navigator.pop(SUCCESS);
+    };
+    void submitUpdateClient();
+  }, [navigator, alive, clientData]);
+
+  return <BusyPage caption="Please wait..." />;
+}

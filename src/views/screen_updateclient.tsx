@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { UserData } from '../handlers/user_data';
+import { useNavigator, useRouteArgument } from '../navigation/navigator_view';
+import { calendarDayOf, UPDATE_CLIENT_FIELDS } from './client_form/fields';
+import { ClientFormStore } from './client_form/form_store';
+import { updateClientPayload } from './client_form/payload';
+import { updateClientFollowUp } from './client_form/submission';
+import {
+  updateClientForm,
+  updateClientLoaders,
+  type UpdateSource,
+} from './client_form/update_form';
+import {
+  ClientFormPage,
+  useChoiceLists,
+  type ClientFormVariant,
+} from './client_form_view/client_form_page';
+
+/** The update form: the client form opened on a client that is not yet approved. */
+export function ScreenUpdateClient() {
+  const navigator = useNavigator();
+  // Read once per opening: the prefill is not repeated when the screen is drawn again.
+  const source = useRouteArgument<UpdateSource>();
+  const [store] = useState(
+    () => new ClientFormStore(updateClientForm(source, calendarDayOf(new Date()))),
+  );
+  const [loaders] = useState(() => updateClientLoaders(source));
+  useChoiceLists(store, loaders);
+  const [variant] = useState<ClientFormVariant>(() => ({
+    title: 'Update Client',
+    fields: UPDATE_CLIENT_FIELDS,
+    back: () => navigator.pop(),
+    confirmText: 'You are going to update the selected client. Continue?',
+    submitLabel: 'Submit update',
+    submit: ({ choices, texts }) =>
+      navigator.push(
+        '/submit-update-client',
+        updateClientPayload(choices, texts, UserData.instance.uid, source.client.id),
+      ),
+    followUp: updateClientFollowUp,
+  }));
+  return <ClientFormPage store={store} variant={variant} />;
+}

@@ -30,11 +30,11 @@ const ScreenPayment = lazyScreen(() =>
   import('./views/screen_addpayment').then((unit) => unit.ScreenPayment),
 );
 // The client forms bring the calendar and the clock as well.
-const ScreenAddClient = lazy(() =>
-  import('./views/screen_addclient').then((unit) => ({ default: unit.ScreenAddClient })),
+const ScreenAddClient = lazyScreen(() =>
+  import('./views/screen_addclient').then((unit) => unit.ScreenAddClient),
 );
-const ScreenUpdateClient = lazy(() =>
-  import('./views/screen_updateclient').then((unit) => ({ default: unit.ScreenUpdateClient })),
+const ScreenUpdateClient = lazyScreen(() =>
+  import('./views/screen_updateclient').then((unit) => unit.ScreenUpdateClient),
 );
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';

@@ -208,5 +208,62 @@ test.describe('new-client submission', () => {
     held.release({ msg: 'success' });
     await expect(page.getByText('Added new client!')).toBeVisible();
     await expect(receipts(page)).toContainText('OR #: DEMO-7001');
+    // Closed as after a normal success: the same client cannot be sent again by mistake.
+    await expect(page.getByRole('heading', { name: 'New Client' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
+    await expect(receipts(page)).toHaveCount(1);
+  });
+
+  test('sent again after a lost answer, the same entries carry the same Idempotency-Key', async ({
+    page,
+    api,
+  }) => {
+    let answers = 0;
+    api.on('POST app-newClient', () => (++answers === 1 ? 'abort' : { msg: 'success' }));
+    await openFilledForm(page, api);
+    await confirmSubmit(page);
+    await expect(page.getByText(ERROR)).toBeVisible();
+    await confirmSubmit(page);
+    await expect(page.getByText('Added new client!')).toBeVisible();
+    const keys = api.requests('app-newClient').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  test('changed entries after a lost answer get a new Idempotency-Key', async ({ page, api }) => {
+    api.on('POST app-newClient', 'abort');
+    await openFilledForm(page, api);
+    await confirmSubmit(page);
+    await expect(page.getByText(ERROR)).toBeVisible();
+    await page.getByLabel('Contract No.').fill('CN-7002');
+    await confirmSubmit(page);
+    await expect.poll(() => api.requests('app-newClient').length).toBe(2);
+    const [first, second] = api.requests('app-newClient').map((r) => r.headers['idempotency-key']);
+    expect(second).not.toBe(first);
+  });
+
+  test('a first receipt that was not printed is told after the success dialog closes', async ({
+    page,
+    api,
+    pageGuard,
+  }) => {
+    // The logo is made missing on purpose, so the receipt cannot be printed at all.
+    pageGuard.allow(/Failed to load resource: the server responded with a status of 404/);
+    api.on('POST app-newClient', { msg: 'success' });
+    await openFilledForm(page, api);
+    await page.route('**/assets/companylogo.png', (route) => route.fulfill({ status: 404 }));
+    await confirmSubmit(page);
+    await expect(page.getByText('Added new client!')).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
+    await expect(
+      page.getByText(
+        'The receipt was not printed. Reconnect the printer and print it again from the payment history.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(receipts(page)).toHaveCount(0);
+    expect(api.requests('app-newClient')).toHaveLength(1);
   });
 });

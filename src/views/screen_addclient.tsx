@@ -24,9 +24,10 @@ export function ScreenAddClient() {
     back: () => navigator.replace('/clients'),
     confirmText: 'Send client for verification?',
     submitLabel: 'Submit client',
-    submit: ({ choices, texts }) =>
-      navigator.push('/submit-client', newClientPayload(choices, texts, UserData.instance.uid)),
+    submissionRoute: '/submit-client',
+    payload: ({ choices, texts }) => newClientPayload(choices, texts, UserData.instance.uid),
     followUp: newClientFollowUp,
+    closesOnLateSuccess: true,
   }));
   return <ClientFormPage store={store} variant={variant} />;
 }

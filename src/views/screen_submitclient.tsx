@@ -15,6 +15,9 @@ import {
   _printReceipt,
   usePrinterCheck,
 } from './submission/printer_check';
+import { reportLateSuccess } from './submission/late_success';
+import { tellIfReceiptNotPrinted } from './submission/receipt_notice';
+import { submissionKeys } from './submission/submission_keys';
 
 const ADDED = 'Added new client!';
 
@@ -29,19 +32,31 @@ export function ScreenSubmitClient() {
   const clientData = useRouteArgument<Record<string, unknown>>();
 
   const _submitClient = async () => {
+    // The same entries sent again after a lost answer carry the same key: enrolled once.
+    const sending = submissionKeys.begin(NEW_CLIENT_ENDPOINT, clientData);
     let outcome: SubmissionOutcome;
     try {
-      const response = await new LaravelAPI().postData(clientData, NEW_CLIENT_ENDPOINT);
+      const response = await new LaravelAPI().postData(clientData, NEW_CLIENT_ENDPOINT, {
+        idempotencyKey: sending.key,
+      });
       outcome = readNewClientAnswer(response.body);
     } catch {
       outcome = { kind: 'close', result: FAILED };
     }
+    sending.finish(outcome.kind !== 'close' || outcome.result !== FAILED);
     if (!isOpen()) {
       // The agent went back while the client was on its way; once accepted it is enrolled, so
-      // its receipt still prints and the agent is told, rather than left to enrol it again.
+      // its receipt prints (unless the same entries are being sent again, which will print it)
+      // and the form closes as after a normal success, rather than be sent again.
       if (outcome.kind === 'success') {
-        void _printReceipt(NEW_CLIENT_RECEIPT_KEYS, clientData);
         showSnackBar(ADDED);
+        if (!submissionKeys.isSending(NEW_CLIENT_ENDPOINT, clientData)) {
+          void tellIfReceiptNotPrinted(
+            _printReceipt(NEW_CLIENT_RECEIPT_KEYS, clientData),
+            showSnackBar,
+          );
+        }
+        reportLateSuccess(clientData);
       }
       return;
     }
@@ -50,9 +65,10 @@ export function ScreenSubmitClient() {
       return;
     }
     if (outcome.kind !== 'success') return;
-    void _printReceipt(NEW_CLIENT_RECEIPT_KEYS, clientData);
+    const receipt = _printReceipt(NEW_CLIENT_RECEIPT_KEYS, clientData);
     await showSuccessDialog(navigator, ADDED);
     if (isOpen()) navigator.pop(SUCCESS);
+    void tellIfReceiptNotPrinted(receipt, showSnackBar);
   };
 
   usePrinterCheck(() => void _submitClient());

@@ -32,12 +32,12 @@ export function ScreenUpdateClient() {
     back: () => navigator.pop(),
     confirmText: 'You are going to update the selected client. Continue?',
     submitLabel: 'Submit update',
-    submit: ({ choices, texts }) =>
-      navigator.push(
-        '/submit-update-client',
-        updateClientPayload(choices, texts, UserData.instance.uid, source.client.id),
-      ),
+    submissionRoute: '/submit-update-client',
+    payload: ({ choices, texts }) =>
+      updateClientPayload(choices, texts, UserData.instance.uid, source.client.id),
     followUp: updateClientFollowUp,
+    // An update posts no money, and sending the same correction again changes nothing.
+    closesOnLateSuccess: false,
   }));
   return <ClientFormPage store={store} variant={variant} />;
 }

@@ -17,9 +17,9 @@ import { showConfirmDialog } from '../../components/dialogs';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
 import { showTimePickerDialog } from '../../components/time_picker_dialog';
-import { LaravelAPI } from '../../config/laravel_api';
+import { LaravelAPI, type FieldMap } from '../../config/laravel_api';
 import type { Navigator } from '../../navigation/navigator';
-import { useNavigator, useRouteAlive } from '../../navigation/navigator_view';
+import { useNavigator, useRouteAlive, useRouteKey } from '../../navigation/navigator_view';
 import { isBusy } from '../client_form/choices';
 import {
   _formatTime,
@@ -35,6 +35,7 @@ import { loadChoiceLists } from '../client_form/lists';
 import type { ChoiceLoaders } from '../client_form/loaders';
 import { SECTIONS, type FormRow, type FormSection } from '../client_form/sections';
 import { FILL_REQUIRED, type FormFollowUp } from '../client_form/submission';
+import { watchLateSuccess } from '../submission/late_success';
 import { ChoiceField } from './choice_field';
 import { EmailField, FormTextField, MobileNumberField } from './text_fields';
 import { useFormValue } from './use_form_value';
@@ -52,9 +53,15 @@ export interface ClientFormVariant {
   readonly confirmText: string;
   /** The submit button's name for assistive technology. */
   readonly submitLabel: string;
-  /** Opens the submission screen with the payload and gives the value it closes with. */
-  readonly submit: (state: ClientFormState) => Promise<unknown>;
+  /** The submission screen the payload is handed to. */
+  readonly submissionRoute: '/submit-client' | '/submit-update-client';
+  readonly payload: (state: ClientFormState) => FieldMap;
   readonly followUp: (result: unknown) => FormFollowUp;
+  /**
+   * Whether a submission accepted after the agent went back from its busy page closes the form
+   * as a normal success does, so that the same entries are not sent again.
+   */
+  readonly closesOnLateSuccess: boolean;
 }
 
 /** Loads the reference lists once when the form opens; answers after it closed are dropped. */
@@ -238,10 +245,15 @@ export function ClientFormPage({
 }) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
+  const isOpen = useRouteAlive();
+  const formKey = useRouteKey();
   const busy = useFormValue(store, (s) => isBusy(s.choices));
   // A second "Submit" before the first has been drawn must not open a second submission.
   const submitting = useRef(false);
   const formRef = useRef<HTMLElement>(null);
+  // Stops waiting for a late answer of a submission the agent went back from.
+  const stopLateWatch = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopLateWatch.current?.(), []);
 
   const [pickers] = useState(() => formPickers(navigator, store, variant.fields));
 
@@ -262,12 +274,21 @@ export function ClientFormPage({
       return;
     }
     submitting.current = true;
-    const result = await variant.submit(store.state);
+    stopLateWatch.current?.();
+    const fieldMap = variant.payload(store.state);
+    const result = await navigator.push(variant.submissionRoute, fieldMap);
     submitting.current = false;
     closeDialog();
     const next = variant.followUp(result);
     if (next.kind === 'close') navigator.pop();
     else showSnackBar(next.text);
+    if (result === undefined && variant.closesOnLateSuccess) {
+      // The agent went back while the submission may still be on its way: if it is accepted
+      // after all, the form closes as after a normal success (unless it is sending again).
+      stopLateWatch.current = watchLateSuccess(fieldMap, () => {
+        if (!submitting.current && isOpen()) navigator.closeWithAbove(formKey);
+      });
+    }
   };
 
   const _confirmSubmit = () =>

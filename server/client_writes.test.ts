@@ -166,6 +166,21 @@ describe.each(ROUTES)(
         'Payment amount must be above zero',
       ],
       ['a first payment of P 0', { payment_amount: 'P 0' }, 'Payment amount must be above zero'],
+      [
+        'a standard first payment of two annual terms',
+        { payment_amount: 'P 12,000.00' },
+        'Payment amount is not one offered for this term',
+      ],
+      [
+        'a standard first payment that is no multiple of the term amount',
+        { payment_amount: 'P 6,000.01' },
+        'Payment amount is not one offered for this term',
+      ],
+      [
+        'a partial first payment the form does not offer',
+        { downpayment_type: 'Partial', payment_amount: 'P 300' },
+        'Payment amount is not one offered for this term',
+      ],
     ])('%s', async (_case, change, msg) => {
       await expectRefusal(change, msg);
     });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isOfferedAmount, isPaymentDay } from './payment_rules';
+import { firstPaymentTerms, isOfferedAmount, isPaymentDay } from './payment_rules';
 
 describe('isOfferedAmount', () => {
   it.each<['Partial' | 'Standard', number, number, boolean]>([
@@ -21,6 +21,25 @@ describe('isOfferedAmount', () => {
     ['Standard', 39_996, 3_333, true],
   ])('%s %i centavos on a term of %i: %s', (type, amount, term, offered) => {
     expect(isOfferedAmount(type, amount, term)).toBe(offered);
+  });
+});
+
+describe('the first, standard payment of an enrolment', () => {
+  it.each([
+    ['Spotcash', 1],
+    ['Annual', 1],
+    ['Semi-Annual', 2],
+    ['Quarterly', 4],
+    ['Monthly', 12],
+    ['monthly', 1],
+  ])('covers at most as many terms as %s has in a year: %i', (term, most) => {
+    expect(firstPaymentTerms(term)).toBe(most);
+    expect(isOfferedAmount('Standard', most * 150_000, 150_000, firstPaymentTerms(term))).toBe(
+      true,
+    );
+    expect(
+      isOfferedAmount('Standard', (most + 1) * 150_000, 150_000, firstPaymentTerms(term)),
+    ).toBe(false);
   });
 });
 

@@ -11,19 +11,31 @@ export const PARTIAL_AMOUNTS_CENTS: readonly number[] = [
 export const MOST_TERMS = 12;
 
 /**
+ * How many terms the enrolment form offers to pay at once as the first, standard payment: as
+ * many as the term has in a year.
+ */
+export function firstPaymentTerms(termName: string): number {
+  if (termName === 'Semi-Annual') return 2;
+  if (termName === 'Quarterly') return 4;
+  if (termName === 'Monthly') return 12;
+  return 1;
+}
+
+/**
  * Whether the form could have offered `amountCents` for a payment of `type`: one of the six
- * partial amounts, or one to twelve times the client's term amount. A client whose term amount is
- * zero can make no standard payment.
+ * partial amounts, or one to `mostTerms` times the client's term amount (the payment form offers
+ * twelve). A client whose term amount is zero can make no standard payment.
  */
 export function isOfferedAmount(
   type: PaymentType,
   amountCents: number,
   termAmountCents: number,
+  mostTerms = MOST_TERMS,
 ): boolean {
   if (type === 'Partial') return PARTIAL_AMOUNTS_CENTS.includes(amountCents);
   if (termAmountCents <= 0 || amountCents % termAmountCents !== 0) return false;
   const terms = amountCents / termAmountCents;
-  return terms >= 1 && terms <= MOST_TERMS;
+  return terms >= 1 && terms <= mostTerms;
 }
 
 /** What the form's date picker allows: a day "yyyy-MM-dd" from 1 January 2021 to 31 December 2100. */

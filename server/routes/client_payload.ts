@@ -1,5 +1,6 @@
 import { latestToday, parseCalendarDate } from '../domain/dates';
 import { parseDisplayAmountOrZero } from '../domain/money';
+import { firstPaymentTerms, isOfferedAmount } from '../domain/payment_rules';
 import { hiddenCharacter } from '../domain/text';
 import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
@@ -107,6 +108,12 @@ export function readClientPayload(
   const term = repos.reference.term(body.payment_term);
   if (term === undefined || term.package_id !== plan.id) {
     throw refuse(400, 'Payment term does not belong to the package');
+  }
+  // The first payment is one the form offers for the chosen term, in the catalogue's amount.
+  if (
+    !isOfferedAmount(body.downpayment_type, cents, term.price_cents, firstPaymentTerms(term.term))
+  ) {
+    throw refuse(400, 'Payment amount is not one offered for this term');
   }
   const branch = repos.reference.branch(body.branch_id);
   if (branch === undefined || branch.region_id !== body.region_id) {

@@ -1,5 +1,16 @@
 import Snackbar from '@mui/material/Snackbar';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { cover, PAPER_COVER_BOTTOM, setCover, SNACK_BAR_COVER } from './overlays';
+
+/** How long a message shows, whatever the pointer does. */
+export const SNACK_BAR_MS = 4000;
 
 interface Message {
   id: number;
@@ -52,15 +63,42 @@ export function SnackBarHost({ store }: { store: SnackBarStore }) {
     (listener) => store.subscribe(listener),
     () => store.message,
   );
+  const bar = useRef<HTMLDivElement>(null);
+  // Our own timer: the library's pauses while a pointer rests on the message or the window
+  // loses focus, which leaves it over the screen for as long as a mouse happens to sit there.
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => store.hide(message.id), SNACK_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [message, store]);
+  // Tells the floating button how much of the bottom the message covers, while it shows.
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!message || !element) return;
+    const measure = () =>
+      setCover(
+        SNACK_BAR_COVER,
+        parseFloat(getComputedStyle(element).bottom) + element.offsetHeight,
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      setCover(SNACK_BAR_COVER, 0);
+    };
+  }, [message]);
   return (
     <Snackbar
       key={message?.id}
+      ref={bar}
       open={message !== null}
       message={message?.text}
-      autoHideDuration={4000}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && message) store.hide(message.id);
       }}
+      // Above the printer's paper when it lies along the bottom.
+      sx={{ bottom: { xs: `calc(8px + ${cover(PAPER_COVER_BOTTOM)})` } }}
     />
   );
 }

@@ -1,5 +1,4 @@
 import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -9,6 +8,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useEffect, useId, useRef, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
+import { FloatingButton } from '../components/floating_button';
 import { LabelledField, requiredError } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
@@ -20,6 +20,7 @@ import {
   PAYMENT_METHODS,
   PAYMENT_TYPES,
   paymentFieldMap,
+  paymentFor,
   standardAmounts,
   type PaymentType,
 } from './payment/payment_form';
@@ -149,7 +150,7 @@ export function ScreenPayment() {
 
   return (
     <>
-      <ScreenAppBar title="New Payment" />
+      <ScreenAppBar title="New Payment" subtitle={paymentFor(client)} />
       <main style={{ padding: 16, paddingBottom: 96 }}>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <ChoiceList
@@ -205,13 +206,11 @@ export function ScreenPayment() {
           />
         </Card>
       </main>
-      <Fab
-        aria-label="Submit payment"
+      <FloatingButton
+        label="Submit payment"
+        icon={<CheckIcon />}
         onClick={() => void _confirmPayment()}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
-        <CheckIcon />
-      </Fab>
+      />
     </>
   );
 }

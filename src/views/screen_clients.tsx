@@ -2,7 +2,6 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
@@ -15,6 +14,7 @@ import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Spinner } from '../components/custom_spinner';
 import { CustomText } from '../components/custom_text';
+import { FloatingButton } from '../components/floating_button';
 import { LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { ConstantColor } from '../handlers/constants/color';
@@ -36,6 +36,7 @@ import {
   type ClientFilter,
   type ClientListState,
   type ClientSearch,
+  type StatusBadge,
   type StatusIconKind,
 } from './client_list/client_list';
 
@@ -54,10 +55,36 @@ const STATUS_ICONS: Record<StatusIconKind, (label: string, color: string) => Rea
   approved: (label, color) => <VerifiedOutlinedIcon titleAccess={label} sx={{ color }} />,
 };
 
+// Darker shades of the named swatches: each icon stands out 3:1 and its label reads 4.5:1 on
+// the white card.
+const STATUS_SHADES: Record<StatusBadge['color'], string> = {
+  gray: ConstantColor.gray[700],
+  blue: ConstantColor.blue[800],
+  green: ConstantColor.green[800],
+};
+
+/** The status icon with its status written under it; the icon's title is what is read out. */
 function StatusIcon({ status }: { status: number }) {
   const badge = statusBadge(status);
   if (!badge) return null;
-  return STATUS_ICONS[badge.icon](badge.label, ConstantColor[badge.color][500]);
+  const color = STATUS_SHADES[badge.color];
+  return (
+    <span
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        minWidth: 52,
+        color,
+      }}
+    >
+      {STATUS_ICONS[badge.icon](badge.label, color)}
+      <span aria-hidden style={{ fontSize: 12, lineHeight: 1.2 }}>
+        {badge.label}
+      </span>
+    </span>
+  );
 }
 
 function ClientCard({ client, onTap }: { client: Client; onTap: (client: Client) => void }) {
@@ -327,13 +354,11 @@ export function ScreenClients() {
       <ScreenAppBar title="Clients" />
       {_initSearchBar()}
       <main style={{ flex: 1, minHeight: 0 }}>{_initListArea()}</main>
-      <Fab
-        aria-label="Add client"
+      <FloatingButton
+        label="Add client"
+        icon={<PersonAddIcon />}
         onClick={() => navigator.replace('/add-client')}
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-      >
-        <PersonAddIcon />
-      </Fab>
+      />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
   amountsFor,
   followUp,
   paymentFieldMap,
+  paymentFor,
   PARTIAL_AMOUNTS,
   standardAmounts,
 } from './payment_form';
@@ -46,6 +47,12 @@ describe('amountsFor', () => {
     expect(PARTIAL_AMOUNTS).toEqual(['P 100', 'P 150', 'P 200', 'P 250', 'P 350', 'P 400']);
     const standard = ['P 1,500.00'];
     expect(amountsFor('Standard', standard)).not.toBe(standard);
+  });
+});
+
+describe('paymentFor', () => {
+  it('names the client and the contract under the title', () => {
+    expect(paymentFor(client)).toEqual(['Dela Cruz, Juan Santos', 'Contract No: C-0041']);
   });
 });
 

@@ -1,0 +1,373 @@
+import type { Page } from '@playwright/test';
+
+/** What the audit of one screen looks at. */
+export interface AuditOptions {
+  /** The smallest hit area, in CSS px, of an interactive element. */
+  minTarget: number;
+  /** The smallest hit area of a calendar day, of which seven must fit across a phone. */
+  minDay: number;
+  /** Non-text contrast of icons, spinners, bars and input outlines. */
+  minGraphicContrast: number;
+  /** Every open dialog lies whole on the screen and scrolls nothing. */
+  dialogsFit: boolean;
+  /** Texts (exact) that must stay on one line. */
+  oneLine: readonly string[];
+}
+
+export const AUDIT_DEFAULTS: AuditOptions = {
+  minTarget: 48,
+  minDay: 40,
+  minGraphicContrast: 3,
+  dialogsFit: false,
+  oneLine: [],
+};
+
+/**
+ * Measures what a thumb meets on the page as it stands, and returns one line per fault:
+ * - a hit area under its size, measured with elementFromPoint through the element's centre, or
+ *   an element whose centre another covers;
+ * - two hit areas that overlap;
+ * - text cut by a box that clips it, a placeholder wider than its input, a page wider than the
+ *   screen, a text told to stay on one line that wraps;
+ * - an icon, spinner, bar or input outline under its contrast against what is behind it;
+ * - with `dialogsFit`, a dialog that leaves the screen or scrolls.
+ * Elements that assistive technology does not see (hidden by a modal dialog, inert) are skipped.
+ */
+export async function auditScreen(page: Page, options: Partial<AuditOptions> = {}) {
+  return page.evaluate(runAudit, { ...AUDIT_DEFAULTS, ...options });
+}
+
+async function runAudit(options: AuditOptions): Promise<string[]> {
+  const faults: string[] = [];
+  const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+  // Measured at rest: transitions that are still running (a menu growing) end first.
+  const settle = () =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+  await settle();
+
+  const INTERACTIVE = [
+    'button',
+    'a[href]',
+    'input:not([type="hidden"])',
+    'select',
+    'textarea',
+    '[role="button"]',
+    '[role="checkbox"]',
+    '[role="radio"]',
+    '[role="switch"]',
+    '[role="tab"]',
+    '[role="combobox"]',
+    '[role="option"]',
+    '[role="menuitem"]',
+    '[role="slider"]',
+    '[tabindex]:not([tabindex="-1"])',
+  ].join(',');
+
+  const unseen = (element: Element) =>
+    element.closest('[aria-hidden="true"], [inert], [hidden]') !== null ||
+    !element.checkVisibility({ checkOpacity: false, visibilityProperty: true });
+
+  const describe = (element: Element) => {
+    const label =
+      element.getAttribute('aria-label') ??
+      element.getAttribute('placeholder') ??
+      element.getAttribute('title') ??
+      (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    return `${role} "${label}"`;
+  };
+
+  // Interactive elements, leaving out those nested in another (the outer one is the target) and
+  // the focus guards a modal dialog puts around itself, which are not meant to be touched.
+  const all = [...document.querySelectorAll(INTERACTIVE)].filter(
+    (element) =>
+      !unseen(element) &&
+      !element.hasAttribute('data-testid') &&
+      element.getBoundingClientRect().width > 0,
+  );
+  const targets = all.filter(
+    (element) => !all.some((other) => other !== element && other.contains(element)),
+  );
+
+  const startX = window.scrollX;
+  const startY = window.scrollY;
+  // Hit rectangles where scrolling does not move them: on the page for what scrolls with it, on
+  // the screen for what stays put (fixed or sticky), so that both kinds compare among themselves.
+  const hits: { element: Element; rect: DOMRect; pinned: boolean }[] = [];
+  const pinned = (element: Element) => {
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const position = getComputedStyle(at).position;
+      if (position === 'fixed' || position === 'sticky') return true;
+    }
+    return false;
+  };
+  const scrolled = (element: Element) => {
+    let x = window.scrollX;
+    let y = window.scrollY;
+    const top = document.scrollingElement;
+    for (let at = element.parentElement; at && at !== top; at = at.parentElement) {
+      x += at.scrollLeft;
+      y += at.scrollTop;
+    }
+    return { x, y };
+  };
+
+  const isDisabled = (element: Element) =>
+    element.matches(':disabled, [aria-disabled="true"]') ||
+    element.closest('.Mui-disabled') !== null;
+  const isDay = (element: Element) =>
+    element.getAttribute('role') === 'gridcell' && element.closest('[role="grid"]') !== null;
+
+  for (const element of targets) {
+    if (!element.isConnected) continue;
+    let box = element.getBoundingClientRect();
+    const inView =
+      box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+    if (!inView) {
+      element.scrollIntoView({ block: 'center', inline: 'center' });
+      await frame();
+      await settle();
+      if (!element.isConnected) continue;
+      box = element.getBoundingClientRect();
+    }
+    const min = isDay(element) ? options.minDay : options.minTarget;
+    // A disabled control takes no pointer; measured as it will be once enabled.
+    const disabled = isDisabled(element) && element instanceof HTMLElement ? element : null;
+    const restore = disabled?.style.pointerEvents;
+    if (disabled) disabled.style.pointerEvents = 'auto';
+    const inside = (x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === element || element.contains(hit));
+    };
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    if (!inside(cx, cy)) {
+      const cover = document.elementFromPoint(cx, cy);
+      faults.push(`${describe(element)}: covered by ${cover ? describe(cover) : 'nothing'}`);
+      if (disabled) disabled.style.pointerEvents = restore ?? '';
+      continue;
+    }
+    // From the centre outwards in 1 px steps, then the last step halved four times.
+    const reach = (dx: number, dy: number) => {
+      let step = 0;
+      while (step < 200 && inside(cx + dx * (step + 1), cy + dy * (step + 1))) step++;
+      let low = step;
+      let high = step + 1;
+      for (let i = 0; i < 4; i++) {
+        const mid = (low + high) / 2;
+        if (inside(cx + dx * mid, cy + dy * mid)) low = mid;
+        else high = mid;
+      }
+      return low;
+    };
+    const left = reach(-1, 0);
+    const right = reach(1, 0);
+    const up = reach(0, -1);
+    const down = reach(0, 1);
+    if (disabled) disabled.style.pointerEvents = restore ?? '';
+    const width = left + right;
+    const height = up + down;
+    const still = pinned(element);
+    const shift = still ? { x: 0, y: 0 } : scrolled(element);
+    hits.push({
+      element,
+      rect: new DOMRect(cx - left + shift.x, cy - up + shift.y, width, height),
+      pinned: still,
+    });
+    if (width < min - 0.25 || height < min - 0.25) {
+      faults.push(
+        `${describe(element)}: hit area ${width.toFixed(1)} x ${height.toFixed(1)}, under ${min} x ${min}`,
+      );
+    }
+  }
+
+  window.scrollTo(startX, startY);
+  await frame();
+  for (let i = 0; i < hits.length; i++) {
+    for (let j = i + 1; j < hits.length; j++) {
+      const a = hits[i] as (typeof hits)[number];
+      const b = hits[j] as (typeof hits)[number];
+      if (a.pinned !== b.pinned) continue;
+      const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+      const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+      if (width > 0.5 && height > 0.5) {
+        faults.push(`${describe(a.element)} and ${describe(b.element)}: hit areas overlap`);
+      }
+    }
+  }
+
+  // Text cut by a box that clips it.
+  if (document.documentElement.scrollWidth > innerWidth + 1) {
+    faults.push(`page: ${document.documentElement.scrollWidth} px wide on a ${innerWidth} px screen`);
+  }
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    const parent = node.parentElement;
+    if (!parent || text.trim() === '' || unseen(parent)) continue;
+    range.selectNodeContents(node);
+    const rect = range.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) continue;
+    const where = `text "${text.trim().slice(0, 40)}"`;
+    if (rect.left < -0.5 || rect.right > innerWidth + 0.5) {
+      faults.push(`${where}: runs off the screen`);
+      continue;
+    }
+    for (let box: Element | null = parent; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const clipsX = style.overflowX !== 'visible';
+      const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      if (!clipsX && !clipsY) continue;
+      const edge = box.getBoundingClientRect();
+      const cutX = clipsX && (rect.left < edge.left - 0.5 || rect.right > edge.right + 0.5);
+      const cutY = clipsY && (rect.top < edge.top - 0.5 || rect.bottom > edge.bottom + 0.5);
+      if (cutX || cutY) {
+        faults.push(`${where}: cut by ${describe(box)}`);
+        break;
+      }
+    }
+  }
+  const canvas = document.createElement('canvas').getContext('2d');
+  for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+    if (unseen(input) || input.value !== '' || !canvas) continue;
+    const style = getComputedStyle(input);
+    canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    canvas.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+    const needed = canvas.measureText(input.placeholder).width;
+    const room =
+      input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    if (needed > room + 0.5) {
+      faults.push(
+        `placeholder "${input.placeholder}": ${needed.toFixed(1)} px in ${room.toFixed(1)} px`,
+      );
+    }
+  }
+  for (const wanted of options.oneLine) {
+    const holders = [...document.querySelectorAll('body *')].filter(
+      (element) =>
+        !unseen(element) &&
+        [...element.childNodes].some(
+          (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim() === wanted,
+        ),
+    );
+    if (holders.length === 0) faults.push(`text "${wanted}": not on the screen`);
+    for (const holder of holders) {
+      range.selectNodeContents(holder);
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      if (tops.size > 1) faults.push(`text "${wanted}": wraps onto ${tops.size} lines`);
+    }
+  }
+
+  // Contrast of what is drawn rather than written.
+  const parse = (color: string): [number, number, number, number] | undefined => {
+    const match = /rgba?\(([^)]+)\)/.exec(color);
+    if (!match) return undefined;
+    const parts = (match[1] ?? '').split(/[\s,/]+/).filter(Boolean).map(Number);
+    return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+  };
+  const over = (
+    top: [number, number, number, number],
+    below: [number, number, number],
+  ): [number, number, number] => [
+    top[0] * top[3] + below[0] * (1 - top[3]),
+    top[1] * top[3] + below[1] * (1 - top[3]),
+    top[2] * top[3] + below[2] * (1 - top[3]),
+  ];
+  const behind = (element: Element): [number, number, number] => {
+    const layers: [number, number, number, number][] = [];
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const color = parse(getComputedStyle(at).backgroundColor);
+      if (color && color[3] > 0) {
+        layers.push(color);
+        if (color[3] >= 1) break;
+      }
+    }
+    return layers.reduceRight<[number, number, number]>(
+      (below, layer) => over(layer, below),
+      [255, 255, 255],
+    );
+  };
+  const luminance = ([r, g, b]: [number, number, number]) => {
+    const channel = (v: number) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const ratio = (a: [number, number, number], b: [number, number, number]) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (light + 0.05) / (dark + 0.05);
+  };
+  const checkContrast = (what: string, color: string, element: Element, against?: Element) => {
+    const parsed = parse(color);
+    if (!parsed || parsed[3] === 0) return;
+    const background = behind(against ?? element);
+    const value = ratio(over(parsed, background), background);
+    if (value < options.minGraphicContrast - 0.005) {
+      faults.push(`${what}: contrast ${value.toFixed(2)}:1, under ${options.minGraphicContrast}:1`);
+    }
+  };
+  const drawn = (element: Element) =>
+    !unseen(element) && !isDisabled(element) && element.getBoundingClientRect().width >= 10;
+  for (const icon of document.querySelectorAll('svg')) {
+    if (!drawn(icon) || icon.closest('[role="progressbar"]')) continue;
+    const owner = icon.closest('button, [role="button"], [role="img"], span, div') ?? icon;
+    checkContrast(`icon in ${describe(owner)}`, getComputedStyle(icon).color, icon.parentElement ?? icon);
+  }
+  for (const bar of document.querySelectorAll('[role="progressbar"]')) {
+    if (!drawn(bar)) continue;
+    const circle = bar.querySelector('circle');
+    if (circle) {
+      checkContrast(`spinner "${bar.getAttribute('aria-label') ?? ''}"`, getComputedStyle(circle).stroke, bar);
+      continue;
+    }
+    for (const fill of bar.children) {
+      checkContrast(
+        `bar "${bar.getAttribute('aria-label') ?? ''}" against its track`,
+        getComputedStyle(fill).backgroundColor,
+        bar,
+      );
+    }
+    checkContrast(
+      `bar "${bar.getAttribute('aria-label') ?? ''}" track`,
+      getComputedStyle(bar).backgroundColor,
+      bar.parentElement ?? bar,
+    );
+  }
+  for (const input of document.querySelectorAll('input, [role="combobox"]')) {
+    if (!drawn(input)) continue;
+    const frameOf = input.parentElement;
+    if (!frameOf) continue;
+    for (const part of [frameOf, ...frameOf.children]) {
+      const style = getComputedStyle(part);
+      if (style.borderTopStyle === 'none' || parseFloat(style.borderTopWidth) === 0) continue;
+      checkContrast(`outline of ${describe(input)}`, style.borderTopColor, part, frameOf.parentElement ?? frameOf);
+    }
+  }
+
+  if (options.dialogsFit) {
+    for (const dialog of document.querySelectorAll('[role="dialog"]')) {
+      if (unseen(dialog)) continue;
+      const box = dialog.getBoundingClientRect();
+      if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth) {
+        faults.push(`dialog ${describe(dialog)}: leaves the screen`);
+      }
+      for (const part of [dialog, ...dialog.querySelectorAll('*')]) {
+        if (part.scrollHeight > part.clientHeight + 1 && getComputedStyle(part).overflowY !== 'visible') {
+          faults.push(`dialog: ${describe(part)} scrolls ${part.scrollHeight - part.clientHeight} px`);
+        }
+        if (part.scrollWidth > part.clientWidth + 1 && getComputedStyle(part).overflowX !== 'visible') {
+          faults.push(`dialog: ${describe(part)} scrolls ${part.scrollWidth - part.clientWidth} px across`);
+        }
+      }
+    }
+  }
+  return [...new Set(faults)];
+}

@@ -60,12 +60,20 @@ export const theme = createTheme({
     MuiCheckbox: { styleOverrides: { root: { padding: ICON_PADDING } } },
     // Menus keep their phone height on wider screens too.
     MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+    // A choice list's menu opens inside its screen, so that it belongs to the screen's landmarks.
+    MuiMenu: { defaultProps: { disablePortal: true } },
     MuiOutlinedInput: {
       styleOverrides: {
         root: {
           '&.MuiInputBase-sizeSmall .MuiOutlinedInput-input:not(.MuiInputBase-inputMultiline)': {
             paddingTop: SMALL_INPUT_PADDING,
             paddingBottom: SMALL_INPUT_PADDING,
+          },
+          // A tapped field keeps :hover on a touch screen, where the library fades the outline.
+          '@media (hover: none)': {
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: scheme.outline,
+            },
           },
         },
         // The outline shows where a field is: it needs a 3:1 contrast like any other control.

@@ -96,25 +96,23 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
 
   const startX = window.scrollX;
   const startY = window.scrollY;
-  // Hit rectangles where scrolling does not move them: on the page for what scrolls with it, on
-  // the screen for what stays put (fixed or sticky), so that both kinds compare among themselves.
-  const hits: { element: Element; rect: DOMRect; pinned: boolean }[] = [];
-  const pinned = (element: Element) => {
-    for (let at: Element | null = element; at; at = at.parentElement) {
-      const position = getComputedStyle(at).position;
-      if (position === 'fixed' || position === 'sticky') return true;
+  // Hit rectangles in the frame of the nearest box that scrolls or stays put (a scroller, a
+  // fixed or sticky box, else the page), with that box's scroll added back: only rectangles in
+  // the same frame are compared, since scrolling moves one frame against another.
+  const hits: { element: Element; rect: DOMRect; frame: Element | null }[] = [];
+  const frameOf = (element: Element) => {
+    for (let at = element.parentElement; at; at = at.parentElement) {
+      if (at === document.scrollingElement || at === document.body) break;
+      const style = getComputedStyle(at);
+      if (style.position === 'fixed' || style.position === 'sticky') {
+        return { frame: at, x: 0, y: 0 };
+      }
+      const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+      if (scrolls(style.overflowY) || scrolls(style.overflowX)) {
+        return { frame: at, x: at.scrollLeft, y: at.scrollTop };
+      }
     }
-    return false;
-  };
-  const scrolled = (element: Element) => {
-    let x = window.scrollX;
-    let y = window.scrollY;
-    const top = document.scrollingElement;
-    for (let at = element.parentElement; at && at !== top; at = at.parentElement) {
-      x += at.scrollLeft;
-      y += at.scrollTop;
-    }
-    return { x, y };
+    return { frame: null, x: window.scrollX, y: window.scrollY };
   };
 
   const isDisabled = (element: Element) =>
@@ -123,12 +121,33 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
   const isDay = (element: Element) =>
     element.getAttribute('role') === 'gridcell' && element.closest('[role="grid"]') !== null;
 
+  // Whether the whole box is on the screen and inside every box that clips it (a scroller).
+  const shownWhole = (element: Element, box: DOMRect) => {
+    let view = new DOMRect(0, 0, innerWidth, innerHeight);
+    for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
+      if (getComputedStyle(at).overflowY === 'visible') continue;
+      const edge = at.getBoundingClientRect();
+      const left = Math.max(view.left, edge.left);
+      const top = Math.max(view.top, edge.top);
+      view = new DOMRect(
+        left,
+        top,
+        Math.min(view.right, edge.right) - left,
+        Math.min(view.bottom, edge.bottom) - top,
+      );
+    }
+    return (
+      box.top >= view.top - 0.5 &&
+      box.left >= view.left - 0.5 &&
+      box.bottom <= view.bottom + 0.5 &&
+      box.right <= view.right + 0.5
+    );
+  };
+
   for (const element of targets) {
     if (!element.isConnected) continue;
     let box = element.getBoundingClientRect();
-    const inView =
-      box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
-    if (!inView) {
+    if (!shownWhole(element, box)) {
       element.scrollIntoView({ block: 'center', inline: 'center' });
       await frame();
       await settle();
@@ -147,40 +166,35 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
     };
     const cx = box.left + box.width / 2;
     const cy = box.top + box.height / 2;
-    if (!inside(cx, cy)) {
-      const cover = document.elementFromPoint(cx, cy);
+    if (!inside(Math.round(cx), Math.round(cy))) {
+      const cover = document.elementFromPoint(Math.round(cx), Math.round(cy));
       faults.push(`${describe(element)}: covered by ${cover ? describe(cover) : 'nothing'}`);
       if (disabled) disabled.style.pointerEvents = restore ?? '';
       continue;
     }
-    // From the centre outwards in 1 px steps, then the last step halved four times.
-    const reach = (dx: number, dy: number) => {
-      let step = 0;
-      while (step < 200 && inside(cx + dx * (step + 1), cy + dy * (step + 1))) step++;
-      let low = step;
-      let high = step + 1;
-      for (let i = 0; i < 4; i++) {
-        const mid = (low + high) / 2;
-        if (inside(cx + dx * mid, cy + dy * mid)) low = mid;
-        else high = mid;
-      }
-      return low;
+    // Whole pixels from the centre outwards: the browser snaps a point to the pixel grid, so
+    // counting the pixels inside is the measure that does not drift by a pixel.
+    const x0 = Math.round(cx);
+    const y0 = Math.round(cy);
+    const count = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 240 && inside(x0 + dx * (n + 1), y0 + dy * (n + 1))) n++;
+      return n;
     };
-    const left = reach(-1, 0);
-    const right = reach(1, 0);
-    const up = reach(0, -1);
-    const down = reach(0, 1);
+    const left = count(-1, 0);
+    const right = count(1, 0);
+    const up = count(0, -1);
+    const down = count(0, 1);
     if (disabled) disabled.style.pointerEvents = restore ?? '';
-    const width = left + right;
-    const height = up + down;
-    const still = pinned(element);
-    const shift = still ? { x: 0, y: 0 } : scrolled(element);
+    const width = left + right + 1;
+    const height = up + down + 1;
+    const place = frameOf(element);
     hits.push({
       element,
-      rect: new DOMRect(cx - left + shift.x, cy - up + shift.y, width, height),
-      pinned: still,
+      rect: new DOMRect(x0 - left + place.x, y0 - up + place.y, width, height),
+      frame: place.frame,
     });
-    if (width < min - 0.25 || height < min - 0.25) {
+    if (width < min || height < min) {
       faults.push(
         `${describe(element)}: hit area ${width.toFixed(1)} x ${height.toFixed(1)}, under ${min} x ${min}`,
       );
@@ -193,11 +207,16 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
     for (let j = i + 1; j < hits.length; j++) {
       const a = hits[i] as (typeof hits)[number];
       const b = hits[j] as (typeof hits)[number];
-      if (a.pinned !== b.pinned) continue;
+      if (a.frame !== b.frame) continue;
       const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
       const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-      if (width > 0.5 && height > 0.5) {
-        faults.push(`${describe(a.element)} and ${describe(b.element)}: hit areas overlap`);
+      // A pixel of rounding at a shared edge is not an overlap a thumb can meet.
+      if (width > 2 && height > 2) {
+        const at = (r: DOMRect) =>
+          `${r.left.toFixed(0)},${r.top.toFixed(0)} ${r.width.toFixed(0)}x${r.height.toFixed(0)}`;
+        faults.push(
+          `${describe(a.element)} (${at(a.rect)}) and ${describe(b.element)} (${at(b.rect)}): hit areas overlap`,
+        );
       }
     }
   }
@@ -220,32 +239,38 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
       faults.push(`${where}: runs off the screen`);
       continue;
     }
+    // Sideways, any box that does not let text show past it cuts it (a phone does not scroll
+    // text sideways); up and down, only those above the nearest scroller, as scrolling reaches
+    // the rest.
+    let scrolledY = false;
     for (let box: Element | null = parent; box && box !== document.body; box = box.parentElement) {
       const style = getComputedStyle(box);
       const clipsX = style.overflowX !== 'visible';
-      const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      const clipsY = !scrolledY && style.overflowY !== 'visible';
+      if (style.overflowY === 'auto' || style.overflowY === 'scroll') scrolledY = true;
+      const scrollerY = style.overflowY === 'auto' || style.overflowY === 'scroll';
       if (!clipsX && !clipsY) continue;
       const edge = box.getBoundingClientRect();
       const cutX = clipsX && (rect.left < edge.left - 0.5 || rect.right > edge.right + 0.5);
-      const cutY = clipsY && (rect.top < edge.top - 0.5 || rect.bottom > edge.bottom + 0.5);
+      const cutY =
+        clipsY && !scrollerY && (rect.top < edge.top - 0.5 || rect.bottom > edge.bottom + 0.5);
       if (cutX || cutY) {
         faults.push(`${where}: cut by ${describe(box)}`);
         break;
       }
     }
   }
-  const canvas = document.createElement('canvas').getContext('2d');
+  // A placeholder is measured as text in its input (the browser may keep room for its own
+  // buttons, a search field's clear button): put in for a moment, then taken out again.
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
   for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
-    if (unseen(input) || input.value !== '' || !canvas) continue;
-    const style = getComputedStyle(input);
-    canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    canvas.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
-    const needed = canvas.measureText(input.placeholder).width;
-    const room =
-      input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    if (needed > room + 0.5) {
+    if (unseen(input) || input.value !== '' || !setValue) continue;
+    setValue.call(input, input.placeholder);
+    const needed = input.scrollWidth;
+    setValue.call(input, '');
+    if (needed > input.clientWidth + 1) {
       faults.push(
-        `placeholder "${input.placeholder}": ${needed.toFixed(1)} px in ${room.toFixed(1)} px`,
+        `placeholder "${input.placeholder}": ${needed} px in ${input.clientWidth} px`,
       );
     }
   }
@@ -335,9 +360,12 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
         bar,
       );
     }
+    // The whole (the track) must stand out from what is around it, by its outline if it has one.
+    const track = getComputedStyle(bar);
+    const outlined = track.borderTopStyle !== 'none' && parseFloat(track.borderTopWidth) > 0;
     checkContrast(
       `bar "${bar.getAttribute('aria-label') ?? ''}" track`,
-      getComputedStyle(bar).backgroundColor,
+      outlined ? track.borderTopColor : track.backgroundColor,
       bar.parentElement ?? bar,
     );
   }

@@ -32,7 +32,6 @@ const CALENDAR_SX = {
   },
   [`& .${pickersCalendarHeaderClasses.labelContainer}`]: { mr: 'auto', overflow: 'visible' },
   [`& .${pickersCalendarHeaderClasses.switchViewButton}`]: { p: 1.5 },
-  '& .MuiPickersArrowSwitcher-spacer': { width: 0 },
   [`& .${dayCalendarClasses.weekDayLabel}`]: { width: DAY, height: WEEKDAY_ROW, m: 0 },
   [`& .${dayCalendarClasses.weekContainer}`]: { m: 0 },
   [`& .${dayCalendarClasses.slideTransition}`]: { minHeight: WEEKS * DAY },

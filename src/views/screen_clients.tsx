@@ -43,8 +43,19 @@ import {
 const NO_RECORDS = 'No records found';
 const FETCH_ERROR = 'An error occurred while fetching data';
 const ESTIMATED_CARD_HEIGHT = 84;
-// Narrow text buttons leave the search field room for its whole hint on a phone.
-const COMPACT = { minWidth: 0, px: 1 } as const;
+// Narrow text buttons (their hit areas still 48 px wide) and a tight search field leave the
+// whole hint "Search contract number" room on a 320 px screen.
+const COMPACT = { minWidth: 0, px: 0.5 } as const;
+const SEARCH_FIELD_SX = {
+  flex: 1,
+  minWidth: 0,
+  '& .MuiInputBase-root': { pl: 1 },
+  '& .MuiInputAdornment-positionStart': { mr: 0.5 },
+  '& .MuiInputBase-input': { pr: 0 },
+  // The browser's own clear button keeps room at the end even when hidden, and is far too small
+  // for a thumb.
+  '& input::-webkit-search-cancel-button': { display: 'none' },
+} as const;
 // The subtitle's green is taken a few shades darker so that the small italic text keeps a 4.5:1
 // contrast on the white card.
 const SUBTITLE_GREEN = ConstantColor.green[800];
@@ -288,8 +299,9 @@ export function ScreenClients() {
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 4,
-        padding: '8px 4px 8px 12px',
+        // Wide enough apart that the buttons' hit areas do not overlap.
+        gap: 6,
+        padding: '8px 4px 8px 8px',
         background: ConstantColor.white,
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
       }}
@@ -304,7 +316,7 @@ export function ScreenClients() {
           setSearchText(text);
           _startSearch(searchFieldSearch(text));
         }}
-        sx={{ flex: 1, minWidth: 0 }}
+        sx={SEARCH_FIELD_SX}
         slotProps={{
           htmlInput: { 'aria-label': 'Search contract number' },
           input: {

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT, setCover } from '../../components/overlays';
+import { touchTarget } from '../../theme';
 import { PRINTABLE_DOTS } from './encoder';
 import { readEscPos, type PaperRow } from './escpos_reader';
 import { ValueStream } from './value_stream';
@@ -71,7 +72,7 @@ function Strip({ job }: { job: PaperJob }) {
     >
       {/* At the top, so that the paper can be put away without reading it to its end. */}
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '6px 0 10px' }}>
-        <Button variant="outlined" size="small" onClick={() => dismiss(job.id)}>
+        <Button variant="outlined" size="small" onClick={() => dismiss(job.id)} sx={touchTarget}>
           Dismiss
         </Button>
       </div>

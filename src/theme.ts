@@ -59,7 +59,11 @@ export const theme = createTheme({
     },
     MuiCheckbox: { styleOverrides: { root: { padding: ICON_PADDING } } },
     // Menus keep their phone height on wider screens too.
-    MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+    MuiMenuItem: {
+      styleOverrides: {
+        root: { minHeight: TOUCH_TARGET, '@media (min-width: 600px)': { minHeight: TOUCH_TARGET } },
+      },
+    },
     // A choice list's menu opens inside its screen, so that it belongs to the screen's landmarks.
     MuiMenu: { defaultProps: { disablePortal: true } },
     MuiOutlinedInput: {

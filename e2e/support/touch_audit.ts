@@ -96,19 +96,22 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
 
   const startX = window.scrollX;
   const startY = window.scrollY;
-  // Hit rectangles in the frame of the nearest box that scrolls or stays put (a scroller, a
-  // fixed or sticky box, else the page), with that box's scroll added back: only rectangles in
-  // the same frame are compared, since scrolling moves one frame against another.
+  // Hit rectangles in the frame that moves them together: the nearest fixed or sticky box (the
+  // element's own included) or box that scrolls, else the page, with that frame's scroll added
+  // back. Only rectangles in the same frame are compared, since scrolling moves one frame
+  // against another (a list scrolling under the floating button).
   const hits: { element: Element; rect: DOMRect; frame: Element | null }[] = [];
+  const scrolls = (at: Element, style: CSSStyleDeclaration) =>
+    (['auto', 'scroll'].includes(style.overflowY) && at.scrollHeight > at.clientHeight + 1) ||
+    (['auto', 'scroll'].includes(style.overflowX) && at.scrollWidth > at.clientWidth + 1);
   const frameOf = (element: Element) => {
-    for (let at = element.parentElement; at; at = at.parentElement) {
+    for (let at: Element | null = element; at; at = at.parentElement) {
       if (at === document.scrollingElement || at === document.body) break;
       const style = getComputedStyle(at);
       if (style.position === 'fixed' || style.position === 'sticky') {
         return { frame: at, x: 0, y: 0 };
       }
-      const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
-      if (scrolls(style.overflowY) || scrolls(style.overflowX)) {
+      if (at !== element && scrolls(at, style)) {
         return { frame: at, x: at.scrollLeft, y: at.scrollTop };
       }
     }
@@ -144,60 +147,74 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
     );
   };
 
-  for (const element of targets) {
-    if (!element.isConnected) continue;
-    let box = element.getBoundingClientRect();
-    if (!shownWhole(element, box)) {
-      element.scrollIntoView({ block: 'center', inline: 'center' });
-      await frame();
-      await settle();
-      if (!element.isConnected) continue;
-      box = element.getBoundingClientRect();
-    }
-    const min = isDay(element) ? options.minDay : options.minTarget;
+  /**
+   * The hit area through the element's centre, counted in whole pixels from the centre
+   * outwards (the browser snaps a point to the pixel grid), or what covers the centre.
+   */
+  const measure = (element: Element) => {
     // A disabled control takes no pointer; measured as it will be once enabled.
     const disabled = isDisabled(element) && element instanceof HTMLElement ? element : null;
-    const restore = disabled?.style.pointerEvents;
+    const restore = disabled?.style.pointerEvents ?? '';
     if (disabled) disabled.style.pointerEvents = 'auto';
     const inside = (x: number, y: number) => {
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
       const hit = document.elementFromPoint(x, y);
       return hit !== null && (hit === element || element.contains(hit));
     };
-    const cx = box.left + box.width / 2;
-    const cy = box.top + box.height / 2;
-    if (!inside(Math.round(cx), Math.round(cy))) {
-      const cover = document.elementFromPoint(Math.round(cx), Math.round(cy));
-      faults.push(`${describe(element)}: covered by ${cover ? describe(cover) : 'nothing'}`);
-      if (disabled) disabled.style.pointerEvents = restore ?? '';
-      continue;
-    }
-    // Whole pixels from the centre outwards: the browser snaps a point to the pixel grid, so
-    // counting the pixels inside is the measure that does not drift by a pixel.
-    const x0 = Math.round(cx);
-    const y0 = Math.round(cy);
+    const box = element.getBoundingClientRect();
+    const x0 = Math.round(box.left + box.width / 2);
+    const y0 = Math.round(box.top + box.height / 2);
     const count = (dx: number, dy: number) => {
       let n = 0;
       while (n < 240 && inside(x0 + dx * (n + 1), y0 + dy * (n + 1))) n++;
       return n;
     };
-    const left = count(-1, 0);
-    const right = count(1, 0);
-    const up = count(0, -1);
-    const down = count(0, 1);
-    if (disabled) disabled.style.pointerEvents = restore ?? '';
-    const width = left + right + 1;
-    const height = up + down + 1;
+    try {
+      if (!inside(x0, y0)) return { cover: document.elementFromPoint(x0, y0) };
+      const left = count(-1, 0);
+      const up = count(0, -1);
+      const width = left + count(1, 0) + 1;
+      const height = up + count(0, 1) + 1;
+      return { rect: new DOMRect(x0 - left, y0 - up, width, height) };
+    } finally {
+      if (disabled) disabled.style.pointerEvents = restore;
+    }
+  };
+
+  for (const element of targets) {
+    if (!element.isConnected) continue;
+    const min = isDay(element) ? options.minDay : options.minTarget;
+    const scrollToCentre = async () => {
+      element.scrollIntoView({ block: 'center', inline: 'center' });
+      await frame();
+      await settle();
+    };
+    if (!shownWhole(element, element.getBoundingClientRect())) await scrollToCentre();
+    if (!element.isConnected) continue;
+    let found = measure(element);
+    const short = (r: DOMRect) => r.width < min || r.height < min;
+    // Where the page has not been scrolled to it, what lies over the element (the sticky app
+    // bar, the floating button, a passing message) or the edge of the screen may be in the way:
+    // measured again where a user would scroll it, in the middle of the screen.
+    if (!found.rect || short(found.rect)) {
+      await scrollToCentre();
+      if (!element.isConnected) continue;
+      found = measure(element);
+    }
+    if (!found.rect) {
+      const cover = found.cover;
+      faults.push(`${describe(element)}: covered by ${cover ? describe(cover) : 'nothing'}`);
+      continue;
+    }
+    const { rect } = found;
     const place = frameOf(element);
     hits.push({
       element,
-      rect: new DOMRect(x0 - left + place.x, y0 - up + place.y, width, height),
+      rect: new DOMRect(rect.left + place.x, rect.top + place.y, rect.width, rect.height),
       frame: place.frame,
     });
-    if (width < min || height < min) {
-      faults.push(
-        `${describe(element)}: hit area ${width.toFixed(1)} x ${height.toFixed(1)}, under ${min} x ${min}`,
-      );
+    if (short(rect)) {
+      faults.push(`${describe(element)}: hit area ${rect.width} x ${rect.height}, under ${min} x ${min}`);
     }
   }
 
@@ -339,8 +356,20 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
       faults.push(`${what}: contrast ${value.toFixed(2)}:1, under ${options.minGraphicContrast}:1`);
     }
   };
+  // An icon hidden from assistive technology as decoration is still seen and must stand out;
+  // only what a modal dialog hides (the page under it) is left out.
+  const underModal = (element: Element) => {
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      if (at.parentElement === document.body) return at.getAttribute('aria-hidden') === 'true';
+    }
+    return false;
+  };
   const drawn = (element: Element) =>
-    !unseen(element) && !isDisabled(element) && element.getBoundingClientRect().width >= 10;
+    !underModal(element) &&
+    element.closest('[inert], [hidden]') === null &&
+    element.checkVisibility({ visibilityProperty: true }) &&
+    !isDisabled(element) &&
+    element.getBoundingClientRect().width >= 10;
   for (const icon of document.querySelectorAll('svg')) {
     if (!drawn(icon) || icon.closest('[role="progressbar"]')) continue;
     const owner = icon.closest('button, [role="button"], [role="img"], span, div') ?? icon;

@@ -82,9 +82,27 @@ const CLIENTS = [PENDING, VERIFIED, APPROVED, CANCELLED];
 
 const HISTORY = {
   payments: [
-    { AmountPaid: '2500.00', Remarks: 'Standard', VoidStatus: 0, DateCreated: '2024-03-05', ORNo: '101' },
-    { AmountPaid: '1500.00', Remarks: 'Partial', VoidStatus: 1, DateCreated: '2024-04-05', ORNo: '102' },
-    { AmountPaid: '500.00', Remarks: 'Standard', VoidStatus: 0, DateCreated: '2024-05-05', ORNo: '3' },
+    {
+      AmountPaid: '2500.00',
+      Remarks: 'Standard',
+      VoidStatus: 0,
+      DateCreated: '2024-03-05',
+      ORNo: '101',
+    },
+    {
+      AmountPaid: '1500.00',
+      Remarks: 'Partial',
+      VoidStatus: 1,
+      DateCreated: '2024-04-05',
+      ORNo: '102',
+    },
+    {
+      AmountPaid: '500.00',
+      Remarks: 'Standard',
+      VoidStatus: 0,
+      DateCreated: '2024-05-05',
+      ORNo: '3',
+    },
   ],
   orbatchinfo: [[{ SeriesCode: 'AB' }], [{ SeriesCode: 'AB' }], [{ SeriesCode: '' }]],
 };
@@ -158,7 +176,10 @@ async function toComs(page: Page, api: FakeApi) {
 
 async function sendComs(page: Page) {
   await page.getByRole('button', { name: 'Submit request' }).click();
-  await page.getByRole('dialog', { name: 'Confirmation' }).getByRole('button', { name: 'Submit' }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirmation' })
+    .getByRole('button', { name: 'Submit' })
+    .click();
 }
 
 async function toPrinter(page: Page, api: FakeApi) {

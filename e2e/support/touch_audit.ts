@@ -214,7 +214,9 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
       frame: place.frame,
     });
     if (short(rect)) {
-      faults.push(`${describe(element)}: hit area ${rect.width} x ${rect.height}, under ${min} x ${min}`);
+      faults.push(
+        `${describe(element)}: hit area ${rect.width} x ${rect.height}, under ${min} x ${min}`,
+      );
     }
   }
 
@@ -240,7 +242,9 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
 
   // Text cut by a box that clips it.
   if (document.documentElement.scrollWidth > innerWidth + 1) {
-    faults.push(`page: ${document.documentElement.scrollWidth} px wide on a ${innerWidth} px screen`);
+    faults.push(
+      `page: ${document.documentElement.scrollWidth} px wide on a ${innerWidth} px screen`,
+    );
   }
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const range = document.createRange();
@@ -286,9 +290,7 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
     const needed = input.scrollWidth;
     setValue.call(input, '');
     if (needed > input.clientWidth + 1) {
-      faults.push(
-        `placeholder "${input.placeholder}": ${needed} px in ${input.clientWidth} px`,
-      );
+      faults.push(`placeholder "${input.placeholder}": ${needed} px in ${input.clientWidth} px`);
     }
   }
   for (const wanted of options.oneLine) {
@@ -311,7 +313,10 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
   const parse = (color: string): [number, number, number, number] | undefined => {
     const match = /rgba?\(([^)]+)\)/.exec(color);
     if (!match) return undefined;
-    const parts = (match[1] ?? '').split(/[\s,/]+/).filter(Boolean).map(Number);
+    const parts = (match[1] ?? '')
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
   };
   const over = (
@@ -373,13 +378,21 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
   for (const icon of document.querySelectorAll('svg')) {
     if (!drawn(icon) || icon.closest('[role="progressbar"]')) continue;
     const owner = icon.closest('button, [role="button"], [role="img"], span, div') ?? icon;
-    checkContrast(`icon in ${describe(owner)}`, getComputedStyle(icon).color, icon.parentElement ?? icon);
+    checkContrast(
+      `icon in ${describe(owner)}`,
+      getComputedStyle(icon).color,
+      icon.parentElement ?? icon,
+    );
   }
   for (const bar of document.querySelectorAll('[role="progressbar"]')) {
     if (!drawn(bar)) continue;
     const circle = bar.querySelector('circle');
     if (circle) {
-      checkContrast(`spinner "${bar.getAttribute('aria-label') ?? ''}"`, getComputedStyle(circle).stroke, bar);
+      checkContrast(
+        `spinner "${bar.getAttribute('aria-label') ?? ''}"`,
+        getComputedStyle(circle).stroke,
+        bar,
+      );
       continue;
     }
     for (const fill of bar.children) {
@@ -405,7 +418,12 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
     for (const part of [frameOf, ...frameOf.children]) {
       const style = getComputedStyle(part);
       if (style.borderTopStyle === 'none' || parseFloat(style.borderTopWidth) === 0) continue;
-      checkContrast(`outline of ${describe(input)}`, style.borderTopColor, part, frameOf.parentElement ?? frameOf);
+      checkContrast(
+        `outline of ${describe(input)}`,
+        style.borderTopColor,
+        part,
+        frameOf.parentElement ?? frameOf,
+      );
     }
   }
 
@@ -417,11 +435,21 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
         faults.push(`dialog ${describe(dialog)}: leaves the screen`);
       }
       for (const part of [dialog, ...dialog.querySelectorAll('*')]) {
-        if (part.scrollHeight > part.clientHeight + 1 && getComputedStyle(part).overflowY !== 'visible') {
-          faults.push(`dialog: ${describe(part)} scrolls ${part.scrollHeight - part.clientHeight} px`);
+        if (
+          part.scrollHeight > part.clientHeight + 1 &&
+          getComputedStyle(part).overflowY !== 'visible'
+        ) {
+          faults.push(
+            `dialog: ${describe(part)} scrolls ${part.scrollHeight - part.clientHeight} px`,
+          );
         }
-        if (part.scrollWidth > part.clientWidth + 1 && getComputedStyle(part).overflowX !== 'visible') {
-          faults.push(`dialog: ${describe(part)} scrolls ${part.scrollWidth - part.clientWidth} px across`);
+        if (
+          part.scrollWidth > part.clientWidth + 1 &&
+          getComputedStyle(part).overflowX !== 'visible'
+        ) {
+          faults.push(
+            `dialog: ${describe(part)} scrolls ${part.scrollWidth - part.clientWidth} px across`,
+          );
         }
       }
     }

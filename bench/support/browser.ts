@@ -79,6 +79,9 @@ export async function openPhonePage(
     hasTouch: true,
     serviceWorkers: 'block',
   });
+  // tsx compiles the benches keeping function names through a helper, `__name`, that functions
+  // handed to page.evaluate refer to but do not carry into the page.
+  await context.addInitScript('globalThis.__name = (target) => target;');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', {

@@ -13,7 +13,7 @@ async function box(locator: Locator) {
 }
 
 /** Whether a tap at the centre of `locator` lands on it (or inside it). */
-async function tapLandsOn(page: Page, locator: Locator): Promise<boolean> {
+async function tapLandsOn(locator: Locator): Promise<boolean> {
   const { x, y, width, height } = await box(locator);
   return locator.evaluate(
     (element, point) => {
@@ -60,7 +60,7 @@ test.describe('snack-bar and floating button', () => {
       // Moved up until clear of the message, and a tap at its centre reaches it.
       await expect.poll(async () => overlaps(await box(check), await box(message))).toBe(false);
       expect((await box(check)).y).toBeLessThanOrEqual(resting.y);
-      expect(await tapLandsOn(page, check)).toBe(true);
+      expect(await tapLandsOn(check)).toBe(true);
       await check.click({ trial: true, timeout: 1000 });
       // Back in its place once the message has gone.
       await expect(message).toBeHidden();
@@ -156,12 +156,12 @@ test.describe('the demo printer’s paper', () => {
       await expect(dialog).toBeVisible();
       await expect(receipt).toContainText('OR #: AB-77');
       expect(overlaps(await box(dialog), await box(receipt))).toBe(false);
-      expect(await tapLandsOn(page, receipt.getByText('OR #: AB-77'))).toBe(true);
-      expect(await tapLandsOn(page, dialog.getByRole('button', { name: 'Close' }))).toBe(true);
+      expect(await tapLandsOn(receipt.getByText('OR #: AB-77'))).toBe(true);
+      expect(await tapLandsOn(dialog.getByRole('button', { name: 'Close' }))).toBe(true);
       await dialog.getByRole('button', { name: 'Close' }).click();
       await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
       // The add button keeps clear of the paper still lying along the edge.
-      expect(await tapLandsOn(page, page.getByRole('button', { name: 'Add client' }))).toBe(true);
+      expect(await tapLandsOn(page.getByRole('button', { name: 'Add client' }))).toBe(true);
     });
   }
 });

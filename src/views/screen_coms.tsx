@@ -26,13 +26,7 @@ import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { Coms } from '../models/coms';
 import { useNavigator, useRouteAlive } from '../navigation/navigator_view';
-import {
-  checkSelection,
-  comsSubtitle,
-  comsTitle,
-  fetchComs,
-  withTick,
-} from './coms/encashment';
+import { checkSelection, comsSubtitle, comsTitle, fetchComs, withTick } from './coms/encashment';
 
 type ListState =
   { kind: 'busy' } | { kind: 'failed'; message: string } | { kind: 'ready'; list: Coms[] };
@@ -41,7 +35,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const ESTIMATED_CARD_HEIGHT = 132;
+const ESTIMATED_CARD_HEIGHT = 150;
 const CARD_GAP = 8;
 
 /** One line's card; drawn again only when its own line or tick changes. */
@@ -58,7 +52,10 @@ const ComsCard = memo(function ComsCard({
 }) {
   const titleId = useId();
   return (
-    <Card variant="outlined" sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, p: 1, pr: 2 }}>
+    <Card
+      variant="outlined"
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, p: 1, pr: 2 }}
+    >
       <Checkbox
         checked={ticked}
         onChange={(event) => onTick(index, event.target.checked)}
@@ -96,7 +93,6 @@ function ComsCards({
     const element = listRef.current;
     if (element) setTop(element.getBoundingClientRect().top + window.scrollY);
   }, []);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read only here
   const virtualizer = useWindowVirtualizer({
     count: list.length,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,

@@ -331,7 +331,13 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
       <nav
         aria-label="Client pages"
         // Kept above the printer's paper while a receipt lies along the bottom.
-        style={{ position: 'fixed', left: 0, right: 0, bottom: cover(PAPER_COVER_BOTTOM), zIndex: 1100 }}
+        style={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: cover(PAPER_COVER_BOTTOM),
+          zIndex: 1100,
+        }}
       >
         <Paper elevation={8} square>
           <BottomNavigation

@@ -44,6 +44,13 @@ export const theme = createTheme({
   typography: { fontFamily: 'Roboto, sans-serif', button: { textTransform: 'none' } },
   transitions: { duration: { standard: 200 } },
   components: {
+    // The page keeps clear of the printer's paper, so that what it covers can be scrolled out
+    // from under it (and, sideways, is laid out beside it).
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: { paddingRight: cover(PAPER_COVER_RIGHT), paddingBottom: cover(PAPER_COVER_BOTTOM) },
+      },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 0, position: 'sticky' },
       styleOverrides: { root: { backgroundColor: scheme.primary, color: '#ffffff' } },

@@ -7,7 +7,13 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { cover, PAPER_COVER_BOTTOM, setCover, SNACK_BAR_COVER } from './overlays';
+import {
+  cover,
+  PAPER_COVER_BOTTOM,
+  PAPER_COVER_RIGHT,
+  setCover,
+  SNACK_BAR_COVER,
+} from './overlays';
 
 /** How long a message shows, whatever the pointer does. */
 export const SNACK_BAR_MS = 4000;
@@ -97,8 +103,11 @@ export function SnackBarHost({ store }: { store: SnackBarStore }) {
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && message) store.hide(message.id);
       }}
-      // Above the printer's paper when it lies along the bottom.
-      sx={{ bottom: { xs: `calc(8px + ${cover(PAPER_COVER_BOTTOM)})` } }}
+      // Above the printer's paper when it lies along the bottom, beside it when along the side.
+      sx={(theme) => ({
+        bottom: `calc(8px + ${cover(PAPER_COVER_BOTTOM)})`,
+        [theme.breakpoints.up('sm')]: { left: `calc((100% - ${cover(PAPER_COVER_RIGHT)}) / 2)` },
+      })}
     />
   );
 }

@@ -13,7 +13,7 @@ import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
 import { CustomSpinner } from '../../components/custom_spinner';
 import { CustomText } from '../../components/custom_text';
 import { FloatingButton } from '../../components/floating_button';
-import { cover, PAPER_COVER_BOTTOM } from '../../components/overlays';
+import { cover, PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT } from '../../components/overlays';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { ConstantColor } from '../../handlers/constants/color';
 import type { Client } from '../../models/client';
@@ -330,11 +330,11 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
       </main>
       <nav
         aria-label="Client pages"
-        // Kept above the printer's paper while a receipt lies along the bottom.
+        // Kept clear of the printer's paper while a receipt lies along the bottom or the side.
         style={{
           position: 'fixed',
           left: 0,
-          right: 0,
+          right: cover(PAPER_COVER_RIGHT),
           bottom: cover(PAPER_COVER_BOTTOM),
           zIndex: 1100,
         }}

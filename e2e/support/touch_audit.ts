@@ -87,7 +87,7 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
   const all = [...document.querySelectorAll(INTERACTIVE)].filter(
     (element) =>
       !unseen(element) &&
-      !element.hasAttribute('data-testid') &&
+      !(element.getAttribute('data-testid') ?? '').startsWith('sentinel') &&
       element.getBoundingClientRect().width > 0,
   );
   const targets = all.filter(
@@ -263,18 +263,17 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
     // Sideways, any box that does not let text show past it cuts it (a phone does not scroll
     // text sideways); up and down, only those above the nearest scroller, as scrolling reaches
     // the rest.
-    let scrolledY = false;
+    let belowScroller = false;
     for (let box: Element | null = parent; box && box !== document.body; box = box.parentElement) {
       const style = getComputedStyle(box);
+      const scroller = style.overflowY === 'auto' || style.overflowY === 'scroll';
       const clipsX = style.overflowX !== 'visible';
-      const clipsY = !scrolledY && style.overflowY !== 'visible';
-      if (style.overflowY === 'auto' || style.overflowY === 'scroll') scrolledY = true;
-      const scrollerY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+      const clipsY = !belowScroller && !scroller && style.overflowY !== 'visible';
+      if (scroller) belowScroller = true;
       if (!clipsX && !clipsY) continue;
       const edge = box.getBoundingClientRect();
       const cutX = clipsX && (rect.left < edge.left - 0.5 || rect.right > edge.right + 0.5);
-      const cutY =
-        clipsY && !scrollerY && (rect.top < edge.top - 0.5 || rect.bottom > edge.bottom + 0.5);
+      const cutY = clipsY && (rect.top < edge.top - 0.5 || rect.bottom > edge.bottom + 0.5);
       if (cutX || cutY) {
         faults.push(`${where}: cut by ${describe(box)}`);
         break;

@@ -1,5 +1,10 @@
 import { createTheme } from '@mui/material/styles';
-import { cover, PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT } from './components/overlays';
+import {
+  cover,
+  PAPER_COVER_BOTTOM,
+  PAPER_COVER_RIGHT,
+  SNACK_BAR_COVER,
+} from './components/overlays';
 import type { MaterialScheme } from './platform/theme_scheme';
 
 declare const __THEME_SCHEME__: MaterialScheme;
@@ -44,11 +49,14 @@ export const theme = createTheme({
   typography: { fontFamily: 'Roboto, sans-serif', button: { textTransform: 'none' } },
   transitions: { duration: { standard: 200 } },
   components: {
-    // The page keeps clear of the printer's paper, so that what it covers can be scrolled out
-    // from under it (and, sideways, is laid out beside it).
+    // The page keeps clear of the printer's paper and of a snack-bar, so that what they cover
+    // can be scrolled out from under them (and, sideways, is laid out beside the paper).
     MuiCssBaseline: {
       styleOverrides: {
-        body: { paddingRight: cover(PAPER_COVER_RIGHT), paddingBottom: cover(PAPER_COVER_BOTTOM) },
+        body: {
+          paddingRight: cover(PAPER_COVER_RIGHT),
+          paddingBottom: `max(${cover(PAPER_COVER_BOTTOM)}, ${cover(SNACK_BAR_COVER)})`,
+        },
       },
     },
     MuiAppBar: {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FakeApi } from '../support/fake_api';
-import { expect, signInAsAgent, test } from '../support/fixtures';
+import { expect, openSignIn, signIn, signInAsAgent, test } from '../support/fixtures';
 import { connectDemoPrinter, fillAndSubmit, openPaymentForm } from '../support/payment_flow';
 
 // What lies over the screen for a while (a snack-bar message, the demo printer's paper) never
@@ -67,6 +67,23 @@ test.describe('snack-bar and floating button', () => {
       await expect.poll(async () => (await box(check)).y).toBe(resting.y);
     });
   }
+
+  test('on a low wide screen "Sign In" stays clear of "Incorrect username or password"', async ({
+    page,
+    api,
+  }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    api.on('app-login', {});
+    await openSignIn(page);
+    await signIn(page);
+    const message = page.getByRole('alert');
+    await expect(message).toHaveText('Incorrect username or password');
+    const button = page.getByRole('button', { name: 'Sign In' });
+    await expect.poll(async () => overlaps(await box(button), await box(message))).toBe(false);
+    expect(await tapLandsOn(button)).toBe(true);
+    await button.click({ timeout: 2000 });
+    await expect.poll(() => api.requests('app-login').length).toBe(2);
+  });
 
   test('the message hides on time while a pointer rests on it', async ({ page, api }) => {
     await openChangePass(page, api);

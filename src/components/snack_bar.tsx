@@ -17,6 +17,8 @@ import {
 
 /** How long a message shows, whatever the pointer does. */
 export const SNACK_BAR_MS = 4000;
+// The room kept between the message and the control a user just pressed.
+const SNACK_BAR_GAP = 8;
 
 interface Message {
   id: number;
@@ -54,6 +56,21 @@ export class SnackBarStore {
   }
 }
 
+/**
+ * Scrolls the page so that the control just used (the sign-in button pressed again after a
+ * refusal) is not left under the message; the page has room below for it while a message shows.
+ */
+function keepClear(control: Element | null, covered: number): void {
+  if (!(control instanceof HTMLElement) || control === document.body) return;
+  for (let at: Element | null = control; at; at = at.parentElement) {
+    // What stays put on the screen (the floating button) moves out of the way by itself.
+    if (getComputedStyle(at).position === 'fixed') return;
+  }
+  const { top, bottom } = control.getBoundingClientRect();
+  const limit = window.innerHeight - covered - SNACK_BAR_GAP;
+  if (bottom > limit && top >= 0) window.scrollBy({ top: bottom - limit });
+}
+
 const SnackBarContext = createContext<SnackBarStore | null>(null);
 export const SnackBarProvider = SnackBarContext.Provider;
 
@@ -81,11 +98,11 @@ export function SnackBarHost({ store }: { store: SnackBarStore }) {
   useLayoutEffect(() => {
     const element = bar.current;
     if (!message || !element) return;
-    const measure = () =>
-      setCover(
-        SNACK_BAR_COVER,
-        parseFloat(getComputedStyle(element).bottom) + element.offsetHeight,
-      );
+    const measure = () => {
+      const covered = parseFloat(getComputedStyle(element).bottom) + element.offsetHeight;
+      setCover(SNACK_BAR_COVER, covered);
+      keepClear(document.activeElement, covered);
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);

@@ -1,10 +1,14 @@
 import Fab, { type FabProps } from '@mui/material/Fab';
 import type { ReactNode } from 'react';
-import { cover, PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT, SNACK_BAR_COVER } from './overlays';
+import {
+  cover,
+  COVER_GAP,
+  PAPER_COVER_BOTTOM,
+  PAPER_COVER_RIGHT,
+  SNACK_BAR_COVER,
+} from './overlays';
 
 const MARGIN = 16;
-// The gap kept between the button and a snack-bar under it.
-const SNACK_BAR_GAP = 8;
 
 /**
  * The screen's floating button, at the bottom right, `above` px over a bottom bar. It moves up
@@ -33,7 +37,7 @@ export function FloatingButton({
       sx={(theme) => ({
         position: 'fixed',
         right: `calc(${MARGIN}px + ${cover(PAPER_COVER_RIGHT)})`,
-        bottom: `max(${resting}, calc(${cover(SNACK_BAR_COVER)} + ${SNACK_BAR_GAP}px))`,
+        bottom: `max(${resting}, calc(${cover(SNACK_BAR_COVER)} + ${COVER_GAP}px))`,
         transition: theme.transitions.create(
           ['background-color', 'box-shadow', 'border-color', 'bottom', 'right'],
           { duration: theme.transitions.duration.short },

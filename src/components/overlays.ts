@@ -9,6 +9,9 @@ export const PAPER_COVER_BOTTOM = '--paper-cover-bottom';
 /** Px of the right side of the screen under the printer's paper (wide screens). */
 export const PAPER_COVER_RIGHT = '--paper-cover-right';
 
+/** The room kept between a cover and what moves out of its way. */
+export const COVER_GAP = 8;
+
 /** The CSS value of a cover, 0px while nothing covers. */
 export const cover = (name: string) => `var(${name}, 0px)`;
 

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import {
   cover,
+  COVER_GAP,
   PAPER_COVER_BOTTOM,
   PAPER_COVER_RIGHT,
   setCover,
@@ -17,8 +18,6 @@ import {
 
 /** How long a message shows, whatever the pointer does. */
 export const SNACK_BAR_MS = 4000;
-// The room kept between the message and the control a user just pressed.
-const SNACK_BAR_GAP = 8;
 
 interface Message {
   id: number;
@@ -67,7 +66,7 @@ function keepClear(control: Element | null, covered: number): void {
     if (getComputedStyle(at).position === 'fixed') return;
   }
   const { top, bottom } = control.getBoundingClientRect();
-  const limit = window.innerHeight - covered - SNACK_BAR_GAP;
+  const limit = window.innerHeight - covered - COVER_GAP;
   if (bottom > limit && top >= 0) window.scrollBy({ top: bottom - limit });
 }
 

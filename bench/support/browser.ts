@@ -82,6 +82,9 @@ export async function openPhonePage(
     hasTouch: true,
     serviceWorkers: 'block',
   });
+  // tsx compiles the benches keeping function names through a helper, `__name`, that functions
+  // handed to page.evaluate refer to but do not carry into the page.
+  await context.addInitScript('globalThis.__name = (target) => target;');
   const page = await context.newPage();
   // tsx keeps function names by wrapping them in `__name(...)`; functions a bench hands to
   // `page.evaluate` carry those calls into the page, which has no such helper.

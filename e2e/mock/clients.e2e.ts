@@ -136,6 +136,18 @@ test.describe('client list: states', () => {
     await expect(icon('Reyes, Maria Lopez')).toHaveAccessibleName('Pending');
     await expect(icon('Santos, Jose Cruz')).toHaveAccessibleName('Verified');
     await expect(icon('Garcia, Ana Bautista')).toHaveAccessibleName('Approved');
+    // Each status is also written under its icon.
+    for (const [title, status] of [
+      ['Reyes, Maria Lopez', 'Pending'],
+      ['Santos, Jose Cruz', 'Verified'],
+      ['Garcia, Ana Bautista', 'Approved'],
+    ]) {
+      await expect(
+        card(page, title as string)
+          .getByText(status as string, { exact: true })
+          .filter({ visible: true }),
+      ).toBeVisible();
+    }
     await expect(card(page, 'Lim, Rosa Tan')).toBeVisible();
     await expect(icon('Lim, Rosa Tan')).toHaveCount(0);
   });

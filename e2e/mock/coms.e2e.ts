@@ -139,6 +139,39 @@ test.describe('commission list', () => {
   }
 });
 
+test.describe('a long commission list', () => {
+  const LONG = Array.from({ length: 2000 }, (_, i) =>
+    comsJson(i + 1, { LastName: `Agent${i + 1}`, Status: i === 1999 ? 'Pending' : 'Released' }),
+  );
+
+  test('draws only the cards near the screen, and the last line can be reached and sent', async ({
+    page,
+    api,
+  }) => {
+    api.on('app-newEncashmentReq', { msg: 'success' });
+    await openComs(page, api, LONG);
+    const first = page.getByRole('checkbox', { name: 'Agent1, Juan Santos' });
+    await expect(first).toBeVisible();
+    const drawn = await page.getByRole('listitem').count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(40);
+    await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '2000');
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = page.getByRole('checkbox', { name: 'Agent2000, Juan Santos' });
+    await last.check();
+    await expect(first).toHaveCount(0);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(first).not.toBeChecked();
+    await submit(page);
+    await expect(page.getByRole('dialog').filter({ hasText: 'Request Sent' })).toBeVisible();
+    const [request] = api.requests('app-newEncashmentReq');
+    expect(JSON.parse(request?.body ?? '{}')).toEqual({
+      encashmentReqData: [sentBack(LONG[1999] as ReturnType<typeof comsJson>)],
+    });
+  });
+});
+
 test.describe('encashment selection', () => {
   test('the confirmation dialog holds until "Cancel", and nothing is sent', async ({
     page,

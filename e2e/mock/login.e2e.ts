@@ -100,6 +100,30 @@ test.describe('sign-in', () => {
     expect(api.requests('app-login')).toHaveLength(1);
   });
 
+  test('the busy indicator on the button turns once per 1,200 ms, its arc included', async ({
+    page,
+    api,
+  }) => {
+    const held = heldAnswer();
+    api.on('app-login', () => held.answer);
+    await openSignIn(page);
+    await page.getByLabel('Username').fill('agent01');
+    await page.getByLabel('Password', { exact: true }).fill('pw');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    const spinner = page.getByRole('progressbar', { name: 'Signing in' });
+    await expect(spinner).toBeVisible();
+    // Every animation of the indicator: the turn of the whole and the arc growing and shrinking.
+    const cycles = await spinner.evaluate((element) =>
+      element
+        .getAnimations({ subtree: true })
+        .map((animation) => animation.effect?.getComputedTiming().duration),
+    );
+    expect(cycles.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(cycles)).toEqual(new Set([1200]));
+    held.release({});
+    await expect(page.getByText('Incorrect username or password')).toBeVisible();
+  });
+
   test('the password is hidden until the eye is pressed, and hidden again after', async ({
     page,
   }) => {

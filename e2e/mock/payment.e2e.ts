@@ -46,6 +46,10 @@ test.describe('add-payment form', () => {
     api.on('app-newPayment', { msg: 'success' });
     await openForm(page, api);
     await expectAccessible(page);
+    // The form names whose payment it is, under its title.
+    const bar = page.getByRole('banner');
+    await expect(bar).toContainText('Dela Cruz, Maria Santos');
+    await expect(bar).toContainText('Contract No: C-0041');
     await expect(page.getByRole('combobox', { name: /Payment Types/ })).toHaveText('Partial');
     await expect(page.getByRole('combobox', { name: /Amount/ })).toHaveText('P 100');
     await expect(page.getByRole('combobox', { name: /Payment Method/ })).toHaveText('Cash');
@@ -177,6 +181,11 @@ test.describe('payment submission', () => {
     ]) {
       await expect(receipt).toContainText(line);
     }
+    // Data lines print from the left edge of the paper.
+    const rows = (await receipt.getByRole('paragraph').allInnerTexts()).map((r) => r.trimEnd());
+    expect(rows).toContain('Client: Dela Cruz,Maria Santos');
+    expect(rows).toContain('Amount: P 100');
+    expect(rows).toContain('Received By: Dela Cruz, Juan');
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
     expect(api.requests('app-newPayment')).toHaveLength(1);

@@ -114,3 +114,21 @@ test('a chosen but unconnected device is shaded', async ({ page }) => {
   await connectDemo(page);
   await expect(demoRow(page)).not.toHaveCSS('background-color', 'rgb(224, 224, 224)');
 });
+
+test('shows that it is scanning, then offers to scan again', async ({ page }) => {
+  const scanning = page.getByRole('progressbar', { name: 'Searching for printers...' });
+  const again = button(page, 'Scan again');
+  await expect(scanning).toBeVisible();
+  await expect(page.getByText('Searching for printers...')).toBeVisible();
+  await expect(again).toHaveCount(0);
+  // The scan ends by itself after its four seconds.
+  await expect(again).toBeVisible();
+  await expect(scanning).toHaveCount(0);
+  await expectAccessible(page);
+
+  await again.click();
+  await expect(scanning).toBeVisible();
+  await expect(again).toHaveCount(0);
+  await expect(demoRow(page)).toBeVisible();
+  await expect(again).toBeVisible();
+});

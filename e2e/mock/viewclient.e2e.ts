@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
 import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
 import { fakeReferenceLists } from '../support/client_form';
@@ -121,7 +121,36 @@ test.describe('agent’s client view', () => {
       /P 2,500\.00\s*Void \| 2024-03-05 \| Ref No\. AB-102/,
       /P 9,999\.00\s*Success \| 2024-03-05 \| Ref No\. Not available-103/,
     ]);
+    // Half the package paid: the bar under the two amounts is half full.
+    await expect(page.getByRole('progressbar', { name: 'Share paid' })).toHaveAttribute(
+      'aria-valuenow',
+      '50',
+    );
     await expectAccessible(page);
+  });
+
+  test('the page starts right under the app bar, and each tab opens at its top', async ({
+    page,
+    api,
+  }) => {
+    await openView(page, api, CLIENT, {
+      payments: [payment('2500', 'Standard')],
+      orbatchinfo: [[{ SeriesCode: 'AB' }]],
+    });
+    const gapUnderBar = async (first: Locator) => {
+      const bar = await page.getByRole('banner').boundingBox();
+      const top = await first.boundingBox();
+      return (top?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0));
+    };
+    const avatar = page.getByText('Garcia, Ana Bautista (38)');
+    expect(await gapUnderBar(avatar)).toBeLessThan(120);
+    const firstCard = page.getByText('Package Price');
+    await page.getByText('Beneficiary 4', { exact: true }).scrollIntoViewIfNeeded();
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await tab(page, 'Payment History').click();
+    await expect(firstCard).toBeVisible();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await gapUnderBar(firstCard)).toBeLessThan(40);
   });
 
   test('over-payment leaves a balance of P 0.00 in green', async ({ page, api }) => {

@@ -1,13 +1,34 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { ConstantColor } from '../handlers/constants/color';
 
-/** The circular busy animation in Material green, one turn per 1200 ms. */
-export function Spinner({ size = 30, label = 'Loading' }: { size?: number; label?: string }) {
+/** One turn of the busy animation, its growing and shrinking arc included. */
+export const SPINNER_CYCLE_MS = 1200;
+
+// The darker green of the swatch, so that the arc stands out 3:1 against white.
+const SPINNER_GREEN = ConstantColor.green[700];
+
+/**
+ * The circular busy animation in Material green, one turn per 1200 ms. `color` draws it on
+ * something other than white (the sign-in button).
+ */
+export function Spinner({
+  size = 30,
+  label = 'Loading',
+  color = SPINNER_GREEN,
+}: {
+  size?: number;
+  label?: string;
+  color?: string;
+}) {
   return (
     <CircularProgress
       size={size}
       aria-label={label}
-      sx={{ color: ConstantColor.green[500], animationDuration: '1200ms' }}
+      sx={{
+        color,
+        animationDuration: `${SPINNER_CYCLE_MS}ms`,
+        '& .MuiCircularProgress-circle': { animationDuration: `${SPINNER_CYCLE_MS}ms` },
+      }}
     />
   );
 }

@@ -1,13 +1,50 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { DateCalendar, dayCalendarClasses } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { pickerDayClasses } from '@mui/x-date-pickers/PickerDay';
+import { pickersCalendarHeaderClasses } from '@mui/x-date-pickers/PickersCalendarHeader';
+import { yearCalendarClasses } from '@mui/x-date-pickers/YearCalendar';
 import { enUS } from 'date-fns/locale/en-US';
 import { useState } from 'react';
 import type { Navigator } from '../navigation/navigator';
 import { formatYmdAsHeld, HeldDateTime } from '../platform/dates';
+import { TOUCH_TARGET } from '../theme';
+import { PickerDialogFrame } from './picker_dialog_frame';
+
+/** A calendar day: the smallest that still puts seven across a 320 px screen in a dialog. */
+const DAY = 40;
+const WEEKDAY_ROW = 24;
+const WEEKS = 6;
+
+// The calendar sized for a thumb: 40 px days without gaps (seven make 280 px), a month header
+// whose buttons are full touch targets, and year buttons as tall as a touch target.
+const CALENDAR_SX = {
+  width: 7 * DAY,
+  height: 'auto',
+  maxHeight: 'none',
+  [`& .${pickersCalendarHeaderClasses.root}`]: {
+    mt: 0.5,
+    mb: 0,
+    pl: 1,
+    pr: 0,
+    minHeight: TOUCH_TARGET,
+    maxHeight: TOUCH_TARGET,
+  },
+  [`& .${pickersCalendarHeaderClasses.labelContainer}`]: { mr: 'auto', overflow: 'visible' },
+  [`& .${pickersCalendarHeaderClasses.switchViewButton}`]: { p: 1.5 },
+  [`& .${dayCalendarClasses.weekDayLabel}`]: { width: DAY, height: WEEKDAY_ROW, m: 0 },
+  [`& .${dayCalendarClasses.weekContainer}`]: { m: 0 },
+  [`& .${dayCalendarClasses.slideTransition}`]: { minHeight: WEEKS * DAY },
+  [`& .${pickerDayClasses.root}`]: {
+    '--PickerDay-size': `${DAY}px`,
+    '--PickerDay-horizontalMargin': '0px',
+  },
+  [`& .${yearCalendarClasses.root}`]: {
+    width: 7 * DAY,
+    maxHeight: WEEKDAY_ROW + WEEKS * DAY,
+  },
+  [`& .${yearCalendarClasses.button}`]: { height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
+} as const;
 
 function PickerBody({
   initial,
@@ -23,19 +60,17 @@ function PickerBody({
   const [shown, setShown] = useState(initial);
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      <DialogTitle sx={{ pb: 0 }}>Select date</DialogTitle>
-      <DateCalendar
-        value={shown}
-        minDate={first}
-        maxDate={last}
-        onChange={(date: Date | null) => {
-          if (date) setShown(date);
-        }}
-      />
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button onClick={() => close(shown)}>OK</Button>
-      </DialogActions>
+      <PickerDialogFrame title="Select date" onCancel={() => close()} onOk={() => close(shown)}>
+        <DateCalendar
+          value={shown}
+          minDate={first}
+          maxDate={last}
+          onChange={(date: Date | null) => {
+            if (date) setShown(date);
+          }}
+          sx={CALENDAR_SX}
+        />
+      </PickerDialogFrame>
     </LocalizationProvider>
   );
 }

@@ -72,7 +72,8 @@ function showNoticeDialog(
 export async function showSuccessDialog(navigator: Navigator, text: string): Promise<void> {
   await showNoticeDialog(
     navigator,
-    <CheckCircleIcon sx={{ color: ConstantColor.green[500], fontSize: 64 }} />,
+    // The darker green of the swatch stands out 3:1 on the white dialog.
+    <CheckCircleIcon sx={{ color: ConstantColor.green[700], fontSize: 64 }} />,
     CustomText.labelMdBold(text),
     false,
   );

@@ -3,21 +3,28 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../navigation/navigator_view';
+import { TOUCH_TARGET } from '../theme';
 import { CustomText } from './custom_text';
 
-/** The app bar of a screen: a title in the shared style and, unless told otherwise, a back arrow. */
+/**
+ * The app bar of a screen: a title in the shared style, unless told otherwise a back arrow, and
+ * optionally lines under the title that say what the screen is about (whose payment).
+ */
 export function ScreenAppBar({
   title,
   back = true,
   centerTitle = true,
   onBack,
+  subtitle = [],
 }: {
   title: string;
   back?: boolean;
   centerTitle?: boolean;
   onBack?: () => void;
+  subtitle?: readonly string[];
 }) {
   const navigator = useNavigator();
+  const align = centerTitle ? 'center' : 'left';
   return (
     <AppBar>
       <Toolbar sx={{ minHeight: 56, px: 1 }}>
@@ -30,19 +37,27 @@ export function ScreenAppBar({
             <ArrowBackIcon />
           </IconButton>
         )}
-        <h1
+        <div
           style={{
             flex: 1,
-            margin: 0,
-            fontSize: 20,
-            fontWeight: 400,
-            textAlign: centerTitle ? 'center' : 'left',
+            minWidth: 0,
+            padding: subtitle.length > 0 ? '6px 0' : 0,
             paddingLeft: centerTitle ? 0 : 12,
-            paddingRight: back && centerTitle ? 40 : 0,
+            // A centred title stays centred on the screen, clear of the back arrow.
+            paddingRight: back && centerTitle ? TOUCH_TARGET : 0,
+            textAlign: align,
           }}
         >
-          {CustomText.appBar(title)}
-        </h1>
+          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 400 }}>{CustomText.appBar(title)}</h1>
+          {subtitle.map((line) => (
+            <p
+              key={line}
+              style={{ margin: 0, fontSize: 14, lineHeight: 1.35, overflowWrap: 'anywhere' }}
+            >
+              {line}
+            </p>
+          ))}
+        </div>
       </Toolbar>
     </AppBar>
   );

@@ -1,5 +1,20 @@
 import Snackbar from '@mui/material/Snackbar';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import {
+  cover,
+  COVER_GAP,
+  PAPER_COVER_BOTTOM,
+  PAPER_COVER_RIGHT,
+  setCover,
+  SNACK_BAR_COVER,
+} from './overlays';
 
 interface Message {
   id: number;
@@ -12,7 +27,8 @@ export interface SnackBarOptions {
   durationMs?: number;
 }
 
-const DEFAULT_DURATION_MS = 4000;
+/** How long a message shows unless told, whatever the pointer does. */
+export const SNACK_BAR_MS = 4000;
 
 /** Messages shown at the bottom of the screen; one host sits above the navigation stack. */
 export class SnackBarStore {
@@ -24,7 +40,7 @@ export class SnackBarStore {
     this.current = {
       id: this.nextId++,
       text,
-      durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+      durationMs: options.durationMs ?? SNACK_BAR_MS,
     };
     this.emit();
   }
@@ -49,6 +65,21 @@ export class SnackBarStore {
   }
 }
 
+/**
+ * Scrolls the page so that the control just used (the sign-in button pressed again after a
+ * refusal) is not left under the message; the page has room below for it while a message shows.
+ */
+function keepClear(control: Element | null, covered: number): void {
+  if (!(control instanceof HTMLElement) || control === document.body) return;
+  for (let at: Element | null = control; at; at = at.parentElement) {
+    // What stays put on the screen (the floating button) moves out of the way by itself.
+    if (getComputedStyle(at).position === 'fixed') return;
+  }
+  const { top, bottom } = control.getBoundingClientRect();
+  const limit = window.innerHeight - covered - COVER_GAP;
+  if (bottom > limit && top >= 0) window.scrollBy({ top: bottom - limit });
+}
+
 const SnackBarContext = createContext<SnackBarStore | null>(null);
 export const SnackBarProvider = SnackBarContext.Provider;
 
@@ -64,15 +95,45 @@ export function SnackBarHost({ store }: { store: SnackBarStore }) {
     (listener) => store.subscribe(listener),
     () => store.message,
   );
+  const bar = useRef<HTMLDivElement>(null);
+  // Our own timer: the library's pauses while a pointer rests on the message or the window
+  // loses focus, which leaves it over the screen for as long as a mouse happens to sit there.
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => store.hide(message.id), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message, store]);
+  // Tells the floating button how much of the bottom the message covers, while it shows.
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!message || !element) return;
+    const measure = () => {
+      const covered = parseFloat(getComputedStyle(element).bottom) + element.offsetHeight;
+      setCover(SNACK_BAR_COVER, covered);
+      keepClear(document.activeElement, covered);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      setCover(SNACK_BAR_COVER, 0);
+    };
+  }, [message]);
   return (
     <Snackbar
       key={message?.id}
+      ref={bar}
       open={message !== null}
       message={message?.text}
-      autoHideDuration={message?.durationMs ?? DEFAULT_DURATION_MS}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && message) store.hide(message.id);
       }}
+      // Above the printer's paper when it lies along the bottom, beside it when along the side.
+      sx={(theme) => ({
+        bottom: `calc(8px + ${cover(PAPER_COVER_BOTTOM)})`,
+        [theme.breakpoints.up('sm')]: { left: `calc((100% - ${cover(PAPER_COVER_RIGHT)}) / 2)` },
+      })}
     />
   );
 }

@@ -1,5 +1,4 @@
 import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -10,6 +9,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useEffect, useId, useRef, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
+import { FloatingButton } from '../components/floating_button';
 import { LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
@@ -27,6 +27,7 @@ import {
   PAYMENT_TYPES,
   paymentErrors,
   paymentFieldMap,
+  paymentFor,
   standardAmounts,
   type PaymentErrors,
   type PaymentType,
@@ -174,7 +175,7 @@ export function ScreenPayment() {
 
   return (
     <>
-      <ScreenAppBar title="New Payment" />
+      <ScreenAppBar title="New Payment" subtitle={paymentFor(client)} />
       <main style={{ padding: 16, paddingBottom: 96 }}>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <ChoiceList
@@ -231,13 +232,11 @@ export function ScreenPayment() {
           />
         </Card>
       </main>
-      <Fab
-        aria-label="Submit payment"
+      <FloatingButton
+        label="Submit payment"
+        icon={<CheckIcon />}
         onClick={() => void _confirmPayment()}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
-        <CheckIcon />
-      </Fab>
+      />
     </>
   );
 }

@@ -1,6 +1,6 @@
-import Fab from '@mui/material/Fab';
 import CheckIcon from '@mui/icons-material/Check';
 import { useState, type FormEvent } from 'react';
+import { FloatingButton } from '../components/floating_button';
 import { LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
@@ -91,13 +91,7 @@ export function ScreenChangePass() {
       >
         {_initAppBody()}
       </main>
-      <Fab
-        aria-label="Submit"
-        onClick={() => void _submitForm()}
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-      >
-        <CheckIcon />
-      </Fab>
+      <FloatingButton label="Submit" icon={<CheckIcon />} onClick={() => void _submitForm()} />
     </>
   );
 }

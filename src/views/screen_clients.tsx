@@ -2,7 +2,6 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
@@ -15,6 +14,7 @@ import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Spinner } from '../components/custom_spinner';
 import { CustomText } from '../components/custom_text';
+import { FloatingButton } from '../components/floating_button';
 import { LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { ConstantColor } from '../handlers/constants/color';
@@ -36,14 +36,26 @@ import {
   type ClientFilter,
   type ClientListState,
   type ClientSearch,
+  type StatusBadge,
   type StatusIconKind,
 } from './client_list/client_list';
 
 const NO_RECORDS = 'No records found';
 const FETCH_ERROR = 'An error occurred while fetching data';
 const ESTIMATED_CARD_HEIGHT = 84;
-// Narrow text buttons leave the search field room for its whole hint on a phone.
-const COMPACT = { minWidth: 0, px: 1 } as const;
+// Narrow text buttons (their hit areas still 48 px wide) and a tight search field leave the
+// whole hint "Search contract number" room on a 320 px screen.
+const COMPACT = { minWidth: 0, px: 0.5 } as const;
+const SEARCH_FIELD_SX = {
+  flex: 1,
+  minWidth: 0,
+  '& .MuiInputBase-root': { pl: 1 },
+  '& .MuiInputAdornment-positionStart': { mr: 0.5 },
+  '& .MuiInputBase-input': { pr: 0 },
+  // The browser's own clear button keeps room at the end even when hidden, and is far too small
+  // for a thumb.
+  '& input::-webkit-search-cancel-button': { display: 'none' },
+} as const;
 // The subtitle's green is taken a few shades darker so that the small italic text keeps a 4.5:1
 // contrast on the white card.
 const SUBTITLE_GREEN = ConstantColor.green[800];
@@ -54,10 +66,36 @@ const STATUS_ICONS: Record<StatusIconKind, (label: string, color: string) => Rea
   approved: (label, color) => <VerifiedOutlinedIcon titleAccess={label} sx={{ color }} />,
 };
 
+// Darker shades of the named swatches: each icon stands out 3:1 and its label reads 4.5:1 on
+// the white card.
+const STATUS_SHADES: Record<StatusBadge['color'], string> = {
+  gray: ConstantColor.gray[700],
+  blue: ConstantColor.blue[800],
+  green: ConstantColor.green[800],
+};
+
+/** The status icon with its status written under it; the icon's title is what is read out. */
 function StatusIcon({ status }: { status: number }) {
   const badge = statusBadge(status);
   if (!badge) return null;
-  return STATUS_ICONS[badge.icon](badge.label, ConstantColor[badge.color][500]);
+  const color = STATUS_SHADES[badge.color];
+  return (
+    <span
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        minWidth: 52,
+        color,
+      }}
+    >
+      {STATUS_ICONS[badge.icon](badge.label, color)}
+      <span aria-hidden style={{ fontSize: 12, lineHeight: 1.2 }}>
+        {badge.label}
+      </span>
+    </span>
+  );
 }
 
 function ClientCard({ client, onTap }: { client: Client; onTap: (client: Client) => void }) {
@@ -261,8 +299,9 @@ export function ScreenClients() {
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 4,
-        padding: '8px 4px 8px 12px',
+        // Wide enough apart that the buttons' hit areas do not overlap.
+        gap: 6,
+        padding: '8px 4px 8px 8px',
         background: ConstantColor.white,
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
       }}
@@ -277,7 +316,7 @@ export function ScreenClients() {
           setSearchText(text);
           _startSearch(searchFieldSearch(text));
         }}
-        sx={{ flex: 1, minWidth: 0 }}
+        sx={SEARCH_FIELD_SX}
         slotProps={{
           htmlInput: { 'aria-label': 'Search contract number' },
           input: {
@@ -327,13 +366,11 @@ export function ScreenClients() {
       <ScreenAppBar title="Clients" />
       {_initSearchBar()}
       <main style={{ flex: 1, minHeight: 0 }}>{_initListArea()}</main>
-      <Fab
-        aria-label="Add client"
+      <FloatingButton
+        label="Add client"
+        icon={<PersonAddIcon />}
         onClick={() => navigator.replace('/add-client')}
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-      >
-        <PersonAddIcon />
-      </Fab>
+      />
     </div>
   );
 }

@@ -4,19 +4,29 @@ import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import CheckIcon from '@mui/icons-material/Check';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { CustomSpinner } from '../components/custom_spinner';
 import { CustomText } from '../components/custom_text';
 import { showConfirmDialog } from '../components/dialogs';
+import { FloatingButton } from '../components/floating_button';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { Coms } from '../models/coms';
 import { useNavigator, useRouteAlive } from '../navigation/navigator_view';
-import { checkSelection, comsSubtitle, comsTitle, fetchComs } from './coms/encashment';
+import { checkSelection, comsSubtitle, comsTitle, fetchComs, withTick } from './coms/encashment';
 
 type ListState =
   { kind: 'busy' } | { kind: 'failed'; message: string } | { kind: 'ready'; list: Coms[] };
@@ -25,28 +35,33 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function ComsCard({
+const ESTIMATED_CARD_HEIGHT = 150;
+const CARD_GAP = 8;
+
+/** One line's card; drawn again only when its own line or tick changes. */
+const ComsCard = memo(function ComsCard({
   line,
+  index,
   ticked,
   onTick,
 }: {
   line: Coms;
+  index: number;
   ticked: boolean;
-  onTick: (ticked: boolean) => void;
+  onTick: (index: number, ticked: boolean) => void;
 }) {
   const titleId = useId();
   return (
     <Card
       variant="outlined"
-      component="li"
       sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, p: 1, pr: 2 }}
     >
       <Checkbox
         checked={ticked}
-        onChange={(event) => onTick(event.target.checked)}
+        onChange={(event) => onTick(index, event.target.checked)}
         slotProps={{ input: { 'aria-labelledby': titleId } }}
       />
-      <div style={{ paddingTop: 9 }}>
+      <div style={{ paddingTop: 12 }}>
         <div id={titleId} style={{ fontWeight: 700 }}>
           {comsTitle(line)}
         </div>
@@ -55,6 +70,68 @@ function ComsCard({
         </div>
       </div>
     </Card>
+  );
+});
+
+/**
+ * The cards of a long list, drawing only those near the screen; the page itself scrolls, as it
+ * did when every card was drawn.
+ */
+function ComsCards({
+  list,
+  ticked,
+  onTick,
+}: {
+  list: readonly Coms[];
+  ticked: readonly boolean[];
+  onTick: (index: number, ticked: boolean) => void;
+}) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  // Where the list starts on the page, under the note and the header.
+  useLayoutEffect(() => {
+    const element = listRef.current;
+    if (element) setTop(element.getBoundingClientRect().top + window.scrollY);
+  }, []);
+  const virtualizer = useWindowVirtualizer({
+    count: list.length,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    overscan: 4,
+    gap: CARD_GAP,
+    scrollMargin: top,
+  });
+  return (
+    <div
+      ref={listRef}
+      role="list"
+      aria-label="Commission lines"
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: '0 12px 96px' }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          role="listitem"
+          aria-setsize={list.length}
+          aria-posinset={row.index + 1}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - top}px)`,
+          }}
+        >
+          <ComsCard
+            line={list[row.index] as Coms}
+            index={row.index}
+            ticked={ticked[row.index] === true}
+            onTick={onTick}
+          />
+        </div>
+      ))}
+    </div>
   );
 }
 
@@ -83,6 +160,11 @@ export function ScreenComs() {
       },
       (error: unknown) => setListState({ kind: 'failed', message: errorText(error) }),
     );
+  }, []);
+
+  // One function for every card, so that a tick draws only the card it changed.
+  const onTick = useCallback((index: number, value: boolean) => {
+    setTicked((flags) => withTick(flags, index, value));
   }, []);
 
   const _showRequestError = () =>
@@ -137,29 +219,7 @@ export function ScreenComs() {
         if (listState.list.length === 0) {
           return centred(CustomText.paymentHistoryDesc('No records found'));
         }
-        return (
-          <ul
-            style={{
-              listStyle: 'none',
-              margin: 0,
-              padding: '0 12px 96px',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 8,
-            }}
-          >
-            {listState.list.map((line, index) => (
-              <ComsCard
-                key={index}
-                line={line}
-                ticked={ticked[index] === true}
-                onTick={(value) =>
-                  setTicked((flags) => flags.map((flag, i) => (i === index ? value : flag)))
-                }
-              />
-            ))}
-          </ul>
-        );
+        return <ComsCards list={listState.list} ticked={ticked} onTick={onTick} />;
     }
   };
 
@@ -182,13 +242,11 @@ export function ScreenComs() {
         </div>
         <h2 style={{ margin: '8px 16px' }}>{CustomText.header('Clients')}</h2>
         {_initList()}
-        <Fab
-          aria-label="Submit request"
+        <FloatingButton
+          label="Submit request"
+          icon={<CheckIcon />}
           onClick={() => void onSubmitPressed()}
-          sx={{ position: 'fixed', right: 16, bottom: 16 }}
-        >
-          <CheckIcon />
-        </Fab>
+        />
       </main>
     </>
   );

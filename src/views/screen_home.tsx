@@ -36,6 +36,9 @@ const TILE_ROWS: Tile[][] = [
   ],
 ];
 
+// A blue deep enough that the white icon stands out 3:1 on it (on the lighter shades it fades).
+const TILE_BADGE_BLUE = ConstantColor.blue[600];
+
 // The header's white and yellow texts need a green dark enough to be read on it.
 const HEADER_GREEN = ConstantColor.green[800];
 
@@ -104,7 +107,7 @@ function TileFace({ tile, onTap }: { tile: Tile; onTap: (label: string) => void 
             width: 64,
             height: 64,
             borderRadius: '50%',
-            background: ConstantColor.blue[200],
+            background: TILE_BADGE_BLUE,
             color: ConstantColor.white,
             display: 'grid',
             placeItems: 'center',

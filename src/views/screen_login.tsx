@@ -51,7 +51,8 @@ export function readSignIn(body: string): SignInOutcome {
 export function ScreenLogin() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const themeColor = useTheme().palette.primary.main;
+  const palette = useTheme().palette;
+  const themeColor = palette.primary.main;
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ username?: string; password?: string }>({});
@@ -140,7 +141,8 @@ export function ScreenLogin() {
           aria-label="Sign In"
           sx={{ mt: 1, height: 48, borderRadius: 2, backgroundColor: themeColor, fontSize: 16 }}
         >
-          {busy ? <Spinner label="Signing in" /> : 'Sign In'}
+          {/* White on the green button: the spinner's own green would not stand out. */}
+          {busy ? <Spinner label="Signing in" color={palette.primary.contrastText} /> : 'Sign In'}
         </Button>
       </form>
     </main>

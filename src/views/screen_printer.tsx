@@ -5,7 +5,9 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import CheckIcon from '@mui/icons-material/Check';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import { useEffect, useRef, useState } from 'react';
+import { Spinner } from '../components/custom_spinner';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor } from '../handlers/constants/color';
@@ -31,6 +33,8 @@ export const CONNECTING = 'Connecting...';
 export const DISCONNECTING = 'Disconnecting...';
 export const SELECT_A_DEVICE = 'Select a device';
 export const NO_BLUETOOTH = 'Bluetooth is not available in this browser';
+export const SCANNING = 'Searching for printers...';
+export const SCAN_AGAIN = 'Scan again';
 
 // Darker shades than the swatches' primary ones, so the status reads on white.
 export function statusColor(status: string): string {
@@ -59,6 +63,7 @@ export function ScreenPrinter() {
   const [reprinting, setReprinting] = useState(false);
   const lastReceipt = LastReceipt.value;
   const showSnackBar = useSnackBar();
+  const [scanning, setScanning] = useState(true);
   // SelectedPrinter lives outside React; this only makes a tap redraw the marks.
   const [, setSelection] = useState(() => ({ ...SelectedPrinter }));
   const latestIsOpen = useRef(isOpen);
@@ -69,7 +74,9 @@ export function ScreenPrinter() {
   useEffect(() => {
     // Opening: once, after the first frame.
     let open = true;
-    void printer.scanForDevices(SCAN_MS, { chooser: true });
+    void printer.scanForDevices(SCAN_MS, { chooser: true }).finally(() => {
+      if (open) setScanning(false);
+    });
     const stopDevices = printer.foundDevices.subscribe((list) => setDevices(list));
     let stopStates = () => {};
     void printer
@@ -97,6 +104,39 @@ export function ScreenPrinter() {
       stopStates();
     };
   }, [printer]);
+
+  // A new search from an empty list, as on opening; the tap lets the browser show its chooser.
+  const _scanAgain = () => {
+    setScanning(true);
+    void printer.scanForDevices(SCAN_MS, { chooser: true }).finally(() => {
+      if (latestIsOpen.current()) setScanning(false);
+    });
+  };
+
+  const _scanRow = () => (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        minHeight: 64,
+        padding: '8px 16px',
+        color: ConstantColor.gray[700],
+      }}
+    >
+      {scanning ? (
+        <>
+          <Spinner size={20} label={SCANNING} />
+          <span>{SCANNING}</span>
+        </>
+      ) : (
+        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={_scanAgain}>
+          {SCAN_AGAIN}
+        </Button>
+      )}
+    </div>
+  );
 
   const _selectDevice = (device: PrinterDevice) => {
     setChosen(device);
@@ -153,7 +193,7 @@ export function ScreenPrinter() {
         >
           <ListItemText primary={name} secondary={address} />
           {marked && (
-            <CheckIcon titleAccess="Connected printer" sx={{ color: ConstantColor.green[500] }} />
+            <CheckIcon titleAccess="Connected printer" sx={{ color: ConstantColor.green[800] }} />
           )}
         </ListItemButton>
       </ListItem>
@@ -180,6 +220,7 @@ export function ScreenPrinter() {
         <List aria-label="Printers" disablePadding>
           {devices.map(_deviceRow)}
         </List>
+        {_scanRow()}
         <Divider />
         <div style={{ display: 'flex', justifyContent: 'center', gap: 16, padding: 12 }}>
           <Button variant="contained" disabled={connected} onClick={() => void _connect()}>

@@ -15,7 +15,11 @@ export class DemoPrinterDriver implements PrinterDriver {
     return true;
   }
 
-  async scan(found: (devices: readonly PrinterDevice[]) => void): Promise<void> {
+  /** Finds the printer at once and, like a radio scan, goes on listening until the time-out. */
+  async scan(
+    found: (devices: readonly PrinterDevice[]) => void,
+    options: { signal: AbortSignal },
+  ): Promise<void> {
     found([
       {
         name: DEMO_PRINTER_NAME,
@@ -24,6 +28,10 @@ export class DemoPrinterDriver implements PrinterDriver {
         connected: this.connected,
       },
     ]);
+    if (options.signal.aborted) return;
+    await new Promise<void>((done) =>
+      options.signal.addEventListener('abort', () => done(), { once: true }),
+    );
   }
 
   async connect(device: PrinterDevice): Promise<PrinterLink> {

@@ -1,6 +1,8 @@
 import Button from '@mui/material/Button';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT, setCover } from '../../components/overlays';
+import { touchTarget } from '../../theme';
 import { readEscPos, type PaperRow } from './escpos_reader';
 import { PaperLines } from './paper_lines';
 import { ValueStream } from './value_stream';
@@ -26,39 +28,80 @@ function Strip({ job }: { job: PaperJob }) {
       style={{
         background: '#fffef8',
         boxShadow: '0 2px 8px rgba(0,0,0,0.35)',
-        padding: '12px 10px',
+        padding: '4px 10px 12px',
         margin: '8px auto',
         width: 'fit-content',
       }}
     >
-      <PaperLines rows={job.rows} />
-      <div style={{ textAlign: 'center', marginTop: 8 }}>
-        <Button variant="outlined" size="small" onClick={() => dismiss(job.id)}>
+      {/* At the top, so that the paper can be put away without reading it to its end. */}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '6px 0 10px' }}>
+        <Button variant="outlined" size="small" onClick={() => dismiss(job.id)} sx={touchTarget}>
           Dismiss
         </Button>
       </div>
+      <PaperLines rows={job.rows} />
     </section>
   );
 }
 
+const WIDE = '(orientation: landscape)';
+
+function useWideScreen(): boolean {
+  const [wide, setWide] = useState(() => matchMedia(WIDE).matches);
+  useEffect(() => {
+    const query = matchMedia(WIDE);
+    const follow = () => setWide(query.matches);
+    query.addEventListener('change', follow);
+    return () => query.removeEventListener('change', follow);
+  }, []);
+  return wide;
+}
+
+/**
+ * The paper, as it leaves the printer: along the bottom of an upright screen, along the right
+ * side of a wide one. It covers only its own strip and no backdrop, so taps on the rest of the
+ * screen reach the app, and it tells the floating button, the snack-bar and the dialogs how much
+ * it covers so that they stay clear of it (the success dialog sits beside the receipt).
+ */
 function PaperTray() {
   const shown = useSyncExternalStore(
     (listener) => jobs.subscribe(listener),
     () => jobs.value ?? NO_JOBS,
   );
-  if (shown.length === 0) return null;
+  const wide = useWideScreen();
+  const showing = shown.length > 0;
+  const tray = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = tray.current;
+    if (!element) return;
+    const measure = () => {
+      setCover(PAPER_COVER_BOTTOM, wide ? 0 : element.offsetHeight);
+      setCover(PAPER_COVER_RIGHT, wide ? element.offsetWidth : 0);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      setCover(PAPER_COVER_BOTTOM, 0);
+      setCover(PAPER_COVER_RIGHT, 0);
+    };
+  }, [wide, showing]);
+  if (!showing) return null;
   return (
     <div
+      ref={tray}
       style={{
         position: 'fixed',
-        left: 0,
         right: 0,
         bottom: 0,
-        maxHeight: '75dvh',
+        ...(wide ? { top: 0, padding: '0 8px' } : { left: 0, maxHeight: '45dvh' }),
         overflowY: 'auto',
-        // Above the app bar, below dialogs, so a dialog opened while printing stays usable.
-        zIndex: 1250,
-        background: 'rgba(0,0,0,0.2)',
+        overscrollBehavior: 'contain',
+        // Above dialogs (whose backdrop would hide it) and below the snack-bar.
+        zIndex: 1350,
+        background: '#dcdcdc',
+        boxShadow: '0 0 12px rgba(0,0,0,0.3)',
         paddingBottom: 8,
       }}
     >
@@ -81,6 +124,12 @@ export function showPaper(bytes: Uint8Array): void {
   if (!mounted) {
     mounted = true;
     const host = document.createElement('div');
+    // A modal dialog hides the rest of the page from assistive technology; the paper lies beside
+    // the dialog rather than under it, and is read next to it.
+    new MutationObserver(() => host.removeAttribute('aria-hidden')).observe(host, {
+      attributes: true,
+      attributeFilter: ['aria-hidden'],
+    });
     document.body.append(host);
     createRoot(host).render(<PaperTray />);
   }

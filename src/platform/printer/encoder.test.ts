@@ -64,12 +64,13 @@ describe('the receipt on paper', () => {
       text('-'.repeat(32), 'full', 'bold'),
       text('QRV Services E-Receipt', 'center', 'bold'),
       text('-'.repeat(32), 'full', 'bold'),
-      text('Client: Reyes, Maria', 'right'),
+      // Data lines print from the left edge, whatever their "x".
+      text('Client: Reyes, Maria', 'left'),
       // Contract, OR and amount form one row, too wide for one line of paper.
-      text('Contract: C-0041 OR #: AB-1234', 'right'),
-      text('Amount: P 100', 'right'),
-      text('Received By: Dela Cruz, Juan', 'right'),
-      text('Date: 2024-05-01', 'right'),
+      text('Contract: C-0041 OR #: AB-1234', 'left'),
+      text('Amount: P 100', 'left'),
+      text('Received By: Dela Cruz, Juan', 'left'),
+      text('Date: 2024-05-01', 'left'),
       text('*'.repeat(32), 'full', 'bold'),
       text('THANK YOU FOR YOUR PAYMENT', 'center', 'bold'),
       text('*'.repeat(32), 'full', 'bold'),
@@ -89,9 +90,9 @@ describe('rows', () => {
     [
       'items up to a line feed share a row',
       [dataLine('A', 0), dataLine('B', 1)],
-      [text('A B', 'right')],
+      [text('A B', 'left')],
     ],
-    ['a blank line ends an open row', [dataLine('A', 0), blankLine()], [text('A', 'right')]],
+    ['a blank line ends an open row', [dataLine('A', 0), blankLine()], [text('A', 'left')]],
     ['a left item stays left', [{ ...centredLine('L', 0), align: 0 }], [text('L', 'left')]],
     [
       'a long text wraps at a space',

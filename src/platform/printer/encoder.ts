@@ -8,7 +8,7 @@ export const COLUMNS = 32;
 /** Dots across the printable width (32 columns of 12 dots). */
 export const PRINTABLE_DOTS = 384;
 
-export type RowAlign = 'left' | 'center' | 'right';
+export type RowAlign = 'left' | 'center';
 
 export interface TextPiece {
   readonly text: string;
@@ -32,8 +32,11 @@ interface RowItem {
   readonly align: RowAlign;
 }
 
+/**
+ * A line prints centred or left-aligned as its "align" says. A data line's "x" is not taken as a
+ * position: pushed to the right it reads badly on a 58 mm roll.
+ */
 function itemAlign(line: ReceiptLine): RowAlign {
-  if (line.x > 0) return 'right';
   return line.align === 1 ? 'center' : 'left';
 }
 

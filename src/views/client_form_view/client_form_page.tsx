@@ -1,4 +1,3 @@
-import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
 import CheckIcon from '@mui/icons-material/Check';
 import {
@@ -14,6 +13,7 @@ import {
 import { formatPickedDate, showDatePickerDialog } from '../../components/date_picker_dialog';
 import { Spinner } from '../../components/custom_spinner';
 import { showConfirmDialog } from '../../components/dialogs';
+import { FloatingButton } from '../../components/floating_button';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
 import { showTimePickerDialog } from '../../components/time_picker_dialog';
@@ -316,13 +316,11 @@ export function ClientFormPage({
       ) : (
         <>
           <FormBody formRef={formRef} store={store} fields={variant.fields} pickers={pickers} />
-          <Fab
-            aria-label={variant.submitLabel}
+          <FloatingButton
+            label={variant.submitLabel}
+            icon={<CheckIcon />}
             onClick={() => void _confirmSubmit()}
-            sx={{ position: 'fixed', right: 16, bottom: 16 }}
-          >
-            <CheckIcon />
-          </Fab>
+          />
         </>
       )}
     </>

@@ -1,7 +1,7 @@
 import Avatar from '@mui/material/Avatar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
+import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import KeyIcon from '@mui/icons-material/Key';
@@ -13,6 +13,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
 import { CustomSpinner } from '../../components/custom_spinner';
 import { CustomText } from '../../components/custom_text';
+import { FloatingButton } from '../../components/floating_button';
+import { cover, PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT } from '../../components/overlays';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
 import { ConstantColor } from '../../handlers/constants/color';
@@ -30,6 +32,7 @@ import {
   historyHeader,
   historyPath,
   nameLine,
+  paidShare,
   paymentSubtitle,
   paymentTitle,
   statusLine,
@@ -63,7 +66,6 @@ const TONES: Record<Tone, string> = {
   black: ConstantColor.black,
 };
 
-const APP_BAR_HEIGHT = 56;
 const BOTTOM_BAR_HEIGHT = 56;
 const GAP = 8;
 
@@ -82,7 +84,8 @@ function _initClientDetails(client: Client, birthDateLabel: string) {
   const status = statusLine(client.status);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 12px 12px' }}>
-      <Avatar sx={{ width: 72, height: 72, alignSelf: 'center' }}>
+      {/* A darker grey than the default, so that the white figure stands out 3:1. */}
+      <Avatar sx={{ width: 72, height: 72, alignSelf: 'center', bgcolor: ConstantColor.gray[600] }}>
         <PersonIcon sx={{ fontSize: 48 }} />
       </Avatar>
       <p style={{ margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 700 }}>
@@ -126,14 +129,39 @@ function Amount({ label, text, color }: { label: string; text: string; color: st
   );
 }
 
+/** The share paid, read at a glance: the paid part in green on a light track with an outline. */
+function PaidBar({ share }: { share: number }) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={share * 100}
+      aria-label="Share paid"
+      sx={{
+        height: 10,
+        borderRadius: 5,
+        // The outline marks where the whole ends, the green how much of it is paid: each
+        // stands out 3:1 from what is next to it.
+        border: `1px solid ${ConstantColor.gray[600]}`,
+        backgroundColor: ConstantColor.gray[300],
+        '& .MuiLinearProgress-bar': { backgroundColor: TONES.green, borderRadius: 5 },
+      }}
+    />
+  );
+}
+
 function _initPaymentHistoryHeader(client: Client, paid: number) {
   const header = historyHeader(client, paid);
+  const share = paidShare(client, paid);
   return (
-    <Paper variant="outlined" sx={{ p: 2, borderRadius: 2 }}>
+    <Paper
+      variant="outlined"
+      sx={{ p: 2, borderRadius: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
       <dl style={{ display: 'flex', gap: 12, margin: 0 }}>
         <Amount label="Package Price" text={header.packagePrice} color={TONES.blue} />
         <Amount label="Balance" text={header.balance} color={TONES[header.balanceTone]} />
       </dl>
+      {share !== undefined && <PaidBar share={share} />}
     </Paper>
   );
 }
@@ -278,8 +306,13 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
 
   const _selectBottomMenu = (index: number) => {
     const page = tabs[index]?.page;
-    if (page !== undefined) setTab(page);
-    else void navigator.push('/changepass');
+    if (page === undefined) {
+      void navigator.push('/changepass');
+      return;
+    }
+    setTab(page);
+    // Each page opens at its top, not where the other one was scrolled to.
+    window.scrollTo({ top: 0 });
   };
 
   const addPayment = async () => {
@@ -316,24 +349,26 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
 
   const _initFloatingButtons = () => {
     const action = options.actions ? floatingAction(tab, client.status) : 'none';
-    const fabPlace = { position: 'fixed', right: 16, bottom: BOTTOM_BAR_HEIGHT + 16 } as const;
     if (action === 'update') {
       return (
-        <Fab color="primary" aria-label="Update client" sx={fabPlace} onClick={() => void update()}>
-          <UpdateIcon />
-        </Fab>
+        <FloatingButton
+          color="primary"
+          label="Update client"
+          icon={<UpdateIcon />}
+          above={BOTTOM_BAR_HEIGHT}
+          onClick={() => void update()}
+        />
       );
     }
     if (action === 'addPayment') {
       return (
-        <Fab
+        <FloatingButton
           color="primary"
-          aria-label="Add payment"
-          sx={fabPlace}
+          label="Add payment"
+          icon={<AttachMoneyIcon />}
+          above={BOTTOM_BAR_HEIGHT}
           onClick={() => void addPayment()}
-        >
-          <AttachMoneyIcon />
-        </Fab>
+        />
       );
     }
     return null;
@@ -346,7 +381,8 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
       <main
         style={{
           minHeight: '100dvh',
-          paddingTop: APP_BAR_HEIGHT + GAP,
+          // The app bar takes its own place at the top (it is sticky): only the gap is added.
+          paddingTop: GAP,
           paddingBottom: BOTTOM_BAR_HEIGHT + 88,
           background: ConstantColor.white,
         }}
@@ -362,7 +398,14 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
       </main>
       <nav
         aria-label="Client pages"
-        style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1100 }}
+        // Kept clear of the printer's paper while a receipt lies along the bottom or the side.
+        style={{
+          position: 'fixed',
+          left: 0,
+          right: cover(PAPER_COVER_RIGHT),
+          bottom: cover(PAPER_COVER_BOTTOM),
+          zIndex: 1100,
+        }}
       >
         <Paper elevation={8} square>
           <BottomNavigation

@@ -9,6 +9,7 @@ import {
   historyHeader,
   nameLine,
   packageTotal,
+  paidShare,
   paidTotal,
   paymentSubtitle,
   paymentTitle,
@@ -64,6 +65,21 @@ describe('paid total', () => {
     ['a payment without remarks is skipped', [new Payment({ amountPaid: '50' }), paid('200')], 200],
   ])('%s', (_case, payments, total) => {
     expect(paidTotal(payments)).toBeCloseTo(total);
+  });
+});
+
+describe('share paid', () => {
+  const semiAnnual = client({ Term: 'Semi-Annual', Price: '1000' });
+
+  it.each<[string, Client, number, number | undefined]>([
+    ['nothing paid', semiAnnual, 0, 0],
+    ['a quarter paid', semiAnnual, 2500, 0.25],
+    ['settled', semiAnnual, 10000, 1],
+    ['over-paid, full', semiAnnual, 12000, 1],
+    ['price unreadable', client({ Price: 'n/a' }), 500, undefined],
+    ['a price of 0', client({ Price: '0' }), 0, undefined],
+  ])('%s', (_case, c, paidSoFar, share) => {
+    expect(paidShare(c, paidSoFar)).toBe(share);
   });
 });
 
@@ -147,6 +163,12 @@ describe('payment card', () => {
       new Payment({ voidStatus: 0, orNo: '7' }),
       read([[batch(undefined)]]),
       'Success |  | Ref No. Not available-7',
+    ],
+    [
+      'a batch whose series code is empty',
+      new Payment({ voidStatus: 0, orNo: '3' }),
+      read([[batch('')]]),
+      'Success |  | Ref No. -3',
     ],
   ])('subtitle for %s', (_case, payment, batches, subtitle) => {
     expect(paymentSubtitle(payment, 0, batches)).toBe(subtitle);

@@ -86,6 +86,16 @@ export interface HistoryHeader {
   balanceTone: Tone;
 }
 
+/**
+ * The share of the package total paid so far, from 0 to 1 (over-payments fill it); undefined
+ * when the price cannot be read or the total is 0, as there is then no share to show.
+ */
+export function paidShare(client: Client, paid: number): number | undefined {
+  const total = packageTotal(client);
+  if (total === undefined || total <= 0) return undefined;
+  return Math.min(1, Math.max(0, paid / total));
+}
+
 /** The two amounts above the transactions. */
 export function historyHeader(client: Client, paid: number): HistoryHeader {
   const total = packageTotal(client);
@@ -109,10 +119,13 @@ function orNotAvailable(text: string | undefined): string {
   return text === undefined || text === '' ? NOT_AVAILABLE : text;
 }
 
-/** The series code of the payment at `index`, from the first batch of its element. */
+/**
+ * The series code of the payment at `index`, from the first batch of its element. An empty code
+ * is shown as it is ("Ref No. -3"); only a code that is not there reads "Not available".
+ */
 export function seriesCode(batches: Reading<readonly (readonly OrBatch[])[]>, index: number) {
   if (batches.state !== 'read') return NOT_AVAILABLE;
-  return orNotAvailable(batches.value[index]?.[0]?.seriesCode);
+  return batches.value[index]?.[0]?.seriesCode ?? NOT_AVAILABLE;
 }
 
 /** "Success | 2024-03-05 | Ref No. AB-123"; a payment is void unless `voidStatus` is 0. */

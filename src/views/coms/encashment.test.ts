@@ -9,6 +9,7 @@ import {
   encashmentOutcomeMessage,
   ENCASHMENT_ERROR,
   readEncashmentAnswer,
+  withTick,
 } from './encashment';
 
 function line(json: string): Coms {
@@ -87,6 +88,15 @@ describe('checkSelection', () => {
     expect(Object.keys(check.request)).toEqual(['encashmentReqData']);
     expect(check.request.encashmentReqData).toEqual([list[1]?.toMap(), FULL.toMap()]);
     expect(check.request.encashmentReqData.map((m) => Object.keys(m).length)).toEqual([13, 13]);
+  });
+});
+
+describe('withTick', () => {
+  it('changes only the ticked line and leaves the flags it was given as they were', () => {
+    const flags = [false, false, true];
+    expect(withTick(flags, 1, true)).toEqual([false, true, true]);
+    expect(withTick(flags, 2, false)).toEqual([false, false, false]);
+    expect(flags).toEqual([false, false, true]);
   });
 });
 

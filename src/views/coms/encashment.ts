@@ -43,6 +43,13 @@ export function comsSubtitle(line: Coms): string[] {
   ];
 }
 
+/** The selection flags after the check box of line `index` was set to `value`. */
+export function withTick(flags: readonly boolean[], index: number, value: boolean): boolean[] {
+  const next = [...flags];
+  next[index] = value;
+  return next;
+}
+
 /** What pressing "Submit" leads to. */
 export type SelectionCheck =
   | { kind: 'nothing-selected' }

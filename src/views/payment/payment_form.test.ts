@@ -7,6 +7,7 @@ import {
   followUp,
   paymentErrors,
   paymentFieldMap,
+  paymentFor,
   PARTIAL_AMOUNTS,
   standardAmounts,
   type PaymentEntries,
@@ -81,6 +82,12 @@ describe('paymentErrors', () => {
       orNo: 'Field is required',
       paymentDate: 'Field is required',
     });
+  });
+});
+
+describe('paymentFor', () => {
+  it('names the client and the contract under the title', () => {
+    expect(paymentFor(client)).toEqual(['Dela Cruz, Juan Santos', 'Contract No: C-0041']);
   });
 });
 

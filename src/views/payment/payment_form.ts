@@ -61,6 +61,17 @@ export function paymentErrors(entries: PaymentEntries): PaymentErrors {
   return Object.fromEntries(Object.entries(found).filter(([, error]) => error !== undefined));
 }
 
+/**
+ * The lines under the form's title that name whose payment it is, so that it is not entered for
+ * the wrong client: "Last, First Middle" and the contract number.
+ */
+export function paymentFor(client: Client): [string, string] {
+  return [
+    `${client.lastName}, ${client.firstName} ${client.middleName}`,
+    `Contract No: ${client.contractNumber}`,
+  ];
+}
+
 /** The field map handed to the submission screen; the key order is the body's key order. */
 export function paymentFieldMap(client: Client, entries: PaymentEntries): Record<string, unknown> {
   return {

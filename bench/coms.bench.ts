@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+import {
+  launchBrowser,
+  median,
+  openPhonePage,
+  PHONE_CPU_SLOWDOWN,
+  signInAs,
+  startDemoServer,
+} from './support/browser';
+
+// The commission list at 4x CPU: from the back end's answer to the first lines on screen, and
+// one tick of a check box, each beside the same on a 20-line list (the floor: what the screen
+// costs whatever the length of the list).
+
+const LINES = 2000;
+const FLOOR_LINES = 20;
+// 800 clients give agent01 a little over 2,000 commission lines; the answer is cut to 2,000.
+const SEED_CLIENTS = 800;
+const RUNS = 5;
+const TICKS = 10;
+
+/** Answers the commission list with the back end's real answer, cut to its first `lines` lines. */
+async function cutAnswer(page: Page, lines: () => number): Promise<void> {
+  await page.route('**/api/app-comclients*', async (route) => {
+    const answer = await route.fetch();
+    const list = (await answer.json()) as unknown[];
+    if (list.length < lines())
+      throw new Error(`the seed gave ${list.length} lines, fewer than ${lines()}`);
+    await route.fulfill({ response: answer, json: list.slice(0, lines()) });
+  });
+}
+
+/**
+ * Opens the commission list from the home page and returns the ms from the end of the answer
+ * to the first frame in which its lines are drawn.
+ */
+async function openList(page: Page): Promise<number> {
+  const drawn = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const seen = () =>
+          document.querySelector('[role="listitem"] [role="checkbox"], [role="listitem"] input');
+        const observer = new MutationObserver(() => {
+          if (!seen()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const painted = performance.now();
+            const [entry] = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes('/api/app-comclients'))
+              .slice(-1) as PerformanceResourceTiming[];
+            resolve(painted - (entry?.responseEnd ?? painted));
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await page.evaluate(() => performance.clearResourceTimings());
+  await page.getByRole('button', { name: 'Commissions' }).click();
+  return drawn;
+}
+
+/** ms of one tick: the click's handling, the redraw and the layout it leads to. */
+async function tick(page: Page, index: number): Promise<number> {
+  return page.evaluate(async (at) => {
+    const boxes = document.querySelectorAll<HTMLInputElement>(
+      '[role="listitem"] input[type="checkbox"]',
+    );
+    const box = boxes[at % boxes.length];
+    if (!box) throw new Error('no check box drawn');
+    await new Promise((done) => requestAnimationFrame(done));
+    const started = performance.now();
+    box.click();
+    // Style and layout of what the tick changed, as the next frame needs them.
+    void document.body.offsetHeight;
+    const ended = performance.now();
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return ended - started;
+  }, index);
+}
+
+async function measure(page: Page, lines: number, setLines: (n: number) => void) {
+  setLines(lines);
+  const opened: number[] = [];
+  const ticks: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    opened.push(await openList(page));
+    for (let i = 0; i < TICKS / RUNS; i++) ticks.push(await tick(page, i));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Commissions' }).waitFor();
+  }
+  return { opened: median(opened), tick: median(ticks) };
+}
+
+export async function run(): Promise<void> {
+  const server = await startDemoServer({ clients: SEED_CLIENTS });
+  const browser = await launchBrowser();
+  try {
+    const { page } = await openPhonePage(browser);
+    let lines = LINES;
+    await cutAnswer(page, () => lines);
+    await signInAs(page, server.url, 'agent01');
+    await page.getByRole('button', { name: 'Commissions' }).waitFor();
+    const floor = await measure(page, FLOOR_LINES, (n) => (lines = n));
+    const full = await measure(page, LINES, (n) => (lines = n));
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    console.log(
+      `commission list, ${PHONE_CPU_SLOWDOWN}x CPU, medians of ${RUNS}: answer to first lines drawn, ${LINES} lines ${ms(full.opened)} (floor, ${FLOOR_LINES} lines: ${ms(floor.opened)})`,
+    );
+    console.log(
+      `commission list, ${PHONE_CPU_SLOWDOWN}x CPU, median of ${TICKS}: one tick, ${LINES} lines ${ms(full.tick)} (floor, ${FLOOR_LINES} lines: ${ms(floor.tick)})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

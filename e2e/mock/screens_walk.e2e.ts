@@ -1,0 +1,575 @@
+import type { Page } from '@playwright/test';
+import {
+  confirmSubmit,
+  expectFormShown,
+  fakeReferenceLists,
+  fillRequired,
+} from '../support/client_form';
+import { heldAnswer, type FakeApi } from '../support/fake_api';
+import {
+  afterTwoFrames,
+  CLIENT_DETAILS,
+  expect,
+  expectAccessible,
+  openSignIn,
+  signIn,
+  signInAsAgent,
+  test,
+} from '../support/fixtures';
+import {
+  connectDemoPrinter,
+  fillAndSubmit,
+  openPaymentForm,
+  pickPaymentDay,
+} from '../support/payment_flow';
+import { auditScreen, type AuditOptions } from '../support/touch_audit';
+
+// Every screen and dialog, at the three sizes a phone is held at, checked for what a thumb meets:
+// hit areas of at least 48 x 48 (a calendar day 40 x 40) that do not overlap, no text cut by its
+// box, icons and outlines that stand out, and no axe violation. One entry per screen or dialog:
+// how a user gets there from a fresh start, and what to check beyond those.
+
+interface ScreenEntry {
+  name: string;
+  /** From a fresh page, with the back end faked, to the screen as a user sees it. */
+  reach: (page: Page, api: FakeApi) => Promise<void>;
+  /** Checks beyond the shared ones: dialogs that must fit whole, texts kept on one line. */
+  check?: Partial<AuditOptions>;
+}
+
+const SIZES = [
+  { width: 320, height: 640 },
+  { width: 360, height: 740 },
+  { width: 740, height: 360 },
+];
+
+function clientJson(id: number, status: number, last: string, first: string, middle: string) {
+  return {
+    Id: id,
+    ContractNumber: `CN-2024-${String(id).padStart(6, '0')}`,
+    LastName: last,
+    FirstName: first,
+    MiddleName: middle,
+    Age: 41,
+    BirthDate: '1983-04-09',
+    Gender: 'Female',
+    CivilStatus: 'Married',
+    Occupation: 'Teacher',
+    Province: 'Laguna',
+    City: 'Santa Rosa',
+    Barangay: 'Balibago',
+    Street: '12 Rizal St.',
+    ZipCode: '4026',
+    MobileNumber: '09171234567',
+    EmailAddress: 'ana.garcia@example.ph',
+    Package: 'Gold Plan',
+    Term: 'Semi-Annual',
+    Price: '1000.00',
+    PackagePrice: '10000.00',
+    PaymentTermAmount: '1000.00',
+    PaymentTermId: 3,
+    RegionId: 4,
+    BranchId: 12,
+    RegionName: 'Region IV-A (CALABARZON)',
+    BranchName: 'Santa Rosa',
+    BestTimeToCollect: '09:30',
+    BestPlaceToCollect: 'Home',
+    PrincipalBeneficiaryName: 'Jose Garcia',
+    PrincipalBeneficiaryAge: '45',
+    Status: status,
+  };
+}
+
+const PENDING = clientJson(41, 1, 'Reyes', 'Maria', 'Lopez');
+const VERIFIED = clientJson(42, 2, 'Santos', 'Jose', 'Cruz');
+const APPROVED = clientJson(43, 3, 'Garcia', 'Ana', 'Bautista');
+const CANCELLED = clientJson(44, 4, 'Lim', 'Rosa', 'Tan');
+const CLIENTS = [PENDING, VERIFIED, APPROVED, CANCELLED];
+
+const HISTORY = {
+  payments: [
+    {
+      AmountPaid: '2500.00',
+      Remarks: 'Standard',
+      VoidStatus: 0,
+      DateCreated: '2024-03-05',
+      ORNo: '101',
+    },
+    {
+      AmountPaid: '1500.00',
+      Remarks: 'Partial',
+      VoidStatus: 1,
+      DateCreated: '2024-04-05',
+      ORNo: '102',
+    },
+    {
+      AmountPaid: '500.00',
+      Remarks: 'Standard',
+      VoidStatus: 0,
+      DateCreated: '2024-05-05',
+      ORNo: '3',
+    },
+  ],
+  orbatchinfo: [[{ SeriesCode: 'AB' }], [{ SeriesCode: 'AB' }], [{ SeriesCode: '' }]],
+};
+
+function comsJson(id: number, status: string, last: string, first: string) {
+  return {
+    Id: id,
+    StaffId: 1007,
+    ClientId: 40 + id,
+    ContractNo: `CN-2024-${String(id).padStart(6, '0')}`,
+    AmountPaid: 1500,
+    Commission: 150,
+    PaymentDate: '2024-03-05 14:30:00',
+    Status: status,
+    VoucherCode: status === 'Pending' ? '' : `EV-20240401-000${id}`,
+    LastName: last,
+    FirstName: first,
+    MiddleName: 'Cruz',
+    ContractNumber: `CN-2024-${String(id).padStart(6, '0')}`,
+  };
+}
+const COMS = [
+  comsJson(1, 'Pending', 'Dela Cruz', 'Juan'),
+  comsJson(2, 'Released', 'Reyes', 'Maria'),
+  comsJson(3, 'Pending', 'Garcia', 'Ana'),
+];
+
+async function toClients(page: Page, api: FakeApi) {
+  api.on('app-clients', CLIENTS).on('app-paymentHistory', HISTORY);
+  await signInAsAgent(page, api);
+  await page.getByRole('button', { name: 'Clients' }).click();
+  await expect(page.getByRole('button', { name: /Garcia, Ana Bautista/ })).toBeVisible();
+}
+
+async function toClientView(page: Page, api: FakeApi, title: RegExp) {
+  await toClients(page, api);
+  await page.getByRole('button', { name: title }).click();
+  await expect(page.getByText('Contract No.', { exact: true })).toBeVisible();
+}
+
+async function toHistoryTab(page: Page) {
+  await page.getByRole('button', { name: 'Payment History', exact: true }).click();
+  await expect(page.getByText('Ref No. AB-101')).toBeVisible();
+}
+
+async function toOwnView(page: Page, api: FakeApi) {
+  api
+    .on('app-login', {
+      client_details: { ...APPROVED, ...CLIENT_DETAILS },
+      user_details: { id: 9 },
+      token: 't',
+    })
+    .on('app-paymentHistory', HISTORY);
+  await openSignIn(page);
+  await signIn(page, 'client01', 'pw');
+  await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
+}
+
+async function toChangePass(page: Page, api: FakeApi) {
+  await signInAsAgent(page, api);
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByRole('heading', { name: 'Change password' })).toBeVisible();
+}
+
+async function toComs(page: Page, api: FakeApi) {
+  api.on('app-comclients', COMS);
+  await signInAsAgent(page, api);
+  await page.getByRole('button', { name: 'Commissions' }).click();
+  await expect(page.getByRole('checkbox')).toHaveCount(COMS.length);
+}
+
+async function sendComs(page: Page) {
+  await page.getByRole('button', { name: 'Submit request' }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirmation' })
+    .getByRole('button', { name: 'Submit' })
+    .click();
+}
+
+async function toPrinter(page: Page, api: FakeApi) {
+  await signInAsAgent(page, api);
+  await page.getByRole('button', { name: 'Printer' }).click();
+  await expect(page.getByRole('button', { name: /Demo Printer 58mm/ })).toBeVisible();
+}
+
+async function toPaymentForm(page: Page, api: FakeApi, { printer = true } = {}) {
+  api.on('app-clients', CLIENTS).on('app-paymentHistory', HISTORY);
+  await signInAsAgent(page, api);
+  if (printer) await connectDemoPrinter(page);
+  await openPaymentForm(page, 'Garcia, Ana Bautista');
+}
+
+async function toNewClientForm(page: Page, api: FakeApi, { printer = false } = {}) {
+  fakeReferenceLists(api);
+  api.on('app-clients', CLIENTS);
+  await signInAsAgent(page, api);
+  if (printer) await connectDemoPrinter(page);
+  await page.getByRole('button', { name: 'Clients' }).click();
+  await page.getByRole('button', { name: 'Add client' }).click();
+  await expectFormShown(page);
+}
+
+async function toDatePicker(page: Page, api: FakeApi) {
+  await toPaymentForm(page, api);
+  await page.getByRole('button', { name: 'Choose payment date' }).click();
+  await expect(page.getByRole('grid')).toBeVisible();
+}
+
+const SCREENS: ScreenEntry[] = [
+  {
+    name: 'sign-in',
+    reach: async (page) => openSignIn(page),
+  },
+  {
+    name: 'sign-in with empty fields',
+    reach: async (page) => {
+      await openSignIn(page);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await expect(page.getByText('Field is required')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'sign-in while signing in',
+    reach: async (page, api) => {
+      const held = heldAnswer();
+      api.on('app-login', () => held.answer);
+      await openSignIn(page);
+      await signIn(page);
+      await expect(page.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-in refused, with its message',
+    reach: async (page, api) => {
+      api.on('app-login', {});
+      await openSignIn(page);
+      await signIn(page);
+      await expect(page.getByText('Incorrect username or password')).toBeVisible();
+    },
+  },
+  {
+    name: 'home',
+    reach: async (page, api) => signInAsAgent(page, api),
+  },
+  {
+    name: 'client list',
+    reach: toClients,
+  },
+  {
+    name: 'client list, no records',
+    reach: async (page, api) => {
+      api.on('app-clients', []);
+      await signInAsAgent(page, api);
+      await page.getByRole('button', { name: 'Clients' }).click();
+      await expect(page.getByText('No records found')).toBeVisible();
+    },
+  },
+  {
+    name: 'client list, search filter dialog',
+    reach: async (page, api) => {
+      await toClients(page, api);
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await expect(page.getByRole('dialog', { name: 'Search Filter' })).toBeVisible();
+    },
+  },
+  {
+    name: 'new client form, loading its lists',
+    reach: async (page, api) => {
+      fakeReferenceLists(api, { 'app-searchEmails': () => new Promise<never>(() => undefined) });
+      await toClients(page, api);
+      await page.getByRole('button', { name: 'Add client' }).click();
+      await expect(page.getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'new client form',
+    reach: (page, api) => toNewClientForm(page, api),
+  },
+  {
+    name: 'new client form, empty fields',
+    reach: async (page, api) => {
+      await toNewClientForm(page, api);
+      await confirmSubmit(page);
+      await expect(page.getByText('Fill all required fields')).toBeVisible();
+    },
+  },
+  {
+    name: 'new client, birth date picker',
+    reach: async (page, api) => {
+      await toNewClientForm(page, api);
+      await page.getByRole('button', { name: 'Choose birth date' }).click();
+      await expect(page.getByRole('grid')).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'new client, time picker',
+    reach: async (page, api) => {
+      await toNewClientForm(page, api);
+      await page.getByRole('button', { name: 'Choose best time to collect' }).click();
+      await expect(page.getByRole('dialog', { name: 'Select time' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'new client confirmation dialog',
+    reach: async (page, api) => {
+      await toNewClientForm(page, api);
+      await page.getByRole('button', { name: 'Submit client' }).click();
+      await expect(page.getByRole('dialog', { name: 'Confirmation' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'new client submission, success dialog beside the receipt',
+    reach: async (page, api) => {
+      api.on('POST app-newClient', { msg: 'success' });
+      await toNewClientForm(page, api, { printer: true });
+      await fillRequired(page);
+      await confirmSubmit(page);
+      await expect(page.getByRole('dialog', { name: 'Added new client!' })).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Printed receipt' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'update client form',
+    reach: async (page, api) => {
+      fakeReferenceLists(api);
+      await toClientView(page, api, /Reyes, Maria Lopez/);
+      await page.getByRole('button', { name: 'Update client' }).click();
+      await expectFormShown(page, 'Submit update');
+    },
+  },
+  {
+    name: 'agent’s client view, info',
+    reach: (page, api) => toClientView(page, api, /Santos, Jose Cruz/),
+  },
+  {
+    name: 'agent’s client view, payment history',
+    reach: async (page, api) => {
+      await toClientView(page, api, /Garcia, Ana Bautista/);
+      await toHistoryTab(page);
+    },
+  },
+  {
+    name: 'client’s own view, info',
+    reach: toOwnView,
+    check: { oneLine: ['Info', 'Payment History', 'Change Password'] },
+  },
+  {
+    name: 'client’s own view, payment history',
+    reach: async (page, api) => {
+      await toOwnView(page, api);
+      await toHistoryTab(page);
+    },
+    check: { oneLine: ['Info', 'Payment History', 'Change Password'] },
+  },
+  {
+    name: 'change password',
+    reach: toChangePass,
+  },
+  {
+    name: 'change password, mismatch message over the check mark',
+    reach: async (page, api) => {
+      await toChangePass(page, api);
+      await page.getByLabel('Old Password').fill('old');
+      await page.getByLabel('New Password').fill('new-one');
+      await page.getByLabel('Confirm Password').fill('new-two');
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText('Password does not match')).toBeVisible();
+    },
+  },
+  {
+    name: 'change password, empty fields',
+    reach: async (page, api) => {
+      await toChangePass(page, api);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText('Field is required')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'change password, sending',
+    reach: async (page, api) => {
+      const held = heldAnswer();
+      api.on('app-updatePass', () => held.answer);
+      await toChangePass(page, api);
+      for (const label of ['Old Password', 'New Password', 'Confirm Password']) {
+        await page.getByLabel(label).fill('same');
+      }
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText('Please wait...')).toBeVisible();
+    },
+  },
+  {
+    name: 'change password, success dialog',
+    reach: async (page, api) => {
+      api.on('app-updatePass', { msg: 'success' });
+      await toChangePass(page, api);
+      for (const label of ['Old Password', 'New Password', 'Confirm Password']) {
+        await page.getByLabel(label).fill('same');
+      }
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByRole('dialog', { name: 'Update successful' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'commissions',
+    reach: toComs,
+  },
+  {
+    name: 'commissions, confirmation dialog',
+    reach: async (page, api) => {
+      await toComs(page, api);
+      await page.getByRole('button', { name: 'Submit request' }).click();
+      await expect(page.getByRole('dialog', { name: 'Confirmation' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'commissions, warning dialog',
+    reach: async (page, api) => {
+      await toComs(page, api);
+      await page.getByRole('checkbox', { name: /Reyes, Maria/ }).check();
+      await sendComs(page);
+      await expect(page.getByRole('dialog', { name: 'Warning' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'commissions, nothing selected message over the check mark',
+    reach: async (page, api) => {
+      await toComs(page, api);
+      await sendComs(page);
+      await expect(page.getByText('No data selected')).toBeVisible();
+    },
+  },
+  {
+    name: 'commissions, request sent dialog',
+    reach: async (page, api) => {
+      api.on('app-newEncashmentReq', { msg: 'success' });
+      await toComs(page, api);
+      await page.getByRole('checkbox', { name: /Garcia, Ana/ }).check();
+      await sendComs(page);
+      await expect(page.getByRole('dialog', { name: 'Request Sent' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'printer',
+    reach: toPrinter,
+  },
+  {
+    name: 'printer, connected',
+    reach: async (page, api) => {
+      await toPrinter(page, api);
+      await page.getByRole('button', { name: /Demo Printer 58mm/ }).click();
+      await page.getByRole('button', { name: 'Connect', exact: true }).click();
+      await expect(page.getByText('CONNECTED', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'printer, test page on paper',
+    reach: async (page, api) => {
+      await toPrinter(page, api);
+      await page.getByRole('button', { name: /Demo Printer 58mm/ }).click();
+      await page.getByRole('button', { name: 'Connect', exact: true }).click();
+      await page.getByRole('button', { name: 'Print Test' }).click();
+      await expect(page.getByRole('region', { name: 'Printed receipt' })).toBeVisible();
+    },
+  },
+  {
+    name: 'payment form',
+    reach: (page, api) => toPaymentForm(page, api),
+  },
+  {
+    name: 'payment form, amount list open',
+    reach: async (page, api) => {
+      await toPaymentForm(page, api);
+      await page.getByRole('combobox', { name: /Amount/ }).click();
+      await expect(page.getByRole('option', { name: 'P 400' })).toBeVisible();
+    },
+  },
+  {
+    name: 'payment form, empty fields',
+    reach: async (page, api) => {
+      await toPaymentForm(page, api);
+      await page.getByRole('button', { name: 'Submit payment' }).click();
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await expect(page.getByText('Field is required')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'payment date picker',
+    reach: toDatePicker,
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'payment date picker, years',
+    reach: async (page, api) => {
+      await toDatePicker(page, api);
+      await page.getByRole('button', { name: /calendar view is open/ }).click();
+      await expect(page.getByRole('radio', { name: '2100' })).toBeAttached();
+    },
+  },
+  {
+    name: 'payment confirmation dialog',
+    reach: async (page, api) => {
+      await toPaymentForm(page, api);
+      await page.getByRole('button', { name: 'Submit payment' }).click();
+      await expect(page.getByRole('dialog', { name: 'Confirmation' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'payment submission, sending',
+    reach: async (page, api) => {
+      const held = heldAnswer();
+      api.on('app-newPayment', () => held.answer);
+      await toPaymentForm(page, api);
+      await fillAndSubmit(page, { series: 'AB', number: '5001' });
+      await expect(page.getByText('Submitting payment...')).toBeVisible();
+    },
+  },
+  {
+    name: 'payment submission, success dialog beside the receipt',
+    reach: async (page, api) => {
+      api.on('app-newPayment', { msg: 'success' });
+      await toPaymentForm(page, api);
+      await fillAndSubmit(page, { series: 'AB', number: '5001' });
+      await expect(page.getByRole('dialog', { name: 'Payment successful!' })).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Printed receipt' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'payment submission, printer error dialog',
+    reach: async (page, api) => {
+      await toPaymentForm(page, api, { printer: false });
+      await pickPaymentDay(page, 15);
+      await page.getByLabel('O.R Series Code').fill('AB');
+      await page.getByLabel('O.R No.').fill('5001');
+      await page.getByRole('button', { name: 'Submit payment' }).click();
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await expect(page.getByText('Could not proceed', { exact: false })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+];
+
+for (const size of SIZES) {
+  test.describe(`${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+    for (const entry of SCREENS) {
+      test(entry.name, async ({ page, api }) => {
+        await entry.reach(page, api);
+        await afterTwoFrames(page);
+        expect(await auditScreen(page, entry.check)).toEqual([]);
+        await expectAccessible(page);
+      });
+    }
+  });
+}

@@ -213,18 +213,33 @@ export async function confirmSubmit(page: Page, button = 'Submit client'): Promi
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
 }
 
-/** Every element `locator` finds is at least 48 x 48 px and takes a tap at its centre. */
+/**
+ * Every element `locator` finds takes a tap at its centre, over a hit area of at least 48 x 48
+ * px: what the finger meets there, counted outwards from the centre, may be larger than the
+ * element's box (a button's invisible touch layer).
+ */
 export async function expectTappable(locator: Locator): Promise<void> {
   for (const element of await locator.all()) {
     const hit = await element.evaluate((el) => {
       el.scrollIntoView({ block: 'center' });
       const r = el.getBoundingClientRect();
-      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      const x0 = Math.round(r.x + r.width / 2);
+      const y0 = Math.round(r.y + r.height / 2);
+      const inside = (x: number, y: number) => {
+        const top = document.elementFromPoint(x, y);
+        return top !== null && (el === top || el.contains(top));
+      };
+      const reach = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < 240 && inside(x0 + dx * (n + 1), y0 + dy * (n + 1))) n++;
+        return n;
+      };
+      const hits = inside(x0, y0);
       return {
         name: el.getAttribute('aria-label') ?? el.textContent ?? el.tagName,
-        width: r.width,
-        height: r.height,
-        hits: top !== null && (el === top || el.contains(top) || top.contains(el)),
+        width: hits ? reach(-1, 0) + reach(1, 0) + 1 : 0,
+        height: hits ? reach(0, -1) + reach(0, 1) + 1 : 0,
+        hits,
       };
     });
     expect(hit.width, `${hit.name} width`).toBeGreaterThanOrEqual(48);

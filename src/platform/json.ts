@@ -33,7 +33,7 @@ function parseNumber(literal: string): number | bigint | LosslessNumber {
  * True when the text holds a number literal with a fraction or exponent, or an integer too long to
  * be exact as a double. Strings are skipped so that "1.5" inside quotes does not count.
  */
-function needsLosslessParse(text: string): boolean {
+export function needsLosslessParse(text: string): boolean {
   let inString = false;
   let digits = 0;
   for (let i = 0; i < text.length; i++) {

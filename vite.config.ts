@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tsImport } from 'tsx/esm/api';
+import { precompress } from './build/precompress.ts';
 import { THEME_COLOR } from './src/platform/theme_color.ts';
 
 // The colour library's modules do not load in plain Node; tsx loads them, once, at build time,
@@ -41,6 +42,8 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    // After the service worker is written, so that it is compressed too.
+    precompress(),
   ],
   define: { __THEME_SCHEME__: JSON.stringify(scheme) },
   build: { chunkSizeWarningLimit: 1500 },

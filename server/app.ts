@@ -10,6 +10,7 @@ import { Refusal } from './errors';
 import { createRepositories, SessionStore, type Repositories } from './repositories';
 import type { UserRow } from './repositories/users';
 import { apiRoutes } from './routes';
+import { compressAnswers, staticServing } from './transfer';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -101,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hsts: false,
   });
   await app.register(rateLimit, { global: false });
+  compressAnswers(app);
 
   const apiMethods = new Map<string, Set<string>>();
   app.addHook('onRoute', (route) => {
@@ -145,6 +147,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(apiRoutes, { prefix: '/api' });
-  if (staticRoot !== undefined) await app.register(fastifyStatic, { root: staticRoot });
+  if (staticRoot !== undefined) await app.register(fastifyStatic, staticServing(staticRoot));
   return app;
 }

@@ -1,29 +1,38 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SnackBarHost, SnackBarProvider, SnackBarStore } from './components/snack_bar';
 import { bindBrowserHistory, windowHistory, type HistoryPort } from './navigation/browser_history';
 import { Navigator } from './navigation/navigator';
 import { NavigatorHost, type RouteTable } from './navigation/navigator_view';
 import type { RouteName } from './navigation/routes';
+import { lazyScreen } from './navigation/lazy_screen';
 import { theme } from './theme';
-import { ScreenChangePass } from './views/screen_changepass';
-import { ScreenClients } from './views/screen_clients';
-import { ScreenClientView } from './views/screen_clientview';
-import { ScreenComs } from './views/screen_coms';
-import { ScreenHome } from './views/screen_home';
 import { ScreenLogin } from './views/screen_login';
-import { ScreenNotReady } from './views/screen_not_ready';
-import { ScreenPrinter } from './views/screen_printer';
 import { ScreenSplash } from './views/screen_splash';
-import { ScreenSubmitEncashmentReq } from './views/screen_submitencashmentreq';
-import { ScreenViewClient } from './views/screen_viewclient';
-import { ScreenSubmitPayment } from './views/screen_submitpayment';
-import { ScreenSubmitChangePass } from './views/screen_submitchangepass';
 
-// The payment form brings the calendar and its date library: loaded when first opened.
-const ScreenPayment = lazy(() =>
-  import('./views/screen_addpayment').then((unit) => ({ default: unit.ScreenPayment })),
+// The splash and the sign-in screen come with the page; every other screen is loaded when it is
+// first opened (the service worker has it cached by then).
+const ScreenHome = lazyScreen(() => import('./views/screen_home'), 'ScreenHome');
+const ScreenComs = lazyScreen(() => import('./views/screen_coms'), 'ScreenComs');
+const ScreenPrinter = lazyScreen(() => import('./views/screen_printer'), 'ScreenPrinter');
+const ScreenClients = lazyScreen(() => import('./views/screen_clients'), 'ScreenClients');
+const ScreenClientView = lazyScreen(() => import('./views/screen_clientview'), 'ScreenClientView');
+const ScreenChangePass = lazyScreen(() => import('./views/screen_changepass'), 'ScreenChangePass');
+const ScreenNotReady = lazyScreen(() => import('./views/screen_not_ready'), 'ScreenNotReady');
+const ScreenViewClient = lazyScreen(() => import('./views/screen_viewclient'), 'ScreenViewClient');
+const ScreenPayment = lazyScreen(() => import('./views/screen_addpayment'), 'ScreenPayment');
+const ScreenSubmitPayment = lazyScreen(
+  () => import('./views/screen_submitpayment'),
+  'ScreenSubmitPayment',
+);
+const ScreenSubmitEncashmentReq = lazyScreen(
+  () => import('./views/screen_submitencashmentreq'),
+  'ScreenSubmitEncashmentReq',
+);
+const ScreenSubmitChangePass = lazyScreen(
+  () => import('./views/screen_submitchangepass'),
+  'ScreenSubmitChangePass',
 );
 
 /** Route name → screen. Each route builds a fresh screen when it is opened. */

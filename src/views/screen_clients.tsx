@@ -5,7 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SearchIcon from '@mui/icons-material/Search';
@@ -267,7 +267,7 @@ export function ScreenClients() {
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
       }}
     >
-      <TextField
+      <OutlinedInput
         type="search"
         size="small"
         placeholder="Search contract number"
@@ -278,16 +278,12 @@ export function ScreenClients() {
           _startSearch(searchFieldSearch(text));
         }}
         sx={{ flex: 1, minWidth: 0 }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search contract number' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
+        inputProps={{ 'aria-label': 'Search contract number' }}
+        startAdornment={
+          <InputAdornment position="start">
+            <SearchIcon />
+          </InputAdornment>
+        }
       />
       <Button sx={COMPACT} onClick={() => _startSearch(RESET_SEARCH)}>
         Reset

@@ -170,6 +170,7 @@ async function typing(url: string, browser: Awaited<ReturnType<typeof launchBrow
   const figures: number[] = [];
   const floors: number[] = [];
   const slowest: number[] = [];
+  const appFloors: number[] = [];
   let sent = 0;
   let aborted = 0;
   let contractNo = '';
@@ -192,6 +193,19 @@ async function typing(url: string, browser: Awaited<ReturnType<typeof launchBrow
       const sorted = all.sort();
       contractNo = sorted.find((c) => c.startsWith('CN-2024-')) ?? (sorted[0] as string);
     }
+    // The floor: the app's own work for one full list, from a tap on "Reset" to its rows painted.
+    await page.waitForLoadState('networkidle');
+    await watchPaint(page, 'reset', `${ROW}[aria-setsize="${CLIENTS}"]`);
+    await page.evaluate(() => {
+      document
+        .querySelectorAll('[role=listitem]')
+        .forEach((row) => row.removeAttribute('aria-setsize'));
+    });
+    const resetBefore = await mainThreadMs(cdp);
+    await page.getByRole('button', { name: 'Reset' }).tap();
+    await paintedAt(page, 'reset');
+    await page.waitForLoadState('networkidle');
+    appFloors.push((await mainThreadMs(cdp)) - resetBefore);
     const search = page.getByRole('searchbox', { name: 'Search contract number' });
     await search.focus();
     await page.evaluate(() => {
@@ -234,11 +248,13 @@ async function typing(url: string, browser: Awaited<ReturnType<typeof launchBrow
   }
   const figure = median(figures);
   const floor = median(floors);
+  const appFloor = median(appFloors);
   console.log(
     `typing "${contractNo}" at ${KEY_INTERVAL_MS} ms a key, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x ` +
-      `CPU: ${sent} requests (${aborted} aborted), main-thread work ${ms(figure)}, slowest key ` +
-      `${ms(median(slowest))}; floor (one bare fetch of the full list, text + JSON.parse) ` +
-      `${ms(floor)}; ${ratio(figure, floor)} (median of ${RUNS})`,
+      `CPU: ${sent} requests (${aborted} aborted in flight), main-thread work ${ms(figure)}, ` +
+      `slowest key ${ms(median(slowest))}; floors: the app's one full list ("Reset" to rows ` +
+      `painted) ${ms(appFloor)}, ${ratio(figure, appFloor)}; one bare fetch of the full list, ` +
+      `text + JSON.parse, ${ms(floor)}, ${ratio(figure, floor)} (median of ${RUNS})`,
   );
 }
 

@@ -78,6 +78,18 @@ export async function run(): Promise<void> {
       if (!res.ok) throw new Error(`search answered ${res.status}`);
       return { body, encoding: res.headers.get('content-encoding') ?? 'none' };
     };
+    // The floor of a small answer: an authenticated round trip that does no work of its own.
+    const trips: number[] = [];
+    for (let i = 0; i < WARM_UPS + REQUESTS_PER_KIND; i++) {
+      const started = performance.now();
+      const res = await fetch(`${base}/api/app-searchMobileNo`, { headers });
+      await res.text();
+      if (i >= WARM_UPS) trips.push(performance.now() - started);
+    }
+    console.log(
+      `round trip of a small cached answer (app-searchMobileNo), ${REQUESTS_PER_KIND} requests: ` +
+        `median ${median(trips).toFixed(1)} ms`,
+    );
     const all = JSON.parse((await ask('')).body) as Record<string, string>[];
     const sample = all[Math.floor(all.length / 2)];
     if (sample === undefined) throw new Error('agent01 has no clients');
@@ -105,12 +117,14 @@ export async function run(): Promise<void> {
       }
       const floor = median(stringify);
       const p50 = percentile(times, 50);
+      // Below a millisecond the serialisation is no floor: the round trip above is.
+      const versus = floor >= 1 ? `median ${(p50 / floor).toFixed(2)}x` : 'floor below 1 ms';
       console.log(
         `client search, ${CLIENTS} clients, ${kind}: ${rows.length} rows ` +
           `(${(last.body.length / 1e6).toFixed(2)} MB, ${last.encoding}), ` +
           `${REQUESTS_PER_KIND} requests: median ${p50.toFixed(1)} ms, ` +
           `p99 ${percentile(times, 99).toFixed(1)} ms; floor JSON.stringify of the same rows ` +
-          `${floor.toFixed(1)} ms; median ${(p50 / floor).toFixed(2)}x`,
+          `${floor.toFixed(1)} ms; ${versus}`,
       );
     }
   } finally {

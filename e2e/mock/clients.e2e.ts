@@ -203,24 +203,25 @@ test.describe('client list: search', () => {
     await expect(searchField(page)).toHaveValue('');
   });
 
-  test('only the latest answer shows, when older answers arrive after it', async ({
+  test('each keystroke sends its request, a superseded one is aborted, the latest shows', async ({
     page,
     api,
   }) => {
     const held = new HeldAnswers(api);
+    const aborted: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.failure()?.errorText !== 'net::ERR_ABORTED') return;
+      aborted.push(request.url().slice(request.url().indexOf('/api/') + '/api/'.length));
+    });
     await openClients(page, api);
     await searchField(page).pressSequentially('ab');
     const a = `${FULL_LIST}&contractno=a`;
     const ab = `${FULL_LIST}&contractno=ab`;
-    // The newest answer first, then the two older ones late.
+    await expect.poll(() => endpoints(api)).toEqual([FULL_LIST, a, ab]);
+    await expect.poll(() => aborted).toEqual([FULL_LIST, a]);
     await held.release(ab, [GARCIA]);
     await expect(card(page, 'Garcia, Ana Bautista')).toBeVisible();
-    await delivered(page, [a, FULL_LIST], async () => {
-      await held.release(a, [REYES, SANTOS]);
-      await held.release(FULL_LIST, [REYES, SANTOS, LIM]);
-    });
     await expect(cards(page)).toHaveCount(1);
-    await expect(card(page, 'Garcia, Ana Bautista')).toBeVisible();
   });
 
   test('an older answer arriving before the latest one keeps the busy indicator', async ({

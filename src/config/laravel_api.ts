@@ -24,8 +24,9 @@ export class LaravelAPI {
     this.baseUrl = baseUrl;
   }
 
-  getData(endpoint: string): Promise<HttpResponse> {
-    return this.send('GET', endpoint);
+  /** `signal` lets a caller drop a request it no longer needs (a superseded search). */
+  getData(endpoint: string, signal?: AbortSignal): Promise<HttpResponse> {
+    return this.send('GET', endpoint, undefined, signal);
   }
 
   postData(map: FieldMap, endpoint: string): Promise<HttpResponse> {
@@ -36,13 +37,18 @@ export class LaravelAPI {
     return this.send('PUT', endpoint, encodeJson(map));
   }
 
-  private send(method: HttpMethod, endpoint: string, body?: string): Promise<HttpResponse> {
+  private send(
+    method: HttpMethod,
+    endpoint: string,
+    body?: string,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
     const headers: Record<string, string> = {
       'Content-type': 'application/json',
       Accept: 'application/json',
     };
     if (bearerToken !== undefined) headers.Authorization = `Bearer ${bearerToken}`;
     const url = new URL(this.baseUrl + endpoint).toString();
-    return sendHttp(method, url, headers, body);
+    return sendHttp(method, url, headers, body, signal);
   }
 }

@@ -195,12 +195,13 @@ async function typing(url: string, browser: Awaited<ReturnType<typeof launchBrow
     }
     // The floor: the app's own work for one full list, from a tap on "Reset" to its rows painted.
     await page.waitForLoadState('networkidle');
-    await watchPaint(page, 'reset', `${ROW}[aria-setsize="${CLIENTS}"]`);
+    // The rows on screen lose their mark, so that only the rows drawn anew are waited for.
     await page.evaluate(() => {
       document
         .querySelectorAll('[role=listitem]')
         .forEach((row) => row.removeAttribute('aria-setsize'));
     });
+    await watchPaint(page, 'reset', `${ROW}[aria-setsize="${CLIENTS}"]`);
     const resetBefore = await mainThreadMs(cdp);
     await page.getByRole('button', { name: 'Reset' }).tap();
     await paintedAt(page, 'reset');

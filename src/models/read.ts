@@ -92,10 +92,13 @@ export class FieldReader {
 
   /** The value, or undefined for a missing key or JSON null. */
   private value(key: string): JsonValue | undefined {
-    // Own keys only: a key such as "constructor" must not find Object.prototype.
-    if (!Object.hasOwn(this.map, key)) return undefined;
-    const value = this.map[key];
-    return value === null ? undefined : value;
+    const value = this.map[key] as JsonValue | undefined | ((...args: never[]) => unknown);
+    if (value === undefined || value === null) return undefined;
+    // Own keys only: a key such as "constructor" must not find Object.prototype's members, and
+    // a decoded JSON value is never a function nor Object.prototype itself (this test is cheaper
+    // than Object.hasOwn on every key of thousands of records).
+    if (typeof value === 'function' || value === Object.prototype) return undefined;
+    return value;
   }
 
   /** JSON text; absent gives undefined. */

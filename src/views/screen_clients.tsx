@@ -51,10 +51,11 @@ const COMPACT = { minWidth: 0, px: 1 } as const;
 // contrast on the white card.
 const SUBTITLE_GREEN = ConstantColor.green[800];
 
+// The colour goes as an attribute: an `sx` colour would build a style for every card drawn.
 const STATUS_ICONS: Record<StatusIconKind, (label: string, color: string) => ReactElement> = {
-  pending: (label, color) => <ScheduleIcon titleAccess={label} sx={{ color }} />,
-  verified: (label, color) => <CheckIcon titleAccess={label} sx={{ color }} />,
-  approved: (label, color) => <VerifiedOutlinedIcon titleAccess={label} sx={{ color }} />,
+  pending: (label, color) => <ScheduleIcon titleAccess={label} htmlColor={color} />,
+  verified: (label, color) => <CheckIcon titleAccess={label} htmlColor={color} />,
+  approved: (label, color) => <VerifiedOutlinedIcon titleAccess={label} htmlColor={color} />,
 };
 
 function StatusIcon({ status }: { status: number }) {
@@ -137,6 +138,9 @@ function ClientCards({ clients, onTap }: { clients: Client[]; onTap: (client: Cl
     count: clients.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
+    // The list fills the screen below the bars: the first drawing lays out the first rows at
+    // once instead of waiting for the list's size to be measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     overscan: 6,
     paddingStart: 8,
     paddingEnd: 88,
@@ -285,6 +289,53 @@ const SearchField = memo(function SearchField({
   );
 });
 
+/** The search bar; drawn again only when its actions change, never by a new list. */
+const SearchBar = memo(function SearchBar({
+  onSearch,
+  onFilter,
+}: {
+  onSearch: (search: ClientSearch, typed?: boolean) => void;
+  onFilter: () => void;
+}) {
+  return (
+    <div
+      role="search"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '8px 4px 8px 12px',
+        background: ConstantColor.white,
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      <SearchField onSearch={onSearch} />
+      <Button sx={COMPACT} onClick={() => onSearch(RESET_SEARCH)}>
+        Reset
+      </Button>
+      <Button sx={COMPACT} onClick={onFilter}>
+        Filter
+      </Button>
+    </div>
+  );
+});
+
+const ClientsAppBar = memo(function ClientsAppBar() {
+  return <ScreenAppBar title="Clients" />;
+});
+
+const AddClientButton = memo(function AddClientButton({ onAdd }: { onAdd: () => void }) {
+  return (
+    <Fab
+      aria-label="Add client"
+      onClick={onAdd}
+      sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+    >
+      <PersonAddIcon />
+    </Fab>
+  );
+});
+
 /** The agent's clients, searched by the back end; a tapped card opens the client's view. */
 export function ScreenClients() {
   const navigator = useNavigator();
@@ -324,14 +375,14 @@ export function ScreenClients() {
     _startSearch(RESET_SEARCH);
   });
 
-  const _openFilter = () => {
+  const _openFilter = useCallback(() => {
     void navigator.showDialog(
       (close) => (
         <FilterDialog close={() => close()} onSearch={(f) => _startSearch(filterSearch(f))} />
       ),
       { dismissible: false },
     );
-  };
+  }, [navigator, _startSearch]);
 
   // One function for the whole run of the screen, so that the cards need not be drawn again.
   const _openClient = useCallback(
@@ -341,27 +392,9 @@ export function ScreenClients() {
     [navigator],
   );
 
-  const _initSearchBar = () => (
-    <div
-      role="search"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: '8px 4px 8px 12px',
-        background: ConstantColor.white,
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-      }}
-    >
-      <SearchField onSearch={_startSearch} />
-      <Button sx={COMPACT} onClick={() => _startSearch(RESET_SEARCH)}>
-        Reset
-      </Button>
-      <Button sx={COMPACT} onClick={_openFilter}>
-        Filter
-      </Button>
-    </div>
-  );
+  const _addClient = useCallback(() => navigator.replace('/add-client'), [navigator]);
+
+  const _initSearchBar = () => <SearchBar onSearch={_startSearch} onFilter={_openFilter} />;
 
   const _initListArea = () => {
     switch (clientList.kind) {
@@ -385,17 +418,11 @@ export function ScreenClients() {
         background: ConstantColor.gray[100],
       }}
     >
-      <ScreenAppBar title="Clients" />
+      <ClientsAppBar />
       <CardStyles />
       {_initSearchBar()}
       <main style={{ flex: 1, minHeight: 0 }}>{_initListArea()}</main>
-      <Fab
-        aria-label="Add client"
-        onClick={() => navigator.replace('/add-client')}
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-      >
-        <PersonAddIcon />
-      </Fab>
+      <AddClientButton onAdd={_addClient} />
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from '../server/app';
 import { readSettings } from '../server/config';
 import { prepareDatabase } from '../server/start';
@@ -9,6 +11,8 @@ const CLIENTS = 10_000;
 const REQUESTS_PER_KIND = 1_000;
 const WARM_UPS = 20;
 const PASSWORD = 'bench-pass';
+/** What Chromium asks of this address. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
@@ -21,32 +25,93 @@ function median(values: number[]): number {
   );
 }
 
+interface Answer {
+  /** The decoded bytes of the answer, read as text by the caller after the timing. */
+  bytes: Buffer;
+  encoding: string;
+  wireBytes: number;
+}
+
+/**
+ * One GET on a kept-alive connection, the answer decompressed natively as a browser's network
+ * stack does (Node's fetch decompresses through web streams, several times slower than the server
+ * compresses). Timed to the decompressed bytes; reading them as text is the caller's work.
+ */
+function get(agent: Agent, url: string, headers: Record<string, string>): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        if (res.statusCode !== 200) {
+          reject(new Error(`search answered ${res.statusCode}`));
+          return;
+        }
+        const wire = Buffer.concat(chunks);
+        const encoding = res.headers['content-encoding'] ?? 'none';
+        const bytes =
+          encoding === 'br'
+            ? brotliDecompressSync(wire)
+            : encoding === 'gzip'
+              ? gunzipSync(wire)
+              : wire;
+        resolve({ bytes, encoding, wireBytes: wire.length });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 /** The searches the list screen sends, each a kind of its own. `query` follows "staffid=…". */
 function queryKinds(contractNo: string, lastName: string, firstName: string) {
+  const prefix = contractNo.slice(0, 10);
   return [
-    { kind: 'full list (opening, Reset)', query: '' },
-    { kind: 'first keystroke "C" (the whole list again)', query: '&contractno=C' },
+    { kind: 'full list (opening, Reset)', query: '', whole: true },
+    { kind: 'first keystroke "C" (the whole list again)', query: '&contractno=C', whole: true },
+    { kind: `typed prefix "${prefix}"`, query: `&contractno=${prefix}`, whole: false },
     {
-      kind: `typed prefix "${contractNo.slice(0, 10)}"`,
-      query: `&contractno=${contractNo.slice(0, 10)}`,
+      kind: `whole contract number "${contractNo}"`,
+      query: `&contractno=${contractNo}`,
+      whole: false,
     },
-    { kind: `whole contract number "${contractNo}"`, query: `&contractno=${contractNo}` },
     {
       kind: `filter, last name "${lastName}"`,
       query: `&contractno=&lastname=${encodeURIComponent(lastName)}&firstname=`,
+      whole: false,
     },
     {
       kind: `filter, first name "${firstName}"`,
       query: `&contractno=&lastname=&firstname=${encodeURIComponent(firstName)}`,
+      whole: false,
     },
-    { kind: 'no match "zzz"', query: '&contractno=zzz' },
+    { kind: 'no match "zzz"', query: '&contractno=zzz', whole: false },
   ];
 }
 
+async function timed(times: number[], work: () => Promise<Answer>): Promise<Answer> {
+  const started = performance.now();
+  const answer = await work();
+  times.push(performance.now() - started);
+  return answer;
+}
+
+function stringifyMs(rows: unknown[]): number {
+  const times: number[] = [];
+  for (let i = 0; i < 21; i++) {
+    const started = performance.now();
+    JSON.stringify(rows);
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
 /**
- * Client search on loopback at 10,000 clients, as a browser asks for it (compressed answers
- * accepted). Each kind is timed alone over 1,000 requests, beside its floor: JSON.stringify of the
- * same rows. Reports, never fails on a slow result.
+ * Client search on loopback at 10,000 clients. Each kind is timed alone over 1,000 requests as a
+ * browser asks for it (compressed), beside its floor: JSON.stringify of the same rows; the two
+ * whole-list kinds are timed again uncompressed, the back end's own work against that floor.
+ * Reports, never fails on a slow result.
  */
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'search-bench-'));
@@ -58,6 +123,7 @@ export async function run(): Promise<void> {
   };
   const { db } = await prepareDatabase(settings);
   const app = await buildApp({ db, settings: { loginRateMax: 1000 } });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const login = await fetch(`${base}/api/app-login`, {
@@ -66,31 +132,27 @@ export async function run(): Promise<void> {
       body: JSON.stringify({ username: 'agent01', password: PASSWORD }),
     });
     const { uid, token } = (await login.json()) as { uid: number; token: string };
-    // What Chromium sends to this address.
-    const headers = {
+    const headers = (encodings: string) => ({
       authorization: `Bearer ${token}`,
       accept: 'application/json',
-      'accept-encoding': 'gzip, deflate, br, zstd',
-    };
-    const ask = async (query: string) => {
-      const res = await fetch(`${base}/api/app-clients?staffid=${uid}${query}`, { headers });
-      const body = await res.text();
-      if (!res.ok) throw new Error(`search answered ${res.status}`);
-      return { body, encoding: res.headers.get('content-encoding') ?? 'none' };
-    };
+      'accept-encoding': encodings,
+    });
+    const ask = (query: string, encodings = BROWSER_ENCODINGS) =>
+      get(agent, `${base}/api/app-clients?staffid=${uid}${query}`, headers(encodings));
+
     // The floor of a small answer: an authenticated round trip that does no work of its own.
     const trips: number[] = [];
     for (let i = 0; i < WARM_UPS + REQUESTS_PER_KIND; i++) {
-      const started = performance.now();
-      const res = await fetch(`${base}/api/app-searchMobileNo`, { headers });
-      await res.text();
-      if (i >= WARM_UPS) trips.push(performance.now() - started);
+      await timed(trips, () =>
+        get(agent, `${base}/api/app-searchMobileNo`, headers(BROWSER_ENCODINGS)),
+      );
     }
     console.log(
       `round trip of a small cached answer (app-searchMobileNo), ${REQUESTS_PER_KIND} requests: ` +
-        `median ${median(trips).toFixed(1)} ms`,
+        `median ${median(trips.slice(WARM_UPS)).toFixed(1)} ms`,
     );
-    const all = JSON.parse((await ask('')).body) as Record<string, string>[];
+
+    const all = JSON.parse((await ask('')).bytes.toString('utf8')) as Record<string, string>[];
     const sample = all[Math.floor(all.length / 2)];
     if (sample === undefined) throw new Error('agent01 has no clients');
     const kinds = queryKinds(
@@ -98,36 +160,31 @@ export async function run(): Promise<void> {
       sample.LastName ?? '',
       sample.FirstName ?? '',
     );
-    for (const { kind, query } of kinds) {
-      let last = { body: '', encoding: '' };
-      for (let i = 0; i < WARM_UPS; i++) last = await ask(query);
-      const times: number[] = [];
-      for (let i = 0; i < REQUESTS_PER_KIND; i++) {
-        const started = performance.now();
-        await ask(query);
-        times.push(performance.now() - started);
+    for (const { kind, query, whole } of kinds) {
+      const runs = whole ? [BROWSER_ENCODINGS, 'identity'] : [BROWSER_ENCODINGS];
+      for (const encodings of runs) {
+        let last = await ask(query, encodings);
+        for (let i = 1; i < WARM_UPS; i++) last = await ask(query, encodings);
+        const times: number[] = [];
+        for (let i = 0; i < REQUESTS_PER_KIND; i++) await timed(times, () => ask(query, encodings));
+        times.sort((a, b) => a - b);
+        const rows = JSON.parse(last.bytes.toString('utf8')) as unknown[];
+        const floor = stringifyMs(rows);
+        const p50 = percentile(times, 50);
+        // Below a millisecond the serialisation is no floor: the round trip above is.
+        const versus = floor >= 1 ? `median ${(p50 / floor).toFixed(2)}x` : 'floor below 1 ms';
+        console.log(
+          `client search, ${CLIENTS} clients, ${kind}: ${rows.length} rows, ` +
+            `${(last.bytes.length / 1e6).toFixed(2)} MB as ` +
+            `${(last.wireBytes / 1e6).toFixed(2)} MB ${last.encoding}, ` +
+            `${REQUESTS_PER_KIND} requests: median ${p50.toFixed(1)} ms, ` +
+            `p99 ${percentile(times, 99).toFixed(1)} ms; floor JSON.stringify of the same rows ` +
+            `${floor.toFixed(1)} ms; ${versus}`,
+        );
       }
-      times.sort((a, b) => a - b);
-      const rows = JSON.parse(last.body) as unknown[];
-      const stringify: number[] = [];
-      for (let i = 0; i < 21; i++) {
-        const started = performance.now();
-        JSON.stringify(rows);
-        stringify.push(performance.now() - started);
-      }
-      const floor = median(stringify);
-      const p50 = percentile(times, 50);
-      // Below a millisecond the serialisation is no floor: the round trip above is.
-      const versus = floor >= 1 ? `median ${(p50 / floor).toFixed(2)}x` : 'floor below 1 ms';
-      console.log(
-        `client search, ${CLIENTS} clients, ${kind}: ${rows.length} rows ` +
-          `(${(last.body.length / 1e6).toFixed(2)} MB, ${last.encoding}), ` +
-          `${REQUESTS_PER_KIND} requests: median ${p50.toFixed(1)} ms, ` +
-          `p99 ${percentile(times, 99).toFixed(1)} ms; floor JSON.stringify of the same rows ` +
-          `${floor.toFixed(1)} ms; ${versus}`,
-      );
     }
   } finally {
+    agent.destroy();
     await app.close();
     db.close();
     rmSync(dir, { recursive: true, force: true });

@@ -2,9 +2,17 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { randomBytes } from 'node:crypto';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  crc32,
+  gunzipSync,
+  gzipSync,
+  inflateRawSync,
+} from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cacheControlFor, pickEncoding } from './transfer';
+import { cacheControlFor, gzipInParts, pickEncoding } from './transfer';
 import { seedFacts, testServer, type TestServer } from './test_support';
 
 describe('pickEncoding', () => {
@@ -22,6 +30,35 @@ describe('pickEncoding', () => {
     [undefined, undefined],
   ])('Accept-Encoding %j → %s', (header, encoding) => {
     expect(pickEncoding(header)).toBe(encoding);
+  });
+});
+
+describe('gzipInParts', () => {
+  const PART = 4096;
+  // Text that repeats across part boundaries (as JSON does), and bytes that do not repeat.
+  const text = Buffer.from(
+    Array.from({ length: 900 }, (_, i) => `{"Id":${i},"LastName":"Dela Cruz"}`).join(','),
+  );
+  it.each([
+    ['empty', Buffer.alloc(0)],
+    ['one byte', Buffer.from('[')],
+    ['one byte short of a part', text.subarray(0, PART - 1)],
+    ['exactly one part', text.subarray(0, PART)],
+    ['one byte over a part', text.subarray(0, PART + 1)],
+    ['many parts of text', text],
+    ['many parts of random bytes', randomBytes(PART * 3 + 17)],
+  ])('%s: one gzip member, one deflate stream, the same bytes back', async (_what, body) => {
+    const out = await gzipInParts(body, PART);
+    expect(gunzipSync(out).equals(body)).toBe(true);
+    // The parts join into a single deflate stream, not several gzip members.
+    expect(inflateRawSync(out.subarray(10, -8)).equals(body)).toBe(true);
+    expect(out.readUInt32LE(out.length - 8)).toBe(crc32(body));
+    expect(out.readUInt32LE(out.length - 4)).toBe(body.length);
+  });
+
+  it('compresses text across parts as well as a whole-body gzip', async () => {
+    const whole = gzipSync(text).length;
+    expect((await gzipInParts(text, PART)).length).toBeLessThan(whole * 1.05);
   });
 });
 

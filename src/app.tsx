@@ -6,7 +6,7 @@ import { bindBrowserHistory, windowHistory, type HistoryPort } from './navigatio
 import { Navigator } from './navigation/navigator';
 import { NavigatorHost, type RouteTable } from './navigation/navigator_view';
 import type { RouteName } from './navigation/routes';
-import { lazyScreen } from './navigation/lazy_screen';
+import { lazyScreen, RouteScreensProvider } from './navigation/lazy_screen';
 import { theme } from './theme';
 import { ScreenLogin } from './views/screen_login';
 import { ScreenSplash } from './views/screen_splash';
@@ -69,7 +69,9 @@ export function QRVMobile({ history }: { history?: HistoryPort }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SnackBarProvider value={snackBars}>
-        <NavigatorHost navigator={navigator} routes={routeTable} />
+        <RouteScreensProvider value={routeTable}>
+          <NavigatorHost navigator={navigator} routes={routeTable} />
+        </RouteScreensProvider>
         <SnackBarHost store={snackBars} />
       </SnackBarProvider>
     </ThemeProvider>

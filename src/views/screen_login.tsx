@@ -11,6 +11,7 @@ import { useSnackBar } from '../components/snack_bar';
 import { LaravelAPI, setSessionToken } from '../config/laravel_api';
 import { UserData } from '../handlers/user_data';
 import type { Client } from '../models/client';
+import { usePreloadRoute } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/navigator_view';
 import { decodeJson, isJsonObject } from '../platform/json';
 
@@ -52,6 +53,7 @@ export async function readSignIn(body: string): Promise<SignInOutcome> {
 
 export function ScreenLogin() {
   const navigator = useNavigator();
+  const preloadRoute = usePreloadRoute();
   const showSnackBar = useSnackBar();
   const themeColor = useTheme().palette.primary.main;
   const [username, setUsername] = useState('');
@@ -96,6 +98,9 @@ export function ScreenLogin() {
     <main style={{ minHeight: '100dvh', background: '#ffffff', overflowY: 'auto' }}>
       <form
         noValidate
+        // Nearly every sign-in leads to the agent's home: its code is fetched while the form is
+        // filled, not after the tap (the page itself loads only what this screen needs).
+        onFocus={() => preloadRoute('/home')}
         onSubmit={onSignIn}
         style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '48px 24px 32px' }}
       >

@@ -13,26 +13,37 @@ import { ScreenSplash } from './views/screen_splash';
 
 // The splash and the sign-in screen come with the page; every other screen is loaded when it is
 // first opened (the service worker has it cached by then).
-const ScreenHome = lazyScreen(() => import('./views/screen_home'), 'ScreenHome');
-const ScreenComs = lazyScreen(() => import('./views/screen_coms'), 'ScreenComs');
-const ScreenPrinter = lazyScreen(() => import('./views/screen_printer'), 'ScreenPrinter');
-const ScreenClients = lazyScreen(() => import('./views/screen_clients'), 'ScreenClients');
-const ScreenClientView = lazyScreen(() => import('./views/screen_clientview'), 'ScreenClientView');
-const ScreenChangePass = lazyScreen(() => import('./views/screen_changepass'), 'ScreenChangePass');
-const ScreenNotReady = lazyScreen(() => import('./views/screen_not_ready'), 'ScreenNotReady');
-const ScreenViewClient = lazyScreen(() => import('./views/screen_viewclient'), 'ScreenViewClient');
-const ScreenPayment = lazyScreen(() => import('./views/screen_addpayment'), 'ScreenPayment');
-const ScreenSubmitPayment = lazyScreen(
-  () => import('./views/screen_submitpayment'),
-  'ScreenSubmitPayment',
+const ScreenHome = lazyScreen(() => import('./views/screen_home').then((unit) => unit.ScreenHome));
+const ScreenComs = lazyScreen(() => import('./views/screen_coms').then((unit) => unit.ScreenComs));
+const ScreenPrinter = lazyScreen(() =>
+  import('./views/screen_printer').then((unit) => unit.ScreenPrinter),
 );
-const ScreenSubmitEncashmentReq = lazyScreen(
-  () => import('./views/screen_submitencashmentreq'),
-  'ScreenSubmitEncashmentReq',
+const ScreenClients = lazyScreen(() =>
+  import('./views/screen_clients').then((unit) => unit.ScreenClients),
 );
-const ScreenSubmitChangePass = lazyScreen(
-  () => import('./views/screen_submitchangepass'),
-  'ScreenSubmitChangePass',
+const ScreenClientView = lazyScreen(() =>
+  import('./views/screen_clientview').then((unit) => unit.ScreenClientView),
+);
+const ScreenChangePass = lazyScreen(() =>
+  import('./views/screen_changepass').then((unit) => unit.ScreenChangePass),
+);
+const ScreenNotReady = lazyScreen(() =>
+  import('./views/screen_not_ready').then((unit) => unit.ScreenNotReady),
+);
+const ScreenViewClient = lazyScreen(() =>
+  import('./views/screen_viewclient').then((unit) => unit.ScreenViewClient),
+);
+const ScreenPayment = lazyScreen(() =>
+  import('./views/screen_addpayment').then((unit) => unit.ScreenPayment),
+);
+const ScreenSubmitPayment = lazyScreen(() =>
+  import('./views/screen_submitpayment').then((unit) => unit.ScreenSubmitPayment),
+);
+const ScreenSubmitEncashmentReq = lazyScreen(() =>
+  import('./views/screen_submitencashmentreq').then((unit) => unit.ScreenSubmitEncashmentReq),
+);
+const ScreenSubmitChangePass = lazyScreen(() =>
+  import('./views/screen_submitchangepass').then((unit) => unit.ScreenSubmitChangePass),
 );
 
 /** Route name → screen. Each route builds a fresh screen when it is opened. */

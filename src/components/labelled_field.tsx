@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import type { InputBaseComponentProps } from '@mui/material/InputBase';
@@ -27,6 +28,7 @@ export function LabelledField({
   endAdornment,
   labelColor,
   slotProps,
+  sx,
   ...field
 }: LabelledFieldProps) {
   const id = useId();
@@ -36,7 +38,8 @@ export function LabelledField({
       <label htmlFor={id} style={{ color: labelColor ?? 'rgba(0, 0, 0, 0.6)', fontSize: 15 }}>
         {label}
       </label>
-      <div>
+      {/* `sx` styles the field as a TextField's did: "& .MuiInputBase-root" reaches the input. */}
+      <Box sx={sx}>
         <OutlinedInput
           {...field}
           id={id}
@@ -46,7 +49,7 @@ export function LabelledField({
           endAdornment={endAdornment}
           inputProps={{
             ...slotProps?.htmlInput,
-            'aria-describedby': error === undefined ? undefined : helperId,
+            ...(error === undefined ? {} : { 'aria-describedby': helperId }),
           }}
         />
         {error !== undefined && (
@@ -54,7 +57,7 @@ export function LabelledField({
             {error}
           </FormHelperText>
         )}
-      </div>
+      </Box>
     </div>
   );
 }

@@ -13,9 +13,8 @@ function heldLoader() {
   let settle: (outcome: 'loaded' | 'failed') => void = () => undefined;
   const load = () => {
     calls.count++;
-    return new Promise<{ ScreenHome: ComponentType }>((resolve, reject) => {
-      settle = (outcome) =>
-        outcome === 'loaded' ? resolve({ ScreenHome: Home }) : reject(new Error('offline'));
+    return new Promise<ComponentType>((resolve, reject) => {
+      settle = (outcome) => (outcome === 'loaded' ? resolve(Home) : reject(new Error('offline')));
     });
   };
   return { load, calls, settle: (outcome: 'loaded' | 'failed') => settle(outcome) };
@@ -34,7 +33,7 @@ afterEach(cleanup);
 describe('lazyScreen', () => {
   it('shows the loading page until a screen not yet loaded arrives', async () => {
     const loader = heldLoader();
-    const ScreenHome = lazyScreen(loader.load, 'ScreenHome');
+    const ScreenHome = lazyScreen(loader.load);
     drawn(ScreenHome);
     expect(screen.getByText('Loading')).toBeInTheDocument();
     await act(async () => loader.settle('loaded'));
@@ -43,7 +42,7 @@ describe('lazyScreen', () => {
 
   it('draws a preloaded screen at once, without the loading page, and loads it once', async () => {
     const loader = heldLoader();
-    const ScreenHome = lazyScreen(loader.load, 'ScreenHome');
+    const ScreenHome = lazyScreen(loader.load);
     ScreenHome.preload();
     ScreenHome.preload();
     await act(async () => loader.settle('loaded'));
@@ -55,7 +54,7 @@ describe('lazyScreen', () => {
 
   it('loads again when opened after a preload that failed', async () => {
     const loader = heldLoader();
-    const ScreenHome = lazyScreen(loader.load, 'ScreenHome');
+    const ScreenHome = lazyScreen(loader.load);
     ScreenHome.preload();
     await act(async () => loader.settle('failed'));
     drawn(ScreenHome);
@@ -65,8 +64,8 @@ describe('lazyScreen', () => {
   });
 
   it('usePreloadRoute starts the route table screen of a route, and ignores eager screens', () => {
-    const load = vi.fn(() => new Promise<{ ScreenHome: ComponentType }>(() => undefined));
-    const ScreenHome = lazyScreen(load, 'ScreenHome');
+    const load = vi.fn(() => new Promise<ComponentType>(() => undefined));
+    const ScreenHome = lazyScreen(load);
     function SignIn() {
       const preload = usePreloadRoute();
       useEffect(() => {

@@ -25,16 +25,13 @@ function settled(value: Loaded): Promise<Loaded> {
   return thenable as unknown as Promise<Loaded>;
 }
 
-/** A screen whose module is loaded on demand: `name` is its export. */
-export function lazyScreen<Name extends string>(
-  load: () => Promise<Record<Name, ComponentType>>,
-  name: Name,
-): LazyScreen {
+/** A screen whose code is loaded when it is first drawn, or sooner by `preload`. */
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: Loaded | undefined;
   let loading: Promise<Loaded> | undefined;
   const loadOnce = () =>
     (loading ??= load().then(
-      (unit) => (loaded = { default: unit[name] }),
+      (Screen) => (loaded = { default: Screen }),
       (error: unknown) => {
         // Tried again the next time the screen is opened or preloaded.
         loading = undefined;

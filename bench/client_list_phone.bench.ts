@@ -42,17 +42,26 @@ async function lastClientsAnswer(page: Page): Promise<{ start: number; end: numb
   });
 }
 
-/** A bare fetch of the same answer, read as text and given to JSON.parse; ms from first byte. */
+/**
+ * A bare fetch of the same answer, read as text and given to JSON.parse: ms from its first byte
+ * (timed by the browser, as the app's answer is) to the parse's end.
+ */
 async function plainParse(page: Page, endpoint: string, token: string): Promise<number> {
   return page.evaluate(
     async ({ endpoint, token }) => {
-      const response = await fetch(`/api/${endpoint}`, {
+      const url = `/api/${endpoint}`;
+      const response = await fetch(url, {
         headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
       });
-      const arrived = performance.now();
       const list = JSON.parse(await response.text()) as unknown[];
+      const parsed = performance.now();
       if (list.length === 0) throw new Error('empty answer');
-      return performance.now() - arrived;
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith(url))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      if (entry === undefined) throw new Error(`no timing for ${url}`);
+      return parsed - entry.responseStart;
     },
     { endpoint, token },
   );

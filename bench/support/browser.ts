@@ -12,7 +12,7 @@ import { prepareDatabase } from '../../server/start';
 export const PHONE_CPU_SLOWDOWN = 4;
 export const BENCH_PASSWORD = 'bench-pass';
 
-const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
+const DIST = resolve('dist');
 
 /** The demo back end on a fresh, seeded database in a temporary folder, serving the built app. */
 export interface DemoServer {

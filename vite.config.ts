@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tsImport } from 'tsx/esm/api';
+import { precompress } from './build/precompress.ts';
 import { THEME_COLOR } from './src/platform/theme_color.ts';
 import { SECURITY_HEADERS } from './server/security_headers.ts';
 
@@ -48,6 +49,8 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    // After the service worker is written, so that it is compressed too.
+    precompress(),
   ],
   define: { __THEME_SCHEME__: JSON.stringify(scheme) },
   // The built app is previewed (and tested) under the demo back end's security policy.

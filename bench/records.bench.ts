@@ -1,82 +1,21 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readSettings } from '../server/config';
+import { createRepositories } from '../server/repositories';
+import { prepareDatabase } from '../server/start';
 import { Barangay } from '../src/models/barangay';
 import { Client } from '../src/models/client';
-import { decodeRecordList, readRecordList } from '../src/models/read';
-import type { JsonObject, JsonValue } from '../src/platform/json';
+import { decodeRecordList } from '../src/models/read';
+import { needsLosslessParse, type JsonObject } from '../src/platform/json';
 
-const RUNS = 7;
-const WARM_UPS = 2;
-
-function barangaysJson(count: number): string {
-  const rows = [];
-  for (let i = 1; i <= count; i++) {
-    rows.push({ Id: i, Barangay: `Barangay ${i} (Poblacion)`, CityId: 1 + (i % 1599) });
-  }
-  return JSON.stringify(rows);
-}
-
-/** Money as decimal text, as the back end sends it, plus one decimal number the record ignores. */
-function clientsJson(count: number): string {
-  const rows: string[] = [];
-  for (let i = 1; i <= count; i++) {
-    const client = {
-      Id: i,
-      ContractNumber: `C-${String(i).padStart(6, '0')}`,
-      LastName: 'Dela Cruz',
-      FirstName: 'Juan',
-      MiddleName: 'Santos',
-      RegionId: 7,
-      BranchId: 3,
-      BirthDate: '1980-02-29',
-      Age: 44,
-      BirthPlace: 'Cebu City',
-      Street: '12 Mabini St.',
-      Province: 'Cebu',
-      City: 'Mandaue',
-      Barangay: 'Banilad',
-      Religion: 'Roman Catholic',
-      ZipCode: '6014',
-      HomeNumber: '',
-      MobileNumber: '09171234567',
-      EmailAddress: 'juan@example.ph',
-      Gender: 'Male',
-      CivilStatus: 'Married',
-      Occupation: 'Teacher',
-      PrincipalBeneficiaryName: 'Maria Dela Cruz',
-      PrincipalBeneficiaryAge: '40',
-      Secondary1Name: 'Jose Dela Cruz',
-      Secondary1Age: '12',
-      PackagePrice: '30000.00',
-      Price: '30000.00',
-      PaymentTermAmount: '500.00',
-      PaymentTermId: 4,
-      BestTimeToCollect: '09:00 AM',
-      BestPlaceToCollect: 'Home',
-      RecruitedBy: 21,
-      DateAccomplished: '2024-01-15',
-      DateVerified: '2024-01-16 09:00:00',
-      CreatedBy: 21,
-      DateCreated: '2024-01-15T08:30:00.000000Z',
-      Status: 1 + (i % 3),
-      Remarks: '',
-      FSC: 0,
-      CFPNO: '',
-      RegionName: 'Region VII',
-      BranchName: 'Cebu',
-      Package: 'Gold',
-      Term: 'Monthly',
-    };
-    // JSON.stringify writes 1500.0 as 1500; the balance is spliced in as a decimal literal.
-    rows.push(`${JSON.stringify(client).slice(0, -1)},"Balance":${(i % 90) + 0.5}}`);
-  }
-  return `[${rows.join(',')}]`;
-}
+const CLIENTS = 5_000;
+const RUNS = 9;
+const WARM_UPS = 3;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? 0)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 function medianMs(work: () => unknown): number {
@@ -90,19 +29,59 @@ function medianMs(work: () => unknown): number {
   return median(times);
 }
 
-function compare<T>(label: string, text: string, fromMap: (map: JsonObject) => T): void {
-  const lossless = medianMs(() => decodeRecordList(text, fromMap));
-  // The baseline: JSON.parse types nothing, and its numbers are taken as they come.
-  const plain = medianMs(() => readRecordList(JSON.parse(text) as JsonValue, fromMap));
-  const mb = (text.length / 1e6).toFixed(1);
-  console.log(
-    `${label} (${mb} MB): decodeJson+fromMap ${lossless.toFixed(1)} ms, ` +
-      `JSON.parse+fromMap ${plain.toFixed(1)} ms, ratio ${(lossless / plain).toFixed(2)}x ` +
-      `(median of ${RUNS})`,
-  );
+/** The back end's own answers, from its repositories on a fresh seeded database. */
+async function realAnswers(): Promise<{ clients: string; barangays: string; close: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'records-bench-'));
+  const settings = {
+    ...readSettings({}),
+    dbPath: join(dir, 'bench.sqlite'),
+    seedClients: CLIENTS,
+  };
+  const { db } = await prepareDatabase(settings);
+  const repos = createRepositories(db);
+  const agent = repos.users.byUsername('agent01');
+  if (agent === undefined) throw new Error('the seed has no agent01');
+  const clients = repos.clients.searchJson(agent.id, {
+    contractNo: '',
+    lastName: '',
+    firstName: '',
+  });
+  const barangays = repos.reference.listJson('app-searchBarangays');
+  return {
+    clients,
+    barangays,
+    close: () => {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
+function compare<T>(label: string, text: string, fromMap: (map: JsonObject) => T): T[] {
+  let records: T[] = [];
+  const decoded = medianMs(() => (records = decodeRecordList(text, fromMap)));
+  // The floor: JSON.parse alone, which checks no kind and keeps no integer apart from a decimal.
+  const plain = medianMs(() => JSON.parse(text));
+  const scan = medianMs(() => needsLosslessParse(text));
+  const path = needsLosslessParse(text)
+    ? 'lossless-json (a decimal literal was found)'
+    : 'JSON.parse after the decimal scan found none';
+  console.log(
+    `${label} (${(text.length / 1e6).toFixed(1)} MB, ${records.length} records): ` +
+      `decodeRecordList ${decoded.toFixed(1)} ms (of which the decimal scan ${scan.toFixed(1)} ms) ` +
+      `via ${path}; floor JSON.parse ` +
+      `${plain.toFixed(1)} ms; ${(decoded / plain).toFixed(2)}x (median of ${RUNS})`,
+  );
+  return records;
+}
+
+/** Decoding the back end's real answers, money as text, against a plain JSON.parse. */
 export async function run(): Promise<void> {
-  compare('42,000 barangays', barangaysJson(42_000), Barangay.fromMap);
-  compare('5,000 clients', clientsJson(5_000), Client.fromMap);
+  const answers = await realAnswers();
+  try {
+    compare('barangays answer', answers.barangays, Barangay.fromMap);
+    compare(`client list answer of ${CLIENTS} clients`, answers.clients, Client.fromMap);
+  } finally {
+    answers.close();
+  }
 }

@@ -11,6 +11,7 @@ import type { UserRow } from './repositories/users';
 import { apiRoutes } from './routes';
 import { NO_STORE, SECURITY_HEADERS } from './security_headers';
 import { answerClientError } from './client_error';
+import { compressAnswers, staticServing } from './transfer';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -100,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return payload;
   });
   await app.register(rateLimit, { global: false });
+  compressAnswers(app);
 
   const apiMethods = new Map<string, Set<string>>();
   app.addHook('onRoute', (route) => {
@@ -144,6 +146,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(apiRoutes, { prefix: '/api' });
-  if (staticRoot !== undefined) await app.register(fastifyStatic, { root: staticRoot });
+  if (staticRoot !== undefined) await app.register(fastifyStatic, staticServing(staticRoot));
   return app;
 }

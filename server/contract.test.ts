@@ -88,6 +88,14 @@ describe('the app reads every answer', () => {
     expect(new Set(clients.map((c) => c.status))).toEqual(new Set([1, 2, 3, 4]));
   });
 
+  it('app-clients objects carry the 53 keys in the order the record reads them', async () => {
+    const res = await s.get(`/api/app-clients?staffid=${f.agent01.uid}`, agent01);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    for (const object of objects(res.body)) {
+      expect(Object.keys(object)).toEqual(Object.keys(Client.fromMap(object).toMap()));
+    }
+  });
+
   it('app-login, both answer shapes', async () => {
     const agent = object(
       (await s.send('POST', '/api/app-login', { username: 'agent01', password: 'test-pass-1' }))

@@ -5,29 +5,44 @@ import { OfflineNotice } from './components/offline_notice';
 import { SnackBarHost, SnackBarProvider, SnackBarStore } from './components/snack_bar';
 import { onSessionEnded } from './config/laravel_api';
 import { bindBrowserHistory, windowHistory, type HistoryPort } from './navigation/browser_history';
-import { lazyScreen } from './navigation/lazy_screen';
 import { Navigator } from './navigation/navigator';
 import { NavigatorHost, type RouteTable } from './navigation/navigator_view';
 import type { RouteName } from './navigation/routes';
+import { lazyScreen, RouteScreensProvider } from './navigation/lazy_screen';
 import { theme } from './theme';
-import { ScreenChangePass } from './views/screen_changepass';
-import { ScreenClients } from './views/screen_clients';
-import { ScreenClientView } from './views/screen_clientview';
-import { ScreenComs } from './views/screen_coms';
-import { ScreenHome } from './views/screen_home';
 import { ScreenLogin } from './views/screen_login';
-import { ScreenPrinter } from './views/screen_printer';
 import { ScreenSplash } from './views/screen_splash';
-import { ScreenSubmitEncashmentReq } from './views/screen_submitencashmentreq';
-import { ScreenViewClient } from './views/screen_viewclient';
-import { ScreenSubmitPayment } from './views/screen_submitpayment';
-import { ScreenSubmitChangePass } from './views/screen_submitchangepass';
-import { ScreenSubmitClient } from './views/screen_submitclient';
-import { ScreenSubmitUpdateClient } from './views/screen_submitupdateclient';
 
-// The payment form brings the calendar and its date library: loaded when first opened.
+// The splash and the sign-in screen come with the page; every other screen is loaded when it is
+// first opened (the service worker has it cached by then).
+const ScreenHome = lazyScreen(() => import('./views/screen_home').then((unit) => unit.ScreenHome));
+const ScreenComs = lazyScreen(() => import('./views/screen_coms').then((unit) => unit.ScreenComs));
+const ScreenPrinter = lazyScreen(() =>
+  import('./views/screen_printer').then((unit) => unit.ScreenPrinter),
+);
+const ScreenClients = lazyScreen(() =>
+  import('./views/screen_clients').then((unit) => unit.ScreenClients),
+);
+const ScreenClientView = lazyScreen(() =>
+  import('./views/screen_clientview').then((unit) => unit.ScreenClientView),
+);
+const ScreenChangePass = lazyScreen(() =>
+  import('./views/screen_changepass').then((unit) => unit.ScreenChangePass),
+);
+const ScreenViewClient = lazyScreen(() =>
+  import('./views/screen_viewclient').then((unit) => unit.ScreenViewClient),
+);
 const ScreenPayment = lazyScreen(() =>
   import('./views/screen_addpayment').then((unit) => unit.ScreenPayment),
+);
+const ScreenSubmitPayment = lazyScreen(() =>
+  import('./views/screen_submitpayment').then((unit) => unit.ScreenSubmitPayment),
+);
+const ScreenSubmitEncashmentReq = lazyScreen(() =>
+  import('./views/screen_submitencashmentreq').then((unit) => unit.ScreenSubmitEncashmentReq),
+);
+const ScreenSubmitChangePass = lazyScreen(() =>
+  import('./views/screen_submitchangepass').then((unit) => unit.ScreenSubmitChangePass),
 );
 // The client forms bring the calendar and the clock as well.
 const ScreenAddClient = lazyScreen(() =>
@@ -35,6 +50,12 @@ const ScreenAddClient = lazyScreen(() =>
 );
 const ScreenUpdateClient = lazyScreen(() =>
   import('./views/screen_updateclient').then((unit) => unit.ScreenUpdateClient),
+);
+const ScreenSubmitClient = lazyScreen(() =>
+  import('./views/screen_submitclient').then((unit) => unit.ScreenSubmitClient),
+);
+const ScreenSubmitUpdateClient = lazyScreen(() =>
+  import('./views/screen_submitupdateclient').then((unit) => unit.ScreenSubmitUpdateClient),
 );
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -83,7 +104,9 @@ export function QRVMobile({ history }: { history?: HistoryPort }) {
       <CssBaseline />
       <SnackBarProvider value={snackBars}>
         <OfflineNotice />
-        <NavigatorHost navigator={navigator} routes={routeTable} />
+        <RouteScreensProvider value={routeTable}>
+          <NavigatorHost navigator={navigator} routes={routeTable} />
+        </RouteScreensProvider>
         <SnackBarHost store={snackBars} />
       </SnackBarProvider>
     </ThemeProvider>

@@ -20,10 +20,17 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-/** Builds the app once when the bench runs on a tree that has not been built. */
+let built = false;
+
+/**
+ * Builds the app once per bench run, so that the figures are those of the tree as it stands and
+ * never of an older build left in dist/. BENCH_NO_BUILD=1 takes dist/ as it is.
+ */
 function ensureBuilt(): void {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  if (built) return;
+  if (process.env.BENCH_NO_BUILD === '1' && existsSync(join(DIST, 'index.html'))) return;
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  built = true;
 }
 
 export async function startDemoServer(options: { clients?: number } = {}): Promise<DemoServer> {
@@ -56,6 +63,7 @@ export async function startDemoServer(options: { clients?: number } = {}): Promi
 export interface PhonePage {
   readonly page: Page;
   readonly cdp: CDPSession;
+  close(): Promise<void>;
 }
 
 const CHROMIUM_ARGS = [
@@ -82,26 +90,119 @@ export async function openPhonePage(
     hasTouch: true,
     serviceWorkers: 'block',
   });
-  // tsx compiles the benches keeping function names through a helper, `__name`, that functions
-  // handed to page.evaluate refer to but do not carry into the page.
-  await context.addInitScript('globalThis.__name = (target) => target;');
-  const page = await context.newPage();
   // tsx keeps function names by wrapping them in `__name(...)`; functions a bench hands to
   // `page.evaluate` carry those calls into the page, which has no such helper.
-  await page.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', {
     rate: options.cpuSlowdown ?? PHONE_CPU_SLOWDOWN,
   });
-  return { page, cdp };
+  return { page, cdp, close: () => context.close() };
+}
+
+/** Opens the app and fills the sign-in form as `username` of the bench database. */
+export async function fillSignIn(page: Page, baseUrl: string, username: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(BENCH_PASSWORD);
 }
 
 /** Opens the app and signs in as `username` of the bench database, waiting for the home page. */
 export async function signInAs(page: Page, baseUrl: string, username: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(BENCH_PASSWORD);
+  await fillSignIn(page, baseUrl, username);
   await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('button', { name: 'Clients' }).waitFor();
+}
+
+/** Signs in from inside the page, as the app does, for the floors that fetch the same answers. */
+export async function apiSession(
+  page: Page,
+  username: string,
+): Promise<{ uid: number; token: string }> {
+  return page.evaluate(
+    async ({ username, password }) => {
+      const response = await fetch('/api/app-login', {
+        method: 'POST',
+        headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ username, password }),
+      });
+      return (await response.json()) as { uid: number; token: string };
+    },
+    { username, password: BENCH_PASSWORD },
+  );
+}
+
+/** Milliseconds the page's main thread has spent running tasks since the page opened. */
+export async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const task = metrics.find((m) => m.name === 'TaskDuration');
+  if (task === undefined) throw new Error('Performance.getMetrics gave no TaskDuration');
+  return task.value * 1000;
+}
+
+/**
+ * Installs, in the page, a promise of the time the first element matching `selector` was
+ * painted: the start of the second animation frame after it entered the document (the first
+ * frame draws it), so the figure is at most one frame late. Read it with `paintedAt`.
+ */
+export async function watchPaint(
+  page: Page,
+  name: string,
+  selector: string,
+  text?: string,
+): Promise<void> {
+  await page.evaluate(
+    ({ name, selector, text }) => {
+      const marks = ((
+        window as unknown as { __paints?: Record<string, Promise<number>> }
+      ).__paints ??= {});
+      const found = () =>
+        [...document.querySelectorAll(selector)].some(
+          (e) => text === undefined || e.textContent === text,
+        );
+      marks[name] = new Promise<number>((resolve) => {
+        const check = () => {
+          if (!found()) return false;
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+          return true;
+        };
+        if (check()) return;
+        const observer = new MutationObserver(() => {
+          if (check()) observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true, attributes: true });
+      });
+    },
+    { name, selector, text },
+  );
+}
+
+export async function paintedAt(page: Page, name: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    const marks = (window as unknown as { __paints?: Record<string, Promise<number>> }).__paints;
+    const mark = marks?.[name];
+    if (mark === undefined) throw new Error(`no paint watch named ${name}`);
+    return mark;
+  }, name);
+}
+
+/** Percentile of a list of figures, nearest rank (NaN for none). */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[
+    Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))
+  ] as number;
+}
+
+export function ms(value: number): string {
+  return `${value.toFixed(0)} ms`;
+}
+
+export function ratio(figure: number, floor: number): string {
+  return `${(figure / floor).toFixed(2)}x`;
 }
 
 /** Median of a list of figures (NaN for none). */

@@ -78,26 +78,6 @@ class HeldAnswers {
   }
 }
 
-/**
- * Runs `release` and waits until the page has received every one of those answers (or their
- * failures) and drawn two frames since, so that a late answer had its chance to be shown.
- */
-async function delivered(page: Page, sent: string[], release: () => Promise<void>) {
-  const done = sent.map((endpoint) =>
-    page
-      .waitForEvent('requestfinished', (r) => r.url().endsWith(`/api/${endpoint}`))
-      .catch(() => undefined),
-  );
-  const failed = sent.map((endpoint) =>
-    page
-      .waitForEvent('requestfailed', (r) => r.url().endsWith(`/api/${endpoint}`))
-      .catch(() => undefined),
-  );
-  await release();
-  await Promise.all(sent.map((_, i) => Promise.race([done[i], failed[i]])));
-  await afterTwoFrames(page);
-}
-
 async function openClients(page: Page, api: FakeApi): Promise<void> {
   await signInAsAgent(page, api);
   await page.getByRole('button', { name: 'Clients' }).click();
@@ -216,37 +196,38 @@ test.describe('client list: search', () => {
     await expect(searchField(page)).toHaveValue('');
   });
 
-  test('only the latest answer shows, when older answers arrive after it', async ({
+  test('each keystroke sends its request, a superseded one is aborted, the latest shows', async ({
     page,
     api,
   }) => {
     const held = new HeldAnswers(api);
+    const aborted: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.failure()?.errorText !== 'net::ERR_ABORTED') return;
+      aborted.push(request.url().slice(request.url().indexOf('/api/') + '/api/'.length));
+    });
     await openClients(page, api);
     await searchField(page).pressSequentially('ab');
     const a = `${FULL_LIST}&contractno=a`;
     const ab = `${FULL_LIST}&contractno=ab`;
-    // The newest answer first, then the two older ones late.
+    await expect.poll(() => endpoints(api)).toEqual([FULL_LIST, a, ab]);
+    await expect.poll(() => aborted).toEqual([FULL_LIST, a]);
     await held.release(ab, [GARCIA]);
     await expect(card(page, 'Garcia, Ana Bautista')).toBeVisible();
-    await delivered(page, [a, FULL_LIST], async () => {
-      await held.release(a, [REYES, SANTOS]);
-      await held.release(FULL_LIST, [REYES, SANTOS, LIM]);
-    });
     await expect(cards(page)).toHaveCount(1);
-    await expect(card(page, 'Garcia, Ana Bautista')).toBeVisible();
   });
 
-  test('an older answer arriving before the latest one keeps the busy indicator', async ({
+  test('while the latest request is outstanding the busy indicator stays, the aborted ones show nothing', async ({
     page,
     api,
   }) => {
     const held = new HeldAnswers(api);
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => failed.push(request.url()));
     await openClients(page, api);
     await searchField(page).pressSequentially('ab');
-    await delivered(page, [FULL_LIST, `${FULL_LIST}&contractno=a`], async () => {
-      await held.release(FULL_LIST, [REYES]);
-      await held.release(`${FULL_LIST}&contractno=a`, 'abort');
-    });
+    await expect.poll(() => failed.length).toBe(2);
+    await afterTwoFrames(page);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(page.getByText('An error occurred while fetching data')).toBeHidden();
     await expect(cards(page)).toHaveCount(0);

@@ -66,6 +66,14 @@ export async function signInAsAgent(page: Page, api: FakeApi, agent: object = AG
 
 /** No accessibility violations on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A dialog fading in has its text at part opacity: contrast is judged once transitions end.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running',
+      ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),

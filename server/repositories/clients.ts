@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import { centsToText } from '../domain/money';
 
 /** One row of the clients table, column for column. */
 export interface ClientRow {
@@ -72,27 +71,11 @@ export type ClientChanges = Omit<
   | 'sketch'
 >;
 
-interface ClientView extends ClientRow {
-  region_name: string;
-  branch_name: string;
-  package_name: string;
-  term_name: string;
-}
-
 export interface ClientFilter {
   contractNo: string;
   lastName: string;
   firstName: string;
 }
-
-const VIEW = `
-  SELECT c.*, r.name AS region_name, b.name AS branch_name, p.name AS package_name,
-         t.term AS term_name
-  FROM clients c
-  JOIN regions r ON r.id = c.region_id
-  JOIN branches b ON b.id = c.branch_id
-  JOIN payment_terms t ON t.id = c.payment_term_id
-  JOIN packages p ON p.id = t.package_id`;
 
 const COLUMNS = [
   'contract_number',
@@ -175,66 +158,86 @@ function searchColumns(c: Pick<ClientRow, 'contract_number' | 'last_name' | 'fir
   };
 }
 
-/** The client object as the app's records read it: 53 keys, in the record's order. */
-function toJson(c: ClientView): Record<string, string | number | null> {
-  return {
-    Id: c.id,
-    ContractNumber: c.contract_number,
-    LastName: c.last_name,
-    FirstName: c.first_name,
-    MiddleName: c.middle_name,
-    RegionId: c.region_id,
-    BranchId: c.branch_id,
-    BirthDate: c.birth_date,
-    Age: c.age,
-    BirthPlace: c.birth_place,
-    Street: c.street,
-    Province: c.province,
-    City: c.city,
-    Barangay: c.barangay,
-    Religion: c.religion,
-    ZipCode: c.zip_code,
-    HomeNumber: c.home_number,
-    MobileNumber: c.mobile_number,
-    EmailAddress: c.email_address,
-    Gender: c.gender,
-    CivilStatus: c.civil_status,
-    Occupation: c.occupation,
-    PrincipalBeneficiaryName: c.principal_name,
-    PrincipalBeneficiaryAge: c.principal_age,
-    Secondary1Name: c.secondary1_name,
-    Secondary1Age: c.secondary1_age,
-    Secondary2Name: c.secondary2_name,
-    Secondary2Age: c.secondary2_age,
-    Secondary3Name: c.secondary3_name,
-    Secondary3Age: c.secondary3_age,
-    Secondary4Name: c.secondary4_name,
-    Secondary4Age: c.secondary4_age,
-    PackagePrice: centsToText(c.package_price_cents),
-    Price: centsToText(c.price_cents),
-    PaymentTermAmount: centsToText(c.term_amount_cents),
-    PaymentTermId: c.payment_term_id,
-    BestTimeToCollect: c.best_time,
-    BestPlaceToCollect: c.best_place,
-    RecruitedBy: c.recruited_by,
-    DateAccomplished: c.date_accomplished,
-    DateVerified: c.date_verified,
-    Photo: c.photo,
-    Sketch: c.sketch,
-    CreatedBy: c.created_by,
-    DateCreated: c.date_created,
-    Status: c.status,
-    Remarks: c.remarks,
-    FSC: c.fsc,
-    CFPNO: c.cfpno,
-    RegionName: c.region_name,
-    BranchName: c.branch_name,
-    Package: c.package_name,
-    Term: c.term_name,
-  };
+/** Money held in centavos as the decimal text the records read, "1500.00"; as `centsToText`. */
+export function moneyText(column: string): string {
+  return (
+    `(CASE WHEN ${column} < 0 THEN '-' ELSE '' END || ` +
+    `printf('%d.%02d', abs(${column}) / 100, abs(${column}) % 100))`
+  );
 }
 
-export type ClientJson = ReturnType<typeof toJson>;
+/**
+ * The client object as the app's records read it: 53 keys in the record's order, each with the
+ * SQL that gives its value. SQLite writes the object, so that a list of thousands of clients is
+ * one pass over the rows with no object built per row in JavaScript.
+ */
+const ANSWER: readonly (readonly [key: string, sql: string])[] = [
+  ['Id', 'c.id'],
+  ['ContractNumber', 'c.contract_number'],
+  ['LastName', 'c.last_name'],
+  ['FirstName', 'c.first_name'],
+  ['MiddleName', 'c.middle_name'],
+  ['RegionId', 'c.region_id'],
+  ['BranchId', 'c.branch_id'],
+  ['BirthDate', 'c.birth_date'],
+  ['Age', 'c.age'],
+  ['BirthPlace', 'c.birth_place'],
+  ['Street', 'c.street'],
+  ['Province', 'c.province'],
+  ['City', 'c.city'],
+  ['Barangay', 'c.barangay'],
+  ['Religion', 'c.religion'],
+  ['ZipCode', 'c.zip_code'],
+  ['HomeNumber', 'c.home_number'],
+  ['MobileNumber', 'c.mobile_number'],
+  ['EmailAddress', 'c.email_address'],
+  ['Gender', 'c.gender'],
+  ['CivilStatus', 'c.civil_status'],
+  ['Occupation', 'c.occupation'],
+  ['PrincipalBeneficiaryName', 'c.principal_name'],
+  ['PrincipalBeneficiaryAge', 'c.principal_age'],
+  ['Secondary1Name', 'c.secondary1_name'],
+  ['Secondary1Age', 'c.secondary1_age'],
+  ['Secondary2Name', 'c.secondary2_name'],
+  ['Secondary2Age', 'c.secondary2_age'],
+  ['Secondary3Name', 'c.secondary3_name'],
+  ['Secondary3Age', 'c.secondary3_age'],
+  ['Secondary4Name', 'c.secondary4_name'],
+  ['Secondary4Age', 'c.secondary4_age'],
+  ['PackagePrice', moneyText('c.package_price_cents')],
+  ['Price', moneyText('c.price_cents')],
+  ['PaymentTermAmount', moneyText('c.term_amount_cents')],
+  ['PaymentTermId', 'c.payment_term_id'],
+  ['BestTimeToCollect', 'c.best_time'],
+  ['BestPlaceToCollect', 'c.best_place'],
+  ['RecruitedBy', 'c.recruited_by'],
+  ['DateAccomplished', 'c.date_accomplished'],
+  ['DateVerified', 'c.date_verified'],
+  ['Photo', 'c.photo'],
+  ['Sketch', 'c.sketch'],
+  ['CreatedBy', 'c.created_by'],
+  ['DateCreated', 'c.date_created'],
+  ['Status', 'c.status'],
+  ['Remarks', 'c.remarks'],
+  ['FSC', 'c.fsc'],
+  ['CFPNO', 'c.cfpno'],
+  ['RegionName', 'r.name'],
+  ['BranchName', 'b.name'],
+  ['Package', 'p.name'],
+  ['Term', 't.term'],
+];
+
+/** One client object as JSON text per row of the clients `c` joined to their names. */
+const ANSWER_SELECT = `
+  SELECT json_object(${ANSWER.map(([key, sql]) => `'${key}', ${sql}`).join(', ')})
+  FROM clients c
+  JOIN regions r ON r.id = c.region_id
+  JOIN branches b ON b.id = c.branch_id
+  JOIN payment_terms t ON t.id = c.payment_term_id
+  JOIN packages p ON p.id = t.package_id`;
+
+/** A client object as the answers carry it. */
+export type ClientJson = Record<string, string | number | null>;
 
 export class ClientsRepository {
   private readonly searchStmt;
@@ -246,15 +249,17 @@ export class ClientsRepository {
 
   constructor(db: Db) {
     // instr() on folded copies: a typed "%" or "_" is plain text, not a wildcard.
-    this.searchStmt = db.prepare<[number, string, string, string], ClientView>(
-      `${VIEW}
-       WHERE c.recruited_by = ?
-         AND instr(c.search_contract, ?) > 0
-         AND instr(c.search_last, ?) > 0
-         AND instr(c.search_first, ?) > 0
-       ORDER BY c.last_name, c.first_name, c.id`,
-    );
-    this.byIdStmt = db.prepare<[number], ClientView>(`${VIEW} WHERE c.id = ?`);
+    this.searchStmt = db
+      .prepare<[number, string, string, string], string>(
+        `${ANSWER_SELECT}
+         WHERE c.recruited_by = ?
+           AND instr(c.search_contract, ?) > 0
+           AND instr(c.search_last, ?) > 0
+           AND instr(c.search_first, ?) > 0
+         ORDER BY c.last_name, c.first_name, c.id`,
+      )
+      .pluck();
+    this.byIdStmt = db.prepare<[number], string>(`${ANSWER_SELECT} WHERE c.id = ?`).pluck();
     this.rowStmt = db.prepare<[number], ClientRow>('SELECT * FROM clients WHERE id = ?');
     this.contractStmt = db
       .prepare<[string, number], 1>(
@@ -272,21 +277,23 @@ export class ClientsRepository {
     );
   }
 
-  /** The agent's clients whose three fields each contain the matching typed text. */
-  search(agentId: number, filter: ClientFilter): ClientJson[] {
-    return this.searchStmt
-      .all(
-        agentId,
-        searchFold(filter.contractNo),
-        searchFold(filter.lastName),
-        searchFold(filter.firstName),
-      )
-      .map(toJson);
+  /**
+   * The agent's clients whose three fields each contain the matching typed text, as the JSON text
+   * of the answer's array.
+   */
+  searchJson(agentId: number, filter: ClientFilter): string {
+    const objects = this.searchStmt.all(
+      agentId,
+      searchFold(filter.contractNo),
+      searchFold(filter.lastName),
+      searchFold(filter.firstName),
+    );
+    return `[${objects.join(',')}]`;
   }
 
   json(id: number): ClientJson | undefined {
-    const row = this.byIdStmt.get(id);
-    return row && toJson(row);
+    const text = this.byIdStmt.get(id);
+    return text === undefined ? undefined : (JSON.parse(text) as ClientJson);
   }
 
   row(id: number): ClientRow | undefined {

@@ -9,15 +9,16 @@ import { recordPayment } from './payments';
 export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
-  app.get('/app-clients', { schema: { querystring: ClientsQuery } }, async (request) => {
+  app.get('/app-clients', { schema: { querystring: ClientsQuery } }, async (request, reply) => {
     // A client user has no client list: refused, rather than answered with an empty one.
     const user = agent(request);
     sameUser(request.query.staffid, user.id, 'staffid');
-    return repos.clients.search(user.id, {
+    const answer = repos.clients.searchJson(user.id, {
       contractNo: request.query.contractno ?? '',
       lastName: request.query.lastname ?? '',
       firstName: request.query.firstname ?? '',
     });
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   app.get('/app-paymentHistory', { schema: { querystring: HistoryQuery } }, async (request) => {

@@ -100,6 +100,23 @@ describe('LaravelAPI', () => {
     expect(response.body).toBe('{"msg":"nope"}');
   });
 
+  it('an aborted signal stops a GET and fails it with the abort', async () => {
+    // A fetch that answers only when it is aborted, as the browser's does.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => {
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+          }),
+      ),
+    );
+    const controller = new AbortController();
+    const answer = new LaravelAPI(BASE).getData('app-clients?staffid=1', controller.signal);
+    controller.abort();
+    await expect(answer).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
   it('passes a transport failure on to the caller', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     await expect(new LaravelAPI(BASE).getData('app-clients')).rejects.toThrow('Failed to fetch');

@@ -81,8 +81,9 @@ export class LaravelAPI {
     this.baseUrl = baseUrl;
   }
 
-  getData(endpoint: string): Promise<HttpResponse> {
-    return this.send('GET', endpoint);
+  /** `signal` lets a caller drop a request it no longer needs (a superseded search). */
+  getData(endpoint: string, signal?: AbortSignal): Promise<HttpResponse> {
+    return this.send('GET', endpoint, undefined, {}, signal);
   }
 
   postData(map: FieldMap, endpoint: string, options: PostOptions = {}): Promise<HttpResponse> {
@@ -98,6 +99,7 @@ export class LaravelAPI {
     endpoint: string,
     body?: string,
     options: PostOptions = {},
+    signal?: AbortSignal,
   ): Promise<HttpResponse> {
     const sentUnder = session;
     const headers: Record<string, string> = {
@@ -107,7 +109,7 @@ export class LaravelAPI {
     if (sentUnder?.token !== undefined) headers.Authorization = `Bearer ${sentUnder.token}`;
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const url = new URL(this.baseUrl + endpoint).toString();
-    const response = await sendHttp(method, url, headers, body);
+    const response = await sendHttp(method, url, headers, body, signal);
     if (response.status === SESSION_ENDED_STATUS) return sessionEnded(sentUnder, endpoint);
     return response;
   }

@@ -1,8 +1,21 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, isJsonObject, type JsonObject } from '../platform/json';
 import { Client } from './client';
 import { decodeRecordList, RecordFormatError } from './read';
+
+// Counts the date parsing, to show that a list is decoded without it.
+const dateParsing = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('../platform/dates', async (importOriginal) => {
+  const dates = await importOriginal<typeof import('../platform/dates')>();
+  return {
+    ...dates,
+    parseIsoDateTime: (text: string) => {
+      dateParsing.calls++;
+      return dates.parseIsoDateTime(text);
+    },
+  };
+});
 
 function decodeObject(json: string): JsonObject {
   const value = decodeJson(json);
@@ -140,6 +153,44 @@ describe('Client.fromMap', () => {
     const body = `[{${MONEY},"Age":30},{${MONEY},"Age":"30"}]`;
     expect(() => decodeRecordList(body, Client.fromMap)).toThrow('Client.Age');
     expect(decodeRecordList(`[{${MONEY}},{${MONEY}}]`, Client.fromMap)).toHaveLength(2);
+  });
+});
+
+describe('Client dates', () => {
+  beforeEach(() => {
+    dateParsing.calls = 0;
+  });
+
+  const DATES =
+    '"BirthDate":"1980-02-29","DateAccomplished":"2024-01-15",' +
+    '"DateVerified":"2024-01-16 09:00:00","DateCreated":"2024-01-15T08:30:00.000000Z"';
+
+  it('a list is decoded and checked whole without parsing a date; a date read is parsed once', () => {
+    const clients = decodeRecordList(
+      `[${Array.from({ length: 50 }, (_, i) => `{${MONEY},"Id":${i},${DATES}}`).join(',')}]`,
+      Client.fromMap,
+    );
+    expect(clients).toHaveLength(50);
+    expect(dateParsing.calls).toBe(0);
+    const shown = clients[7] as Client;
+    expect(shown.birthDate).toMatchObject({ year: 1980, month: 2, day: 29 });
+    expect(shown.birthDate).toBe(shown.birthDate);
+    expect(dateParsing.calls).toBe(1);
+    expect(shown.dateCreated).toMatchObject({ year: 2024, month: 1, day: 15, isUtc: true });
+    expect(dateParsing.calls).toBe(2);
+  });
+
+  it('a date of the wrong kind still fails the whole list when it is decoded', () => {
+    const body = `[{${MONEY},${DATES}},{${MONEY},"DateVerified":20240116}]`;
+    expect(() => decodeRecordList(body, Client.fromMap)).toThrow(
+      'Client.DateVerified: expected JSON text, got an integer',
+    );
+  });
+
+  it('an unreadable date text is no date when it is read, and no error', () => {
+    const client = clientFrom('"BirthDate":"02/29/1980","DateCreated":""');
+    expect(client.birthDate).toBeUndefined();
+    expect(client.dateCreated).toBeUndefined();
   });
 });
 

@@ -1,6 +1,13 @@
 import { formatYmdAsHeld, toIso8601, type HeldDateTime } from '../platform/dates';
 import type { JsonObject } from '../platform/json';
-import { FieldReader, type RecordFields } from './read';
+import { FieldReader, type DateText, type RecordFields } from './read';
+
+type ClientDateKey = 'birthDate' | 'dateAccomplished' | 'dateVerified' | 'dateCreated';
+
+/** The constructor's fields: the dates as the texts they are read from when first asked for. */
+export type ClientFields = Omit<RecordFields<Client>, ClientDateKey> & {
+  [K in ClientDateKey]?: DateText;
+};
 
 function ymdOrNull(date: HeldDateTime | undefined): string | null {
   return date === undefined ? null : formatYmdAsHeld(date);
@@ -18,7 +25,6 @@ export class Client {
   readonly middleName: string;
   readonly regionId: number;
   readonly branchId: number;
-  readonly birthDate: HeldDateTime | undefined;
   readonly age: number;
   readonly birthPlace: string;
   readonly street: string;
@@ -50,12 +56,9 @@ export class Client {
   readonly bestTimeToCollect: string;
   readonly bestPlaceToCollect: string;
   readonly recruitedBy: number;
-  readonly dateAccomplished: HeldDateTime | undefined;
-  readonly dateVerified: HeldDateTime | undefined;
   readonly photo: string;
   readonly sketch: string;
   readonly createdBy: number;
-  readonly dateCreated: HeldDateTime | undefined;
   readonly status: number;
   readonly remarks: string;
   readonly fsc: number;
@@ -64,8 +67,12 @@ export class Client {
   readonly branchName: string;
   readonly package: string;
   readonly term: string;
+  private readonly birthDateText: DateText | undefined;
+  private readonly dateAccomplishedText: DateText | undefined;
+  private readonly dateVerifiedText: DateText | undefined;
+  private readonly dateCreatedText: DateText | undefined;
 
-  constructor(fields: RecordFields<Client>) {
+  constructor(fields: ClientFields) {
     this.id = fields.id;
     this.contractNumber = fields.contractNumber;
     this.lastName = fields.lastName;
@@ -73,7 +80,7 @@ export class Client {
     this.middleName = fields.middleName;
     this.regionId = fields.regionId;
     this.branchId = fields.branchId;
-    this.birthDate = fields.birthDate;
+    this.birthDateText = fields.birthDate;
     this.age = fields.age;
     this.birthPlace = fields.birthPlace;
     this.street = fields.street;
@@ -105,12 +112,12 @@ export class Client {
     this.bestTimeToCollect = fields.bestTimeToCollect;
     this.bestPlaceToCollect = fields.bestPlaceToCollect;
     this.recruitedBy = fields.recruitedBy;
-    this.dateAccomplished = fields.dateAccomplished;
-    this.dateVerified = fields.dateVerified;
+    this.dateAccomplishedText = fields.dateAccomplished;
+    this.dateVerifiedText = fields.dateVerified;
     this.photo = fields.photo;
     this.sketch = fields.sketch;
     this.createdBy = fields.createdBy;
-    this.dateCreated = fields.dateCreated;
+    this.dateCreatedText = fields.dateCreated;
     this.status = fields.status;
     this.remarks = fields.remarks;
     this.fsc = fields.fsc;
@@ -121,9 +128,26 @@ export class Client {
     this.term = fields.term;
   }
 
+  get birthDate(): HeldDateTime | undefined {
+    return this.birthDateText?.date;
+  }
+
+  get dateAccomplished(): HeldDateTime | undefined {
+    return this.dateAccomplishedText?.date;
+  }
+
+  get dateVerified(): HeldDateTime | undefined {
+    return this.dateVerifiedText?.date;
+  }
+
+  get dateCreated(): HeldDateTime | undefined {
+    return this.dateCreatedText?.date;
+  }
+
   /**
    * Reads the 53 keys in order. Texts and integers default to "" and 0; the three money texts have
-   * no default, so a record missing one is rejected like a value of the wrong kind.
+   * no default, so a record missing one is rejected like a value of the wrong kind. Every value's
+   * kind is checked here; the date texts are parsed when first read.
    */
   static fromMap(map: JsonObject): Client {
     const r = new FieldReader('Client', map);
@@ -135,7 +159,7 @@ export class Client {
       middleName: r.text('MiddleName'),
       regionId: r.intOrZero('RegionId'),
       branchId: r.intOrZero('BranchId'),
-      birthDate: r.lenientDate('BirthDate'),
+      birthDate: r.lazyDate('BirthDate'),
       age: r.intOrZero('Age'),
       birthPlace: r.text('BirthPlace'),
       street: r.text('Street'),
@@ -167,12 +191,12 @@ export class Client {
       bestTimeToCollect: r.text('BestTimeToCollect'),
       bestPlaceToCollect: r.text('BestPlaceToCollect'),
       recruitedBy: r.intOrZero('RecruitedBy'),
-      dateAccomplished: r.lenientDate('DateAccomplished'),
-      dateVerified: r.lenientDate('DateVerified'),
+      dateAccomplished: r.lazyDate('DateAccomplished'),
+      dateVerified: r.lazyDate('DateVerified'),
       photo: r.text('Photo'),
       sketch: r.text('Sketch'),
       createdBy: r.intOrZero('CreatedBy'),
-      dateCreated: r.lenientDate('DateCreated'),
+      dateCreated: r.lazyDate('DateCreated'),
       status: r.intOrZero('Status'),
       remarks: r.text('Remarks'),
       fsc: r.intOrZero('FSC'),

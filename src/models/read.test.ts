@@ -71,6 +71,16 @@ describe('FieldReader', () => {
   it('does not find keys inherited from Object.prototype', () => {
     expect(reader('{}').text('constructor')).toBe('');
     expect(reader('{}').optionalInt('toString')).toBeUndefined();
+    expect(reader('{}').any('__proto__')).toBeUndefined();
+    expect(reader('{}').any('hasOwnProperty')).toBeUndefined();
+  });
+
+  it('finds own keys named like Object.prototype members', () => {
+    const own = reader('{"constructor":"c","toString":7,"__proto__":{"x":1},"valueOf":1.5}');
+    expect(own.text('constructor')).toBe('c');
+    expect(own.optionalInt('toString')).toBe(7);
+    expect(own.any('__proto__')).toEqual({ x: 1 });
+    expect(own.any('valueOf')?.toString()).toBe('1.5');
   });
 
   it('names the failing place on the error', () => {

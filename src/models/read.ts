@@ -7,6 +7,23 @@ import {
   type JsonValue,
 } from '../platform/json';
 
+/**
+ * A date as the back end wrote it, read when it is first asked for: a list of thousands of
+ * records is checked whole when it is decoded, but only the dates that are shown are parsed.
+ * Reading is lenient: empty or unreadable text is no date.
+ */
+export class DateText {
+  // Not an own property: two date texts are equal by their text, read or not.
+  #parsed: HeldDateTime | undefined | null = null;
+
+  constructor(readonly text: string) {}
+
+  get date(): HeldDateTime | undefined {
+    if (this.#parsed === null) this.#parsed = parseIsoDateTime(this.text);
+    return this.#parsed;
+  }
+}
+
 /** A decoded JSON value that does not have the shape a record or list needs. */
 export class RecordFormatError extends Error {
   /** Where it failed, for example "Client.Age". */
@@ -75,10 +92,13 @@ export class FieldReader {
 
   /** The value, or undefined for a missing key or JSON null. */
   private value(key: string): JsonValue | undefined {
-    // Own keys only: a key such as "constructor" must not find Object.prototype.
-    if (!Object.hasOwn(this.map, key)) return undefined;
-    const value = this.map[key];
-    return value === null ? undefined : value;
+    const value = this.map[key] as JsonValue | undefined | ((...args: never[]) => unknown);
+    if (value === undefined || value === null) return undefined;
+    // Own keys only: a key such as "constructor" must not find Object.prototype's members, and
+    // a decoded JSON value is never a function nor Object.prototype itself (this test is cheaper
+    // than Object.hasOwn on every key of thousands of records).
+    if (typeof value === 'function' || value === Object.prototype) return undefined;
+    return value;
   }
 
   /** JSON text; absent gives undefined. */
@@ -120,6 +140,15 @@ export class FieldReader {
   lenientDate(key: string): HeldDateTime | undefined {
     const text = this.optionalText(key);
     return text === undefined ? undefined : parseIsoDateTime(text);
+  }
+
+  /**
+   * As `lenientDate`, with the parsing left until the date is read: the value's kind is checked
+   * now, so a record that holds a number where a date belongs still fails here.
+   */
+  lazyDate(key: string): DateText | undefined {
+    const text = this.optionalText(key);
+    return text === undefined ? undefined : new DateText(text);
   }
 
   /** An ISO-8601 date in JSON text; absent gives undefined, text that is no date is rejected. */

@@ -7,13 +7,17 @@ export interface HttpResponse {
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
-/** The one door to the network. */
+/**
+ * The one door to the network. An aborted `signal` stops the request, or the reading of its
+ * answer, and makes the call fail with the signal's reason.
+ */
 export async function sendHttp(
   method: HttpMethod,
   url: string,
   headers: Record<string, string>,
   body?: string,
+  signal?: AbortSignal,
 ): Promise<HttpResponse> {
-  const response = await fetch(url, { method, headers, body });
+  const response = await fetch(url, { method, headers, body, signal });
   return { status: response.status, headers: response.headers, body: await response.text() };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, isJsonDecimal, isJsonObject } from './json';
+import { parse } from 'lossless-json';
+import { decodeJson, encodeJson, isJsonDecimal, isJsonObject, needsLosslessParse } from './json';
 
 describe('decodeJson', () => {
   it.each([
@@ -59,5 +60,64 @@ describe('isJsonObject', () => {
     [decodeJson('1.5'), false],
   ])('%j is an object: %s', (value, expected) => {
     expect(isJsonObject(value)).toBe(expected);
+  });
+});
+
+describe('needsLosslessParse', () => {
+  it.each([
+    ['1.5', true],
+    ['  -2e3', true],
+    ['[1,2.5]', true],
+    ['[ 1 ,\n\t-0.5 ]', true],
+    ['{"a" :\r\n 15E2}', true],
+    ['{"id":1234567890123456}', true],
+    ['{"id":123456789012345}', false],
+    ['{"Price":"30000.00","Age":57}', false],
+    ['{"DateCreated":"2024-10-23T03:30:00.000Z"}', false],
+    // The quick pattern matches inside these texts; the exact scan finds no number literal.
+    ['{"Street":"Km 1, 2.5 Road","Note":"[3.5]"}', false],
+    ['{"Quote":"say \\": 1.5"}', false],
+    ['[]', false],
+  ])('%j → %s', (text, expected) => {
+    expect(needsLosslessParse(text)).toBe(expected);
+  });
+
+  /** A small random JSON text written by hand, so that decimals keep literals like "1.50". */
+  function randomJson(random: () => number, depth = 0): string {
+    const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)] as T;
+    const gap = () => pick(['', '', ' ', '\n  ', '\t']);
+    const kind = depth > 2 ? pick(['number', 'text']) : pick(['number', 'text', 'array', 'object']);
+    if (kind === 'number') {
+      return pick(['7', '-12', '0', '1.50', '-0.5', '2e3', '4E-2', '12345678901234567', '42']);
+    }
+    if (kind === 'text') {
+      return JSON.stringify(
+        pick(['', 'a:1.5', 'x, 2.5', '[3.0', 'q": 4.5', '03:30:00.000Z', 'Dela']),
+      );
+    }
+    const count = Math.floor(random() * 4);
+    const items = Array.from({ length: count }, () => randomJson(random, depth + 1));
+    if (kind === 'array') return `[${gap()}${items.join(`${gap()},${gap()}`)}${gap()}]`;
+    const members = items.map((v, i) => `"k${i}"${gap()}:${gap()}${v}`);
+    return `{${gap()}${members.join(`,${gap()}`)}${gap()}}`;
+  }
+
+  /** The truth: a literal that lossless-json keeps as a decimal, or an integer past 15 digits. */
+  function holdsInexactNumber(text: string): boolean {
+    let found = false;
+    parse(text, null, (literal) => {
+      if (/[.eE]/.test(literal) || literal.replace('-', '').length > 15) found = true;
+      return 0;
+    });
+    return found;
+  }
+
+  it('agrees with a full parse on 3,000 random texts', () => {
+    let seed = 13;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let i = 0; i < 3000; i++) {
+      const text = randomJson(random);
+      expect(needsLosslessParse(text), text).toBe(holdsInexactNumber(text));
+    }
   });
 });

@@ -30,10 +30,18 @@ function parseNumber(literal: string): number | bigint | LosslessNumber {
 }
 
 /**
+ * Outside strings, a number literal follows the start of the text, "[", "," or a key's `":`. A
+ * text where no such place is followed by a fraction, an exponent or 16 digits has no literal
+ * that JSON.parse could read wrongly. Inside strings the pattern may match too ("Km 1, 2.5"):
+ * then the exact scan decides.
+ */
+const MAYBE_INEXACT_NUMBER = /(?:^\s*|"\s*:\s*|[[,]\s*)-?(?:\d+[.eE]|\d{16})/;
+
+/**
  * True when the text holds a number literal with a fraction or exponent, or an integer too long to
  * be exact as a double. Strings are skipped so that "1.5" inside quotes does not count.
  */
-function needsLosslessParse(text: string): boolean {
+function scanForInexactNumber(text: string): boolean {
   let inString = false;
   let digits = 0;
   for (let i = 0; i < text.length; i++) {
@@ -54,6 +62,12 @@ function needsLosslessParse(text: string): boolean {
     }
   }
   return false;
+}
+
+/** True when plain JSON.parse could not keep the text's integers and decimals apart. */
+export function needsLosslessParse(text: string): boolean {
+  // The pattern is a native scan, about twice as fast as the exact one on the back end's lists.
+  return MAYBE_INEXACT_NUMBER.test(text) && scanForInexactNumber(text);
 }
 
 /**

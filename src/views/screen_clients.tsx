@@ -3,15 +3,15 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
-import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SearchIcon from '@mui/icons-material/Search';
 import CheckIcon from '@mui/icons-material/Check';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Spinner } from '../components/custom_spinner';
 import { CustomText } from '../components/custom_text';
 import { FloatingButton } from '../components/floating_button';
@@ -35,6 +35,7 @@ import {
   statusBadge,
   type ClientFilter,
   type ClientListState,
+  TypingPause,
   type ClientSearch,
   type StatusBadge,
   type StatusIconKind,
@@ -42,14 +43,16 @@ import {
 
 const NO_RECORDS = 'No records found';
 const FETCH_ERROR = 'An error occurred while fetching data';
-const ESTIMATED_CARD_HEIGHT = 84;
+const CARD_HEIGHT = 76;
+const ROW_GAP = 8;
+const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
 // Narrow text buttons (their hit areas still 48 px wide) and a tight search field leave the
 // whole hint "Search contract number" room on a 320 px screen.
 const COMPACT = { minWidth: 0, px: 0.5 } as const;
 const SEARCH_FIELD_SX = {
   flex: 1,
   minWidth: 0,
-  '& .MuiInputBase-root': { pl: 1 },
+  pl: 1,
   '& .MuiInputAdornment-positionStart': { mr: 0.5 },
   '& .MuiInputBase-input': { pr: 0 },
   // The browser's own clear button keeps room at the end even when hidden, and is far too small
@@ -60,10 +63,11 @@ const SEARCH_FIELD_SX = {
 // contrast on the white card.
 const SUBTITLE_GREEN = ConstantColor.green[800];
 
+// The colour goes as an attribute: an `sx` colour would build a style for every card drawn.
 const STATUS_ICONS: Record<StatusIconKind, (label: string, color: string) => ReactElement> = {
-  pending: (label, color) => <ScheduleIcon titleAccess={label} sx={{ color }} />,
-  verified: (label, color) => <CheckIcon titleAccess={label} sx={{ color }} />,
-  approved: (label, color) => <VerifiedOutlinedIcon titleAccess={label} sx={{ color }} />,
+  pending: (label, color) => <ScheduleIcon titleAccess={label} htmlColor={color} />,
+  verified: (label, color) => <CheckIcon titleAccess={label} htmlColor={color} />,
+  approved: (label, color) => <VerifiedOutlinedIcon titleAccess={label} htmlColor={color} />,
 };
 
 // Darker shades of the named swatches: each icon stands out 3:1 and its label reads 4.5:1 on
@@ -74,52 +78,94 @@ const STATUS_SHADES: Record<StatusBadge['color'], string> = {
   green: ConstantColor.green[800],
 };
 
+const STATUS_BOX = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 2,
+  minWidth: 52,
+} as const;
+const STATUS_TEXT = { fontSize: 12, lineHeight: 1.2 } as const;
+
 /** The status icon with its status written under it; the icon's title is what is read out. */
 function StatusIcon({ status }: { status: number }) {
   const badge = statusBadge(status);
   if (!badge) return null;
   const color = STATUS_SHADES[badge.color];
   return (
-    <span
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 2,
-        minWidth: 52,
-        color,
-      }}
-    >
+    <span style={{ ...STATUS_BOX, color }}>
       {STATUS_ICONS[badge.icon](badge.label, color)}
-      <span aria-hidden style={{ fontSize: 12, lineHeight: 1.2 }}>
+      <span aria-hidden style={STATUS_TEXT}>
         {badge.label}
       </span>
     </span>
   );
 }
 
-function ClientCard({ client, onTap }: { client: Client; onTap: (client: Client) => void }) {
+const CARD = 'qrv-client-card';
+
+/**
+ * The cards' one style sheet, written once for the whole list: a card mounted while scrolling
+ * builds no style of its own. A fixed height lets the list place cards without measuring them.
+ */
+const CARD_STYLES = {
+  [`.${CARD}`]: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    height: CARD_HEIGHT,
+    padding: '0 16px',
+    border: 0,
+    borderRadius: 12,
+    background: ConstantColor.white,
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  [`.${CARD}:active`]: { background: ConstantColor.gray[200] },
+  [`.${CARD}:focus-visible`]: { outline: `2px solid ${SUBTITLE_GREEN}`, outlineOffset: 2 },
+  [`.${CARD} > span`]: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 4,
+  },
+  [`.${CARD} b, .${CARD} em`]: {
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  [`.${CARD} em`]: { color: SUBTITLE_GREEN, fontSize: 14 },
+} as const;
+
+// Mounted with the screen, not with each list: adding or removing a style sheet restyles the page.
+const CardStyles = memo(function CardStyles() {
+  return <GlobalStyles styles={CARD_STYLES} />;
+});
+
+/** One client's card; drawn again only when its client changes. */
+const ClientCard = memo(function ClientCard({
+  client,
+  onTap,
+}: {
+  client: Client;
+  onTap: (client: Client) => void;
+}) {
   return (
-    <div
-      style={{
-        background: ConstantColor.white,
-        borderRadius: 12,
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
-        overflow: 'hidden',
-      }}
-    >
-      <ListItemButton onClick={() => onTap(client)} sx={{ gap: 1.5, py: 1.5 }}>
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span style={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{clientTitle(client)}</span>
-          <em style={{ color: SUBTITLE_GREEN, fontSize: 14, overflowWrap: 'anywhere' }}>
-            {clientSubtitle(client)}
-          </em>
-        </span>
-        <StatusIcon status={client.status} />
-      </ListItemButton>
-    </div>
+    <button type="button" className={CARD} onClick={() => onTap(client)}>
+      <span>
+        <b>{clientTitle(client)}</b>
+        <em>{clientSubtitle(client)}</em>
+      </span>
+      <StatusIcon status={client.status} />
+    </button>
   );
-}
+});
 
 /** The cards of a long list, drawing only those on screen. */
 function ClientCards({ clients, onTap }: { clients: Client[]; onTap: (client: Client) => void }) {
@@ -129,15 +175,10 @@ function ClientCards({ clients, onTap }: { clients: Client[]; onTap: (client: Cl
   const virtualizer = useVirtualizer({
     count: clients.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    // A covered screen is hidden and its cards measure 0: keep the sizes they had when shown, so
-    // that the list comes back where it was.
-    measureElement: (element, entry, instance) => {
-      const size = measureElement(element, entry, instance);
-      if (size > 0) return size;
-      const key = instance.options.getItemKey(instance.indexFromElement(element));
-      return instance.itemSizeCache.get(key) ?? ESTIMATED_CARD_HEIGHT;
-    },
+    estimateSize: () => ROW_HEIGHT,
+    // The list fills the screen below the bars: the first drawing lays out the first rows at
+    // once instead of waiting for the list's size to be measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     overscan: 6,
     paddingStart: 8,
     paddingEnd: 88,
@@ -173,29 +214,25 @@ function ClientCards({ clients, onTap }: { clients: Client[]; onTap: (client: Cl
       style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const client = clients[row.index] as Client;
-          return (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              role="listitem"
-              aria-setsize={clients.length}
-              aria-posinset={row.index + 1}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${row.start}px)`,
-                padding: '4px 12px',
-              }}
-            >
-              <ClientCard client={client} onTap={onTap} />
-            </div>
-          );
-        })}
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            role="listitem"
+            aria-setsize={clients.length}
+            aria-posinset={row.index + 1}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: ROW_HEIGHT,
+              padding: `${ROW_GAP / 2}px 12px`,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            <ClientCard client={clients[row.index] as Client} onTap={onTap} />
+          </div>
+        ))}
       </div>
     </div>
   );
@@ -251,49 +288,54 @@ function FilterDialog({
   );
 }
 
-/** The agent's clients, searched by the back end; a tapped card opens the client's view. */
-export function ScreenClients() {
-  const navigator = useNavigator();
-  const alive = useRouteAlive();
-  const [clientList, setClientList] = useState<ClientListState>({ kind: 'loading' });
+const LOADING: ClientListState = { kind: 'loading' };
+const BUSY = (
+  <Centred>
+    <Spinner size={40} />
+  </Centred>
+);
+
+/**
+ * The search field, holding the typed text: a keystroke draws the field again, not the screen.
+ * Every change of the text starts its search at once.
+ */
+const SearchField = memo(function SearchField({
+  onSearch,
+}: {
+  onSearch: (search: ClientSearch, typed: boolean) => void;
+}) {
   const [searchText, setSearchText] = useState('');
-  const [latest] = useState(() => new LatestRequest<Client[]>());
-  const opened = useRef(false);
+  return (
+    <OutlinedInput
+      type="search"
+      size="small"
+      placeholder="Search contract number"
+      value={searchText}
+      onChange={(e) => {
+        const text = e.target.value;
+        setSearchText(text);
+        onSearch(searchFieldSearch(text), true);
+      }}
+      sx={SEARCH_FIELD_SX}
+      inputProps={{ 'aria-label': 'Search contract number' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon />
+        </InputAdornment>
+      }
+    />
+  );
+});
 
-  const _getClients = (endpoint: string) => fetchClients(endpoint);
-
-  // Replaces `clientList` with a new fetch; an earlier one still outstanding is never shown.
-  const _startSearch = (search: ClientSearch) => {
-    setClientList({ kind: 'loading' });
-    latest.start(
-      () => _getClients(clientsEndpoint(UserData.instance.uid, search)),
-      (outcome) => {
-        if (!alive()) return;
-        setClientList(outcome.ok ? listStateOf(outcome.value) : { kind: 'error' });
-      },
-    );
-  };
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    _startSearch(RESET_SEARCH);
-  });
-
-  const _openFilter = () => {
-    void navigator.showDialog(
-      (close) => (
-        <FilterDialog close={() => close()} onSearch={(f) => _startSearch(filterSearch(f))} />
-      ),
-      { dismissible: false },
-    );
-  };
-
-  const _openClient = (client: Client) => {
-    void navigator.push('/view-client', client);
-  };
-
-  const _initSearchBar = () => (
+/** The search bar; drawn again only when its actions change, never by a new list. */
+const SearchBar = memo(function SearchBar({
+  onSearch,
+  onFilter,
+}: {
+  onSearch: (search: ClientSearch, typed?: boolean) => void;
+  onFilter: () => void;
+}) {
+  return (
     <div
       role="search"
       style={{
@@ -306,45 +348,89 @@ export function ScreenClients() {
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
       }}
     >
-      <TextField
-        type="search"
-        size="small"
-        placeholder="Search contract number"
-        value={searchText}
-        onChange={(e) => {
-          const text = e.target.value;
-          setSearchText(text);
-          _startSearch(searchFieldSearch(text));
-        }}
-        sx={SEARCH_FIELD_SX}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search contract number' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Button sx={COMPACT} onClick={() => _startSearch(RESET_SEARCH)}>
+      <SearchField onSearch={onSearch} />
+      <Button sx={COMPACT} onClick={() => onSearch(RESET_SEARCH)}>
         Reset
       </Button>
-      <Button sx={COMPACT} onClick={_openFilter}>
+      <Button sx={COMPACT} onClick={onFilter}>
         Filter
       </Button>
     </div>
   );
+});
+
+const ClientsAppBar = memo(function ClientsAppBar() {
+  return <ScreenAppBar title="Clients" />;
+});
+
+const AddClientButton = memo(function AddClientButton({ onAdd }: { onAdd: () => void }) {
+  return <FloatingButton label="Add client" icon={<PersonAddIcon />} onClick={onAdd} />;
+});
+
+/** The agent's clients, searched by the back end; a tapped card opens the client's view. */
+export function ScreenClients() {
+  const navigator = useNavigator();
+  const isAlive = useRouteAlive();
+  // The route's test of being open never changes: the first drawing's is kept.
+  const [alive] = useState(() => isAlive);
+  const [clientList, setClientList] = useState<ClientListState>(LOADING);
+  const [latest] = useState(() => new LatestRequest<Client[]>());
+  const [typing] = useState(() => new TypingPause());
+  const opened = useRef(false);
+
+  // Replaces `clientList` with a new fetch; an earlier one still outstanding is aborted. The
+  // answer to typed text waits for the typing to pause before it is decoded.
+  const _startSearch = useCallback(
+    (search: ClientSearch, typed = false) => {
+      if (typed) typing.changed();
+      setClientList(LOADING);
+      latest.start(
+        (signal) =>
+          fetchClients(
+            clientsEndpoint(UserData.instance.uid, search),
+            signal,
+            typed ? () => typing.rested(signal) : undefined,
+          ),
+        (outcome) => {
+          if (!alive()) return;
+          setClientList(outcome.ok ? listStateOf(outcome.value) : { kind: 'error' });
+        },
+      );
+    },
+    [alive, latest, typing],
+  );
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    _startSearch(RESET_SEARCH);
+  });
+
+  const _openFilter = useCallback(() => {
+    void navigator.showDialog(
+      (close) => (
+        <FilterDialog close={() => close()} onSearch={(f) => _startSearch(filterSearch(f))} />
+      ),
+      { dismissible: false },
+    );
+  }, [navigator, _startSearch]);
+
+  // One function for the whole run of the screen, so that the cards need not be drawn again.
+  const _openClient = useCallback(
+    (client: Client) => {
+      void navigator.push('/view-client', client);
+    },
+    [navigator],
+  );
+
+  const _addClient = useCallback(() => navigator.replace('/add-client'), [navigator]);
+
+  const _initSearchBar = () => <SearchBar onSearch={_startSearch} onFilter={_openFilter} />;
 
   const _initListArea = () => {
     switch (clientList.kind) {
       case 'loading':
-        return (
-          <Centred>
-            <Spinner size={40} />
-          </Centred>
-        );
+        return BUSY;
       case 'empty':
         return <Centred>{CustomText.regText(NO_RECORDS)}</Centred>;
       case 'error':
@@ -363,14 +449,11 @@ export function ScreenClients() {
         background: ConstantColor.gray[100],
       }}
     >
-      <ScreenAppBar title="Clients" />
+      <ClientsAppBar />
+      <CardStyles />
       {_initSearchBar()}
       <main style={{ flex: 1, minHeight: 0 }}>{_initListArea()}</main>
-      <FloatingButton
-        label="Add client"
-        icon={<PersonAddIcon />}
-        onClick={() => navigator.replace('/add-client')}
-      />
+      <AddClientButton onAdd={_addClient} />
     </div>
   );
 }

@@ -10,7 +10,8 @@ import { LabelledField, requiredError } from '../components/labelled_field';
 import { useSnackBar } from '../components/snack_bar';
 import { LaravelAPI, startSession } from '../config/laravel_api';
 import { UserData } from '../handlers/user_data';
-import { Client } from '../models/client';
+import type { Client } from '../models/client';
+import { usePreloadRoute } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/navigator_view';
 import { decodeJson, isJsonObject } from '../platform/json';
 
@@ -24,7 +25,7 @@ export type SignInOutcome =
  * Reads the sign-in answer and fills the signed-in user. Throws on an answer that cannot be read;
  * for a client user the id is stored before the client is read, so it stays when that fails.
  */
-export function readSignIn(body: string): SignInOutcome {
+export async function readSignIn(body: string): Promise<SignInOutcome> {
   const answer = decodeJson(body);
   if (!isJsonObject(answer)) throw new Error('app-login: the answer is not a JSON object');
   if (Object.keys(answer).length === 0) return { kind: 'refused' };
@@ -39,6 +40,8 @@ export function readSignIn(body: string): SignInOutcome {
     UserData.instance.uid = id;
     const details = answer.client_details;
     if (!isJsonObject(details)) throw new Error('app-login: "client_details" is not an object');
+    // Agents make nearly every sign-in: the client record's code comes only for a client user.
+    const { Client } = await import('../models/client');
     const client = Client.fromMap(details);
     startSession(token);
     return { kind: 'client', client };
@@ -50,6 +53,7 @@ export function readSignIn(body: string): SignInOutcome {
 
 export function ScreenLogin() {
   const navigator = useNavigator();
+  const preloadRoute = usePreloadRoute();
   const showSnackBar = useSnackBar();
   const palette = useTheme().palette;
   const themeColor = palette.primary.main;
@@ -64,7 +68,7 @@ export function ScreenLogin() {
   const _login = async () => {
     try {
       const response = await new LaravelAPI().postData({ username, password }, 'app-login');
-      const outcome = readSignIn(response.body);
+      const outcome = await readSignIn(response.body);
       if (outcome.kind === 'refused') showSnackBar(INCORRECT);
       else if (outcome.kind === 'client') navigator.replace('/client-home', outcome.client);
       else navigator.replace('/home');
@@ -95,6 +99,9 @@ export function ScreenLogin() {
     <main style={{ minHeight: '100dvh', background: '#ffffff', overflowY: 'auto' }}>
       <form
         noValidate
+        // Nearly every sign-in leads to the agent's home: its code is fetched while the form is
+        // filled, not after the tap (the page itself loads only what this screen needs).
+        onFocus={() => preloadRoute('/home')}
         onSubmit={onSignIn}
         style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '48px 24px 32px' }}
       >

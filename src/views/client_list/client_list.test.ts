@@ -14,6 +14,7 @@ import {
   RESET_SEARCH,
   searchFieldSearch,
   statusBadge,
+  TypingPause,
 } from './client_list';
 
 const sendHttp = vi.hoisted(() => vi.fn());
@@ -154,6 +155,32 @@ describe('fetchClients', () => {
     await expect(fetchClients('app-clients?staffid=7')).rejects.toThrow();
   });
 
+  it('hands the signal to the request, and decodes nothing once it is aborted', async () => {
+    // An element of the wrong kind: decoding it would fail with a RecordFormatError.
+    answer('[{"Age":"30"}]');
+    const controller = new AbortController();
+    const fetching = fetchClients('app-clients?staffid=7', controller.signal, async () => {
+      controller.abort();
+    });
+    await expect(fetching).rejects.toMatchObject({ name: 'AbortError' });
+    expect(sendHttp.mock.calls[0]?.[4]).toBe(controller.signal);
+  });
+
+  it('decodes the answer only after beforeDecode lets it', async () => {
+    answer('[{"Id":1,"PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let done = false;
+    const fetching = fetchClients('app-clients?staffid=7', undefined, () => held).then((c) => {
+      done = true;
+      return c;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done).toBe(false);
+    release();
+    await expect(fetching).resolves.toHaveLength(1);
+  });
+
   it('a transport error fails the fetch', async () => {
     sendHttp.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await expect(fetchClients('app-clients?staffid=7')).rejects.toThrow();
@@ -220,6 +247,20 @@ describe('LatestRequest', () => {
     await vi.waitFor(() => expect(delivered).toEqual([{ ok: false }]));
   });
 
+  it('aborts the request it supersedes, and the outstanding one when abandoned', () => {
+    const latest = new LatestRequest<string>();
+    const signals: AbortSignal[] = [];
+    const outstanding = (signal: AbortSignal) => {
+      signals.push(signal);
+      return new Promise<string>(() => undefined);
+    };
+    latest.start(outstanding, () => undefined);
+    latest.start(outstanding, () => undefined);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    latest.abandon();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+  });
+
   it('abandon drops the outstanding answer', async () => {
     const latest = new LatestRequest<string>();
     const delivered: unknown[] = [];
@@ -233,5 +274,57 @@ describe('LatestRequest', () => {
     await only.promise;
     await Promise.resolve();
     expect(delivered).toEqual([]);
+  });
+});
+
+describe('TypingPause', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A pause whose clock is the fake timers' own. */
+  function pause() {
+    vi.useFakeTimers();
+    return new TypingPause(250, () => Date.now());
+  }
+
+  async function settled(promise: Promise<void>): Promise<'rested' | 'waiting' | 'aborted'> {
+    let state: 'rested' | 'waiting' | 'aborted' = 'waiting';
+    promise.then(
+      () => (state = 'rested'),
+      () => (state = 'aborted'),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    return state;
+  }
+
+  it('rests at once when nothing was typed lately', async () => {
+    const typing = pause();
+    expect(await settled(typing.rested(new AbortController().signal))).toBe('rested');
+    typing.changed();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(await settled(typing.rested(new AbortController().signal))).toBe('rested');
+  });
+
+  it('waits 250 ms after the last change, a later change putting it off', async () => {
+    const typing = pause();
+    typing.changed();
+    const rested = typing.rested(new AbortController().signal);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await settled(rested)).toBe('waiting');
+    typing.changed();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await settled(rested)).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await settled(rested)).toBe('rested');
+  });
+
+  it('fails when its signal aborts while waiting', async () => {
+    const typing = pause();
+    typing.changed();
+    const controller = new AbortController();
+    const rested = typing.rested(controller.signal);
+    controller.abort();
+    expect(await settled(rested)).toBe('aborted');
   });
 });

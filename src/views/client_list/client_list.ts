@@ -50,10 +50,68 @@ export function clientsEndpoint(uid: number, search: ClientSearch): string {
   }
 }
 
-/** `_getClients`: one GET; any failure (transport, not JSON, not an array, a bad element) throws. */
-export async function fetchClients(endpoint: string): Promise<Client[]> {
-  const response = await new LaravelAPI().getData(endpoint);
+/**
+ * `_getClients`: one GET; any failure (transport, not JSON, not an array, a bad element) throws.
+ * An aborted `signal` drops the request, and its answer undecoded. `beforeDecode` may hold the
+ * answer back (while the agent is still typing) before it is decoded.
+ */
+export async function fetchClients(
+  endpoint: string,
+  signal?: AbortSignal,
+  beforeDecode?: () => Promise<void>,
+): Promise<Client[]> {
+  const response = await new LaravelAPI().getData(endpoint, signal);
+  await beforeDecode?.();
+  signal?.throwIfAborted();
   return decodeRecordList(response.body, Client.fromMap);
+}
+
+/** How long the search field rests before the answer of what was typed is decoded. */
+export const TYPING_PAUSE_MS = 250;
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) {
+      reject(signal.reason as Error);
+      return;
+    }
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', stop);
+      resolve();
+    }, ms);
+    const stop = () => {
+      clearTimeout(timer);
+      reject(signal.reason as Error);
+    };
+    signal.addEventListener('abort', stop, { once: true });
+  });
+}
+
+/**
+ * Knows when the agent has stopped typing. Every keystroke still sends its own request at once;
+ * an answer that arrives while the agent types on is decoded only once the field has rested,
+ * so the next keystroke aborts it first and a cheap phone decodes only the answer it shows.
+ */
+export class TypingPause {
+  private lastChange = -Infinity;
+
+  constructor(
+    private readonly pauseMs = TYPING_PAUSE_MS,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  changed(): void {
+    this.lastChange = this.now();
+  }
+
+  /** Resolves once the field has rested since its last change; rejects when `signal` aborts. */
+  async rested(signal: AbortSignal): Promise<void> {
+    for (;;) {
+      const wait = this.lastChange + this.pauseMs - this.now();
+      if (wait <= 0) return;
+      await sleep(wait, signal);
+    }
+  }
 }
 
 /** The status icon a card shows, with its accessible label; no icon for an unknown status. */
@@ -97,20 +155,25 @@ export function listStateOf(clients: Client[]): ClientListState {
 
 /**
  * Keeps only the latest request's answer: `start` abandons every earlier request, whose answer
- * (or failure) is then never delivered, whatever order the answers arrive in.
+ * (or failure) is then never delivered, whatever order the answers arrive in. An abandoned
+ * request is aborted too, so that an answer nobody will see is neither downloaded nor decoded.
  */
 export class LatestRequest<T> {
   private generation = 0;
+  private current: AbortController | null = null;
 
   start(
-    request: () => Promise<T>,
+    request: (signal: AbortSignal) => Promise<T>,
     deliver: (outcome: { ok: true; value: T } | { ok: false }) => void,
   ) {
+    this.abortCurrent();
     const mine = ++this.generation;
     const isCurrent = () => mine === this.generation;
+    const controller = new AbortController();
+    this.current = controller;
     let promise: Promise<T>;
     try {
-      promise = request();
+      promise = request(controller.signal);
     } catch {
       promise = Promise.reject(new Error('request could not start'));
     }
@@ -126,6 +189,12 @@ export class LatestRequest<T> {
 
   /** Abandons the outstanding request, if any (the screen closed). */
   abandon(): void {
+    this.abortCurrent();
     this.generation++;
+  }
+
+  private abortCurrent(): void {
+    this.current?.abort();
+    this.current = null;
   }
 }

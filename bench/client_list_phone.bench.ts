@@ -1,0 +1,283 @@
+import type { Page } from 'playwright-core';
+import {
+  apiSession,
+  launchBrowser,
+  mainThreadMs,
+  median,
+  ms,
+  openPhonePage,
+  paintedAt,
+  percentile,
+  PHONE_CPU_SLOWDOWN,
+  ratio,
+  signInAs,
+  startDemoServer,
+  watchPaint,
+  type PhonePage,
+} from './support/browser';
+
+const CLIENTS = 5_000;
+const RUNS = 5;
+const KEY_INTERVAL_MS = 200;
+const SCROLL_GESTURES = 3;
+const ROW = '[role=list][aria-label=Clients] [role=listitem]';
+
+/** Opens the agent's client list and resolves once its first rows are painted. */
+async function openClientList(phone: PhonePage, url: string): Promise<void> {
+  await signInAs(phone.page, url, 'agent01');
+  await watchPaint(phone.page, 'rows', ROW);
+  await phone.page.getByRole('button', { name: 'Clients' }).tap();
+  await paintedAt(phone.page, 'rows');
+}
+
+/** The page's last "app-clients" answer: when its first byte came and when its last did. */
+async function lastClientsAnswer(page: Page): Promise<{ start: number; end: number }> {
+  return page.evaluate(() => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/app-clients')) as PerformanceResourceTiming[];
+    const last = entries.at(-1);
+    if (last === undefined) throw new Error('no app-clients request was made');
+    return { start: last.responseStart, end: last.responseEnd };
+  });
+}
+
+/**
+ * A bare fetch of the same answer, read as text and given to JSON.parse: ms from its first byte
+ * (timed by the browser, as the app's answer is) to the parse's end.
+ */
+async function plainParse(page: Page, endpoint: string, token: string): Promise<number> {
+  return page.evaluate(
+    async ({ endpoint, token }) => {
+      const url = `/api/${endpoint}`;
+      const response = await fetch(url, {
+        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      });
+      const list = JSON.parse(await response.text()) as unknown[];
+      const parsed = performance.now();
+      if (list.length === 0) throw new Error('empty answer');
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith(url))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      if (entry === undefined) throw new Error(`no timing for ${url}`);
+      return parsed - entry.responseStart;
+    },
+    { endpoint, token },
+  );
+}
+
+async function firstRows(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>) {
+  const figures: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const phone = await openPhonePage(browser);
+    await openClientList(phone, url);
+    const painted = await paintedAt(phone.page, 'rows');
+    const answer = await lastClientsAnswer(phone.page);
+    figures.push(painted - answer.start);
+    const { uid, token } = await apiSession(phone.page, 'agent01');
+    floors.push(await plainParse(phone.page, `app-clients?staffid=${uid}`, token));
+    await phone.close();
+  }
+  const figure = median(figures);
+  const floor = median(floors);
+  console.log(
+    `client list, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x CPU: first rows painted ${ms(figure)} ` +
+      `after the answer's first byte; floor (bare fetch of the same answer, text + JSON.parse) ` +
+      `${ms(floor)}; ${ratio(figure, floor)} (median of ${RUNS})`,
+  );
+}
+
+/**
+ * Frame intervals of the main thread while a synthetic wheel gesture scrolls the list by 3,000 px
+ * at 3,000 px/s (headless Chromium does not scroll for synthetic touch gestures).
+ */
+async function scrollFrames(phone: PhonePage, target: string): Promise<number[]> {
+  await phone.page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __frameLoop: boolean };
+    w.__frames = [];
+    w.__frameLoop = true;
+    const tick = (t: number) => {
+      w.__frames.push(t);
+      if (w.__frameLoop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const box = await phone.page.locator(target).boundingBox();
+  if (box === null) throw new Error(`${target} is not on screen`);
+  await phone.cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.8),
+    yDistance: -3000,
+    speed: 3000,
+    gestureSourceType: 'mouse',
+  });
+  const frames = await phone.page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __frameLoop: boolean };
+    w.__frameLoop = false;
+    return w.__frames;
+  });
+  return frames.slice(1).map((t, i) => t - (frames[i] as number));
+}
+
+function frameFigures(intervals: number[]): { fps: number; p95: number } {
+  const total = intervals.reduce((a, b) => a + b, 0);
+  return { fps: (intervals.length * 1000) / total, p95: percentile(intervals, 95) };
+}
+
+async function scrolling(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>) {
+  const phone = await openPhonePage(browser);
+  try {
+    await openClientList(phone, url);
+    const list = '[role=list][aria-label=Clients]';
+    const intervals: number[] = [];
+    for (let i = 0; i < SCROLL_GESTURES; i++) intervals.push(...(await scrollFrames(phone, list)));
+    const scrolled = await phone.page.locator(list).evaluate((e) => e.scrollTop);
+    const app = frameFigures(intervals);
+    // The floor: the same gestures over a plain, static list of the same number of lines.
+    await phone.page.evaluate((count) => {
+      document.body.innerHTML = '';
+      const plain = document.createElement('div');
+      plain.id = 'plain';
+      plain.style.cssText = 'height:100vh;overflow-y:auto';
+      for (let i = 0; i < count; i++) {
+        const line = document.createElement('div');
+        line.style.cssText = 'height:76px;padding:12px;border-bottom:1px solid #ddd';
+        line.textContent = `Dela Cruz, Juan Santos ${i}`;
+        plain.append(line);
+      }
+      document.body.append(plain);
+    }, CLIENTS);
+    const floorIntervals: number[] = [];
+    for (let i = 0; i < SCROLL_GESTURES; i++) {
+      floorIntervals.push(...(await scrollFrames(phone, '#plain')));
+    }
+    const floor = frameFigures(floorIntervals);
+    console.log(
+      `client list scrolling, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x CPU, wheel flings over ` +
+        `${Math.round(scrolled)} px: ${app.fps.toFixed(1)} fps, p95 frame ${ms(app.p95)}; floor (a ` +
+        `plain static list of ${CLIENTS} lines) ${floor.fps.toFixed(1)} fps, p95 frame ${ms(floor.p95)}`,
+    );
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Types a contract number into the search field at a fixed pace, one key every 200 ms. */
+async function typeAtPace(page: Page, text: string): Promise<void> {
+  const started = Date.now();
+  for (let i = 0; i < text.length; i++) {
+    const due = started + i * KEY_INTERVAL_MS;
+    const wait = due - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await page.keyboard.press(text[i] as string);
+  }
+}
+
+async function typing(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>) {
+  const figures: number[] = [];
+  const floors: number[] = [];
+  const slowest: number[] = [];
+  const appFloors: number[] = [];
+  let sent = 0;
+  let aborted = 0;
+  let contractNo = '';
+  for (let i = 0; i < RUNS; i++) {
+    const phone = await openPhonePage(browser);
+    const { page, cdp } = phone;
+    await openClientList(phone, url);
+    const { uid, token } = await apiSession(page, 'agent01');
+    if (contractNo === '') {
+      // A contract number of the agent's, of the kind the agents type: "CN-2024-000123".
+      const all = await page.evaluate(
+        async ({ uid, token }) => {
+          const r = await fetch(`/api/app-clients?staffid=${uid}`, {
+            headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+          });
+          return ((await r.json()) as { ContractNumber: string }[]).map((c) => c.ContractNumber);
+        },
+        { uid, token },
+      );
+      const sorted = all.sort();
+      contractNo = sorted.find((c) => c.startsWith('CN-2024-')) ?? (sorted[0] as string);
+    }
+    // The floor: the app's own work for one full list, from a tap on "Reset" to its rows painted.
+    await page.waitForLoadState('networkidle');
+    // The rows on screen lose their mark, so that only the rows drawn anew are waited for.
+    await page.evaluate(() => {
+      document
+        .querySelectorAll('[role=listitem]')
+        .forEach((row) => row.removeAttribute('aria-setsize'));
+    });
+    await watchPaint(page, 'reset', `${ROW}[aria-setsize="${CLIENTS}"]`);
+    const resetBefore = await mainThreadMs(cdp);
+    await page.getByRole('button', { name: 'Reset' }).tap();
+    await paintedAt(page, 'reset');
+    await page.waitForLoadState('networkidle');
+    appFloors.push((await mainThreadMs(cdp)) - resetBefore);
+    const search = page.getByRole('searchbox', { name: 'Search contract number' });
+    await search.focus();
+    await page.evaluate(() => {
+      const w = window as unknown as { __slowest: number };
+      w.__slowest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.name === 'keydown' || e.name === 'keyup' || e.name === 'input') {
+            w.__slowest = Math.max(w.__slowest, e.duration);
+          }
+        }
+      }).observe({
+        type: 'event',
+        durationThreshold: 16,
+        buffered: false,
+      } as PerformanceObserverInit);
+    });
+    let requests = 0;
+    let failed = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/app-clients')) requests++;
+    });
+    page.on('requestfailed', (r) => {
+      if (r.url().includes('/api/app-clients')) failed++;
+    });
+    await watchPaint(page, 'found', `${ROW} em`, `Contract No: ${contractNo}`);
+    const before = await mainThreadMs(cdp);
+    await typeAtPace(page, contractNo);
+    await paintedAt(page, 'found');
+    await page.waitForLoadState('networkidle');
+    figures.push((await mainThreadMs(cdp)) - before);
+    slowest.push(await page.evaluate(() => (window as unknown as { __slowest: number }).__slowest));
+    sent = requests;
+    aborted = failed;
+    // The floor: the main thread's work for one bare fetch of the full list and a JSON.parse.
+    const floorBefore = await mainThreadMs(cdp);
+    await plainParse(page, `app-clients?staffid=${uid}`, token);
+    floors.push((await mainThreadMs(cdp)) - floorBefore);
+    await phone.close();
+  }
+  const figure = median(figures);
+  const floor = median(floors);
+  const appFloor = median(appFloors);
+  console.log(
+    `typing "${contractNo}" at ${KEY_INTERVAL_MS} ms a key, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x ` +
+      `CPU: ${sent} requests (${aborted} aborted in flight), main-thread work ${ms(figure)}, ` +
+      `slowest key ${ms(median(slowest))}; floors: the app's one full list ("Reset" to rows ` +
+      `painted) ${ms(appFloor)}, ${ratio(figure, appFloor)}; one bare fetch of the full list, ` +
+      `text + JSON.parse, ${ms(floor)}, ${ratio(figure, floor)} (median of ${RUNS})`,
+  );
+}
+
+/** The client list of an agent with 5,000 clients in Chromium at 4x CPU. */
+export async function run(): Promise<void> {
+  const server = await startDemoServer({ clients: CLIENTS });
+  const browser = await launchBrowser();
+  try {
+    await firstRows(server.url, browser);
+    await scrolling(server.url, browser);
+    await typing(server.url, browser);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -128,7 +128,7 @@ const CARD_STYLES = {
   },
   [`.${CARD}:active`]: { background: ConstantColor.gray[200] },
   [`.${CARD}:focus-visible`]: { outline: `2px solid ${SUBTITLE_GREEN}`, outlineOffset: 2 },
-  [`.${CARD} > span`]: {
+  [`.${CARD} > span:first-child`]: {
     flex: 1,
     minWidth: 0,
     display: 'flex',

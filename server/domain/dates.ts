@@ -12,11 +12,6 @@ export function parseCalendarDate(text: string): string | undefined {
 /** The days the payment form's date picker offers, as "yyyy-MM-dd" (which sorts as text). */
 export const PAYMENT_DAYS = { first: '2021-01-01', last: '2100-12-31' } as const;
 
-/** "HH:mm" on a 24-hour clock. */
-export function isClockTime(text: string): boolean {
-  return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
-}
-
 /**
  * Today in the time zone furthest ahead (UTC+14). The server does not know the phone's zone; a
  * rule "on or before today" checked against this day never refuses what a phone's today allows.
@@ -27,9 +22,4 @@ export function latestToday(now = new Date()): string {
 
 export function isoNow(): string {
   return new Date().toISOString();
-}
-
-/** The calendar day of an ISO date-time, as stored. */
-export function dayOf(isoDateTime: string): string {
-  return isoDateTime.slice(0, 10);
 }

@@ -1,4 +1,7 @@
-import { PAYMENT_DAYS } from './dates';
+import { PICKER_DAYS } from './dates';
+
+/** The days the payment form's date picker offers. */
+export const PAYMENT_DAYS = { first: '2021-01-01', last: PICKER_DAYS.last } as const;
 
 export type PaymentType = 'Partial' | 'Standard';
 

@@ -1,4 +1,4 @@
-import { latestToday, parseCalendarDate } from '../domain/dates';
+import { ageOn, latestToday, parseCalendarDate, PICKER_DAYS } from '../domain/dates';
 import { parseDisplayAmountOrZero } from '../domain/money';
 import { firstPaymentTerms, isOfferedAmount } from '../domain/payment_rules';
 import { hiddenCharacter } from '../domain/text';
@@ -6,9 +6,6 @@ import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
 import type { ClientChanges } from '../repositories/clients';
 import { NewClientBody, UpdateClientBody, type ClientPayload } from '../schemas';
-
-const FIRST_DAY = '1700-01-01';
-const LAST_DAY = '2100-12-31';
 
 /** The form's label of a payload key, as its schema carries it. */
 const LABELS: Readonly<Record<string, string | undefined>> = Object.fromEntries(
@@ -22,15 +19,12 @@ const label = (key: string) => LABELS[key] ?? key;
 function formDay(text: string, key: string): string {
   const value = parseCalendarDate(text);
   if (value === undefined) {
-    throw refuse(400, `${label(key)} must be a date from ${FIRST_DAY} to ${LAST_DAY}`);
+    throw refuse(
+      400,
+      `${label(key)} must be a date from ${PICKER_DAYS.first} to ${PICKER_DAYS.last}`,
+    );
   }
   return value;
-}
-
-function ageOn(birth: string, today: string): number {
-  const [by, bm, bd] = birth.split('-').map(Number) as [number, number, number];
-  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
-  return y - by - (m < bm || (m === bm && d < bd) ? 1 : 0);
 }
 
 const age = (n: number) => (n === 0 ? '' : String(n));

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isoNow, parseCalendarDate, PAYMENT_DAYS } from '../domain/dates';
+import { isoNow, parseCalendarDate } from '../domain/dates';
 import { parseDecimalAmount, parseDisplayAmount } from '../domain/money';
-import { isOfferedAmount, isPaymentDay } from '../domain/payment_rules';
+import { isOfferedAmount, isPaymentDay, PAYMENT_DAYS } from '../domain/payment_rules';
 import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
 import { commissionFor, PENDING } from '../repositories/commissions';

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { ageOn } from '../domain/dates';
 import { hashPassword } from '../domain/passwords';
 import { ClientsRepository, type NewClient } from '../repositories/clients';
 import {
@@ -52,12 +53,6 @@ function addDays(day: string, days: number): string {
   const date = new Date(`${day}T00:00:00.000Z`);
   date.setUTCDate(date.getUTCDate() + days);
   return date.toISOString().slice(0, 10);
-}
-
-function ageOn(birth: string, day: string): number {
-  const [by, bm, bd] = birth.split('-').map(Number) as [number, number, number];
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  return y - by - (m < bm || (m === bm && d < bd) ? 1 : 0);
 }
 
 function two(n: number): string {

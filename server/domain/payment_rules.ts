@@ -5,6 +5,9 @@ export const PAYMENT_DAYS = { first: '2021-01-01', last: PICKER_DAYS.last } as c
 
 export type PaymentType = 'Partial' | 'Standard';
 
+/** Payment methods by code, as "PaymentType" carries them: cash is the only one taken. */
+export const CASH = 1;
+
 /** The partial amounts the payment form offers, in centavos: P 100 to P 400, with no P 300. */
 export const PARTIAL_AMOUNTS_CENTS: readonly number[] = [
   10_000, 15_000, 20_000, 25_000, 35_000, 40_000,

@@ -27,15 +27,6 @@ export interface NewCommission {
   request_id: number | null;
 }
 
-export const PENDING = 'Pending';
-export const REQUESTED = 'Requested';
-export const RELEASED = 'Released';
-
-/** A commission is a tenth of the payment, in whole pesos. */
-export function commissionFor(amountCents: number): number {
-  return Math.round(amountCents / 1000);
-}
-
 function comsJson(c: ComsView) {
   return {
     Id: c.id,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isoNow } from '../domain/dates';
 import { refuse } from '../errors';
-import { PENDING, REQUESTED } from '../repositories/commissions';
+import { PENDING, REQUESTED } from '../domain/commissions';
 import { EncashmentBody, EncashmentQuery, StaffQuery } from '../schemas';
 import { agent, sameUser } from './guards';
 

@@ -1,15 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isoNow, parseCalendarDate } from '../domain/dates';
 import { parseDecimalAmount, parseDisplayAmount } from '../domain/money';
-import { isOfferedAmount, isPaymentDay, PAYMENT_DAYS } from '../domain/payment_rules';
+import { amountPaidOf, commissionFor, PENDING } from '../domain/commissions';
+import { CASH, isOfferedAmount, isPaymentDay, PAYMENT_DAYS } from '../domain/payment_rules';
 import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
-import { commissionFor, PENDING } from '../repositories/commissions';
 import { NewPaymentBody } from '../schemas';
 import { agent, visibleClient, type Agent } from './guards';
-
-/** Payment methods by name; the code is what "PaymentType" carries. */
-const CASH = 1;
 
 export interface PaymentToRecord {
   clientId: number;
@@ -48,7 +45,7 @@ export function recordPayment(repos: Repositories, user: Agent, p: PaymentToReco
     staff_id: user.staff_id,
     client_id: p.clientId,
     payment_id: paymentId,
-    amount_paid: Math.round(p.cents / 100),
+    amount_paid: amountPaidOf(p.cents),
     commission: commissionFor(p.cents),
     payment_date: p.day,
     status: PENDING,

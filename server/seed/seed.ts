@@ -1,13 +1,10 @@
 import type { Db } from '../db/database';
 import { ageOn } from '../domain/dates';
 import { hashPassword } from '../domain/passwords';
+import { CASH, PARTIAL_AMOUNTS_CENTS } from '../domain/payment_rules';
 import { ClientsRepository, type NewClient } from '../repositories/clients';
-import {
-  CommissionsRepository,
-  commissionFor,
-  PENDING,
-  RELEASED,
-} from '../repositories/commissions';
+import { amountPaidOf, commissionFor, PENDING, RELEASED } from '../domain/commissions';
+import { CommissionsRepository } from '../repositories/commissions';
 import { PaymentsRepository } from '../repositories/payments';
 import { UsersRepository } from '../repositories/users';
 import {
@@ -47,7 +44,6 @@ const AGENT02_CLIENTS = 12;
 const BATCH_SIZE = 500;
 /** Statuses cycle so that any twenty consecutive clients hold every kind, "4" included. */
 const STATUS_CYCLE = [3, 2, 1, 4, 3, 3, 3, 2, 1, 3, 3, 1, 3, 2, 3, 1, 3, 2, 1, 3];
-const PARTIAL_AMOUNTS = [100, 150, 200, 250, 350, 400];
 
 function addDays(day: string, days: number): string {
   const date = new Date(`${day}T00:00:00.000Z`);
@@ -338,7 +334,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
           remarks === 'Standard'
             ? term.cents
             : remarks === 'Partial'
-              ? rng.pick(PARTIAL_AMOUNTS) * 100
+              ? rng.pick(PARTIAL_AMOUNTS_CENTS)
               : remarks === 'Adjustment'
                 ? 5000
                 : 20000;
@@ -348,7 +344,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
           client_id: clientId,
           receipt_id: takeReceipt(owner.id, owner.no, type),
           amount_cents: cents,
-          payment_type: 1,
+          payment_type: CASH,
           net_payment_cents: cents,
           date: day,
           created_by: owner.id,
@@ -362,7 +358,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
           staff_id: owner.staffId,
           client_id: clientId,
           payment_id: paymentId,
-          amount_paid: Math.round(cents / 100),
+          amount_paid: amountPaidOf(cents),
           commission: commissionFor(cents),
           payment_date: day,
           status: released ? RELEASED : PENDING,

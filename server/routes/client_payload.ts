@@ -6,6 +6,7 @@ import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
 import type { ClientChanges } from '../repositories/clients';
 import { NewClientBody, UpdateClientBody, type ClientPayload } from '../schemas';
+import { amountEntry, checkCash, paymentAmountEntry } from './payment_entries';
 
 /** The form's label of a payload key, as its schema carries it. */
 const LABELS: Readonly<Record<string, string | undefined>> = Object.fromEntries(
@@ -82,16 +83,10 @@ export function readClientPayload(
   // First, as later reasons quote the texts.
   checkTexts(body);
   for (const key of ['package_price', 'payment_term_amount'] as const) {
-    if (parseDisplayAmountOrZero(body[key]) === undefined) {
-      throw refuse(400, `Invalid body: ${key} must be an amount such as "P 1,500.00"`);
-    }
+    amountEntry(key, body[key], parseDisplayAmountOrZero);
   }
-  const cents = parseDisplayAmountOrZero(body.payment_amount);
-  if (cents === undefined) {
-    throw refuse(400, 'Invalid body: payment_amount must be an amount such as "P 1,500.00"');
-  }
-  if (cents === 0) throw refuse(400, 'Payment amount must be above zero');
-  if (body.payment_method !== 'Cash') throw refuse(400, 'Only "Cash" payments are accepted');
+  const cents = paymentAmountEntry(body.payment_amount, parseDisplayAmountOrZero);
+  checkCash(body.payment_method);
   const paymentDay = formDay(body.payment_date, 'payment_date');
   const birth = formDay(body.birth_date, 'birth_date');
   const years = ageOn(birth, latestToday());

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isoNow, parseCalendarDate } from '../domain/dates';
-import { parseDecimalAmount, parseDisplayAmount } from '../domain/money';
+import { parseDecimalAmount } from '../domain/money';
 import { amountPaidOf, commissionFor, PENDING } from '../domain/commissions';
 import { CASH, isOfferedAmount, isPaymentDay, PAYMENT_DAYS } from '../domain/payment_rules';
 import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
 import { NewPaymentBody } from '../schemas';
 import { agent, visibleClient, type Agent } from './guards';
+import { checkCash, paymentAmountEntry } from './payment_entries';
 
 export interface PaymentToRecord {
   clientId: number;
@@ -65,11 +66,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = agent(request);
       const body = request.body;
       const client = visibleClient(user, repos.clients.row(body.client_id));
-      const cents = parseDisplayAmount(body.payment_amount);
-      if (cents === undefined) {
-        throw refuse(400, 'Invalid body: payment_amount must be an amount such as "P 1,500.00"');
-      }
-      if (cents === 0) throw refuse(400, 'Payment amount must be above zero');
+      const cents = paymentAmountEntry(body.payment_amount);
       const day = parseCalendarDate(body.payment_date);
       if (day === undefined)
         throw refuse(400, 'Invalid body: payment_date must be a date yyyy-MM-dd');
@@ -79,7 +76,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           `Payment date must be between ${PAYMENT_DAYS.first} and ${PAYMENT_DAYS.last}`,
         );
       }
-      if (body.payment_method !== 'Cash') throw refuse(400, 'Only "Cash" payments are accepted');
+      checkCash(body.payment_method);
       if (parseDecimalAmount(body.payment_termamount) !== client.term_amount_cents) {
         throw refuse(400, "Term amount is not the client's term amount");
       }

@@ -11,6 +11,9 @@ const Id = Type.Integer({ minimum: 0, maximum: 2_147_483_647 });
 /** An amount as the forms show it ("P 1,500.00"); its grammar is checked by the handler. */
 const Amount = Type.String({ minLength: 1, maxLength: 32 });
 
+/** The answer of a command that did what it was asked. */
+export const SUCCESS = { msg: 'success' } as const;
+
 export const LoginBody = Type.Object({
   username: Type.String({ maxLength: 128 }),
   password: Type.String({ maxLength: 128 }),

@@ -42,9 +42,14 @@ export interface NewPayment {
   void_status: number;
 }
 
-/** Why a receipt cannot be used, or the batch it belongs to. */
-export type ReceiptCheck =
-  { ok: true; batch: BatchRow; orNo: number } | { ok: false; reason: string };
+/** A receipt that may be used: its number and the batch it belongs to. */
+export interface UsableReceipt {
+  batch: BatchRow;
+  orNo: number;
+}
+
+/** The receipt if it may be used, or why not. */
+export type ReceiptCheck = ({ ok: true } & UsableReceipt) | { ok: false; reason: string };
 
 function paymentJson(p: PaymentView) {
   return {

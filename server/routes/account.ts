@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashPassword, verifyPassword } from '../domain/passwords';
-import { UpdatePassBody } from '../schemas';
+import { SUCCESS, UpdatePassBody } from '../schemas';
 import { attemptLimit } from './attempt_limits';
 import { sameUser, signedIn } from './guards';
 
@@ -37,7 +37,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.sessions.endOthers(user.id, request.token ?? '');
         return true;
       });
-      return { msg: changed ? 'success' : OLD_PASSWORD_INCORRECT };
+      return changed ? SUCCESS : { msg: OLD_PASSWORD_INCORRECT };
     },
   );
 };

@@ -5,6 +5,7 @@ import { hiddenCharacter } from '../domain/text';
 import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
 import type { ClientChanges } from '../repositories/clients';
+import type { PaymentToRecord } from '../repositories/record_payment';
 import { NewClientBody, UpdateClientBody, type ClientPayload } from '../schemas';
 import { amountEntry, checkCash, paymentAmountEntry } from './payment_entries';
 
@@ -31,11 +32,7 @@ function formDay(text: string, key: string): string {
 const age = (n: number) => (n === 0 ? '' : String(n));
 
 /** The down payment a new-client or update payload carries, checked but not yet recorded. */
-export interface DownPayment {
-  cents: number;
-  day: string;
-  remarks: 'Standard' | 'Partial';
-}
+type DownPayment = Pick<PaymentToRecord, 'cents' | 'day' | 'remarks'>;
 
 /** Every text an agent typed or picked must be plain: what is stored is what is shown. */
 function checkTexts(body: ClientPayload): void {

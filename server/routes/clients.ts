@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isoNow } from '../domain/dates';
 import { CLIENT_NOT_FOUND, refuse } from '../errors';
-import { ClientsQuery, HistoryQuery, NewClientBody, UpdateClientBody } from '../schemas';
+import { recordPayment } from '../repositories/record_payment';
+import { ClientsQuery, HistoryQuery, NewClientBody, SUCCESS, UpdateClientBody } from '../schemas';
 import { contractRefusal, readClientPayload } from './client_payload';
 import { agent, sameUser, signedIn, visibleClient } from './guards';
-import { recordPayment } from './payments';
 
 export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
@@ -37,8 +37,7 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return repos.transaction(() => {
       const taken = contractRefusal(repos, changes.contract_number);
       if (taken !== undefined) return taken;
-      // The payment rule's own receipt check, asked before the client is written so that a
-      // refused receipt leaves nothing to undo.
+      // Asked before the client is written, so that a refused receipt leaves nothing to undo.
       const receipt = repos.payments.checkReceipt(user.id, body.or_seriesCode, body.or_no);
       if (!receipt.ok) return { msg: receipt.reason };
       const now = isoNow();
@@ -55,13 +54,8 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         photo: '',
         sketch: '',
       });
-      return recordPayment(repos, user, {
-        clientId,
-        seriesCode: body.or_seriesCode,
-        orNo: body.or_no,
-        ...payment,
-        now,
-      });
+      recordPayment(repos, user, { clientId, receipt, ...payment, now });
+      return SUCCESS;
     });
   });
 
@@ -84,7 +78,7 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // The day the contract was signed stays that of its first payment.
         date_accomplished: current.date_accomplished,
       });
-      return { msg: 'success' };
+      return SUCCESS;
     });
   });
 };

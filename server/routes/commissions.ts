@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isoNow } from '../domain/dates';
 import { refuse } from '../errors';
 import { PENDING, REQUESTED } from '../domain/commissions';
-import { EncashmentBody, EncashmentQuery, StaffQuery } from '../schemas';
+import { EncashmentBody, EncashmentQuery, StaffQuery, SUCCESS } from '../schemas';
 import { agent, sameUser } from './guards';
 
 export const commissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -39,7 +39,7 @@ export const commissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         const request = repos.commissions.createRequest(user.staff_id, 'Open', isoNow());
         for (const id of ids) repos.commissions.mark(id, REQUESTED, request.voucher, request.id);
-        return { msg: 'success' };
+        return SUCCESS;
       });
     },
   );

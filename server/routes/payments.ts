@@ -1,60 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isoNow, parseCalendarDate } from '../domain/dates';
 import { parseDecimalAmount } from '../domain/money';
-import { amountPaidOf, commissionFor, PENDING } from '../domain/commissions';
-import { CASH, isOfferedAmount, isPaymentDay, PAYMENT_DAYS } from '../domain/payment_rules';
+import { isOfferedAmount, isPaymentDay, PAYMENT_DAYS } from '../domain/payment_rules';
 import { refuse } from '../errors';
-import type { Repositories } from '../repositories';
-import { NewPaymentBody } from '../schemas';
-import { agent, visibleClient, type Agent } from './guards';
+import { recordPayment } from '../repositories/record_payment';
+import { NewPaymentBody, SUCCESS } from '../schemas';
+import { agent, visibleClient } from './guards';
 import { checkCash, paymentAmountEntry } from './payment_entries';
-
-export interface PaymentToRecord {
-  clientId: number;
-  seriesCode: string;
-  orNo: string;
-  cents: number;
-  day: string;
-  remarks: 'Standard' | 'Partial';
-  now: string;
-}
-
-/**
- * Uses the receipt, records the payment and its "Pending" commission line. Must run inside a
- * transaction; a refused receipt returns its reason and writes nothing.
- */
-export function recordPayment(repos: Repositories, user: Agent, p: PaymentToRecord) {
-  const receipt = repos.payments.checkReceipt(user.id, p.seriesCode, p.orNo);
-  if (!receipt.ok) {
-    // The caller's transaction may already hold writes (a new client): undo them too.
-    throw refuse(200, receipt.reason);
-  }
-  const receiptId = repos.payments.useReceipt(receipt.batch.id, receipt.orNo);
-  const paymentId = repos.payments.insert({
-    client_id: p.clientId,
-    receipt_id: receiptId,
-    amount_cents: p.cents,
-    payment_type: CASH,
-    net_payment_cents: p.cents,
-    date: p.day,
-    created_by: user.id,
-    date_created: p.now,
-    remarks: p.remarks,
-    void_status: 0,
-  });
-  repos.commissions.insert({
-    staff_id: user.staff_id,
-    client_id: p.clientId,
-    payment_id: paymentId,
-    amount_paid: amountPaidOf(p.cents),
-    commission: commissionFor(p.cents),
-    payment_date: p.day,
-    status: PENDING,
-    voucher_code: '',
-    request_id: null,
-  });
-  return { msg: 'success' };
-}
 
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
@@ -68,8 +20,9 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const client = visibleClient(user, repos.clients.row(body.client_id));
       const cents = paymentAmountEntry(body.payment_amount);
       const day = parseCalendarDate(body.payment_date);
-      if (day === undefined)
+      if (day === undefined) {
         throw refuse(400, 'Invalid body: payment_date must be a date yyyy-MM-dd');
+      }
       if (!isPaymentDay(day)) {
         throw refuse(
           400,
@@ -92,17 +45,19 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return { msg: 'Contract number does not match the client' };
       }
       if (client.status !== 3) return { msg: 'Payments can only be recorded for approved clients' };
-      return repos.transaction(() =>
+      return repos.transaction(() => {
+        const receipt = repos.payments.checkReceipt(user.id, body.or_seriescode, body.or_no);
+        if (!receipt.ok) return { msg: receipt.reason };
         recordPayment(repos, user, {
           clientId: client.id,
-          seriesCode: body.or_seriescode,
-          orNo: body.or_no,
+          receipt,
           cents,
           day,
           remarks: body.payment_type,
           now: isoNow(),
-        }),
-      );
+        });
+        return SUCCESS;
+      });
     },
   );
 };

@@ -1,75 +1,142 @@
+import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/database';
 
-/** One row of the clients table, column for column. */
-export interface ClientRow {
-  id: number;
-  contract_number: string;
-  last_name: string;
-  first_name: string;
-  middle_name: string;
-  region_id: number;
-  branch_id: number;
-  birth_date: string;
-  age: number;
-  birth_place: string;
-  street: string;
-  province: string;
-  city: string;
-  barangay: string;
-  religion: string;
-  zip_code: string;
-  home_number: string;
-  mobile_number: string;
-  email_address: string;
-  gender: string;
-  civil_status: string;
-  occupation: string;
-  principal_name: string;
-  principal_age: string;
-  secondary1_name: string;
-  secondary1_age: string;
-  secondary2_name: string;
-  secondary2_age: string;
-  secondary3_name: string;
-  secondary3_age: string;
-  secondary4_name: string;
-  secondary4_age: string;
-  package_price_cents: number;
-  price_cents: number;
-  term_amount_cents: number;
-  payment_term_id: number;
-  best_time: string;
-  best_place: string;
-  recruited_by: number;
-  date_accomplished: string | null;
-  date_verified: string | null;
-  photo: string;
-  sketch: string;
-  created_by: number;
-  date_created: string;
-  status: number;
-  remarks: string;
-  fsc: number;
-  cfpno: string;
+/** Money held in centavos as the decimal text the records read, "1500.00"; as `centsToText`. */
+export function moneyText(column: string): string {
+  return (
+    `(CASE WHEN ${column} < 0 THEN '-' ELSE '' END || ` +
+    `printf('%d.%02d', abs(${column}) / 100, abs(${column}) % 100))`
+  );
 }
 
-/** What a caller gives to create a client; the search copies are derived here. */
-export type NewClient = Omit<ClientRow, 'id'>;
+/**
+ * A stored field of a client: the key and kind the answers carry it under, its kind in the table
+ * and the SQL that writes its value from the column.
+ */
+const field = <Key extends string, Kind extends TSchema>(key: Key, kind: Kind) => ({
+  key,
+  stored: kind,
+  answered: kind,
+  sql: (column: string) => column,
+});
+const text = <Key extends string>(key: Key) => field(key, Type.String());
+const integer = <Key extends string>(key: Key) => field(key, Type.Integer());
+const maybeText = <Key extends string>(key: Key) =>
+  field(key, Type.Union([Type.String(), Type.Null()]));
+/** Held in centavos, carried as decimal text. */
+const money = <Key extends string>(key: Key) => ({
+  ...field(key, Type.Integer()),
+  answered: Type.String(),
+  sql: moneyText,
+});
+/** Set when the client is enrolled (ownership, history, office fields): an update keeps it. */
+const fixed = <Field extends object>(f: Field) => ({ ...f, fixed: true as const });
+
+/**
+ * Every column of the clients table but the id and the search copies, in the order of the
+ * answer's keys. The one declaration of a client: the row's type, the columns an insert and an
+ * update write, and the client object of the answers all come from it.
+ */
+const FIELDS = {
+  contract_number: text('ContractNumber'),
+  last_name: text('LastName'),
+  first_name: text('FirstName'),
+  middle_name: text('MiddleName'),
+  region_id: integer('RegionId'),
+  branch_id: integer('BranchId'),
+  birth_date: text('BirthDate'),
+  age: integer('Age'),
+  birth_place: text('BirthPlace'),
+  street: text('Street'),
+  province: text('Province'),
+  city: text('City'),
+  barangay: text('Barangay'),
+  religion: text('Religion'),
+  zip_code: text('ZipCode'),
+  home_number: text('HomeNumber'),
+  mobile_number: text('MobileNumber'),
+  email_address: text('EmailAddress'),
+  gender: text('Gender'),
+  civil_status: text('CivilStatus'),
+  occupation: text('Occupation'),
+  principal_name: text('PrincipalBeneficiaryName'),
+  principal_age: text('PrincipalBeneficiaryAge'),
+  secondary1_name: text('Secondary1Name'),
+  secondary1_age: text('Secondary1Age'),
+  secondary2_name: text('Secondary2Name'),
+  secondary2_age: text('Secondary2Age'),
+  secondary3_name: text('Secondary3Name'),
+  secondary3_age: text('Secondary3Age'),
+  secondary4_name: text('Secondary4Name'),
+  secondary4_age: text('Secondary4Age'),
+  package_price_cents: money('PackagePrice'),
+  price_cents: money('Price'),
+  term_amount_cents: money('PaymentTermAmount'),
+  payment_term_id: integer('PaymentTermId'),
+  best_time: text('BestTimeToCollect'),
+  best_place: text('BestPlaceToCollect'),
+  recruited_by: fixed(integer('RecruitedBy')),
+  date_accomplished: maybeText('DateAccomplished'),
+  date_verified: fixed(maybeText('DateVerified')),
+  photo: fixed(text('Photo')),
+  sketch: fixed(text('Sketch')),
+  created_by: fixed(integer('CreatedBy')),
+  date_created: fixed(text('DateCreated')),
+  status: fixed(integer('Status')),
+  remarks: fixed(text('Remarks')),
+  fsc: fixed(integer('FSC')),
+  cfpno: fixed(text('CFPNO')),
+};
+type Fields = typeof FIELDS;
+type Column = keyof Fields;
+const COLUMNS = Object.keys(FIELDS) as Column[];
+
+/** What a caller gives to enrol a client; the search copies are derived here. */
+export type NewClient = { [C in Column]: Static<Fields[C]['stored']> };
+/** One row of the clients table, as read. */
+export type ClientRow = { id: number } & NewClient;
 /** The fields an update may change. */
-export type ClientChanges = Omit<
-  ClientRow,
-  | 'id'
-  | 'recruited_by'
-  | 'created_by'
-  | 'date_created'
-  | 'status'
-  | 'date_verified'
-  | 'remarks'
-  | 'fsc'
-  | 'cfpno'
-  | 'photo'
-  | 'sketch'
->;
+export type ClientChanges = {
+  [C in Column as Fields[C] extends { fixed: true } ? never : C]: NewClient[C];
+};
+/** Columns an update writes. */
+const CHANGEABLE = COLUMNS.filter(
+  (c): c is keyof ClientChanges & Column => !('fixed' in FIELDS[c]),
+);
+
+/** The names the answers carry beside the client's own fields, from the tables joined to it. */
+const NAMES = { RegionName: 'r.name', BranchName: 'b.name', Package: 'p.name', Term: 't.term' };
+
+type AnswerProperties = { Id: ReturnType<typeof Type.Integer> } & {
+  [C in Column as Fields[C]['key']]: Fields[C]['answered'];
+} & { [Key in keyof typeof NAMES]: ReturnType<typeof Type.String> };
+
+/** The client object of the answers: 53 keys in the order the app's record reads them. */
+export const ClientAnswer = Type.Object(
+  Object.fromEntries([
+    ['Id', Type.Integer()],
+    ...COLUMNS.map((c) => [FIELDS[c].key, FIELDS[c].answered]),
+    ...Object.keys(NAMES).map((key) => [key, Type.String()]),
+  ]) as AnswerProperties, // fromEntries cannot know the keys; they are those of FIELDS and NAMES
+);
+export type ClientAnswer = Static<typeof ClientAnswer>;
+
+/**
+ * One client object as JSON text per row of the clients `c` joined to their names. SQLite writes
+ * the object, so that a list of thousands of clients is one pass over the rows with no object
+ * built per row in JavaScript.
+ */
+const ANSWER_SELECT = `
+  SELECT json_object(${[
+    `'Id', c.id`,
+    ...COLUMNS.map((c) => `'${FIELDS[c].key}', ${FIELDS[c].sql(`c.${c}`)}`),
+    ...Object.entries(NAMES).map(([key, sql]) => `'${key}', ${sql}`),
+  ].join(', ')})
+  FROM clients c
+  JOIN regions r ON r.id = c.region_id
+  JOIN branches b ON b.id = c.branch_id
+  JOIN payment_terms t ON t.id = c.payment_term_id
+  JOIN packages p ON p.id = t.package_id`;
 
 export interface ClientFilter {
   contractNo: string;
@@ -77,76 +144,8 @@ export interface ClientFilter {
   firstName: string;
 }
 
-const COLUMNS = [
-  'contract_number',
-  'last_name',
-  'first_name',
-  'middle_name',
-  'region_id',
-  'branch_id',
-  'birth_date',
-  'age',
-  'birth_place',
-  'street',
-  'province',
-  'city',
-  'barangay',
-  'religion',
-  'zip_code',
-  'home_number',
-  'mobile_number',
-  'email_address',
-  'gender',
-  'civil_status',
-  'occupation',
-  'principal_name',
-  'principal_age',
-  'secondary1_name',
-  'secondary1_age',
-  'secondary2_name',
-  'secondary2_age',
-  'secondary3_name',
-  'secondary3_age',
-  'secondary4_name',
-  'secondary4_age',
-  'package_price_cents',
-  'price_cents',
-  'term_amount_cents',
-  'payment_term_id',
-  'best_time',
-  'best_place',
-  'recruited_by',
-  'date_accomplished',
-  'date_verified',
-  'photo',
-  'sketch',
-  'created_by',
-  'date_created',
-  'status',
-  'remarks',
-  'fsc',
-  'cfpno',
-] as const satisfies readonly (keyof NewClient)[];
-
-const FIXED: readonly string[] = [
-  'recruited_by',
-  'created_by',
-  'date_created',
-  'status',
-  'date_verified',
-  'remarks',
-  'fsc',
-  'cfpno',
-  'photo',
-  'sketch',
-];
-/** Columns an update writes: everything but ownership, history and office fields. */
-const CHANGEABLE = COLUMNS.filter(
-  (c): c is keyof ClientChanges & (typeof COLUMNS)[number] => !FIXED.includes(c),
-);
-
 /** Case folding for the search, the same for stored names and typed text. */
-export function searchFold(text: string): string {
+function searchFold(text: string): string {
   return text.normalize('NFC').toLowerCase();
 }
 
@@ -158,91 +157,10 @@ function searchColumns(c: Pick<ClientRow, 'contract_number' | 'last_name' | 'fir
   };
 }
 
-/** Money held in centavos as the decimal text the records read, "1500.00"; as `centsToText`. */
-export function moneyText(column: string): string {
-  return (
-    `(CASE WHEN ${column} < 0 THEN '-' ELSE '' END || ` +
-    `printf('%d.%02d', abs(${column}) / 100, abs(${column}) % 100))`
-  );
-}
-
-/**
- * The client object as the app's records read it: 53 keys in the record's order, each with the
- * SQL that gives its value. SQLite writes the object, so that a list of thousands of clients is
- * one pass over the rows with no object built per row in JavaScript.
- */
-const ANSWER: readonly (readonly [key: string, sql: string])[] = [
-  ['Id', 'c.id'],
-  ['ContractNumber', 'c.contract_number'],
-  ['LastName', 'c.last_name'],
-  ['FirstName', 'c.first_name'],
-  ['MiddleName', 'c.middle_name'],
-  ['RegionId', 'c.region_id'],
-  ['BranchId', 'c.branch_id'],
-  ['BirthDate', 'c.birth_date'],
-  ['Age', 'c.age'],
-  ['BirthPlace', 'c.birth_place'],
-  ['Street', 'c.street'],
-  ['Province', 'c.province'],
-  ['City', 'c.city'],
-  ['Barangay', 'c.barangay'],
-  ['Religion', 'c.religion'],
-  ['ZipCode', 'c.zip_code'],
-  ['HomeNumber', 'c.home_number'],
-  ['MobileNumber', 'c.mobile_number'],
-  ['EmailAddress', 'c.email_address'],
-  ['Gender', 'c.gender'],
-  ['CivilStatus', 'c.civil_status'],
-  ['Occupation', 'c.occupation'],
-  ['PrincipalBeneficiaryName', 'c.principal_name'],
-  ['PrincipalBeneficiaryAge', 'c.principal_age'],
-  ['Secondary1Name', 'c.secondary1_name'],
-  ['Secondary1Age', 'c.secondary1_age'],
-  ['Secondary2Name', 'c.secondary2_name'],
-  ['Secondary2Age', 'c.secondary2_age'],
-  ['Secondary3Name', 'c.secondary3_name'],
-  ['Secondary3Age', 'c.secondary3_age'],
-  ['Secondary4Name', 'c.secondary4_name'],
-  ['Secondary4Age', 'c.secondary4_age'],
-  ['PackagePrice', moneyText('c.package_price_cents')],
-  ['Price', moneyText('c.price_cents')],
-  ['PaymentTermAmount', moneyText('c.term_amount_cents')],
-  ['PaymentTermId', 'c.payment_term_id'],
-  ['BestTimeToCollect', 'c.best_time'],
-  ['BestPlaceToCollect', 'c.best_place'],
-  ['RecruitedBy', 'c.recruited_by'],
-  ['DateAccomplished', 'c.date_accomplished'],
-  ['DateVerified', 'c.date_verified'],
-  ['Photo', 'c.photo'],
-  ['Sketch', 'c.sketch'],
-  ['CreatedBy', 'c.created_by'],
-  ['DateCreated', 'c.date_created'],
-  ['Status', 'c.status'],
-  ['Remarks', 'c.remarks'],
-  ['FSC', 'c.fsc'],
-  ['CFPNO', 'c.cfpno'],
-  ['RegionName', 'r.name'],
-  ['BranchName', 'b.name'],
-  ['Package', 'p.name'],
-  ['Term', 't.term'],
-];
-
-/** One client object as JSON text per row of the clients `c` joined to their names. */
-const ANSWER_SELECT = `
-  SELECT json_object(${ANSWER.map(([key, sql]) => `'${key}', ${sql}`).join(', ')})
-  FROM clients c
-  JOIN regions r ON r.id = c.region_id
-  JOIN branches b ON b.id = c.branch_id
-  JOIN payment_terms t ON t.id = c.payment_term_id
-  JOIN packages p ON p.id = t.package_id`;
-
-/** A client object as the answers carry it. */
-export type ClientJson = Record<string, string | number | null>;
-
 export class ClientsRepository {
   private readonly searchStmt;
+  private readonly answerStmt;
   private readonly byIdStmt;
-  private readonly rowStmt;
   private readonly contractStmt;
   private readonly insertStmt;
   private readonly updateStmt;
@@ -259,8 +177,8 @@ export class ClientsRepository {
          ORDER BY c.last_name, c.first_name, c.id`,
       )
       .pluck();
-    this.byIdStmt = db.prepare<[number], string>(`${ANSWER_SELECT} WHERE c.id = ?`).pluck();
-    this.rowStmt = db.prepare<[number], ClientRow>('SELECT * FROM clients WHERE id = ?');
+    this.answerStmt = db.prepare<[number], string>(`${ANSWER_SELECT} WHERE c.id = ?`).pluck();
+    this.byIdStmt = db.prepare<[number], ClientRow>('SELECT * FROM clients WHERE id = ?');
     this.contractStmt = db
       .prepare<[string, number], 1>(
         'SELECT 1 FROM clients WHERE search_contract = ? AND id <> ? LIMIT 1',
@@ -291,13 +209,14 @@ export class ClientsRepository {
     return `[${objects.join(',')}]`;
   }
 
-  json(id: number): ClientJson | undefined {
-    const text = this.byIdStmt.get(id);
-    return text === undefined ? undefined : (JSON.parse(text) as ClientJson);
+  /** The client object of the answers, as SQLite writes it for the list. */
+  answer(id: number): ClientAnswer | undefined {
+    const text = this.answerStmt.get(id);
+    return text === undefined ? undefined : (JSON.parse(text) as ClientAnswer);
   }
 
-  row(id: number): ClientRow | undefined {
-    return this.rowStmt.get(id);
+  byId(id: number): ClientRow | undefined {
+    return this.byIdStmt.get(id);
   }
 
   /**

@@ -23,7 +23,7 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/app-paymentHistory', { schema: { querystring: HistoryQuery } }, async (request) => {
     const user = signedIn(request);
-    const client = visibleClient(user, repos.clients.row(Number(request.query.cid)));
+    const client = visibleClient(user, repos.clients.byId(Number(request.query.cid)));
     return repos.payments.history(client.id);
   });
 
@@ -63,12 +63,12 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = agent(request);
     const body = request.body;
     sameUser(body.recruited_by, user.id, 'recruited_by');
-    const client = visibleClient(user, repos.clients.row(body.client_id));
+    const client = visibleClient(user, repos.clients.byId(body.client_id));
     // Receipts already issued are accounting records: an update corrects the client only,
     // and the payment part of the payload is checked but not applied.
     const { changes } = readClientPayload(repos, body);
     return repos.transaction(() => {
-      const current = repos.clients.row(client.id);
+      const current = repos.clients.byId(client.id);
       if (current === undefined) throw refuse(404, CLIENT_NOT_FOUND);
       if (current.status === 3) return { msg: 'Approved clients cannot be updated' };
       const taken = contractRefusal(repos, changes.contract_number, client.id);

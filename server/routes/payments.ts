@@ -17,7 +17,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = agent(request);
       const body = request.body;
-      const client = visibleClient(user, repos.clients.row(body.client_id));
+      const client = visibleClient(user, repos.clients.byId(body.client_id));
       const cents = paymentAmountEntry(body.payment_amount);
       const day = parseCalendarDate(body.payment_date);
       if (day === undefined) {

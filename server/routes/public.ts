@@ -26,7 +26,8 @@ export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (user === undefined || !matches) return {};
       const token = app.sessions.create(user.id);
       if (user.kind === 'client') {
-        const client = user.client_id === null ? undefined : app.repos.clients.json(user.client_id);
+        const client =
+          user.client_id === null ? undefined : app.repos.clients.answer(user.client_id);
         if (client === undefined) return {};
         return { client_details: client, user_details: { id: user.id }, token };
       }

@@ -397,7 +397,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       )
       .get(agent01.id);
     if (holder === undefined) throw new Error('Seed: agent01 has no approved client with payments');
-    const held = clients.row(holder.id);
+    const held = clients.byId(holder.id);
     if (held === undefined) throw new Error('Seed: the chosen client vanished');
     users.insert({
       username: 'client01',

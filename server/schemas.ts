@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
+import { ClientAnswer } from './repositories/clients';
 
 /** Free text a person types: bounded so that a huge body cannot fill the database. */
 const Text = (options: { minLength?: number; maxLength?: number } = {}) =>
@@ -10,9 +11,6 @@ const Age = Type.Integer({ minimum: 0, maximum: 150 });
 const Id = Type.Integer({ minimum: 0, maximum: 2_147_483_647 });
 /** An amount as the forms show it ("P 1,500.00"); its grammar is checked by the handler. */
 const Amount = Type.String({ minLength: 1, maxLength: 32 });
-
-/** The answer of a command that did what it was asked. */
-export const SUCCESS = { msg: 'success' } as const;
 
 export const LoginBody = Type.Object({
   username: Type.String({ maxLength: 128 }),
@@ -124,28 +122,98 @@ export const UpdatePassBody = Type.Object({
   newpass: Type.String({ maxLength: 128 }),
 });
 
-const Nullable = <T extends ReturnType<typeof Type.String> | ReturnType<typeof Type.Integer>>(
-  schema: T,
-) => Type.Optional(Type.Union([schema, Type.Null()]));
+const Nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
+
+/** A commission line: the list answers it so, and the app sends the lines it asks for back. */
+const CommissionLine = {
+  Id: Id,
+  StaffId: Id,
+  ClientId: Id,
+  ContractNo: Text(),
+  AmountPaid: Type.Integer(),
+  Commission: Type.Integer(),
+  PaymentDate: Text({ maxLength: 40 }),
+  Status: Text({ maxLength: 40 }),
+  VoucherCode: Text({ maxLength: 40 }),
+  LastName: Text(),
+  FirstName: Text(),
+  MiddleName: Text(),
+  ContractNumber: Text(),
+};
+type CommissionLine = typeof CommissionLine;
 
 /** A commission line as the app sends it back; the stored line, not this copy, decides. */
+const SentCommissionLine = Type.Object(
+  Object.fromEntries(
+    Object.entries(CommissionLine).map(([key, kind]) => [
+      key,
+      key === 'Id' ? kind : Nullable(kind),
+    ]),
+  ) as { Id: CommissionLine['Id'] } & {
+    [Key in Exclude<keyof CommissionLine, 'Id'>]: ReturnType<typeof Nullable<CommissionLine[Key]>>;
+  }, // fromEntries cannot know the keys; they are those of CommissionLine
+);
+
 export const EncashmentBody = Type.Object({
-  encashmentReqData: Type.Array(
-    Type.Object({
-      Id: Id,
-      StaffId: Nullable(Id),
-      ClientId: Nullable(Id),
-      ContractNo: Nullable(Text()),
-      AmountPaid: Nullable(Type.Integer()),
-      Commission: Nullable(Type.Integer()),
-      PaymentDate: Nullable(Text({ maxLength: 40 })),
-      Status: Nullable(Text({ maxLength: 40 })),
-      VoucherCode: Nullable(Text({ maxLength: 40 })),
-      LastName: Nullable(Text()),
-      FirstName: Nullable(Text()),
-      MiddleName: Nullable(Text()),
-      ContractNumber: Nullable(Text()),
-    }),
-    { minItems: 1, maxItems: 500 },
-  ),
+  encashmentReqData: Type.Array(SentCommissionLine, { minItems: 1, maxItems: 500 }),
 });
+
+// Answers. The client object is declared with its columns (repositories/clients.ts), since
+// SQLite writes it.
+
+/** The answer of every command: "success", or the reason it was not done. */
+export const CommandAnswer = Type.Object({ msg: Type.String() });
+/** The answer of a command that did what it was asked. */
+export const SUCCESS = { msg: 'success' } as const satisfies Static<typeof CommandAnswer>;
+
+export const SignInAnswer = Type.Union([
+  Type.Object({
+    uid: Type.Integer(),
+    staffid: Type.Union([Type.Integer(), Type.Null()]),
+    roleid: Type.Integer(),
+    lastname: Type.String(),
+    firstname: Type.String(),
+    middlename: Type.String(),
+    emailaddress: Type.String(),
+    role: Type.String(),
+    level: Type.Integer(),
+    token: Type.String(),
+  }),
+  Type.Object({
+    client_details: ClientAnswer,
+    user_details: Type.Object({ id: Type.Integer() }),
+    token: Type.String(),
+  }),
+  // A wrong name or password.
+  Type.Object({}),
+]);
+
+export const PaymentAnswer = Type.Object({
+  Id: Type.Integer(),
+  ORNo: Type.String(),
+  ORId: Type.Integer(),
+  AmountPaid: Type.String(),
+  PaymentType: Type.Integer(),
+  NetPayment: Type.String(),
+  Date: Type.String(),
+  CreatedBy: Type.Integer(),
+  DateCreated: Type.String(),
+  Remarks: Type.String(),
+  VoidStatus: Type.Integer(),
+});
+
+export const OrBatchAnswer = Type.Object({
+  Id: Type.Integer(),
+  BatchCode: Type.String(),
+  SeriesCode: Type.String(),
+  Type: Type.Integer(),
+});
+
+/** Newest first; element i of "orbatchinfo" holds the batch of payment i. */
+export const PaymentHistoryAnswer = Type.Object({
+  payments: Type.Array(PaymentAnswer),
+  orbatchinfo: Type.Array(Type.Array(OrBatchAnswer)),
+});
+
+export const CommissionAnswer = Type.Object(CommissionLine);
+export const CommissionListAnswer = Type.Array(CommissionAnswer);

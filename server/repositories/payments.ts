@@ -1,35 +1,11 @@
+import type { Static } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/database';
 import { centsToText } from '../domain/money';
+import type { OrBatchAnswer, PaymentAnswer, PaymentHistoryAnswer } from '../schemas';
 
-interface PaymentView {
+/** One row of the payments table. */
+interface PaymentRow {
   id: number;
-  or_no: number;
-  receipt_id: number;
-  amount_cents: number;
-  payment_type: number;
-  net_payment_cents: number;
-  date: string;
-  created_by: number;
-  date_created: string;
-  remarks: string;
-  void_status: number;
-  batch_id: number;
-  batch_code: string;
-  series_code: string;
-  batch_type: number;
-}
-
-export interface BatchRow {
-  id: number;
-  batch_code: string;
-  series_code: string;
-  type: number;
-  agent_id: number;
-  first_no: number;
-  last_no: number;
-}
-
-export interface NewPayment {
   client_id: number;
   receipt_id: number;
   amount_cents: number;
@@ -42,6 +18,26 @@ export interface NewPayment {
   void_status: number;
 }
 
+export type NewPayment = Omit<PaymentRow, 'id'>;
+
+export interface BatchRow {
+  id: number;
+  batch_code: string;
+  series_code: string;
+  type: number;
+  agent_id: number;
+  first_no: number;
+  last_no: number;
+}
+
+/** A payment with its receipt's number and batch. */
+type PaymentView = PaymentRow &
+  Pick<BatchRow, 'batch_code' | 'series_code'> & {
+    or_no: number;
+    batch_id: number;
+    batch_type: number;
+  };
+
 /** A receipt that may be used: its number and the batch it belongs to. */
 export interface UsableReceipt {
   batch: BatchRow;
@@ -51,7 +47,7 @@ export interface UsableReceipt {
 /** The receipt if it may be used, or why not. */
 export type ReceiptCheck = ({ ok: true } & UsableReceipt) | { ok: false; reason: string };
 
-function paymentJson(p: PaymentView) {
+function paymentAnswer(p: PaymentView): Static<typeof PaymentAnswer> {
   return {
     Id: p.id,
     ORNo: String(p.or_no),
@@ -67,13 +63,8 @@ function paymentJson(p: PaymentView) {
   };
 }
 
-function batchJson(p: PaymentView) {
+function batchAnswer(p: PaymentView): Static<typeof OrBatchAnswer> {
   return { Id: p.batch_id, BatchCode: p.batch_code, SeriesCode: p.series_code, Type: p.batch_type };
-}
-
-export interface PaymentHistory {
-  payments: ReturnType<typeof paymentJson>[];
-  orbatchinfo: ReturnType<typeof batchJson>[][];
 }
 
 export class PaymentsRepository {
@@ -112,10 +103,9 @@ export class PaymentsRepository {
     );
   }
 
-  /** Newest first; element i of "orbatchinfo" holds the batch of payment i. */
-  history(clientId: number): PaymentHistory {
+  history(clientId: number): Static<typeof PaymentHistoryAnswer> {
     const rows = this.historyStmt.all(clientId);
-    return { payments: rows.map(paymentJson), orbatchinfo: rows.map((r) => [batchJson(r)]) };
+    return { payments: rows.map(paymentAnswer), orbatchinfo: rows.map((r) => [batchAnswer(r)]) };
   }
 
   /** A receipt may be used when its number lies in a batch of that series issued to the agent. */

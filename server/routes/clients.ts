@@ -2,13 +2,22 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isoNow } from '../domain/dates';
 import { CLIENT_NOT_FOUND, refuse } from '../errors';
 import { recordPayment } from '../repositories/record_payment';
-import { ClientsQuery, HistoryQuery, NewClientBody, SUCCESS, UpdateClientBody } from '../schemas';
+import {
+  ClientsQuery,
+  CommandAnswer,
+  HistoryQuery,
+  NewClientBody,
+  PaymentHistoryAnswer,
+  SUCCESS,
+  UpdateClientBody,
+} from '../schemas';
 import { contractRefusal, readClientPayload } from './client_payload';
 import { agent, sameUser, signedIn, visibleClient } from './guards';
 
 export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
+  // SQLite writes this answer (from the declaration of ClientAnswer); it is sent as it is.
   app.get('/app-clients', { schema: { querystring: ClientsQuery } }, async (request, reply) => {
     // A client user has no client list: refused, rather than answered with an empty one.
     const user = agent(request);
@@ -21,14 +30,18 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 
-  app.get('/app-paymentHistory', { schema: { querystring: HistoryQuery } }, async (request) => {
+  const historySchema = { querystring: HistoryQuery, response: { 200: PaymentHistoryAnswer } };
+  app.get('/app-paymentHistory', { schema: historySchema }, async (request) => {
     const user = signedIn(request);
     const client = visibleClient(user, repos.clients.byId(Number(request.query.cid)));
     return repos.payments.history(client.id);
   });
 
   // Records money: a submission sent again with its Idempotency-Key is answered, not re-posted.
-  const newClientOptions = { schema: { body: NewClientBody }, config: { idempotent: true } };
+  const newClientOptions = {
+    schema: { body: NewClientBody, response: { 200: CommandAnswer } },
+    config: { idempotent: true },
+  };
   app.post('/app-newClient', newClientOptions, async (request) => {
     const user = agent(request);
     const body = request.body;
@@ -59,7 +72,8 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.put('/app-updateClient', { schema: { body: UpdateClientBody } }, async (request) => {
+  const updateSchema = { body: UpdateClientBody, response: { 200: CommandAnswer } };
+  app.put('/app-updateClient', { schema: updateSchema }, async (request) => {
     const user = agent(request);
     const body = request.body;
     sameUser(body.recruited_by, user.id, 'recruited_by');

@@ -4,7 +4,7 @@ import { parseDecimalAmount } from '../domain/money';
 import { isOfferedAmount, isPaymentDay, PAYMENT_DAYS } from '../domain/payment_rules';
 import { refuse } from '../errors';
 import { recordPayment } from '../repositories/record_payment';
-import { NewPaymentBody, SUCCESS } from '../schemas';
+import { CommandAnswer, NewPaymentBody, SUCCESS } from '../schemas';
 import { agent, visibleClient } from './guards';
 import { checkCash, paymentAmountEntry } from './payment_entries';
 
@@ -13,7 +13,10 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/app-newPayment',
-    { schema: { body: NewPaymentBody }, config: { idempotent: true } },
+    {
+      schema: { body: NewPaymentBody, response: { 200: CommandAnswer } },
+      config: { idempotent: true },
+    },
     async (request) => {
       const user = agent(request);
       const body = request.body;

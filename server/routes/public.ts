@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { decoyHash, verifyPassword } from '../domain/passwords';
 import { REFERENCE_LISTS } from '../repositories/reference';
-import { LoginBody } from '../schemas';
+import { LoginBody, SignInAnswer } from '../schemas';
 import { attemptLimit } from './attempt_limits';
 
 export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -17,7 +17,7 @@ export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/app-login',
-    { schema: { body: LoginBody }, preHandler: signInLimit },
+    { schema: { body: LoginBody, response: { 200: SignInAnswer } }, preHandler: signInLimit },
     async (request) => {
       const { username, password } = request.body;
       const user = app.repos.users.byUsername(username);

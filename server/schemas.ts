@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
+import { PAYMENT_TYPES } from './domain/payment_rules';
 import { ClientAnswer } from './repositories/clients';
 
 /** Free text a person types: bounded so that a huge body cannot fill the database. */
@@ -9,6 +10,7 @@ const Digits = Type.String({ pattern: '^[0-9]{1,9}$' });
 const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 const Age = Type.Integer({ minimum: 0, maximum: 150 });
 const Id = Type.Integer({ minimum: 0, maximum: 2_147_483_647 });
+const PaymentTypeKind = Type.Union(PAYMENT_TYPES.map((type) => Type.Literal(type)));
 /** An amount as the forms show it ("P 1,500.00"); its grammar is checked by the handler. */
 const Amount = Type.String({ minLength: 1, maxLength: 32 });
 
@@ -36,7 +38,7 @@ export const NewPaymentBody = Type.Object({
   client_branchid: Id,
   client_email: Text({ maxLength: 200 }),
   client_mobile: Text(),
-  payment_type: Type.Union([Type.Literal('Partial'), Type.Literal('Standard')]),
+  payment_type: PaymentTypeKind,
   payment_termamount: Amount,
   payment_termid: Id,
   payment_amount: Amount,
@@ -59,10 +61,7 @@ const ClientFields = {
   region_id: labelled('Region', Id),
   branch_id: labelled('Branch', Id),
   recruited_by: Id,
-  downpayment_type: labelled(
-    'Downpayment Type',
-    Type.Union([Type.Literal('Partial'), Type.Literal('Standard')]),
-  ),
+  downpayment_type: labelled('Downpayment Type', PaymentTypeKind),
   payment_amount: labelled('Payment Amount', Amount),
   or_seriesCode: labelled('O.R Series Code', Required(32)),
   or_no: labelled('O.R No.', Required(12)),

@@ -3,7 +3,9 @@ import { PICKER_DAYS } from './dates';
 /** The days the payment form's date picker offers. */
 export const PAYMENT_DAYS = { first: '2021-01-01', last: PICKER_DAYS.last } as const;
 
-export type PaymentType = 'Partial' | 'Standard';
+/** The kinds of payment the forms offer. */
+export const PAYMENT_TYPES = ['Partial', 'Standard'] as const;
+export type PaymentType = (typeof PAYMENT_TYPES)[number];
 
 /** Payment methods by code, as "PaymentType" carries them: cash is the only one taken. */
 export const CASH = 1;

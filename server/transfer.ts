@@ -66,7 +66,7 @@ export function pickEncoding(acceptEncoding: string | undefined): AnswerEncoding
 
 function appendVary(current: unknown, field: string): string {
   const text = typeof current === 'string' ? current : '';
-  if (text.split(',').some((f) => f.trim().toLowerCase() === field)) return text;
+  if (text.split(',').some((listed) => listed.trim().toLowerCase() === field)) return text;
   return text === '' ? field : `${text}, ${field}`;
 }
 

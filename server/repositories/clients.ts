@@ -30,7 +30,7 @@ const money = <Key extends string>(key: Key) => ({
   sql: moneyText,
 });
 /** Set when the client is enrolled (ownership, history, office fields): an update keeps it. */
-const fixed = <Field extends object>(f: Field) => ({ ...f, fixed: true as const });
+const fixed = <Field extends object>(entry: Field) => ({ ...entry, fixed: true as const });
 
 /**
  * Every column of the clients table but the id and the search copies, in the order of the
@@ -149,11 +149,11 @@ function searchFold(text: string): string {
   return text.normalize('NFC').toLowerCase();
 }
 
-function searchColumns(c: Pick<ClientRow, 'contract_number' | 'last_name' | 'first_name'>) {
+function searchColumns(client: Pick<ClientRow, 'contract_number' | 'last_name' | 'first_name'>) {
   return {
-    search_contract: searchFold(c.contract_number),
-    search_last: searchFold(c.last_name),
-    search_first: searchFold(c.first_name),
+    search_contract: searchFold(client.contract_number),
+    search_last: searchFold(client.last_name),
+    search_first: searchFold(client.first_name),
   };
 }
 

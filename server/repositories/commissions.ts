@@ -23,21 +23,21 @@ export type NewCommission = Omit<CommissionRow, 'id'>;
 type CommissionView = CommissionRow &
   Pick<ClientRow, 'contract_number' | 'last_name' | 'first_name' | 'middle_name'>;
 
-function commissionAnswer(c: CommissionView): Static<typeof CommissionAnswer> {
+function commissionAnswer(line: CommissionView): Static<typeof CommissionAnswer> {
   return {
-    Id: c.id,
-    StaffId: c.staff_id,
-    ClientId: c.client_id,
-    ContractNo: c.contract_number,
-    AmountPaid: c.amount_paid,
-    Commission: c.commission,
-    PaymentDate: c.payment_date,
-    Status: c.status,
-    VoucherCode: c.voucher_code,
-    LastName: c.last_name,
-    FirstName: c.first_name,
-    MiddleName: c.middle_name,
-    ContractNumber: c.contract_number,
+    Id: line.id,
+    StaffId: line.staff_id,
+    ClientId: line.client_id,
+    ContractNo: line.contract_number,
+    AmountPaid: line.amount_paid,
+    Commission: line.commission,
+    PaymentDate: line.payment_date,
+    Status: line.status,
+    VoucherCode: line.voucher_code,
+    LastName: line.last_name,
+    FirstName: line.first_name,
+    MiddleName: line.middle_name,
+    ContractNumber: line.contract_number,
   };
 }
 

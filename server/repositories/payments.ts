@@ -47,24 +47,29 @@ export interface UsableReceipt {
 /** The receipt if it may be used, or why not. */
 export type ReceiptCheck = ({ ok: true } & UsableReceipt) | { ok: false; reason: string };
 
-function paymentAnswer(p: PaymentView): Static<typeof PaymentAnswer> {
+function paymentAnswer(payment: PaymentView): Static<typeof PaymentAnswer> {
   return {
-    Id: p.id,
-    ORNo: String(p.or_no),
-    ORId: p.receipt_id,
-    AmountPaid: centsToText(p.amount_cents),
-    PaymentType: p.payment_type,
-    NetPayment: centsToText(p.net_payment_cents),
-    Date: p.date,
-    CreatedBy: p.created_by,
-    DateCreated: p.date_created,
-    Remarks: p.remarks,
-    VoidStatus: p.void_status,
+    Id: payment.id,
+    ORNo: String(payment.or_no),
+    ORId: payment.receipt_id,
+    AmountPaid: centsToText(payment.amount_cents),
+    PaymentType: payment.payment_type,
+    NetPayment: centsToText(payment.net_payment_cents),
+    Date: payment.date,
+    CreatedBy: payment.created_by,
+    DateCreated: payment.date_created,
+    Remarks: payment.remarks,
+    VoidStatus: payment.void_status,
   };
 }
 
-function batchAnswer(p: PaymentView): Static<typeof OrBatchAnswer> {
-  return { Id: p.batch_id, BatchCode: p.batch_code, SeriesCode: p.series_code, Type: p.batch_type };
+function batchAnswer(payment: PaymentView): Static<typeof OrBatchAnswer> {
+  return {
+    Id: payment.batch_id,
+    BatchCode: payment.batch_code,
+    SeriesCode: payment.series_code,
+    Type: payment.batch_type,
+  };
 }
 
 export class PaymentsRepository {

@@ -29,7 +29,8 @@ function formDay(text: string, key: string): string {
   return value;
 }
 
-const age = (n: number) => (n === 0 ? '' : String(n));
+/** A beneficiary's age as stored: the form sends 0 for an age left empty. */
+const ageText = (years: number) => (years === 0 ? '' : String(years));
 
 /** The down payment a new-client or update payload carries, checked but not yet recorded. */
 type DownPayment = Pick<PaymentToRecord, 'cents' | 'day' | 'remarks'>;
@@ -131,15 +132,15 @@ export function readClientPayload(
     civil_status: body.civil_status,
     occupation: body.occupation,
     principal_name: body.principal_benef,
-    principal_age: age(body.principal_benef_age),
+    principal_age: ageText(body.principal_benef_age),
     secondary1_name: body.sec_benef_name,
-    secondary1_age: age(body.sec_benef_age),
+    secondary1_age: ageText(body.sec_benef_age),
     secondary2_name: body.sec_benef2_name,
-    secondary2_age: age(body.sec_benef2_age),
+    secondary2_age: ageText(body.sec_benef2_age),
     secondary3_name: body.sec_benef3_name,
-    secondary3_age: age(body.sec_benef3_age),
+    secondary3_age: ageText(body.sec_benef3_age),
     secondary4_name: body.sec_benef4_name,
-    secondary4_age: age(body.sec_benef4_age),
+    secondary4_age: ageText(body.sec_benef4_age),
     package_price_cents: plan.price_cents,
     price_cents: term.price_cents,
     term_amount_cents: term.price_cents,

@@ -193,11 +193,11 @@ function seedBranches(db: Db, placesByRegion: Map<number, Place[]>): Branch[] {
   for (const [regionId, places] of placesByRegion) {
     let made = 0;
     for (
-      let k = 0;
-      made < 3 && k < places.length;
-      k += Math.max(1, Math.floor(places.length / 3))
+      let at = 0;
+      made < 3 && at < places.length;
+      at += Math.max(1, Math.floor(places.length / 3))
     ) {
-      const name = `${(places[k] as Place).city} Branch`;
+      const name = `${(places[at] as Place).city} Branch`;
       if (branchNames.has(name)) continue;
       branchNames.add(name);
       const id = branches.length + 1;
@@ -407,10 +407,10 @@ function seedCollections(
   { client, term, accomplished }: DrawnClient,
 ): void {
   const collections = client.status === 3 ? rng.int(1, 8) : 0;
-  for (let k = 0; k <= collections; k++) {
-    const day = addDays(accomplished, k * 30);
+  for (let month = 0; month <= collections; month++) {
+    const day = addDays(accomplished, month * 30);
     if (day > BASE_DAY) break;
-    const remarks = collectionRemarks(index, k, rng.next());
+    const remarks = collectionRemarks(index, month, rng.next());
     const cents =
       remarks === 'Standard'
         ? term.cents
@@ -421,7 +421,7 @@ function seedCollections(
             : 20000;
     const type = remarks === 'Standard' || remarks === 'Adjustment' ? 1 : 2;
     // A fixed case so that even a small seed holds a void payment.
-    const voided = k > 0 && (rng.chance(0.06) || (index === 4 && k === 1));
+    const voided = month > 0 && (rng.chance(0.06) || (index === 4 && month === 1));
     const paymentId = payments.insert({
       client_id: clientId,
       receipt_id: takeReceipt(owner, type),
@@ -450,11 +450,11 @@ function seedCollections(
   }
 }
 
-/** The remarks of collection `k` of client `index` (0 is the down payment), by a roll in [0, 1). */
-function collectionRemarks(index: number, k: number, roll: number): string {
+/** The remarks of client `index`'s payment of `month` (0, the down payment), by a roll in [0, 1). */
+function collectionRemarks(index: number, month: number, roll: number): string {
   // A fixed case so that even a small seed holds an "Adjustment" payment.
-  if (index === 5 && k === 1) return 'Adjustment';
-  if (k === 0) return roll < 0.5 ? 'Standard' : 'Partial';
+  if (index === 5 && month === 1) return 'Adjustment';
+  if (month === 0) return roll < 0.5 ? 'Standard' : 'Partial';
   if (roll < 0.7) return 'Standard';
   if (roll < 0.85) return 'Partial';
   if (roll < 0.95) return 'Adjustment';
@@ -529,13 +529,17 @@ function checkSeed(db: Db, agent01: Agent, clients: number): void {
     agent01.staffId,
   );
   const missing = [
-    ...[1, 2, 3, 4].filter((s) => !statuses.has(s)).map((s) => `client status ${s}`),
+    ...[1, 2, 3, 4]
+      .filter((status) => !statuses.has(status))
+      .map((status) => `client status ${status}`),
     ...['Standard', 'Partial', 'Adjustment']
-      .filter((r) => !remarks.has(r))
-      .map((r) => `remarks ${r}`),
+      .filter((remark) => !remarks.has(remark))
+      .map((remark) => `remarks ${remark}`),
     ...(voids.has(1) ? [] : ['a void payment']),
-    ...[1, 2].filter((t) => !types.has(t)).map((t) => `batch type ${t}`),
-    ...[PENDING, RELEASED].filter((s) => !lines.has(s)).map((s) => `commission status ${s}`),
+    ...[1, 2].filter((type) => !types.has(type)).map((type) => `batch type ${type}`),
+    ...[PENDING, RELEASED]
+      .filter((state) => !lines.has(state))
+      .map((state) => `commission status ${state}`),
   ];
   if (missing.length > 0) throw new Error(`Seed: agent01 lacks ${missing.join(', ')}`);
 }

@@ -34,7 +34,7 @@ export type AppSettings = Pick<
   'loginRateMax' | 'loginAddressRateMax' | 'sessionTtlMinutes' | 'logLevel' | 'staticRoot'
 >;
 
-export interface AppOptions {
+interface AppOptions {
   db: Db;
   settings?: Partial<AppSettings>;
   /** Where log lines go; standard output when not given. */

@@ -8,7 +8,7 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 const deflateRawAsync = promisify(deflateRaw);
 
-export type AnswerEncoding = 'br' | 'gzip';
+type AnswerEncoding = 'br' | 'gzip';
 
 /** Below this an answer goes as it is: the encoding would save less than it costs. */
 const MIN_COMPRESSED_BYTES = 1024;

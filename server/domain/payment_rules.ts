@@ -16,7 +16,7 @@ export const PARTIAL_AMOUNTS_CENTS: readonly number[] = [
 ];
 
 /** A standard payment covers one to this many terms. */
-export const MOST_TERMS = 12;
+const MOST_TERMS = 12;
 
 /**
  * How many terms the enrolment form offers to pay at once as the first, standard payment: as

@@ -17,7 +17,7 @@ interface CommissionRow {
   request_id: number | null;
 }
 
-export type NewCommission = Omit<CommissionRow, 'id'>;
+type NewCommission = Omit<CommissionRow, 'id'>;
 
 /** A commission line with its client's contract and names. */
 type CommissionView = CommissionRow &

@@ -18,9 +18,9 @@ interface PaymentRow {
   void_status: number;
 }
 
-export type NewPayment = Omit<PaymentRow, 'id'>;
+type NewPayment = Omit<PaymentRow, 'id'>;
 
-export interface BatchRow {
+interface BatchRow {
   id: number;
   batch_code: string;
   series_code: string;
@@ -45,7 +45,7 @@ export interface UsableReceipt {
 }
 
 /** The receipt if it may be used, or why not. */
-export type ReceiptCheck = ({ ok: true } & UsableReceipt) | { ok: false; reason: string };
+type ReceiptCheck = ({ ok: true } & UsableReceipt) | { ok: false; reason: string };
 
 function paymentAnswer(payment: PaymentView): Static<typeof PaymentAnswer> {
   return {

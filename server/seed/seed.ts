@@ -24,7 +24,7 @@ import {
 import { loadGeography, type Geography } from './geography';
 import { Prng } from './prng';
 
-export interface SeedOptions {
+interface SeedOptions {
   /** Clients recruited by agent01. */
   clients: number;
   password: string;

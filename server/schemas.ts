@@ -1,6 +1,5 @@
 import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
 import { PAYMENT_TYPES } from './domain/payment_rules';
-import { ClientAnswer } from './repositories/clients';
 
 /** Free text a person types: bounded so that a huge body cannot fill the database. */
 const Text = (options: { minLength?: number; maxLength?: number } = {}) =>
@@ -157,8 +156,103 @@ export const EncashmentBody = Type.Object({
   encashmentReqData: Type.Array(SentCommissionLine, { minItems: 1, maxItems: 500 }),
 });
 
-// Answers. The client object is declared with its columns (repositories/clients.ts), since
-// SQLite writes it.
+// Answers.
+
+/**
+ * A field of the client object the answers carry: its kind there, and the column of the clients
+ * table it is stored in with its kind in that column.
+ */
+const column = <Name extends string, Kind extends TSchema>(name: Name, kind: Kind) => ({
+  column: name,
+  stored: kind,
+  answered: kind,
+});
+const textColumn = <Name extends string>(name: Name) => column(name, Type.String());
+const integerColumn = <Name extends string>(name: Name) => column(name, Type.Integer());
+const maybeTextColumn = <Name extends string>(name: Name) =>
+  column(name, Type.Union([Type.String(), Type.Null()]));
+/** Held in centavos, carried as decimal text ("1500.00"). */
+const moneyColumn = <Name extends string>(name: Name) => ({
+  ...column(name, Type.Integer()),
+  answered: Type.String(),
+  money: true as const,
+});
+/** Set when the client is enrolled (ownership, history, office fields): an update keeps it. */
+const fixed = <Field extends object>(field: Field) => ({ ...field, fixed: true as const });
+
+/**
+ * The client's own fields in the answers, key by key in the order the app's record reads them
+ * after "Id". The one declaration of a client: the clients repository takes from it its row
+ * types, the columns an insert and an update write, and the SQL that writes the object.
+ */
+export const CLIENT_FIELDS = {
+  ContractNumber: textColumn('contract_number'),
+  LastName: textColumn('last_name'),
+  FirstName: textColumn('first_name'),
+  MiddleName: textColumn('middle_name'),
+  RegionId: integerColumn('region_id'),
+  BranchId: integerColumn('branch_id'),
+  BirthDate: textColumn('birth_date'),
+  Age: integerColumn('age'),
+  BirthPlace: textColumn('birth_place'),
+  Street: textColumn('street'),
+  Province: textColumn('province'),
+  City: textColumn('city'),
+  Barangay: textColumn('barangay'),
+  Religion: textColumn('religion'),
+  ZipCode: textColumn('zip_code'),
+  HomeNumber: textColumn('home_number'),
+  MobileNumber: textColumn('mobile_number'),
+  EmailAddress: textColumn('email_address'),
+  Gender: textColumn('gender'),
+  CivilStatus: textColumn('civil_status'),
+  Occupation: textColumn('occupation'),
+  PrincipalBeneficiaryName: textColumn('principal_name'),
+  PrincipalBeneficiaryAge: textColumn('principal_age'),
+  Secondary1Name: textColumn('secondary1_name'),
+  Secondary1Age: textColumn('secondary1_age'),
+  Secondary2Name: textColumn('secondary2_name'),
+  Secondary2Age: textColumn('secondary2_age'),
+  Secondary3Name: textColumn('secondary3_name'),
+  Secondary3Age: textColumn('secondary3_age'),
+  Secondary4Name: textColumn('secondary4_name'),
+  Secondary4Age: textColumn('secondary4_age'),
+  PackagePrice: moneyColumn('package_price_cents'),
+  Price: moneyColumn('price_cents'),
+  PaymentTermAmount: moneyColumn('term_amount_cents'),
+  PaymentTermId: integerColumn('payment_term_id'),
+  BestTimeToCollect: textColumn('best_time'),
+  BestPlaceToCollect: textColumn('best_place'),
+  RecruitedBy: fixed(integerColumn('recruited_by')),
+  DateAccomplished: maybeTextColumn('date_accomplished'),
+  DateVerified: fixed(maybeTextColumn('date_verified')),
+  Photo: fixed(textColumn('photo')),
+  Sketch: fixed(textColumn('sketch')),
+  CreatedBy: fixed(integerColumn('created_by')),
+  DateCreated: fixed(textColumn('date_created')),
+  Status: fixed(integerColumn('status')),
+  Remarks: fixed(textColumn('remarks')),
+  FSC: fixed(integerColumn('fsc')),
+  CFPNO: fixed(textColumn('cfpno')),
+};
+type ClientFields = typeof CLIENT_FIELDS;
+
+/** What the answers carry after the client's own fields: names from the tables joined to it. */
+export const CLIENT_NAMES = {
+  RegionName: Type.String(),
+  BranchName: Type.String(),
+  Package: Type.String(),
+  Term: Type.String(),
+};
+
+/** The client object of the answers: 53 keys in the order the app's record reads them. */
+export const ClientAnswer = Type.Object({
+  Id: Type.Integer(),
+  ...(Object.fromEntries(
+    Object.entries(CLIENT_FIELDS).map(([key, field]) => [key, field.answered]),
+  ) as { [Key in keyof ClientFields]: ClientFields[Key]['answered'] }), // the keys of CLIENT_FIELDS
+  ...CLIENT_NAMES,
+});
 
 /** The answer of every command: "success", or the reason it was not done. */
 export const CommandAnswer = Type.Object({ msg: Type.String() });

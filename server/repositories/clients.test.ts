@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { centsToText } from '../domain/money';
 import { seedFacts, testServer } from '../test_support';
-import { ClientAnswer, ClientsRepository, moneyText } from './clients';
+import { ClientAnswer } from '../schemas';
+import { ClientsRepository, moneyText } from './clients';
 
 describe('money written by SQLite in the client answers', () => {
   const db = new Database(':memory:');

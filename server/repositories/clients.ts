@@ -1,5 +1,6 @@
-import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
+import type { Static } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/database';
+import { CLIENT_FIELDS, CLIENT_NAMES, type ClientAnswer } from '../schemas';
 
 /** Money held in centavos as the decimal text the records read, "1500.00"; as `centsToText`. */
 export function moneyText(column: string): string {
@@ -9,117 +10,38 @@ export function moneyText(column: string): string {
   );
 }
 
-/**
- * A stored field of a client: the key and kind the answers carry it under, its kind in the table
- * and the SQL that writes its value from the column.
- */
-const field = <Key extends string, Kind extends TSchema>(key: Key, kind: Kind) => ({
-  key,
-  stored: kind,
-  answered: kind,
-  sql: (column: string) => column,
-});
-const text = <Key extends string>(key: Key) => field(key, Type.String());
-const integer = <Key extends string>(key: Key) => field(key, Type.Integer());
-const maybeText = <Key extends string>(key: Key) =>
-  field(key, Type.Union([Type.String(), Type.Null()]));
-/** Held in centavos, carried as decimal text. */
-const money = <Key extends string>(key: Key) => ({
-  ...field(key, Type.Integer()),
-  answered: Type.String(),
-  sql: moneyText,
-});
-/** Set when the client is enrolled (ownership, history, office fields): an update keeps it. */
-const fixed = <Field extends object>(entry: Field) => ({ ...entry, fixed: true as const });
+type Fields = typeof CLIENT_FIELDS;
+type Key = keyof Fields;
+const KEYS = Object.keys(CLIENT_FIELDS) as Key[];
 
-/**
- * Every column of the clients table but the id and the search copies, in the order of the
- * answer's keys. The one declaration of a client: the row's type, the columns an insert and an
- * update write, and the client object of the answers all come from it.
- */
-const FIELDS = {
-  contract_number: text('ContractNumber'),
-  last_name: text('LastName'),
-  first_name: text('FirstName'),
-  middle_name: text('MiddleName'),
-  region_id: integer('RegionId'),
-  branch_id: integer('BranchId'),
-  birth_date: text('BirthDate'),
-  age: integer('Age'),
-  birth_place: text('BirthPlace'),
-  street: text('Street'),
-  province: text('Province'),
-  city: text('City'),
-  barangay: text('Barangay'),
-  religion: text('Religion'),
-  zip_code: text('ZipCode'),
-  home_number: text('HomeNumber'),
-  mobile_number: text('MobileNumber'),
-  email_address: text('EmailAddress'),
-  gender: text('Gender'),
-  civil_status: text('CivilStatus'),
-  occupation: text('Occupation'),
-  principal_name: text('PrincipalBeneficiaryName'),
-  principal_age: text('PrincipalBeneficiaryAge'),
-  secondary1_name: text('Secondary1Name'),
-  secondary1_age: text('Secondary1Age'),
-  secondary2_name: text('Secondary2Name'),
-  secondary2_age: text('Secondary2Age'),
-  secondary3_name: text('Secondary3Name'),
-  secondary3_age: text('Secondary3Age'),
-  secondary4_name: text('Secondary4Name'),
-  secondary4_age: text('Secondary4Age'),
-  package_price_cents: money('PackagePrice'),
-  price_cents: money('Price'),
-  term_amount_cents: money('PaymentTermAmount'),
-  payment_term_id: integer('PaymentTermId'),
-  best_time: text('BestTimeToCollect'),
-  best_place: text('BestPlaceToCollect'),
-  recruited_by: fixed(integer('RecruitedBy')),
-  date_accomplished: maybeText('DateAccomplished'),
-  date_verified: fixed(maybeText('DateVerified')),
-  photo: fixed(text('Photo')),
-  sketch: fixed(text('Sketch')),
-  created_by: fixed(integer('CreatedBy')),
-  date_created: fixed(text('DateCreated')),
-  status: fixed(integer('Status')),
-  remarks: fixed(text('Remarks')),
-  fsc: fixed(integer('FSC')),
-  cfpno: fixed(text('CFPNO')),
-};
-type Fields = typeof FIELDS;
-type Column = keyof Fields;
-const COLUMNS = Object.keys(FIELDS) as Column[];
-
-/** What a caller gives to enrol a client; the search copies are derived here. */
-export type NewClient = { [C in Column]: Static<Fields[C]['stored']> };
+/** What a caller gives to enrol a client: every column but the id and the search copies. */
+export type NewClient = { [K in Key as Fields[K]['column']]: Static<Fields[K]['stored']> };
 /** One row of the clients table, as read. */
 export type ClientRow = { id: number } & NewClient;
 /** The fields an update may change. */
 export type ClientChanges = {
-  [C in Column as Fields[C] extends { fixed: true } ? never : C]: NewClient[C];
+  [K in Key as Fields[K] extends { fixed: true } ? never : Fields[K]['column']]: Static<
+    Fields[K]['stored']
+  >;
 };
+const COLUMNS = KEYS.map((key) => CLIENT_FIELDS[key].column);
 /** Columns an update writes. */
-const CHANGEABLE = COLUMNS.filter(
-  (c): c is keyof ClientChanges & Column => !('fixed' in FIELDS[c]),
-);
+const CHANGEABLE = KEYS.filter((key) => !('fixed' in CLIENT_FIELDS[key])).map(
+  (key) => CLIENT_FIELDS[key].column,
+) as (keyof ClientChanges)[];
 
-/** The names the answers carry beside the client's own fields, from the tables joined to it. */
-const NAMES = { RegionName: 'r.name', BranchName: 'b.name', Package: 'p.name', Term: 't.term' };
+/** The SQL of each name the answers take from the tables joined to the client. */
+const NAME_SQL: Record<keyof typeof CLIENT_NAMES, string> = {
+  RegionName: 'r.name',
+  BranchName: 'b.name',
+  Package: 'p.name',
+  Term: 't.term',
+};
 
-type AnswerProperties = { Id: ReturnType<typeof Type.Integer> } & {
-  [C in Column as Fields[C]['key']]: Fields[C]['answered'];
-} & { [Key in keyof typeof NAMES]: ReturnType<typeof Type.String> };
-
-/** The client object of the answers: 53 keys in the order the app's record reads them. */
-export const ClientAnswer = Type.Object(
-  Object.fromEntries([
-    ['Id', Type.Integer()],
-    ...COLUMNS.map((c) => [FIELDS[c].key, FIELDS[c].answered]),
-    ...Object.keys(NAMES).map((key) => [key, Type.String()]),
-  ]) as AnswerProperties, // fromEntries cannot know the keys; they are those of FIELDS and NAMES
-);
-export type ClientAnswer = Static<typeof ClientAnswer>;
+function fieldSql(key: Key): string {
+  const field = CLIENT_FIELDS[key];
+  return 'money' in field ? moneyText(`c.${field.column}`) : `c.${field.column}`;
+}
 
 /**
  * One client object as JSON text per row of the clients `c` joined to their names. SQLite writes
@@ -129,8 +51,10 @@ export type ClientAnswer = Static<typeof ClientAnswer>;
 const ANSWER_SELECT = `
   SELECT json_object(${[
     `'Id', c.id`,
-    ...COLUMNS.map((c) => `'${FIELDS[c].key}', ${FIELDS[c].sql(`c.${c}`)}`),
-    ...Object.entries(NAMES).map(([key, sql]) => `'${key}', ${sql}`),
+    ...KEYS.map((key) => `'${key}', ${fieldSql(key)}`),
+    ...Object.keys(CLIENT_NAMES).map(
+      (key) => `'${key}', ${NAME_SQL[key as keyof typeof NAME_SQL]}`,
+    ),
   ].join(', ')})
   FROM clients c
   JOIN regions r ON r.id = c.region_id
@@ -210,9 +134,9 @@ export class ClientsRepository {
   }
 
   /** The client object of the answers, as SQLite writes it for the list. */
-  answer(id: number): ClientAnswer | undefined {
+  answer(id: number): Static<typeof ClientAnswer> | undefined {
     const text = this.answerStmt.get(id);
-    return text === undefined ? undefined : (JSON.parse(text) as ClientAnswer);
+    return text === undefined ? undefined : (JSON.parse(text) as Static<typeof ClientAnswer>);
   }
 
   byId(id: number): ClientRow | undefined {

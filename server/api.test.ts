@@ -13,16 +13,16 @@ import {
   type TestServer,
 } from './test_support';
 
-let s: TestServer;
-let f: SeedFacts;
+let server: TestServer;
+let facts: SeedFacts;
 let agent01: string;
 
 beforeEach(async () => {
-  s = await testServer();
-  f = seedFacts(s.db);
-  agent01 = await s.signIn('agent01');
+  server = await testServer();
+  facts = seedFacts(server.db);
+  agent01 = await server.signIn('agent01');
 });
-afterEach(() => s.close());
+afterEach(() => server.close());
 
 type Json = Record<string, unknown>;
 const body = (res: { json(): unknown }) => res.json() as Json;
@@ -30,7 +30,10 @@ const list = (res: { json(): unknown }) => res.json() as Json[];
 
 describe('app-login', () => {
   it('answers the nine user keys and a token for an agent', async () => {
-    const res = await s.send('POST', '/api/app-login', { username: 'agent01', password: PASSWORD });
+    const res = await server.send('POST', '/api/app-login', {
+      username: 'agent01',
+      password: PASSWORD,
+    });
     expect(res.statusCode).toBe(200);
     expect(Object.keys(body(res))).toEqual([
       'uid',
@@ -44,18 +47,18 @@ describe('app-login', () => {
       'level',
       'token',
     ]);
-    expect(body(res)).toMatchObject({ uid: f.agent01.uid, staffid: f.agent01.staffid });
+    expect(body(res)).toMatchObject({ uid: facts.agent01.uid, staffid: facts.agent01.staffid });
   });
 
   it('answers the client details and the user id for a client user', async () => {
-    const res = await s.send('POST', '/api/app-login', {
+    const res = await server.send('POST', '/api/app-login', {
       username: 'client01',
       password: PASSWORD,
     });
     const answer = body(res);
-    expect(answer.user_details).toEqual({ id: f.client01.uid });
+    expect(answer.user_details).toEqual({ id: facts.client01.uid });
     expect(Object.keys(answer.client_details as Json)).toHaveLength(53);
-    expect((answer.client_details as Json).Id).toBe(f.client01.clientId);
+    expect((answer.client_details as Json).Id).toBe(facts.client01.clientId);
     expect((answer.client_details as Json).Status).toBe(3);
     expect(typeof answer.token).toBe('string');
   });
@@ -65,7 +68,7 @@ describe('app-login', () => {
     ['an unknown user', 'nobody', PASSWORD],
     ['a user name in another case', 'AGENT01', PASSWORD],
   ])('answers {} for %s', async (_case, username, password) => {
-    const res = await s.send('POST', '/api/app-login', { username, password });
+    const res = await server.send('POST', '/api/app-login', { username, password });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({});
   });
@@ -73,32 +76,34 @@ describe('app-login', () => {
 
 describe('app-clients', () => {
   it("lists the agent's own clients ordered by last name, then first name", async () => {
-    const clients = list(await s.get(`/api/app-clients?staffid=${f.agent01.uid}`, agent01));
-    const count = s.db
+    const clients = list(
+      await server.get(`/api/app-clients?staffid=${facts.agent01.uid}`, agent01),
+    );
+    const count = server.db
       .prepare('SELECT count(*) FROM clients WHERE recruited_by = ?')
       .pluck()
-      .get(f.agent01.uid);
+      .get(facts.agent01.uid);
     expect(clients).toHaveLength(count as number);
-    expect(new Set(clients.map((c) => c.RecruitedBy))).toEqual(new Set([f.agent01.uid]));
+    expect(new Set(clients.map((c) => c.RecruitedBy))).toEqual(new Set([facts.agent01.uid]));
     const names = clients.map((c) => `${String(c.LastName)}\u0000${String(c.FirstName)}`);
     expect(names).toEqual([...names].sort());
     expect(new Set(clients.map((c) => c.Status))).toEqual(new Set([1, 2, 3, 4]));
   });
 
   it('matches each field case-insensitively anywhere in it; empty values match all', async () => {
-    const target = s.db
+    const target = server.db
       .prepare<[number], { contract_number: string; last_name: string; first_name: string }>(
         'SELECT contract_number, last_name, first_name FROM clients WHERE id = ?',
       )
-      .get(f.approvedOfAgent01.id);
+      .get(facts.approvedOfAgent01.id);
     if (!target) throw new Error('no target');
     const q = (params: Record<string, string>) =>
-      s.get(
-        `/api/app-clients?staffid=${f.agent01.uid}&${new URLSearchParams(params).toString()}`,
+      server.get(
+        `/api/app-clients?staffid=${facts.agent01.uid}&${new URLSearchParams(params).toString()}`,
         agent01,
       );
     const byContract = list(await q({ contractno: target.contract_number.slice(3).toLowerCase() }));
-    expect(byContract.map((c) => c.Id)).toContain(f.approvedOfAgent01.id);
+    expect(byContract.map((c) => c.Id)).toContain(facts.approvedOfAgent01.id);
     const byAll = list(
       await q({
         contractno: '',
@@ -106,7 +111,7 @@ describe('app-clients', () => {
         firstname: target.first_name.slice(1).toLowerCase(),
       }),
     );
-    expect(byAll.map((c) => c.Id)).toContain(f.approvedOfAgent01.id);
+    expect(byAll.map((c) => c.Id)).toContain(facts.approvedOfAgent01.id);
     for (const c of byAll) {
       expect(String(c.LastName).toLowerCase()).toContain(
         target.last_name.slice(1, 4).toLowerCase(),
@@ -117,8 +122,8 @@ describe('app-clients', () => {
   });
 
   it.each(['%', '_', "' OR 1=1 --", 'zzz-no-such'])('finds nothing for %j', async (text) => {
-    const res = await s.get(
-      `/api/app-clients?staffid=${f.agent01.uid}&contractno=${encodeURIComponent(text)}`,
+    const res = await server.get(
+      `/api/app-clients?staffid=${facts.agent01.uid}&contractno=${encodeURIComponent(text)}`,
       agent01,
     );
     expect(res.json()).toEqual([]);
@@ -127,14 +132,17 @@ describe('app-clients', () => {
 
 describe('app-paymentHistory', () => {
   it('answers payments newest first with one batch list per payment', async () => {
-    const res = await s.get(`/api/app-paymentHistory?cid=${f.approvedOfAgent01.id}`, agent01);
+    const res = await server.get(
+      `/api/app-paymentHistory?cid=${facts.approvedOfAgent01.id}`,
+      agent01,
+    );
     const { payments, orbatchinfo } = res.json() as { payments: Json[]; orbatchinfo: Json[][] };
     expect(payments.length).toBeGreaterThan(0);
     expect(orbatchinfo).toHaveLength(payments.length);
     const created = payments.map((p) => String(p.DateCreated));
     expect(created).toEqual([...created].sort().reverse());
     for (const [i, p] of payments.entries()) {
-      const batch = s.db
+      const batch = server.db
         .prepare(
           `SELECT b.id FROM payments p JOIN official_receipts r ON r.id = p.receipt_id
            JOIN or_batches b ON b.id = r.batch_id WHERE p.id = ?`,
@@ -146,8 +154,8 @@ describe('app-paymentHistory', () => {
   });
 
   it('lets a client user read their own history', async () => {
-    const token = await s.signIn('client01');
-    const res = await s.get(`/api/app-paymentHistory?cid=${f.client01.clientId}`, token);
+    const token = await server.signIn('client01');
+    const res = await server.get(`/api/app-paymentHistory?cid=${facts.client01.clientId}`, token);
     expect((res.json() as { payments: unknown[] }).payments.length).toBeGreaterThanOrEqual(2);
   });
 });
@@ -155,11 +163,11 @@ describe('app-paymentHistory', () => {
 describe('app-newPayment', () => {
   it('records the payment, uses the receipt and adds a pending commission line', async () => {
     // Two terms' worth, as the form offers it.
-    const cents = 2 * f.approvedOfAgent01.termCents;
-    const res = await s.send(
+    const cents = 2 * facts.approvedOfAgent01.termCents;
+    const res = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(f.approvedOfAgent01, {
+      paymentMap(facts.approvedOfAgent01, {
         payment_type: 'Standard',
         payment_amount: displayAmount(cents),
       }),
@@ -167,7 +175,7 @@ describe('app-newPayment', () => {
     );
     expect(res.json()).toEqual({ msg: 'success' });
     const history = (
-      await s.get(`/api/app-paymentHistory?cid=${f.approvedOfAgent01.id}`, agent01)
+      await server.get(`/api/app-paymentHistory?cid=${facts.approvedOfAgent01.id}`, agent01)
     ).json() as { payments: Json[]; orbatchinfo: Json[][] };
     expect(history.payments[0]).toMatchObject({
       ORNo: '5000',
@@ -179,10 +187,12 @@ describe('app-newPayment', () => {
     });
     expect(Date.now() - Date.parse(String(history.payments[0]?.DateCreated))).toBeLessThan(60_000);
     expect(history.orbatchinfo[0]?.[0]).toMatchObject({ SeriesCode: 'DEMO' });
-    const lines = (await s.get(`/api/app-comclients?staffid=${f.agent01.staffid}`, agent01)).json();
+    const lines = (
+      await server.get(`/api/app-comclients?staffid=${facts.agent01.staffid}`, agent01)
+    ).json();
     expect(lines).toContainEqual(
       expect.objectContaining({
-        ClientId: f.approvedOfAgent01.id,
+        ClientId: facts.approvedOfAgent01.id,
         AmountPaid: Math.round(cents / 100),
         Status: 'Pending',
       }),
@@ -211,33 +221,33 @@ describe('app-newPayment', () => {
       'Contract number does not match the client',
     ],
   ])('refuses %s with a reason and records nothing', async (_case, change, msg) => {
-    const before = s.db.prepare('SELECT count(*) FROM payments').pluck().get();
-    const res = await s.send(
+    const before = server.db.prepare('SELECT count(*) FROM payments').pluck().get();
+    const res = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(f.approvedOfAgent01, change),
+      paymentMap(facts.approvedOfAgent01, change),
       agent01,
     );
     expect(res.json()).toEqual({ msg });
-    expect(s.db.prepare('SELECT count(*) FROM payments').pluck().get()).toBe(before);
+    expect(server.db.prepare('SELECT count(*) FROM payments').pluck().get()).toBe(before);
   });
 
   it('refuses a payment for a client not yet approved', async () => {
-    const res = await s.send(
+    const res = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(f.pendingOfAgent01),
+      paymentMap(facts.pendingOfAgent01),
       agent01,
     );
     expect(res.json()).toEqual({ msg: 'Payments can only be recorded for approved clients' });
   });
 
   it('refuses the same receipt twice', async () => {
-    const map = paymentMap(f.approvedOfAgent01);
-    expect((await s.send('POST', '/api/app-newPayment', map, agent01)).json()).toEqual({
+    const map = paymentMap(facts.approvedOfAgent01);
+    expect((await server.send('POST', '/api/app-newPayment', map, agent01)).json()).toEqual({
       msg: 'success',
     });
-    expect((await s.send('POST', '/api/app-newPayment', map, agent01)).json()).toEqual({
+    expect((await server.send('POST', '/api/app-newPayment', map, agent01)).json()).toEqual({
       msg: 'O.R number is already used',
     });
   });
@@ -245,10 +255,13 @@ describe('app-newPayment', () => {
 
 describe('app-newClient', () => {
   it('creates the client in status 1 with its first payment and commission line', async () => {
-    const res = await s.send('POST', '/api/app-newClient', newClientMap(f), agent01);
+    const res = await server.send('POST', '/api/app-newClient', newClientMap(facts), agent01);
     expect(res.json()).toEqual({ msg: 'success' });
     const [created] = list(
-      await s.get(`/api/app-clients?staffid=${f.agent01.uid}&contractno=CN-TEST-000001`, agent01),
+      await server.get(
+        `/api/app-clients?staffid=${facts.agent01.uid}&contractno=CN-TEST-000001`,
+        agent01,
+      ),
     );
     expect(created).toMatchObject({
       Status: 1,
@@ -258,11 +271,11 @@ describe('app-newClient', () => {
       PackagePrice: '30000.00',
       PaymentTermAmount: '6000.00',
       Term: 'Annual',
-      RecruitedBy: f.agent01.uid,
+      RecruitedBy: facts.agent01.uid,
       BirthDate: '1990-02-14',
     });
     const history = (
-      await s.get(`/api/app-paymentHistory?cid=${String(created?.Id)}`, agent01)
+      await server.get(`/api/app-paymentHistory?cid=${String(created?.Id)}`, agent01)
     ).json() as { payments: Json[] };
     expect(history.payments).toEqual([
       expect.objectContaining({ AmountPaid: '6000.00', Remarks: 'Standard', ORNo: '5001' }),
@@ -270,27 +283,27 @@ describe('app-newClient', () => {
   });
 
   it('refuses a contract number already in use and keeps the receipt free', async () => {
-    const res = await s.send(
+    const res = await server.send(
       'POST',
       '/api/app-newClient',
-      newClientMap(f, { contract_no: f.approvedOfAgent01.contract }),
+      newClientMap(facts, { contract_no: facts.approvedOfAgent01.contract }),
       agent01,
     );
     expect(res.json()).toEqual({ msg: 'Contract number already in use' });
-    const again = await s.send('POST', '/api/app-newClient', newClientMap(f), agent01);
+    const again = await server.send('POST', '/api/app-newClient', newClientMap(facts), agent01);
     expect(again.json()).toEqual({ msg: 'success' });
   });
 
   it('refuses a used receipt and leaves no client behind', async () => {
-    const res = await s.send(
+    const res = await server.send(
       'POST',
       '/api/app-newClient',
-      newClientMap(f, { or_seriesCode: 'S101', or_no: '1001' }),
+      newClientMap(facts, { or_seriesCode: 'S101', or_no: '1001' }),
       agent01,
     );
     expect(res.json()).toEqual({ msg: 'O.R number is already used' });
     expect(
-      s.db
+      server.db
         .prepare("SELECT count(*) FROM clients WHERE contract_number = 'CN-TEST-000001'")
         .pluck()
         .get(),
@@ -308,66 +321,75 @@ describe('app-newClient', () => {
     ['a client under 18', { birth_date: '2020-01-01' }, 'Client must be at least 18 years old'],
     ['an empty amount', { payment_amount: '0' }, 'Payment amount must be above zero'],
   ])('refuses %s', async (_case, change, msg) => {
-    const res = await s.send('POST', '/api/app-newClient', newClientMap(f, change), agent01);
+    const res = await server.send(
+      'POST',
+      '/api/app-newClient',
+      newClientMap(facts, change),
+      agent01,
+    );
     expect(res.json()).toEqual({ msg });
   });
 });
 
 describe('app-updateClient', () => {
   it('updates a client that is not yet approved', async () => {
-    const map = updateMap(f, f.pendingOfAgent01.id, {
-      contract_no: f.pendingOfAgent01.contract,
+    const map = updateMap(facts, facts.pendingOfAgent01.id, {
+      contract_no: facts.pendingOfAgent01.contract,
       last_name: 'Updated',
     });
-    const res = await s.send('PUT', '/api/app-updateClient', map, agent01);
+    const res = await server.send('PUT', '/api/app-updateClient', map, agent01);
     expect(res.json()).toEqual({ msg: 'success' });
-    const row = s.db
+    const row = server.db
       .prepare('SELECT last_name, status FROM clients WHERE id = ?')
-      .get(f.pendingOfAgent01.id);
+      .get(facts.pendingOfAgent01.id);
     expect(row).toEqual({ last_name: 'Updated', status: 1 });
   });
 
   it('refuses an approved client', async () => {
-    const map = updateMap(f, f.approvedOfAgent01.id, { contract_no: f.approvedOfAgent01.contract });
-    const res = await s.send('PUT', '/api/app-updateClient', map, agent01);
+    const map = updateMap(facts, facts.approvedOfAgent01.id, {
+      contract_no: facts.approvedOfAgent01.contract,
+    });
+    const res = await server.send('PUT', '/api/app-updateClient', map, agent01);
     expect(res.json()).toEqual({ msg: 'Approved clients cannot be updated' });
   });
 
   it("refuses another client's contract number", async () => {
-    const map = updateMap(f, f.pendingOfAgent01.id, { contract_no: f.approvedOfAgent01.contract });
-    const res = await s.send('PUT', '/api/app-updateClient', map, agent01);
+    const map = updateMap(facts, facts.pendingOfAgent01.id, {
+      contract_no: facts.approvedOfAgent01.contract,
+    });
+    const res = await server.send('PUT', '/api/app-updateClient', map, agent01);
     expect(res.json()).toEqual({ msg: 'Contract number already in use' });
   });
 });
 
 describe('app-updatePass', () => {
   it('changes the password after checking the old one', async () => {
-    const change = { user_id: f.agent01.uid, oldpass: PASSWORD, newpass: 'another-pass' };
-    expect((await s.send('PUT', '/api/app-updatePass', change, agent01)).json()).toEqual({
+    const change = { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: 'another-pass' };
+    expect((await server.send('PUT', '/api/app-updatePass', change, agent01)).json()).toEqual({
       msg: 'success',
     });
-    await expect(s.signIn('agent01')).rejects.toThrow();
-    await expect(s.signIn('agent01', 'another-pass')).resolves.toEqual(expect.any(String));
+    await expect(server.signIn('agent01')).rejects.toThrow();
+    await expect(server.signIn('agent01', 'another-pass')).resolves.toEqual(expect.any(String));
   });
 
   it.each([
     ['a wrong old password', { oldpass: 'wrong' }, 'Old password is incorrect'],
     ['a short new password', { newpass: 'short' }, 'New password must have at least 8 characters'],
   ])('refuses %s', async (_case, change, msg) => {
-    const res = await s.send(
+    const res = await server.send(
       'PUT',
       '/api/app-updatePass',
-      { user_id: f.agent01.uid, oldpass: PASSWORD, newpass: 'another-pass', ...change },
+      { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: 'another-pass', ...change },
       agent01,
     );
     expect(res.json()).toEqual({ msg });
-    await expect(s.signIn('agent01')).resolves.toEqual(expect.any(String));
+    await expect(server.signIn('agent01')).resolves.toEqual(expect.any(String));
   });
 
   it('lets a client user change their own password', async () => {
-    const token = await s.signIn('client01');
-    const change = { user_id: f.client01.uid, oldpass: PASSWORD, newpass: 'client-pass-2' };
-    expect((await s.send('PUT', '/api/app-updatePass', change, token)).json()).toEqual({
+    const token = await server.signIn('client01');
+    const change = { user_id: facts.client01.uid, oldpass: PASSWORD, newpass: 'client-pass-2' };
+    expect((await server.send('PUT', '/api/app-updatePass', change, token)).json()).toEqual({
       msg: 'success',
     });
   });
@@ -375,9 +397,9 @@ describe('app-updatePass', () => {
 
 describe('app-comclients and app-newEncashmentReq', () => {
   const lines = async () =>
-    list(await s.get(`/api/app-comclients?staffid=${f.agent01.staffid}`, agent01));
-  const request = (data: Json[], staffId = f.agent01.staffid) =>
-    s.send(
+    list(await server.get(`/api/app-comclients?staffid=${facts.agent01.staffid}`, agent01));
+  const request = (data: Json[], staffId = facts.agent01.staffid) =>
+    server.send(
       'POST',
       `/api/app-newEncashmentReq?staffId=${staffId}`,
       { encashmentReqData: data },
@@ -386,7 +408,7 @@ describe('app-comclients and app-newEncashmentReq', () => {
 
   it("lists the agent's lines, pending and released", async () => {
     const all = await lines();
-    expect(new Set(all.map((l) => l.StaffId))).toEqual(new Set([f.agent01.staffid]));
+    expect(new Set(all.map((l) => l.StaffId))).toEqual(new Set([facts.agent01.staffid]));
     expect(new Set(all.map((l) => l.Status))).toEqual(new Set(['Pending', 'Released']));
   });
 
@@ -432,14 +454,14 @@ describe('reference lists', () => {
     ['app-searchMobileNo', 0, ['Id', 'NetworkNo']],
     ['app-searchEmails', 0, ['Id', 'Email']],
   ])('%s answers the whole list without a token', async (endpoint, size, keys) => {
-    const rows = list(await s.get(`/api/${endpoint}`));
+    const rows = list(await server.get(`/api/${endpoint}`));
     if (size > 0) expect(rows).toHaveLength(size);
     expect(rows.length).toBeGreaterThan(0);
     expect(Object.keys(rows[0] ?? {})).toEqual(keys);
   });
 
   it('gives every package the five terms in order', async () => {
-    const terms = list(await s.get('/api/app-searchPaymentTerms'));
+    const terms = list(await server.get('/api/app-searchPaymentTerms'));
     expect(terms.filter((t) => t.PackageId === 1).map((t) => t.Term)).toEqual([
       'Spotcash',
       'Annual',
@@ -450,15 +472,15 @@ describe('reference lists', () => {
   });
 
   it('lists the Metro Manila cities, Manila with the barangays of its districts', async () => {
-    const provinces = list(await s.get('/api/app-searchProvince'));
+    const provinces = list(await server.get('/api/app-searchProvince'));
     const metro = provinces.find((p) => p.Province === 'Metro Manila');
-    const cities = list(await s.get('/api/app-searchCities')).filter(
+    const cities = list(await server.get('/api/app-searchCities')).filter(
       (c) => c.ProvinceId === metro?.Id,
     );
     expect(cities).toHaveLength(17);
     const manila = cities.find((c) => c.City === 'Manila City');
     expect(manila?.Zipcode).toBe('1000');
-    const barangays = list(await s.get('/api/app-searchBarangays')).filter(
+    const barangays = list(await server.get('/api/app-searchBarangays')).filter(
       (b) => b.CityId === manila?.Id,
     );
     expect(barangays.length).toBeGreaterThan(800);

@@ -6,7 +6,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { ServerSettings } from './config';
 import type { Db } from './db/database';
 import { Refusal } from './errors';
-import { createRepositories, SessionStore, type Repositories } from './repositories';
+import { createRepositories, type Repositories } from './repositories';
+import { SessionStore } from './repositories/sessions';
 import type { UserRow } from './repositories/users';
 import { apiRoutes } from './routes';
 import { NO_STORE, SECURITY_HEADERS } from './security_headers';
@@ -33,7 +34,7 @@ export type AppSettings = Pick<
   'loginRateMax' | 'loginAddressRateMax' | 'sessionTtlMinutes' | 'logLevel' | 'staticRoot'
 >;
 
-export interface AppOptions {
+interface AppOptions {
   db: Db;
   settings?: Partial<AppSettings>;
   /** Where log lines go; standard output when not given. */

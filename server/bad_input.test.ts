@@ -12,30 +12,30 @@ import {
   type TestServer,
 } from './test_support';
 
-let s: TestServer;
-let f: SeedFacts;
+let server: TestServer;
+let facts: SeedFacts;
 let agent01: string;
 
 beforeEach(async () => {
-  s = await testServer();
-  f = seedFacts(s.db);
-  agent01 = await s.signIn('agent01');
+  server = await testServer();
+  facts = seedFacts(server.db);
+  agent01 = await server.signIn('agent01');
 });
-afterEach(() => s.close());
+afterEach(() => server.close());
 
 const LONG = 'x'.repeat(10_000);
 const SQL = "'); DROP TABLE clients; --";
 
 /** Sends a body and checks the answer is a JSON error and the database is untouched. */
 async function expectRefused(method: 'POST' | 'PUT', url: string, body: unknown) {
-  const before = snapshot(s.db);
-  const res = await s.send(method, url, body, agent01);
+  const before = snapshot(server.db);
+  const res = await server.send(method, url, body, agent01);
   expect(res.statusCode).toBeGreaterThanOrEqual(400);
   expect(res.statusCode).toBeLessThan(500);
   const answer = res.json() as { msg?: unknown };
   expect(typeof answer.msg).toBe('string');
   expect(answer.msg).not.toBe('success');
-  expect(snapshot(s.db)).toEqual(before);
+  expect(snapshot(server.db)).toEqual(before);
   return String(answer.msg);
 }
 
@@ -57,14 +57,14 @@ describe('app-newPayment with a bad body', () => {
     ['a very long client name', { client_name: LONG }],
     ['null for the receipt number', { or_no: null }],
   ])('refuses %s', async (_case, change) => {
-    await expectRefused('POST', '/api/app-newPayment', paymentMap(f.approvedOfAgent01, change));
+    await expectRefused('POST', '/api/app-newPayment', paymentMap(facts.approvedOfAgent01, change));
   });
 
   it.each(['client_id', 'payment_amount', 'or_no', 'payment_date'])(
     'names the missing key %s',
     async (key) => {
       const map = Object.fromEntries(
-        Object.entries(paymentMap(f.approvedOfAgent01)).filter(([k]) => k !== key),
+        Object.entries(paymentMap(facts.approvedOfAgent01)).filter(([k]) => k !== key),
       );
       expect(await expectRefused('POST', '/api/app-newPayment', map)).toContain(key);
     },
@@ -83,16 +83,16 @@ describe('app-newClient and app-updateClient with a bad body', () => {
     ['a time of day out of range', { best_time_collect: '25:00' }],
     ['a birth date that does not exist', { birth_date: '1990-13-01' }],
   ])('refuses %s', async (_case, change) => {
-    await expectRefused('POST', '/api/app-newClient', newClientMap(f, change));
-    const update = updateMap(f, f.pendingOfAgent01.id, {
-      contract_no: f.pendingOfAgent01.contract,
+    await expectRefused('POST', '/api/app-newClient', newClientMap(facts, change));
+    const update = updateMap(facts, facts.pendingOfAgent01.id, {
+      contract_no: facts.pendingOfAgent01.contract,
       ...change,
     });
     await expectRefused('PUT', '/api/app-updateClient', update);
   });
 
   it('refuses a new-client payload that lacks a key', async () => {
-    const map = newClientMap(f);
+    const map = newClientMap(facts);
     delete map.sec_benef4_age;
     expect(await expectRefused('POST', '/api/app-newClient', map)).toContain('sec_benef4_age');
   });
@@ -100,31 +100,31 @@ describe('app-newClient and app-updateClient with a bad body', () => {
 
 describe('SQL meta characters', () => {
   it('are plain text: the receipt rule refuses them and every table stays', async () => {
-    const before = snapshot(s.db);
-    const payment = await s.send(
+    const before = snapshot(server.db);
+    const payment = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(f.approvedOfAgent01, { or_seriescode: SQL }),
+      paymentMap(facts.approvedOfAgent01, { or_seriescode: SQL }),
       agent01,
     );
     expect(payment.json()).toEqual({ msg: 'O.R series is not issued to this agent' });
-    const client = await s.send(
+    const client = await server.send(
       'POST',
       '/api/app-newClient',
-      newClientMap(f, { contract_no: SQL, last_name: SQL, or_seriesCode: SQL }),
+      newClientMap(facts, { contract_no: SQL, last_name: SQL, or_seriesCode: SQL }),
       agent01,
     );
     expect(client.json()).toEqual({ msg: 'O.R series is not issued to this agent' });
-    expect(snapshot(s.db)).toEqual(before);
+    expect(snapshot(server.db)).toEqual(before);
   });
 
   it('are stored and found as written', async () => {
-    const map = newClientMap(f, { contract_no: `CN-${SQL}`, last_name: SQL });
-    expect((await s.send('POST', '/api/app-newClient', map, agent01)).json()).toEqual({
+    const map = newClientMap(facts, { contract_no: `CN-${SQL}`, last_name: SQL });
+    expect((await server.send('POST', '/api/app-newClient', map, agent01)).json()).toEqual({
       msg: 'success',
     });
-    const res = await s.get(
-      `/api/app-clients?staffid=${f.agent01.uid}&contractno=${encodeURIComponent(SQL)}`,
+    const res = await server.get(
+      `/api/app-clients?staffid=${facts.agent01.uid}&contractno=${encodeURIComponent(SQL)}`,
       agent01,
     );
     expect((res.json() as { LastName: string }[]).map((c) => c.LastName)).toEqual([SQL]);
@@ -176,7 +176,7 @@ describe('other command bodies', () => {
       'a body that is an array',
       '/api/app-newPayment',
       'POST',
-      [paymentMap(f?.approvedOfAgent01 ?? { id: 1, contract: '' })],
+      [paymentMap(facts?.approvedOfAgent01 ?? { id: 1, contract: '' })],
     ],
     ['an empty body', '/api/app-updatePass', 'PUT', ''],
   ])('refuses %s', async (_case, url, method, body) => {
@@ -184,8 +184,8 @@ describe('other command bodies', () => {
   });
 
   it('refuses a body that is not JSON by its content type', async () => {
-    const before = snapshot(s.db);
-    const res = await s.app.inject({
+    const before = snapshot(server.db);
+    const res = await server.app.inject({
       method: 'POST',
       url: '/api/app-newPayment',
       headers: { authorization: `Bearer ${agent01}`, 'content-type': 'text/plain' },
@@ -193,7 +193,7 @@ describe('other command bodies', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(typeof (res.json() as { msg?: unknown }).msg).toBe('string');
-    expect(snapshot(s.db)).toEqual(before);
+    expect(snapshot(server.db)).toEqual(before);
   });
 });
 
@@ -206,7 +206,7 @@ describe('list endpoints with a bad query', () => {
     '/api/app-paymentHistory?cid=-1',
     '/api/app-comclients?staffid=',
   ])('answers %s with a JSON object naming the problem', async (url) => {
-    const res = await s.get(url, agent01);
+    const res = await server.get(url, agent01);
     expect(res.statusCode).toBe(400);
     const answer = res.json() as { msg?: unknown };
     expect(Array.isArray(answer)).toBe(false);
@@ -223,7 +223,7 @@ describe('methods and paths', () => {
     ['PATCH', '/api/app-updateClient'],
     ['POST', '/api/app-updatePass'],
   ])('%s %s answers 405 with a message', async (method, url) => {
-    const res = await s.app.inject({
+    const res = await server.app.inject({
       method,
       url,
       headers: { authorization: `Bearer ${agent01}` },
@@ -234,7 +234,7 @@ describe('methods and paths', () => {
   });
 
   it('answers an unknown API path with 404 and a message', async () => {
-    const res = await s.get('/api/app-unknown', agent01);
+    const res = await server.get('/api/app-unknown', agent01);
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ msg: 'Not found' });
   });
@@ -243,11 +243,11 @@ describe('methods and paths', () => {
 describe('a write that fails half-way', () => {
   /** A trigger that makes one kind of write throw, as a full disk or a bug would. */
   function breakWrites(table: string, event: 'INSERT' | 'UPDATE') {
-    s.db.exec(
+    server.db.exec(
       `CREATE TRIGGER injected_fault BEFORE ${event} ON ${table}
        BEGIN SELECT RAISE(ABORT, 'injected fault'); END`,
     );
-    return () => s.db.exec('DROP TRIGGER injected_fault');
+    return () => server.db.exec('DROP TRIGGER injected_fault');
   }
 
   it.each<[string, string, 'INSERT' | 'UPDATE', () => ['POST' | 'PUT', string, unknown]]>([
@@ -255,14 +255,14 @@ describe('a write that fails half-way', () => {
       'a payment whose commission line fails',
       'commissions',
       'INSERT',
-      () => ['POST', '/api/app-newPayment', paymentMap(f.approvedOfAgent01)],
+      () => ['POST', '/api/app-newPayment', paymentMap(facts.approvedOfAgent01)],
     ],
     ...(['clients', 'official_receipts', 'payments', 'commissions'] as const).map(
       (table): [string, string, 'INSERT', () => ['POST', string, unknown]] => [
         `a new client whose write to ${table} fails`,
         table,
         'INSERT',
-        () => ['POST', '/api/app-newClient', newClientMap(f)],
+        () => ['POST', '/api/app-newClient', newClientMap(facts)],
       ],
     ),
     [
@@ -272,8 +272,8 @@ describe('a write that fails half-way', () => {
       () => [
         'PUT',
         '/api/app-updateClient',
-        updateMap(f, f.pendingOfAgent01.id, {
-          contract_no: f.pendingOfAgent01.contract,
+        updateMap(facts, facts.pendingOfAgent01.id, {
+          contract_no: facts.pendingOfAgent01.contract,
           last_name: 'Updated',
         }),
       ],
@@ -283,27 +283,27 @@ describe('a write that fails half-way', () => {
       'commissions',
       'UPDATE',
       () => {
-        const ids = s.db
+        const ids = server.db
           .prepare("SELECT id FROM commissions WHERE staff_id = ? AND status = 'Pending' LIMIT 2")
           .pluck()
-          .all(f.agent01.staffid);
+          .all(facts.agent01.staffid);
         return [
           'POST',
-          `/api/app-newEncashmentReq?staffId=${f.agent01.staffid}`,
+          `/api/app-newEncashmentReq?staffId=${facts.agent01.staffid}`,
           { encashmentReqData: ids.map((Id) => ({ Id })) },
         ];
       },
     ],
   ])('%s leaves nothing behind and hides the cause', async (_case, table, event, request) => {
     const [method, url, body] = request();
-    const before = snapshot(s.db);
+    const before = snapshot(server.db);
     const repair = breakWrites(table, event);
-    const res = await s.send(method, url, body, agent01);
+    const res = await server.send(method, url, body, agent01);
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ msg: 'Internal server error' });
-    expect(snapshot(s.db)).toEqual(before);
+    expect(snapshot(server.db)).toEqual(before);
     repair();
     // The same request now goes through: the receipt and the lines were left free.
-    expect((await s.send(method, url, body, agent01)).json()).toEqual({ msg: 'success' });
+    expect((await server.send(method, url, body, agent01)).json()).toEqual({ msg: 'success' });
   });
 });

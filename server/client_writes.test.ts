@@ -10,52 +10,56 @@ import {
   type TestServer,
 } from './test_support';
 
-let s: TestServer;
-let f: SeedFacts;
+let server: TestServer;
+let facts: SeedFacts;
 let agent01: string;
 
 beforeEach(async () => {
-  s = await testServer();
-  f = seedFacts(s.db);
-  agent01 = await s.signIn('agent01');
+  server = await testServer();
+  facts = seedFacts(server.db);
+  agent01 = await server.signIn('agent01');
 });
 afterEach(async () => {
   vi.useRealTimers();
-  await s.close();
+  await server.close();
 });
 
 type Payload = Record<string, unknown>;
 
 /** Both client write routes, each with its payload built the way its form builds it. */
 const ROUTES: [string, 'POST' | 'PUT', string, (change: Payload) => Payload][] = [
-  ['app-newClient', 'POST', '/api/app-newClient', (change) => newClientMap(f, change)],
+  ['app-newClient', 'POST', '/api/app-newClient', (change) => newClientMap(facts, change)],
   [
     'app-updateClient',
     'PUT',
     '/api/app-updateClient',
     (change) =>
-      updateMap(f, f.pendingOfAgent01.id, { contract_no: f.pendingOfAgent01.contract, ...change }),
+      updateMap(facts, facts.pendingOfAgent01.id, {
+        contract_no: facts.pendingOfAgent01.contract,
+        ...change,
+      }),
   ],
 ];
 
 const stored = (id: number) =>
-  s.db
+  server.db
     .prepare<[number], Payload>(
       `SELECT contract_number, last_name, province, city, barangay, zip_code, birth_date, age
        FROM clients WHERE id = ?`,
     )
     .get(id);
 
-const newestClientId = () => s.db.prepare('SELECT max(id) FROM clients').pluck().get() as number;
+const newestClientId = () =>
+  server.db.prepare('SELECT max(id) FROM clients').pluck().get() as number;
 
 describe.each(ROUTES)(
   '%s refuses, with its reason, and changes nothing',
   (_r, method, url, map) => {
     async function expectRefusal(change: Payload, msg: string) {
-      const before = snapshot(s.db);
-      const res = await s.send(method, url, map(change), agent01);
+      const before = snapshot(server.db);
+      const res = await server.send(method, url, map(change), agent01);
       expect(res.json()).toEqual({ msg });
-      expect(snapshot(s.db)).toEqual(before);
+      expect(snapshot(server.db)).toEqual(before);
     }
 
     it.each<[string, Payload, string, string]>([
@@ -187,7 +191,7 @@ describe.each(ROUTES)(
 
     it('a contract number another client holds, in another letter case', async () => {
       await expectRefusal(
-        { contract_no: f.approvedOfAgent01.contract.toLowerCase() },
+        { contract_no: facts.approvedOfAgent01.contract.toLowerCase() },
         'Contract number already in use',
       );
     });
@@ -196,13 +200,13 @@ describe.each(ROUTES)(
 
 describe('app-newClient', () => {
   it('refuses a hidden character in the full name', async () => {
-    const before = snapshot(s.db);
-    const map = newClientMap(f, { full_name: 'Bautista,Rosa\u202D Lim' });
-    const res = await s.send('POST', '/api/app-newClient', map, agent01);
+    const before = snapshot(server.db);
+    const map = newClientMap(facts, { full_name: 'Bautista,Rosa\u202D Lim' });
+    const res = await server.send('POST', '/api/app-newClient', map, agent01);
     expect(res.json()).toEqual({
       msg: 'Full name holds a hidden character (U+202D): please type it again',
     });
-    expect(snapshot(s.db)).toEqual(before);
+    expect(snapshot(server.db)).toEqual(before);
   });
 
   it.each<[string, Payload, string]>([
@@ -227,35 +231,40 @@ describe('app-newClient', () => {
       'O.R number must be digits',
     ],
   ])('refuses a first receipt from %s and writes nothing', async (_case, change, msg) => {
-    const before = snapshot(s.db);
-    const res = await s.send('POST', '/api/app-newClient', newClientMap(f, change), agent01);
+    const before = snapshot(server.db);
+    const res = await server.send(
+      'POST',
+      '/api/app-newClient',
+      newClientMap(facts, change),
+      agent01,
+    );
     expect(res.json()).toEqual({ msg });
-    expect(snapshot(s.db)).toEqual(before);
+    expect(snapshot(server.db)).toEqual(before);
   });
 
   it('refuses a receipt the previous enrolment used', async () => {
-    const first = await s.send('POST', '/api/app-newClient', newClientMap(f), agent01);
+    const first = await server.send('POST', '/api/app-newClient', newClientMap(facts), agent01);
     expect(first.json()).toEqual({ msg: 'success' });
-    const before = snapshot(s.db);
-    const second = newClientMap(f, { contract_no: 'CN-TEST-000002' });
-    const res = await s.send('POST', '/api/app-newClient', second, agent01);
+    const before = snapshot(server.db);
+    const second = newClientMap(facts, { contract_no: 'CN-TEST-000002' });
+    const res = await server.send('POST', '/api/app-newClient', second, agent01);
     expect(res.json()).toEqual({ msg: 'O.R number is already used' });
-    expect(snapshot(s.db)).toEqual(before);
+    expect(snapshot(server.db)).toEqual(before);
   });
 
   it('takes a contract number once, whatever its letter case, and keeps the receipt free', async () => {
-    const lower = newClientMap(f, { contract_no: 'cn-test-000009' });
-    expect((await s.send('POST', '/api/app-newClient', lower, agent01)).json()).toEqual({
+    const lower = newClientMap(facts, { contract_no: 'cn-test-000009' });
+    expect((await server.send('POST', '/api/app-newClient', lower, agent01)).json()).toEqual({
       msg: 'success',
     });
-    const before = snapshot(s.db);
-    const upper = newClientMap(f, { contract_no: 'CN-TEST-000009', or_no: '5002' });
-    expect((await s.send('POST', '/api/app-newClient', upper, agent01)).json()).toEqual({
+    const before = snapshot(server.db);
+    const upper = newClientMap(facts, { contract_no: 'CN-TEST-000009', or_no: '5002' });
+    expect((await server.send('POST', '/api/app-newClient', upper, agent01)).json()).toEqual({
       msg: 'Contract number already in use',
     });
-    expect(snapshot(s.db)).toEqual(before);
-    const other = newClientMap(f, { contract_no: 'CN-TEST-000010', or_no: '5002' });
-    expect((await s.send('POST', '/api/app-newClient', other, agent01)).json()).toEqual({
+    expect(snapshot(server.db)).toEqual(before);
+    const other = newClientMap(facts, { contract_no: 'CN-TEST-000010', or_no: '5002' });
+    expect((await server.send('POST', '/api/app-newClient', other, agent01)).json()).toEqual({
       msg: 'success',
     });
   });
@@ -289,24 +298,24 @@ describe.each(ROUTES)('%s accepts', (_r, method, url, map) => {
       { birth_date: '1700-01-01' },
     ],
   ])('%s', async (_case, change, row) => {
-    const res = await s.send(method, url, map(change), agent01);
+    const res = await server.send(method, url, map(change), agent01);
     expect(res.json()).toEqual({ msg: 'success' });
-    const id = method === 'POST' ? newestClientId() : f.pendingOfAgent01.id;
+    const id = method === 'POST' ? newestClientId() : facts.pendingOfAgent01.id;
     expect(stored(id)).toMatchObject(row);
   });
 });
 
 describe('app-updateClient', () => {
   it("keeps the client's own contract number in another letter case", async () => {
-    const own = f.pendingOfAgent01.contract.toLowerCase();
-    const res = await s.send(
+    const own = facts.pendingOfAgent01.contract.toLowerCase();
+    const res = await server.send(
       'PUT',
       '/api/app-updateClient',
-      updateMap(f, f.pendingOfAgent01.id, { contract_no: own }),
+      updateMap(facts, facts.pendingOfAgent01.id, { contract_no: own }),
       agent01,
     );
     expect(res.json()).toEqual({ msg: 'success' });
-    expect(stored(f.pendingOfAgent01.id)).toMatchObject({ contract_number: own });
+    expect(stored(facts.pendingOfAgent01.id)).toMatchObject({ contract_number: own });
   });
 });
 
@@ -320,8 +329,8 @@ describe('the age rule', () => {
   ])('%s', async (_case, birthDate, msg) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(EVENING_UTC);
-    const map = newClientMap(f, { birth_date: birthDate, age: 18 });
-    const res = await s.send('POST', '/api/app-newClient', map, agent01);
+    const map = newClientMap(facts, { birth_date: birthDate, age: 18 });
+    const res = await server.send('POST', '/api/app-newClient', map, agent01);
     expect(res.json()).toEqual({ msg });
   });
 });

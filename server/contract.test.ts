@@ -27,16 +27,16 @@ import {
 // The back end and the app must agree: every seeded answer is read with the app's own decoder
 // and records, which reject a value of the wrong JSON kind.
 
-let s: TestServer;
-let f: SeedFacts;
+let server: TestServer;
+let facts: SeedFacts;
 let agent01: string;
 
 beforeAll(async () => {
-  s = await testServer();
-  f = seedFacts(s.db);
-  agent01 = await s.signIn('agent01');
+  server = await testServer();
+  facts = seedFacts(server.db);
+  agent01 = await server.signIn('agent01');
 });
-afterAll(() => s.close());
+afterAll(() => server.close());
 
 function objects(body: string): JsonObject[] {
   const value = decodeJson(body);
@@ -65,20 +65,20 @@ describe('the app reads every answer', () => {
     ['app-searchMobileNo', MobileNo.fromMap],
     ['app-searchEmails', EmailAddress.fromMap],
   ])('%s', async (endpoint, fromMap) => {
-    const rows = objects((await s.get(`/api/${endpoint}`)).body);
+    const rows = objects((await server.get(`/api/${endpoint}`)).body);
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) expect(() => fromMap(row)).not.toThrow();
   });
 
   it('reads package and term prices as decimal text', async () => {
-    const [first] = objects((await s.get('/api/app-searchPaymentTerms')).body).map(
+    const [first] = objects((await server.get('/api/app-searchPaymentTerms')).body).map(
       PaymentTerm.fromMap,
     );
     expect(first?.price).toMatch(/^\d+\.\d{2}$/);
   });
 
   it("app-clients, into the agent's Client records", async () => {
-    const res = await s.get(`/api/app-clients?staffid=${f.agent01.uid}`, agent01);
+    const res = await server.get(`/api/app-clients?staffid=${facts.agent01.uid}`, agent01);
     const clients = objects(res.body).map(Client.fromMap);
     expect(clients.length).toBeGreaterThan(0);
     for (const client of clients) {
@@ -89,7 +89,7 @@ describe('the app reads every answer', () => {
   });
 
   it('app-clients objects carry the 53 keys in the order the record reads them', async () => {
-    const res = await s.get(`/api/app-clients?staffid=${f.agent01.uid}`, agent01);
+    const res = await server.get(`/api/app-clients?staffid=${facts.agent01.uid}`, agent01);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     for (const object of objects(res.body)) {
       expect(Object.keys(object)).toEqual(Object.keys(Client.fromMap(object).toMap()));
@@ -98,8 +98,12 @@ describe('the app reads every answer', () => {
 
   it('app-login, both answer shapes', async () => {
     const agent = object(
-      (await s.send('POST', '/api/app-login', { username: 'agent01', password: 'test-pass-1' }))
-        .body,
+      (
+        await server.send('POST', '/api/app-login', {
+          username: 'agent01',
+          password: 'test-pass-1',
+        })
+      ).body,
     );
     for (const key of ['uid', 'staffid', 'roleid', 'level']) {
       expect(Number.isInteger(agent[key])).toBe(true);
@@ -108,18 +112,25 @@ describe('the app reads every answer', () => {
       expect(typeof agent[key]).toBe('string');
     }
     const client = object(
-      (await s.send('POST', '/api/app-login', { username: 'client01', password: 'test-pass-1' }))
-        .body,
+      (
+        await server.send('POST', '/api/app-login', {
+          username: 'client01',
+          password: 'test-pass-1',
+        })
+      ).body,
     );
     const details = client.client_details;
     const user = client.user_details;
     if (!isJsonObject(details) || !isJsonObject(user)) throw new Error('client sign-in shape');
-    expect(Client.fromMap(details).id).toBe(f.client01.clientId);
+    expect(Client.fromMap(details).id).toBe(facts.client01.clientId);
     expect(Number.isInteger(user.id)).toBe(true);
   });
 
   it('app-paymentHistory, into aligned Payment and OrBatch lists', async () => {
-    const res = await s.get(`/api/app-paymentHistory?cid=${f.approvedOfAgent01.id}`, agent01);
+    const res = await server.get(
+      `/api/app-paymentHistory?cid=${facts.approvedOfAgent01.id}`,
+      agent01,
+    );
     const answer = object(res.body);
     const payments = answer.payments;
     const batches = answer.orbatchinfo;
@@ -145,14 +156,14 @@ describe('the app reads every answer', () => {
   });
 
   it('app-comclients, and the lines the app sends back are accepted', async () => {
-    const res = await s.get(`/api/app-comclients?staffid=${f.agent01.staffid}`, agent01);
+    const res = await server.get(`/api/app-comclients?staffid=${facts.agent01.staffid}`, agent01);
     const lines = objects(res.body).map(Coms.fromMap);
     expect(lines.length).toBeGreaterThan(0);
     const pending = lines.filter((l) => l.status === 'Pending').slice(0, 2);
     const body = encodeJson({ encashmentReqData: pending.map((l) => l.toMap()) });
-    const sent = await s.send(
+    const sent = await server.send(
       'POST',
-      `/api/app-newEncashmentReq?staffId=${f.agent01.staffid}`,
+      `/api/app-newEncashmentReq?staffId=${facts.agent01.staffid}`,
       body,
       agent01,
     );
@@ -160,10 +171,10 @@ describe('the app reads every answer', () => {
   });
 
   it('command answers are objects with a text "msg"', async () => {
-    const res = await s.send(
+    const res = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(f.approvedOfAgent01),
+      paymentMap(facts.approvedOfAgent01),
       agent01,
     );
     expect(object(res.body)).toEqual({ msg: 'success' });
@@ -172,7 +183,7 @@ describe('the app reads every answer', () => {
 
 describe('the client form builds, from these lists, payloads the back end accepts', () => {
   async function read<T>(endpoint: string, fromMap: (map: JsonObject) => T): Promise<T[]> {
-    return objects((await s.get(`/api/${endpoint}`)).body).map(fromMap);
+    return objects((await server.get(`/api/${endpoint}`)).body).map(fromMap);
   }
   const money = (price: string | undefined) => moneyText(parseDecimal(price ?? '0') ?? 0);
   let receipt = 6000;
@@ -203,7 +214,7 @@ describe('the client form builds, from these lists, payloads the back end accept
     const [prefix] = await read('app-searchMobileNo', MobileNo.fromMap);
     const [domain] = await read('app-searchEmails', EmailAddress.fromMap);
     receipt++;
-    return newClientMap(f, {
+    return newClientMap(facts, {
       contract_no: `CN-FORM-${receipt}`,
       package_id: plan?.id,
       package_price: money(plan?.price),
@@ -225,7 +236,7 @@ describe('the client form builds, from these lists, payloads the back end accept
   }
 
   it('with the first entry of every list', async () => {
-    const res = await s.send('POST', '/api/app-newClient', await payload(), agent01);
+    const res = await server.send('POST', '/api/app-newClient', await payload(), agent01);
     expect(object(res.body)).toEqual({ msg: 'success' });
   });
 
@@ -235,7 +246,7 @@ describe('the client form builds, from these lists, payloads the back end accept
     );
     expect(towns).toHaveLength(9);
     for (const city of towns) {
-      const res = await s.send('POST', '/api/app-newClient', await payload(city), agent01);
+      const res = await server.send('POST', '/api/app-newClient', await payload(city), agent01);
       expect(object(res.body)).toEqual({ msg: 'success' });
     }
   });

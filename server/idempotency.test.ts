@@ -10,29 +10,29 @@ import {
   type TestServer,
 } from './test_support';
 
-let s: TestServer;
-let f: SeedFacts;
+let server: TestServer;
+let facts: SeedFacts;
 let agent01: string;
 
 beforeEach(async () => {
-  s = await testServer();
-  f = seedFacts(s.db);
-  agent01 = await s.signIn('agent01');
+  server = await testServer();
+  facts = seedFacts(server.db);
+  agent01 = await server.signIn('agent01');
 });
-afterEach(() => s.close());
+afterEach(() => server.close());
 
 const KEY = 'pay-0f3c9a7e-5b1d-4c2a-9e8f-7a6b5c4d3e2f';
-const count = (table: string) => s.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+const count = (table: string) => server.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
 
 /** The two submissions that record money, each with a body and the table it adds a row to. */
 const submissions: [string, () => unknown, string][] = [
-  ['app-newPayment', () => paymentMap(f.approvedOfAgent01), 'payments'],
-  ['app-newClient', () => newClientMap(f), 'clients'],
+  ['app-newPayment', () => paymentMap(facts.approvedOfAgent01), 'payments'],
+  ['app-newClient', () => newClientMap(facts), 'clients'],
 ];
 
 function post(endpoint: string, body: unknown, key: string | undefined, token = agent01) {
   const headers: Record<string, string> = key === undefined ? {} : { 'idempotency-key': key };
-  return s.send('POST', `/api/${endpoint}`, body, token, headers);
+  return server.send('POST', `/api/${endpoint}`, body, token, headers);
 }
 
 describe('Idempotency-Key', () => {
@@ -42,12 +42,12 @@ describe('Idempotency-Key', () => {
       const before = count(table);
       const first = await post(endpoint, body(), KEY);
       expect(first.json()).toEqual({ msg: 'success' });
-      const after = snapshot(s.db);
+      const after = snapshot(server.db);
       const again = await post(endpoint, body(), KEY);
       expect(again.statusCode).toBe(first.statusCode);
       expect(again.body).toBe(first.body);
       expect(again.headers['cache-control']).toBe('no-store');
-      expect(snapshot(s.db)).toEqual(after);
+      expect(snapshot(server.db)).toEqual(after);
       expect(count(table)).toBe(Number(before) + 1);
       // Without the key the same body is a new submission, refused by the used receipt.
       expect((await post(endpoint, body(), undefined)).json()).not.toEqual({ msg: 'success' });
@@ -58,12 +58,12 @@ describe('Idempotency-Key', () => {
     '%s: the same key with another body is refused and changes nothing',
     async (endpoint, body) => {
       await post(endpoint, body(), KEY);
-      const before = snapshot(s.db);
+      const before = snapshot(server.db);
       const other = { ...(body() as object), or_no: '5999' };
       const res = await post(endpoint, other, KEY);
       expect(res.statusCode).toBe(422);
       expect(res.json()).toEqual({ msg: 'This submission key was already used for other entries' });
-      expect(snapshot(s.db)).toEqual(before);
+      expect(snapshot(server.db)).toEqual(before);
     },
   );
 
@@ -71,7 +71,7 @@ describe('Idempotency-Key', () => {
     const before = count('payments');
     const answers = await Promise.all(
       Array.from({ length: 10 }, () =>
-        post('app-newPayment', paymentMap(f.approvedOfAgent01), KEY),
+        post('app-newPayment', paymentMap(facts.approvedOfAgent01), KEY),
       ),
     );
     expect(answers.map((a) => a.json())).toEqual(Array(10).fill({ msg: 'success' }));
@@ -81,17 +81,18 @@ describe('Idempotency-Key', () => {
   it("replays a refusal too, and belongs to its user: another agent's same key is its own", async () => {
     const refused = await post(
       'app-newPayment',
-      paymentMap(f.approvedOfAgent01, { or_no: '10000' }),
+      paymentMap(facts.approvedOfAgent01, { or_no: '10000' }),
       KEY,
     );
     expect(refused.json()).toEqual({ msg: 'O.R number is outside the issued batches' });
     expect(
-      (await post('app-newPayment', paymentMap(f.approvedOfAgent01, { or_no: '10000' }), KEY)).body,
+      (await post('app-newPayment', paymentMap(facts.approvedOfAgent01, { or_no: '10000' }), KEY))
+        .body,
     ).toBe(refused.body);
-    const agent02 = await s.signIn('agent02');
+    const agent02 = await server.signIn('agent02');
     const own = await post(
       'app-newPayment',
-      paymentMap(f.approvedOfAgent02, { or_seriescode: 'DEMO2' }),
+      paymentMap(facts.approvedOfAgent02, { or_seriescode: 'DEMO2' }),
       KEY,
       agent02,
     );
@@ -99,27 +100,27 @@ describe('Idempotency-Key', () => {
   });
 
   it('lets the same key try again after a server fault, which wrote nothing', async () => {
-    s.db.exec(
+    server.db.exec(
       `CREATE TRIGGER injected_fault BEFORE INSERT ON commissions
        BEGIN SELECT RAISE(ABORT, 'injected fault'); END`,
     );
-    const before = snapshot(s.db);
-    const failed = await post('app-newPayment', paymentMap(f.approvedOfAgent01), KEY);
+    const before = snapshot(server.db);
+    const failed = await post('app-newPayment', paymentMap(facts.approvedOfAgent01), KEY);
     expect(failed.statusCode).toBe(500);
-    expect(snapshot(s.db)).toEqual(before);
-    s.db.exec('DROP TRIGGER injected_fault');
-    const retried = await post('app-newPayment', paymentMap(f.approvedOfAgent01), KEY);
+    expect(snapshot(server.db)).toEqual(before);
+    server.db.exec('DROP TRIGGER injected_fault');
+    const retried = await post('app-newPayment', paymentMap(facts.approvedOfAgent01), KEY);
     expect(retried.json()).toEqual({ msg: 'success' });
   });
 
   it.each(['short', 'has spaces in it, really', 'x'.repeat(129)])(
     'refuses the malformed key %j and changes nothing',
     async (key) => {
-      const before = snapshot(s.db);
-      const res = await post('app-newPayment', paymentMap(f.approvedOfAgent01), key);
+      const before = snapshot(server.db);
+      const res = await post('app-newPayment', paymentMap(facts.approvedOfAgent01), key);
       expect(res.statusCode).toBe(400);
       expect(String((res.json() as { msg: unknown }).msg)).toContain('Idempotency-Key');
-      expect(snapshot(s.db)).toEqual(before);
+      expect(snapshot(server.db)).toEqual(before);
     },
   );
 });

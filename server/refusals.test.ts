@@ -16,39 +16,39 @@ import {
   type TestServer,
 } from './test_support';
 
-let s: TestServer;
-let f: SeedFacts;
+let server: TestServer;
+let facts: SeedFacts;
 let agent01: string;
 
 beforeEach(async () => {
-  s = await testServer();
-  f = seedFacts(s.db);
-  agent01 = await s.signIn('agent01');
+  server = await testServer();
+  facts = seedFacts(server.db);
+  agent01 = await server.signIn('agent01');
 });
-afterEach(() => s.close());
+afterEach(() => server.close());
 
 type Json = Record<string, unknown>;
 
 /** Posts a payment change and expects a refusal in words, with nothing written. */
-async function expectPaymentRefused(change: (f: SeedFacts) => Json): Promise<string> {
-  const before = snapshot(s.db);
-  const res = await s.send(
+async function expectPaymentRefused(change: (facts: SeedFacts) => Json): Promise<string> {
+  const before = snapshot(server.db);
+  const res = await server.send(
     'POST',
     '/api/app-newPayment',
-    paymentMap(f.approvedOfAgent01, change(f)),
+    paymentMap(facts.approvedOfAgent01, change(facts)),
     agent01,
   );
   expect(res.statusCode).toBe(400);
   const msg = (res.json() as { msg?: unknown }).msg;
   expect(typeof msg).toBe('string');
-  expect(snapshot(s.db)).toEqual(before);
+  expect(snapshot(server.db)).toEqual(before);
   return String(msg);
 }
 
 describe('app-newPayment refuses what the form cannot offer', () => {
-  const term = (f: SeedFacts) => f.approvedOfAgent01.termCents;
+  const term = (facts: SeedFacts) => facts.approvedOfAgent01.termCents;
 
-  it.each<[string, (f: SeedFacts) => Json, string]>([
+  it.each<[string, (facts: SeedFacts) => Json, string]>([
     [
       'a partial P 100,000,000.00',
       () => ({ payment_amount: 'P 100,000,000.00' }),
@@ -66,12 +66,12 @@ describe('app-newPayment refuses what the form cannot offer', () => {
     ],
     [
       'a standard thirteen terms',
-      (f) => ({ payment_type: 'Standard', payment_amount: displayAmount(13 * term(f)) }),
+      (facts) => ({ payment_type: 'Standard', payment_amount: displayAmount(13 * term(facts)) }),
       "A standard payment must be one to twelve times the client's term amount",
     ],
     [
       'a standard one and a half terms',
-      (f) => ({ payment_type: 'Standard', payment_amount: displayAmount(1.5 * term(f)) }),
+      (facts) => ({ payment_type: 'Standard', payment_amount: displayAmount(1.5 * term(facts)) }),
       "A standard payment must be one to twelve times the client's term amount",
     ],
     [
@@ -81,7 +81,7 @@ describe('app-newPayment refuses what the form cannot offer', () => {
     ],
     [
       'a term amount that is not the client’s',
-      (f) => ({ payment_termamount: `${f.approvedOfAgent01.termCents / 100 + 1}.00` }),
+      (facts) => ({ payment_termamount: `${facts.approvedOfAgent01.termCents / 100 + 1}.00` }),
       "Term amount is not the client's term amount",
     ],
     [
@@ -103,19 +103,19 @@ describe('app-newPayment refuses what the form cannot offer', () => {
     expect(await expectPaymentRefused(change)).toBe(msg);
   });
 
-  it.each<[string, (f: SeedFacts) => Json]>([
+  it.each<[string, (facts: SeedFacts) => Json]>([
     ['a partial P 400', () => ({ payment_amount: 'P 400' })],
     [
       'a standard twelve terms',
-      (f) => ({ payment_type: 'Standard', payment_amount: displayAmount(12 * term(f)) }),
+      (facts) => ({ payment_type: 'Standard', payment_amount: displayAmount(12 * term(facts)) }),
     ],
     ['the first day', () => ({ payment_date: '2021-01-01' })],
     ['the last day', () => ({ payment_date: '2100-12-31' })],
   ])('accepts %s', async (_case, change) => {
-    const res = await s.send(
+    const res = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(f.approvedOfAgent01, change(f)),
+      paymentMap(facts.approvedOfAgent01, change(facts)),
       agent01,
     );
     expect(res.json()).toEqual({ msg: 'success' });
@@ -179,13 +179,13 @@ describe('guessing passwords', () => {
 
 describe('app-updatePass under concurrency', () => {
   it('twenty simultaneous changes with the right old password: exactly one holds', async () => {
-    const tokens = await Promise.all(Array.from({ length: 20 }, () => s.signIn('agent01')));
+    const tokens = await Promise.all(Array.from({ length: 20 }, () => server.signIn('agent01')));
     const answers = await Promise.all(
       tokens.map((token, i) =>
-        s.send(
+        server.send(
           'PUT',
           '/api/app-updatePass',
-          { user_id: f.agent01.uid, oldpass: PASSWORD, newpass: `new-secret-${i}` },
+          { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: `new-secret-${i}` },
           token,
         ),
       ),
@@ -196,9 +196,11 @@ describe('app-updatePass under concurrency', () => {
     expect(msgs.filter((msg) => msg === 'Old password is incorrect')).toHaveLength(19);
     const winner = winners[0] ?? -1;
     // The winner's password is the one that holds, and only the winner's session is left.
-    await expect(s.signIn('agent01', `new-secret-${winner}`)).resolves.toEqual(expect.any(String));
-    const clientsUrl = `/api/app-clients?staffid=${f.agent01.uid}`;
-    const statuses = await Promise.all(tokens.map((t) => s.get(clientsUrl, t)));
+    await expect(server.signIn('agent01', `new-secret-${winner}`)).resolves.toEqual(
+      expect.any(String),
+    );
+    const clientsUrl = `/api/app-clients?staffid=${facts.agent01.uid}`;
+    const statuses = await Promise.all(tokens.map((t) => server.get(clientsUrl, t)));
     expect(statuses.map((r) => r.statusCode === 200)).toEqual(tokens.map((_, i) => i === winner));
   });
 });
@@ -206,34 +208,39 @@ describe('app-updatePass under concurrency', () => {
 describe('client users and agent endpoints', () => {
   let client01: string;
   beforeEach(async () => {
-    client01 = await s.signIn('client01');
+    client01 = await server.signIn('client01');
   });
 
-  it.each<[string, (f: SeedFacts) => ['GET' | 'POST' | 'PUT', string, unknown?]]>([
-    ['app-clients', (f) => ['GET', `/api/app-clients?staffid=${f.client01.uid}`]],
-    ['app-comclients', (f) => ['GET', `/api/app-comclients?staffid=${f.agent01.staffid}`]],
-    ['app-newPayment', (f) => ['POST', '/api/app-newPayment', paymentMap(f.approvedOfAgent01)]],
-    ['app-newClient', (f) => ['POST', '/api/app-newClient', newClientMap(f)]],
+  it.each<[string, (facts: SeedFacts) => ['GET' | 'POST' | 'PUT', string, unknown?]]>([
+    ['app-clients', (facts) => ['GET', `/api/app-clients?staffid=${facts.client01.uid}`]],
+    ['app-comclients', (facts) => ['GET', `/api/app-comclients?staffid=${facts.agent01.staffid}`]],
+    [
+      'app-newPayment',
+      (facts) => ['POST', '/api/app-newPayment', paymentMap(facts.approvedOfAgent01)],
+    ],
+    ['app-newClient', (facts) => ['POST', '/api/app-newClient', newClientMap(facts)]],
     [
       'app-updateClient',
-      (f) => ['PUT', '/api/app-updateClient', updateMap(f, f.pendingOfAgent01.id)],
+      (facts) => ['PUT', '/api/app-updateClient', updateMap(facts, facts.pendingOfAgent01.id)],
     ],
     [
       'app-newEncashmentReq',
-      (f) => [
+      (facts) => [
         'POST',
-        `/api/app-newEncashmentReq?staffId=${f.agent01.staffid}`,
+        `/api/app-newEncashmentReq?staffId=${facts.agent01.staffid}`,
         { encashmentReqData: [{ Id: 1 }] },
       ],
     ],
   ])('%s is refused with 403 and changes nothing', async (_name, make) => {
-    const [method, url, body] = make(f);
-    const before = snapshot(s.db);
+    const [method, url, body] = make(facts);
+    const before = snapshot(server.db);
     const res =
-      method === 'GET' ? await s.get(url, client01) : await s.send(method, url, body, client01);
+      method === 'GET'
+        ? await server.get(url, client01)
+        : await server.send(method, url, body, client01);
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ msg: 'Only agents may do this' });
-    expect(snapshot(s.db)).toEqual(before);
+    expect(snapshot(server.db)).toEqual(before);
   });
 });
 
@@ -242,12 +249,13 @@ describe('every answer', () => {
     Object.fromEntries(Object.keys(SECURITY_HEADERS).map((name) => [name, headers[name]]));
 
   it.each<[string, () => Promise<{ statusCode: number; headers: Json; body: string }>]>([
-    ['a list', () => s.get(`/api/app-clients?staffid=${f.agent01.uid}`, agent01)],
-    ['a reference list', () => s.get('/api/app-searchRegions')],
-    ['a sign-in', () => s.send('POST', '/api/app-login', { username: 'x', password: 'y' })],
+    ['a list', () => server.get(`/api/app-clients?staffid=${facts.agent01.uid}`, agent01)],
+    ['a reference list', () => server.get('/api/app-searchRegions')],
+    ['a sign-in', () => server.send('POST', '/api/app-login', { username: 'x', password: 'y' })],
     [
       'a command',
-      () => s.send('POST', '/api/app-newPayment', paymentMap(f.approvedOfAgent01), agent01),
+      () =>
+        server.send('POST', '/api/app-newPayment', paymentMap(facts.approvedOfAgent01), agent01),
     ],
   ])('of the API, %s, carries no-store and the security headers', async (_case, send) => {
     const res = await send();
@@ -257,16 +265,20 @@ describe('every answer', () => {
   });
 
   it.each<[string, number, () => Promise<{ statusCode: number; headers: Json; body: string }>]>([
-    ['without a session', 401, () => s.get(`/api/app-clients?staffid=${f.agent01.uid}`)],
-    ['of an unknown API path', 404, () => s.get('/api/app-nothing')],
-    ['of an unknown path', 404, () => s.get('/nothing.json')],
-    ['of a wrong method', 405, () => s.get('/api/app-newPayment')],
-    ['of a bad body', 400, () => s.send('POST', '/api/app-login', { username: 5 })],
-    ['of a body that is not JSON', 400, () => s.send('POST', '/api/app-login', '{"username":')],
+    ['without a session', 401, () => server.get(`/api/app-clients?staffid=${facts.agent01.uid}`)],
+    ['of an unknown API path', 404, () => server.get('/api/app-nothing')],
+    ['of an unknown path', 404, () => server.get('/nothing.json')],
+    ['of a wrong method', 405, () => server.get('/api/app-newPayment')],
+    ['of a bad body', 400, () => server.send('POST', '/api/app-login', { username: 5 })],
+    [
+      'of a body that is not JSON',
+      400,
+      () => server.send('POST', '/api/app-login', '{"username":'),
+    ],
     [
       'of a malformed URL',
       400,
-      () => s.app.inject({ method: 'GET', url: '/api/app-clients%E0%A4%A?staffid=1' }),
+      () => server.app.inject({ method: 'GET', url: '/api/app-clients%E0%A4%A?staffid=1' }),
     ],
   ])('refused %s: {"msg"}, no-store and the security headers', async (_case, status, send) => {
     const res = await send();
@@ -277,8 +289,8 @@ describe('every answer', () => {
   });
 
   it('refused by the HTTP parser (an oversized header), in the same shape and headers', async () => {
-    await s.app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = s.app.server.address() as AddressInfo;
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.app.server.address() as AddressInfo;
     const res = await new Promise<{ status: number; headers: Json; body: string }>(
       (resolve, reject) => {
         const req = httpRequest(

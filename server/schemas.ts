@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
+import { PAYMENT_TYPES } from './domain/payment_rules';
 
 /** Free text a person types: bounded so that a huge body cannot fill the database. */
 const Text = (options: { minLength?: number; maxLength?: number } = {}) =>
@@ -8,6 +9,7 @@ const Digits = Type.String({ pattern: '^[0-9]{1,9}$' });
 const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 const Age = Type.Integer({ minimum: 0, maximum: 150 });
 const Id = Type.Integer({ minimum: 0, maximum: 2_147_483_647 });
+const PaymentTypeKind = Type.Union(PAYMENT_TYPES.map((type) => Type.Literal(type)));
 /** An amount as the forms show it ("P 1,500.00"); its grammar is checked by the handler. */
 const Amount = Type.String({ minLength: 1, maxLength: 32 });
 
@@ -35,7 +37,7 @@ export const NewPaymentBody = Type.Object({
   client_branchid: Id,
   client_email: Text({ maxLength: 200 }),
   client_mobile: Text(),
-  payment_type: Type.Union([Type.Literal('Partial'), Type.Literal('Standard')]),
+  payment_type: PaymentTypeKind,
   payment_termamount: Amount,
   payment_termid: Id,
   payment_amount: Amount,
@@ -58,10 +60,7 @@ const ClientFields = {
   region_id: labelled('Region', Id),
   branch_id: labelled('Branch', Id),
   recruited_by: Id,
-  downpayment_type: labelled(
-    'Downpayment Type',
-    Type.Union([Type.Literal('Partial'), Type.Literal('Standard')]),
-  ),
+  downpayment_type: labelled('Downpayment Type', PaymentTypeKind),
   payment_amount: labelled('Payment Amount', Amount),
   or_seriesCode: labelled('O.R Series Code', Required(32)),
   or_no: labelled('O.R No.', Required(12)),
@@ -121,28 +120,193 @@ export const UpdatePassBody = Type.Object({
   newpass: Type.String({ maxLength: 128 }),
 });
 
-const Nullable = <T extends ReturnType<typeof Type.String> | ReturnType<typeof Type.Integer>>(
-  schema: T,
-) => Type.Optional(Type.Union([schema, Type.Null()]));
+const Nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
+
+/** A commission line: the list answers it so, and the app sends the lines it asks for back. */
+const CommissionLine = {
+  Id: Id,
+  StaffId: Id,
+  ClientId: Id,
+  ContractNo: Text(),
+  AmountPaid: Type.Integer(),
+  Commission: Type.Integer(),
+  PaymentDate: Text({ maxLength: 40 }),
+  Status: Text({ maxLength: 40 }),
+  VoucherCode: Text({ maxLength: 40 }),
+  LastName: Text(),
+  FirstName: Text(),
+  MiddleName: Text(),
+  ContractNumber: Text(),
+};
+type CommissionLine = typeof CommissionLine;
 
 /** A commission line as the app sends it back; the stored line, not this copy, decides. */
+const SentCommissionLine = Type.Object(
+  Object.fromEntries(
+    Object.entries(CommissionLine).map(([key, kind]) => [
+      key,
+      key === 'Id' ? kind : Nullable(kind),
+    ]),
+  ) as { Id: CommissionLine['Id'] } & {
+    [Key in Exclude<keyof CommissionLine, 'Id'>]: ReturnType<typeof Nullable<CommissionLine[Key]>>;
+  }, // fromEntries cannot know the keys; they are those of CommissionLine
+);
+
 export const EncashmentBody = Type.Object({
-  encashmentReqData: Type.Array(
-    Type.Object({
-      Id: Id,
-      StaffId: Nullable(Id),
-      ClientId: Nullable(Id),
-      ContractNo: Nullable(Text()),
-      AmountPaid: Nullable(Type.Integer()),
-      Commission: Nullable(Type.Integer()),
-      PaymentDate: Nullable(Text({ maxLength: 40 })),
-      Status: Nullable(Text({ maxLength: 40 })),
-      VoucherCode: Nullable(Text({ maxLength: 40 })),
-      LastName: Nullable(Text()),
-      FirstName: Nullable(Text()),
-      MiddleName: Nullable(Text()),
-      ContractNumber: Nullable(Text()),
-    }),
-    { minItems: 1, maxItems: 500 },
-  ),
+  encashmentReqData: Type.Array(SentCommissionLine, { minItems: 1, maxItems: 500 }),
 });
+
+// Answers.
+
+/**
+ * A field of the client object the answers carry: its kind there, and the column of the clients
+ * table it is stored in with its kind in that column.
+ */
+const column = <Name extends string, Kind extends TSchema>(name: Name, kind: Kind) => ({
+  column: name,
+  stored: kind,
+  answered: kind,
+});
+const textColumn = <Name extends string>(name: Name) => column(name, Type.String());
+const integerColumn = <Name extends string>(name: Name) => column(name, Type.Integer());
+const maybeTextColumn = <Name extends string>(name: Name) =>
+  column(name, Type.Union([Type.String(), Type.Null()]));
+/** Held in centavos, carried as decimal text ("1500.00"). */
+const moneyColumn = <Name extends string>(name: Name) => ({
+  ...column(name, Type.Integer()),
+  answered: Type.String(),
+  money: true as const,
+});
+/** Set when the client is enrolled (ownership, history, office fields): an update keeps it. */
+const fixed = <Field extends object>(field: Field) => ({ ...field, fixed: true as const });
+
+/**
+ * The client's own fields in the answers, key by key in the order the app's record reads them
+ * after "Id". The one declaration of a client: the clients repository takes from it its row
+ * types, the columns an insert and an update write, and the SQL that writes the object.
+ */
+export const CLIENT_FIELDS = {
+  ContractNumber: textColumn('contract_number'),
+  LastName: textColumn('last_name'),
+  FirstName: textColumn('first_name'),
+  MiddleName: textColumn('middle_name'),
+  RegionId: integerColumn('region_id'),
+  BranchId: integerColumn('branch_id'),
+  BirthDate: textColumn('birth_date'),
+  Age: integerColumn('age'),
+  BirthPlace: textColumn('birth_place'),
+  Street: textColumn('street'),
+  Province: textColumn('province'),
+  City: textColumn('city'),
+  Barangay: textColumn('barangay'),
+  Religion: textColumn('religion'),
+  ZipCode: textColumn('zip_code'),
+  HomeNumber: textColumn('home_number'),
+  MobileNumber: textColumn('mobile_number'),
+  EmailAddress: textColumn('email_address'),
+  Gender: textColumn('gender'),
+  CivilStatus: textColumn('civil_status'),
+  Occupation: textColumn('occupation'),
+  PrincipalBeneficiaryName: textColumn('principal_name'),
+  PrincipalBeneficiaryAge: textColumn('principal_age'),
+  Secondary1Name: textColumn('secondary1_name'),
+  Secondary1Age: textColumn('secondary1_age'),
+  Secondary2Name: textColumn('secondary2_name'),
+  Secondary2Age: textColumn('secondary2_age'),
+  Secondary3Name: textColumn('secondary3_name'),
+  Secondary3Age: textColumn('secondary3_age'),
+  Secondary4Name: textColumn('secondary4_name'),
+  Secondary4Age: textColumn('secondary4_age'),
+  PackagePrice: moneyColumn('package_price_cents'),
+  Price: moneyColumn('price_cents'),
+  PaymentTermAmount: moneyColumn('term_amount_cents'),
+  PaymentTermId: integerColumn('payment_term_id'),
+  BestTimeToCollect: textColumn('best_time'),
+  BestPlaceToCollect: textColumn('best_place'),
+  RecruitedBy: fixed(integerColumn('recruited_by')),
+  DateAccomplished: maybeTextColumn('date_accomplished'),
+  DateVerified: fixed(maybeTextColumn('date_verified')),
+  Photo: fixed(textColumn('photo')),
+  Sketch: fixed(textColumn('sketch')),
+  CreatedBy: fixed(integerColumn('created_by')),
+  DateCreated: fixed(textColumn('date_created')),
+  Status: fixed(integerColumn('status')),
+  Remarks: fixed(textColumn('remarks')),
+  FSC: fixed(integerColumn('fsc')),
+  CFPNO: fixed(textColumn('cfpno')),
+};
+type ClientFields = typeof CLIENT_FIELDS;
+
+/** What the answers carry after the client's own fields: names from the tables joined to it. */
+export const CLIENT_NAMES = {
+  RegionName: Type.String(),
+  BranchName: Type.String(),
+  Package: Type.String(),
+  Term: Type.String(),
+};
+
+/** The client object of the answers: 53 keys in the order the app's record reads them. */
+export const ClientAnswer = Type.Object({
+  Id: Type.Integer(),
+  ...(Object.fromEntries(
+    Object.entries(CLIENT_FIELDS).map(([key, field]) => [key, field.answered]),
+  ) as { [Key in keyof ClientFields]: ClientFields[Key]['answered'] }), // the keys of CLIENT_FIELDS
+  ...CLIENT_NAMES,
+});
+
+/** The answer of every command: "success", or the reason it was not done. */
+export const CommandAnswer = Type.Object({ msg: Type.String() });
+/** The answer of a command that did what it was asked. */
+export const SUCCESS = { msg: 'success' } as const satisfies Static<typeof CommandAnswer>;
+
+export const SignInAnswer = Type.Union([
+  Type.Object({
+    uid: Type.Integer(),
+    staffid: Type.Union([Type.Integer(), Type.Null()]),
+    roleid: Type.Integer(),
+    lastname: Type.String(),
+    firstname: Type.String(),
+    middlename: Type.String(),
+    emailaddress: Type.String(),
+    role: Type.String(),
+    level: Type.Integer(),
+    token: Type.String(),
+  }),
+  Type.Object({
+    client_details: ClientAnswer,
+    user_details: Type.Object({ id: Type.Integer() }),
+    token: Type.String(),
+  }),
+  // A wrong name or password.
+  Type.Object({}),
+]);
+
+export const PaymentAnswer = Type.Object({
+  Id: Type.Integer(),
+  ORNo: Type.String(),
+  ORId: Type.Integer(),
+  AmountPaid: Type.String(),
+  PaymentType: Type.Integer(),
+  NetPayment: Type.String(),
+  Date: Type.String(),
+  CreatedBy: Type.Integer(),
+  DateCreated: Type.String(),
+  Remarks: Type.String(),
+  VoidStatus: Type.Integer(),
+});
+
+export const OrBatchAnswer = Type.Object({
+  Id: Type.Integer(),
+  BatchCode: Type.String(),
+  SeriesCode: Type.String(),
+  Type: Type.Integer(),
+});
+
+/** Newest first; element i of "orbatchinfo" holds the batch of payment i. */
+export const PaymentHistoryAnswer = Type.Object({
+  payments: Type.Array(PaymentAnswer),
+  orbatchinfo: Type.Array(Type.Array(OrBatchAnswer)),
+});
+
+export const CommissionAnswer = Type.Object(CommissionLine);
+export const CommissionListAnswer = Type.Array(CommissionAnswer);

@@ -12,19 +12,21 @@ import {
   type TestServer,
 } from './test_support';
 
-let s: TestServer;
-let f: SeedFacts;
+let server: TestServer;
+let facts: SeedFacts;
 
 beforeEach(async () => {
-  s = await testServer();
-  f = seedFacts(s.db);
+  server = await testServer();
+  facts = seedFacts(server.db);
 });
-afterEach(() => s.close());
+afterEach(() => server.close());
 
 type Call = { method: 'GET' | 'POST' | 'PUT'; url: string; body?: unknown };
 
 function call(c: Call, token?: string) {
-  return c.method === 'GET' ? s.get(c.url, token) : s.send(c.method, c.url, c.body ?? {}, token);
+  return c.method === 'GET'
+    ? server.get(c.url, token)
+    : server.send(c.method, c.url, c.body ?? {}, token);
 }
 
 describe('bearer token', () => {
@@ -48,10 +50,10 @@ describe('bearer token', () => {
   });
 
   it('issues a different token at every sign-in, each accepted', async () => {
-    const [a, b] = [await s.signIn('agent01'), await s.signIn('agent01')];
+    const [a, b] = [await server.signIn('agent01'), await server.signIn('agent01')];
     expect(a).not.toBe(b);
     for (const token of [a, b]) {
-      const res = await s.get(`/api/app-clients?staffid=${f.agent01.uid}`, token);
+      const res = await server.get(`/api/app-clients?staffid=${facts.agent01.uid}`, token);
       expect(Array.isArray(res.json())).toBe(true);
     }
   });
@@ -72,108 +74,114 @@ describe('bearer token', () => {
 describe("agent02 cannot reach agent01's data", () => {
   let agent02: string;
   beforeEach(async () => {
-    agent02 = await s.signIn('agent02');
+    agent02 = await server.signIn('agent02');
   });
 
-  const attacks: [string, (f: SeedFacts) => Call, number][] = [
+  const attacks: [string, (facts: SeedFacts) => Call, number][] = [
     [
       'list its clients',
-      (f) => ({ method: 'GET', url: `/api/app-clients?staffid=${f.agent01.uid}` }),
+      (facts) => ({ method: 'GET', url: `/api/app-clients?staffid=${facts.agent01.uid}` }),
       403,
     ],
     [
       'read a client history',
-      (f) => ({ method: 'GET', url: `/api/app-paymentHistory?cid=${f.approvedOfAgent01.id}` }),
+      (facts) => ({
+        method: 'GET',
+        url: `/api/app-paymentHistory?cid=${facts.approvedOfAgent01.id}`,
+      }),
       404,
     ],
     [
       'post a payment for its client',
-      (f) => ({
+      (facts) => ({
         method: 'POST',
         url: '/api/app-newPayment',
-        body: paymentMap(f.approvedOfAgent01, { or_seriescode: 'DEMO2' }),
+        body: paymentMap(facts.approvedOfAgent01, { or_seriescode: 'DEMO2' }),
       }),
       404,
     ],
     [
       'enrol a client in its name',
-      (f) => ({
+      (facts) => ({
         method: 'POST',
         url: '/api/app-newClient',
-        body: newClientMap(f, { or_seriesCode: 'DEMO2' }),
+        body: newClientMap(facts, { or_seriesCode: 'DEMO2' }),
       }),
       403,
     ],
     [
       'update its client, as itself',
-      (f) => ({
+      (facts) => ({
         method: 'PUT',
         url: '/api/app-updateClient',
-        body: updateMap(f, f.pendingOfAgent01.id, { recruited_by: f.agent02.uid }),
+        body: updateMap(facts, facts.pendingOfAgent01.id, { recruited_by: facts.agent02.uid }),
       }),
       404,
     ],
     [
       'update its client, in its name',
-      (f) => ({
+      (facts) => ({
         method: 'PUT',
         url: '/api/app-updateClient',
-        body: updateMap(f, f.pendingOfAgent01.id),
+        body: updateMap(facts, facts.pendingOfAgent01.id),
       }),
       403,
     ],
     [
       'list its commissions',
-      (f) => ({ method: 'GET', url: `/api/app-comclients?staffid=${f.agent01.staffid}` }),
+      (facts) => ({ method: 'GET', url: `/api/app-comclients?staffid=${facts.agent01.staffid}` }),
       403,
     ],
     [
       'request its commissions in its name',
-      (f) => ({
+      (facts) => ({
         method: 'POST',
-        url: `/api/app-newEncashmentReq?staffId=${f.agent01.staffid}`,
+        url: `/api/app-newEncashmentReq?staffId=${facts.agent01.staffid}`,
         body: { encashmentReqData: [{ Id: 1 }] },
       }),
       403,
     ],
     [
       'change its password',
-      (f) => ({
+      (facts) => ({
         method: 'PUT',
         url: '/api/app-updatePass',
-        body: { user_id: f.agent01.uid, oldpass: PASSWORD, newpass: 'taken-over' },
+        body: { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: 'taken-over' },
       }),
       403,
     ],
   ];
 
   it.each(attacks)('refuses to %s and changes nothing', async (_name, make, status) => {
-    const before = snapshot(s.db);
-    const res = await call(make(f), agent02);
+    const before = snapshot(server.db);
+    const res = await call(make(facts), agent02);
     expect(res.statusCode).toBe(status);
     expect(typeof (res.json() as { msg?: unknown }).msg).toBe('string');
-    expect(snapshot(s.db)).toEqual(before);
+    expect(snapshot(server.db)).toEqual(before);
   });
 
   it("refuses agent01's pending commission lines inside its own request", async () => {
-    const line = s.db
+    const line = server.db
       .prepare("SELECT id FROM commissions WHERE staff_id = ? AND status = 'Pending' LIMIT 1")
       .pluck()
-      .get(f.agent01.staffid);
-    const before = snapshot(s.db);
-    const res = await s.send(
+      .get(facts.agent01.staffid);
+    const before = snapshot(server.db);
+    const res = await server.send(
       'POST',
-      `/api/app-newEncashmentReq?staffId=${f.agent02.staffid}`,
+      `/api/app-newEncashmentReq?staffId=${facts.agent02.staffid}`,
       { encashmentReqData: [{ Id: line }] },
       agent02,
     );
     expect(res.json()).toEqual({ msg: 'Commission line not found' });
-    expect(snapshot(s.db)).toEqual(before);
+    expect(snapshot(server.db)).toEqual(before);
   });
 
   it('answers a missing client exactly like a foreign one', async () => {
-    const foreign = await s.get(`/api/app-paymentHistory?cid=${f.approvedOfAgent01.id}`, agent02);
-    const missing = await s.get('/api/app-paymentHistory?cid=999999', agent02);
+    const foreign = await server.get(
+      `/api/app-paymentHistory?cid=${facts.approvedOfAgent01.id}`,
+      agent02,
+    );
+    const missing = await server.get('/api/app-paymentHistory?cid=999999', agent02);
     expect(missing.statusCode).toBe(foreign.statusCode);
     expect(missing.json()).toEqual(foreign.json());
   });
@@ -183,20 +191,23 @@ describe('client01', () => {
   it.each([
     [
       'another client history',
-      (f: SeedFacts) => `/api/app-paymentHistory?cid=${f.approvedOfAgent01.id}`,
+      (facts: SeedFacts) => `/api/app-paymentHistory?cid=${facts.approvedOfAgent01.id}`,
     ],
-    ['commission lines', (f: SeedFacts) => `/api/app-comclients?staffid=${f.agent01.staffid}`],
+    [
+      'commission lines',
+      (facts: SeedFacts) => `/api/app-comclients?staffid=${facts.agent01.staffid}`,
+    ],
   ])('cannot read %s', async (_name, url) => {
-    const token = await s.signIn('client01');
-    const res = await s.get(url(f), token);
+    const token = await server.signIn('client01');
+    const res = await server.get(url(facts), token);
     expect([403, 404]).toContain(res.statusCode);
     expect(Array.isArray(res.json())).toBe(false);
   });
 
   it('cannot post a payment, even for its own contract', async () => {
-    const token = await s.signIn('client01');
-    const own = { id: f.client01.clientId, contract: '' };
-    const res = await s.send('POST', '/api/app-newPayment', paymentMap(own), token);
+    const token = await server.signIn('client01');
+    const own = { id: facts.client01.clientId, contract: '' };
+    const res = await server.send('POST', '/api/app-newPayment', paymentMap(own), token);
     expect(res.json()).toEqual({ msg: 'Only agents may do this' });
   });
 });
@@ -218,7 +229,7 @@ describe('sign-in protection', () => {
   });
 
   it('stores passwords as scrypt hashes only', () => {
-    const hashes = s.db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+    const hashes = server.db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
     for (const hash of hashes) {
       expect(hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
       expect(hash).not.toContain(PASSWORD);
@@ -250,7 +261,7 @@ describe('sign-in protection', () => {
 
 describe('security headers', () => {
   it('sends a content security policy of the own origin only', async () => {
-    const res = await s.get('/api/app-searchRegions');
+    const res = await server.get('/api/app-searchRegions');
     const csp = String(res.headers['content-security-policy']);
     for (const directive of [
       "default-src 'self'",

@@ -3,22 +3,22 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { PASSWORD, seedFacts, testServer, type SeedFacts, type TestServer } from './test_support';
 
-let s: TestServer;
-let f: SeedFacts;
+let server: TestServer;
+let facts: SeedFacts;
 
 beforeEach(async () => {
-  s = await testServer();
-  f = seedFacts(s.db);
+  server = await testServer();
+  facts = seedFacts(server.db);
 });
-afterEach(() => s.close());
+afterEach(() => server.close());
 
-const clientsUrl = () => `/api/app-clients?staffid=${f.agent01.uid}`;
+const clientsUrl = () => `/api/app-clients?staffid=${facts.agent01.uid}`;
 
 describe('sessions', () => {
   it('outlive a restart: a new server on the same database accepts the token', async () => {
-    const token = await s.signIn('agent01');
-    await s.app.close();
-    const restarted = await buildApp({ db: s.db });
+    const token = await server.signIn('agent01');
+    await server.app.close();
+    const restarted = await buildApp({ db: server.db });
     try {
       const res = await restarted.inject({
         method: 'GET',
@@ -32,10 +32,10 @@ describe('sessions', () => {
   });
 
   it('are stored as hashes only', async () => {
-    const token = await s.signIn('agent01');
-    const dump = JSON.stringify(s.db.prepare('SELECT * FROM sessions').all());
+    const token = await server.signIn('agent01');
+    const dump = JSON.stringify(server.db.prepare('SELECT * FROM sessions').all());
     expect(dump).not.toContain(token);
-    expect(s.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(1);
+    expect(server.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(1);
   });
 
   it('end after a time without use, and each use starts that time again', async () => {
@@ -57,27 +57,27 @@ describe('sessions', () => {
 
   it("end, all but the changer's own, when the password changes", async () => {
     const [changer, other, another] = [
-      await s.signIn('agent01'),
-      await s.signIn('agent01'),
-      await s.signIn('agent01'),
+      await server.signIn('agent01'),
+      await server.signIn('agent01'),
+      await server.signIn('agent01'),
     ];
-    const agent02 = await s.signIn('agent02');
-    const res = await s.send(
+    const agent02 = await server.signIn('agent02');
+    const res = await server.send(
       'PUT',
       '/api/app-updatePass',
-      { user_id: f.agent01.uid, oldpass: PASSWORD, newpass: 'fresh-pass-22' },
+      { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: 'fresh-pass-22' },
       changer,
     );
     expect(res.json()).toEqual({ msg: 'success' });
-    expect((await s.get(clientsUrl(), changer)).statusCode).toBe(200);
+    expect((await server.get(clientsUrl(), changer)).statusCode).toBe(200);
     for (const ended of [other, another]) {
-      const answer = await s.get(clientsUrl(), ended);
+      const answer = await server.get(clientsUrl(), ended);
       expect(answer.statusCode).toBe(401);
       expect(answer.json()).toEqual({ msg: 'Unauthorized' });
     }
-    const agent02List = await s.get(`/api/app-clients?staffid=${f.agent02.uid}`, agent02);
+    const agent02List = await server.get(`/api/app-clients?staffid=${facts.agent02.uid}`, agent02);
     expect(agent02List.statusCode).toBe(200);
-    await expect(s.signIn('agent01', 'fresh-pass-22')).resolves.toEqual(expect.any(String));
-    await expect(s.signIn('agent01')).rejects.toThrow('Sign-in of agent01 failed');
+    await expect(server.signIn('agent01', 'fresh-pass-22')).resolves.toEqual(expect.any(String));
+    await expect(server.signIn('agent01')).rejects.toThrow('Sign-in of agent01 failed');
   });
 });

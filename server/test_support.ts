@@ -95,7 +95,7 @@ export function snapshot(db: Db): Record<string, unknown> {
 }
 
 /** A seeded client: its id, contract number and term amount (as its record shows it, "1500.00"). */
-export interface ClientFacts {
+interface ClientFacts {
   id: number;
   contract: string;
   termAmount: string;

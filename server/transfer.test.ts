@@ -82,18 +82,18 @@ describe('cacheControlFor', () => {
 });
 
 describe('API answers', () => {
-  let s: TestServer;
+  let server: TestServer;
   let agent01: string;
   let url: string;
   beforeAll(async () => {
-    s = await testServer();
-    agent01 = await s.signIn('agent01');
-    url = `/api/app-clients?staffid=${seedFacts(s.db).agent01.uid}`;
+    server = await testServer();
+    agent01 = await server.signIn('agent01');
+    url = `/api/app-clients?staffid=${seedFacts(server.db).agent01.uid}`;
   });
-  afterAll(() => s.close());
+  afterAll(() => server.close());
 
   const ask = (acceptEncoding?: string) =>
-    s.app.inject({
+    server.app.inject({
       method: 'GET',
       url,
       headers: {
@@ -120,7 +120,7 @@ describe('API answers', () => {
   );
 
   it('leave a short answer as it is', async () => {
-    const res = await s.app.inject({
+    const res = await server.app.inject({
       method: 'POST',
       url: '/api/app-login',
       headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, br' },
@@ -134,7 +134,7 @@ describe('API answers', () => {
 describe('the built app', () => {
   const SCRIPT = 'console.log("the app");'.repeat(200);
   let root: string;
-  let s: TestServer;
+  let server: TestServer;
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'transfer-test-'));
     mkdirSync(join(root, 'assets'));
@@ -148,15 +148,15 @@ describe('the built app', () => {
       writeFileSync(join(root, `${name}.br`), brotliCompressSync(text));
       writeFileSync(join(root, `${name}.gz`), gzipSync(text));
     }
-    s = await testServer({ staticRoot: root });
+    server = await testServer({ staticRoot: root });
   });
   afterAll(async () => {
-    await s.close();
+    await server.close();
     rmSync(root, { recursive: true, force: true });
   });
 
   const get = (path: string, headers: Record<string, string> = {}) =>
-    s.app.inject({ method: 'GET', url: path, headers });
+    server.app.inject({ method: 'GET', url: path, headers });
 
   it.each([
     ['br, gzip', 'br'],

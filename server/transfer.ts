@@ -8,7 +8,7 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 const deflateRawAsync = promisify(deflateRaw);
 
-export type AnswerEncoding = 'br' | 'gzip';
+type AnswerEncoding = 'br' | 'gzip';
 
 /** Below this an answer goes as it is: the encoding would save less than it costs. */
 const MIN_COMPRESSED_BYTES = 1024;
@@ -66,7 +66,7 @@ export function pickEncoding(acceptEncoding: string | undefined): AnswerEncoding
 
 function appendVary(current: unknown, field: string): string {
   const text = typeof current === 'string' ? current : '';
-  if (text.split(',').some((f) => f.trim().toLowerCase() === field)) return text;
+  if (text.split(',').some((listed) => listed.trim().toLowerCase() === field)) return text;
   return text === '' ? field : `${text}, ${field}`;
 }
 

@@ -1,4 +1,7 @@
-/** A calendar date "yyyy-MM-dd" that exists (no 31 April), or undefined. */
+/** The days the forms' date pickers span, as "yyyy-MM-dd" (which sorts as text). */
+export const PICKER_DAYS = { first: '1700-01-01', last: '2100-12-31' } as const;
+
+/** A calendar date "yyyy-MM-dd" that exists (no 31 April) within `PICKER_DAYS`, or undefined. */
 export function parseCalendarDate(text: string): string | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return undefined;
@@ -6,15 +9,20 @@ export function parseCalendarDate(text: string): string | undefined {
   const date = new Date(Date.UTC(year, month - 1, day));
   const valid =
     date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-  return valid && year >= 1700 && year <= 2100 ? text : undefined;
+  return valid && text >= PICKER_DAYS.first && text <= PICKER_DAYS.last ? text : undefined;
 }
 
-/** The days the payment form's date picker offers, as "yyyy-MM-dd" (which sorts as text). */
-export const PAYMENT_DAYS = { first: '2021-01-01', last: '2100-12-31' } as const;
+const dayParts = (day: string) => day.split('-').map(Number) as [number, number, number];
 
-/** "HH:mm" on a 24-hour clock. */
-export function isClockTime(text: string): boolean {
-  return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
+/**
+ * Whole years from a birth date to a day, both "yyyy-MM-dd"; a birthday yet to come in that year
+ * does not count.
+ */
+export function ageOn(birth: string, day: string): number {
+  const [bornYear, bornMonth, bornDate] = dayParts(birth);
+  const [year, month, date] = dayParts(day);
+  const birthdayToCome = month < bornMonth || (month === bornMonth && date < bornDate);
+  return year - bornYear - (birthdayToCome ? 1 : 0);
 }
 
 /**
@@ -27,9 +35,4 @@ export function latestToday(now = new Date()): string {
 
 export function isoNow(): string {
   return new Date().toISOString();
-}
-
-/** The calendar day of an ISO date-time, as stored. */
-export function dayOf(isoDateTime: string): string {
-  return isoDateTime.slice(0, 10);
 }

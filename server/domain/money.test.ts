@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { centsToText, parseDisplayAmount } from './money';
+import { centsToText, parseDecimalAmount, parseDisplayAmount } from './money';
 
 describe('parseDisplayAmount', () => {
   it.each([
@@ -29,6 +29,21 @@ describe('parseDisplayAmount', () => {
     'P 999,999,999,999.00',
   ])('refuses %j', (text) => {
     expect(parseDisplayAmount(text)).toBeUndefined();
+  });
+});
+
+describe('parseDecimalAmount', () => {
+  it.each([
+    ['1500.00', 150_000],
+    ['1500', 150_000],
+    ['12.5', 1_250],
+    ['0', 0],
+  ])('reads %j as %i centavos', (text, cents) => {
+    expect(parseDecimalAmount(text)).toBe(cents);
+  });
+
+  it.each(['1,500.00', 'P 1500', '01', '-1', '1.234', '', '100000000000'])('refuses %j', (text) => {
+    expect(parseDecimalAmount(text)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,14 @@
-import { PAYMENT_DAYS } from './dates';
+import { PICKER_DAYS } from './dates';
 
-export type PaymentType = 'Partial' | 'Standard';
+/** The days the payment form's date picker offers. */
+export const PAYMENT_DAYS = { first: '2021-01-01', last: PICKER_DAYS.last } as const;
+
+/** The kinds of payment the forms offer. */
+export const PAYMENT_TYPES = ['Partial', 'Standard'] as const;
+export type PaymentType = (typeof PAYMENT_TYPES)[number];
+
+/** Payment methods by code, as "PaymentType" carries them: cash is the only one taken. */
+export const CASH = 1;
 
 /** The partial amounts the payment form offers, in centavos: P 100 to P 400, with no P 300. */
 export const PARTIAL_AMOUNTS_CENTS: readonly number[] = [
@@ -8,7 +16,7 @@ export const PARTIAL_AMOUNTS_CENTS: readonly number[] = [
 ];
 
 /** A standard payment covers one to this many terms. */
-export const MOST_TERMS = 12;
+const MOST_TERMS = 12;
 
 /**
  * How many terms the enrolment form offers to pay at once as the first, standard payment: as

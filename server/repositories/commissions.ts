@@ -1,21 +1,11 @@
+import type { Static } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/database';
+import type { CommissionAnswer, CommissionListAnswer } from '../schemas';
+import type { ClientRow } from './clients';
 
-interface ComsView {
+/** One row of the commissions table. */
+interface CommissionRow {
   id: number;
-  staff_id: number;
-  client_id: number;
-  contract_number: string;
-  amount_paid: number;
-  commission: number;
-  payment_date: string;
-  status: string;
-  voucher_code: string;
-  last_name: string;
-  first_name: string;
-  middle_name: string;
-}
-
-export interface NewCommission {
   staff_id: number;
   client_id: number;
   payment_id: number;
@@ -27,30 +17,27 @@ export interface NewCommission {
   request_id: number | null;
 }
 
-export const PENDING = 'Pending';
-export const REQUESTED = 'Requested';
-export const RELEASED = 'Released';
+type NewCommission = Omit<CommissionRow, 'id'>;
 
-/** A commission is a tenth of the payment, in whole pesos. */
-export function commissionFor(amountCents: number): number {
-  return Math.round(amountCents / 1000);
-}
+/** A commission line with its client's contract and names. */
+type CommissionView = CommissionRow &
+  Pick<ClientRow, 'contract_number' | 'last_name' | 'first_name' | 'middle_name'>;
 
-function comsJson(c: ComsView) {
+function commissionAnswer(line: CommissionView): Static<typeof CommissionAnswer> {
   return {
-    Id: c.id,
-    StaffId: c.staff_id,
-    ClientId: c.client_id,
-    ContractNo: c.contract_number,
-    AmountPaid: c.amount_paid,
-    Commission: c.commission,
-    PaymentDate: c.payment_date,
-    Status: c.status,
-    VoucherCode: c.voucher_code,
-    LastName: c.last_name,
-    FirstName: c.first_name,
-    MiddleName: c.middle_name,
-    ContractNumber: c.contract_number,
+    Id: line.id,
+    StaffId: line.staff_id,
+    ClientId: line.client_id,
+    ContractNo: line.contract_number,
+    AmountPaid: line.amount_paid,
+    Commission: line.commission,
+    PaymentDate: line.payment_date,
+    Status: line.status,
+    VoucherCode: line.voucher_code,
+    LastName: line.last_name,
+    FirstName: line.first_name,
+    MiddleName: line.middle_name,
+    ContractNumber: line.contract_number,
   };
 }
 
@@ -64,7 +51,7 @@ export class CommissionsRepository {
   private readonly countStmt;
 
   constructor(db: Db) {
-    this.listStmt = db.prepare<[number], ComsView>(
+    this.listStmt = db.prepare<[number], CommissionView>(
       `SELECT m.*, c.contract_number, c.last_name, c.first_name, c.middle_name
        FROM commissions m JOIN clients c ON c.id = m.client_id
        WHERE m.staff_id = ?
@@ -92,8 +79,8 @@ export class CommissionsRepository {
     this.countStmt = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM encashment_requests');
   }
 
-  list(staffId: number) {
-    return this.listStmt.all(staffId).map(comsJson);
+  list(staffId: number): Static<typeof CommissionListAnswer> {
+    return this.listStmt.all(staffId).map(commissionAnswer);
   }
 
   insert(line: NewCommission): number {

@@ -1,14 +1,14 @@
 import type { Db } from '../db/database';
 
 /** The first answer given to one submission key of one user. */
-export interface StoredAnswer {
+interface StoredAnswer {
   request_hash: string;
   status: number;
   answer: string;
 }
 
 /** A key and its answer are kept this long: ample for an agent to send again from the same form. */
-export const KEEP_KEYS_MS = 24 * 60 * 60 * 1000;
+const KEEP_KEYS_MS = 24 * 60 * 60 * 1000;
 
 export class IdempotencyRepository {
   private readonly findStmt;

@@ -4,7 +4,6 @@ import { CommissionsRepository } from './commissions';
 import { PaymentsRepository } from './payments';
 import { ReferenceRepository } from './reference';
 import { IdempotencyRepository } from './idempotency';
-import { SessionStore } from './sessions';
 import { UsersRepository } from './users';
 
 export interface Repositories {
@@ -29,5 +28,3 @@ export function createRepositories(db: Db): Repositories {
     transaction: (work) => db.transaction(work)(),
   };
 }
-
-export { SessionStore };

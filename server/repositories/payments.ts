@@ -1,35 +1,11 @@
+import type { Static } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/database';
 import { centsToText } from '../domain/money';
+import type { OrBatchAnswer, PaymentAnswer, PaymentHistoryAnswer } from '../schemas';
 
-interface PaymentView {
+/** One row of the payments table. */
+interface PaymentRow {
   id: number;
-  or_no: number;
-  receipt_id: number;
-  amount_cents: number;
-  payment_type: number;
-  net_payment_cents: number;
-  date: string;
-  created_by: number;
-  date_created: string;
-  remarks: string;
-  void_status: number;
-  batch_id: number;
-  batch_code: string;
-  series_code: string;
-  batch_type: number;
-}
-
-export interface BatchRow {
-  id: number;
-  batch_code: string;
-  series_code: string;
-  type: number;
-  agent_id: number;
-  first_no: number;
-  last_no: number;
-}
-
-export interface NewPayment {
   client_id: number;
   receipt_id: number;
   amount_cents: number;
@@ -42,33 +18,58 @@ export interface NewPayment {
   void_status: number;
 }
 
-/** Why a receipt cannot be used, or the batch it belongs to. */
-export type ReceiptCheck =
-  { ok: true; batch: BatchRow; orNo: number } | { ok: false; reason: string };
+type NewPayment = Omit<PaymentRow, 'id'>;
 
-function paymentJson(p: PaymentView) {
+interface BatchRow {
+  id: number;
+  batch_code: string;
+  series_code: string;
+  type: number;
+  agent_id: number;
+  first_no: number;
+  last_no: number;
+}
+
+/** A payment with its receipt's number and batch. */
+type PaymentView = PaymentRow &
+  Pick<BatchRow, 'batch_code' | 'series_code'> & {
+    or_no: number;
+    batch_id: number;
+    batch_type: number;
+  };
+
+/** A receipt that may be used: its number and the batch it belongs to. */
+export interface UsableReceipt {
+  batch: BatchRow;
+  orNo: number;
+}
+
+/** The receipt if it may be used, or why not. */
+type ReceiptCheck = ({ ok: true } & UsableReceipt) | { ok: false; reason: string };
+
+function paymentAnswer(payment: PaymentView): Static<typeof PaymentAnswer> {
   return {
-    Id: p.id,
-    ORNo: String(p.or_no),
-    ORId: p.receipt_id,
-    AmountPaid: centsToText(p.amount_cents),
-    PaymentType: p.payment_type,
-    NetPayment: centsToText(p.net_payment_cents),
-    Date: p.date,
-    CreatedBy: p.created_by,
-    DateCreated: p.date_created,
-    Remarks: p.remarks,
-    VoidStatus: p.void_status,
+    Id: payment.id,
+    ORNo: String(payment.or_no),
+    ORId: payment.receipt_id,
+    AmountPaid: centsToText(payment.amount_cents),
+    PaymentType: payment.payment_type,
+    NetPayment: centsToText(payment.net_payment_cents),
+    Date: payment.date,
+    CreatedBy: payment.created_by,
+    DateCreated: payment.date_created,
+    Remarks: payment.remarks,
+    VoidStatus: payment.void_status,
   };
 }
 
-function batchJson(p: PaymentView) {
-  return { Id: p.batch_id, BatchCode: p.batch_code, SeriesCode: p.series_code, Type: p.batch_type };
-}
-
-export interface PaymentHistory {
-  payments: ReturnType<typeof paymentJson>[];
-  orbatchinfo: ReturnType<typeof batchJson>[][];
+function batchAnswer(payment: PaymentView): Static<typeof OrBatchAnswer> {
+  return {
+    Id: payment.batch_id,
+    BatchCode: payment.batch_code,
+    SeriesCode: payment.series_code,
+    Type: payment.batch_type,
+  };
 }
 
 export class PaymentsRepository {
@@ -107,10 +108,9 @@ export class PaymentsRepository {
     );
   }
 
-  /** Newest first; element i of "orbatchinfo" holds the batch of payment i. */
-  history(clientId: number): PaymentHistory {
+  history(clientId: number): Static<typeof PaymentHistoryAnswer> {
     const rows = this.historyStmt.all(clientId);
-    return { payments: rows.map(paymentJson), orbatchinfo: rows.map((r) => [batchJson(r)]) };
+    return { payments: rows.map(paymentAnswer), orbatchinfo: rows.map((r) => [batchAnswer(r)]) };
   }
 
   /** A receipt may be used when its number lies in a batch of that series issued to the agent. */

@@ -19,10 +19,10 @@ const LISTS = {
   'app-searchEmails': 'SELECT id AS Id, domain AS Email FROM email_domains ORDER BY id',
 } as const;
 
-export type ReferenceList = keyof typeof LISTS;
+type ReferenceList = keyof typeof LISTS;
 export const REFERENCE_LISTS = Object.keys(LISTS) as ReferenceList[];
 
-export interface TermRow {
+interface TermRow {
   id: number;
   package_id: number;
   term: string;

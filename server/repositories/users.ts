@@ -21,7 +21,6 @@ export class UsersRepository {
   private readonly byIdStmt;
   private readonly insertStmt;
   private readonly swapPasswordStmt;
-  private readonly linkStmt;
 
   constructor(db: Db) {
     this.byNameStmt = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
@@ -35,7 +34,6 @@ export class UsersRepository {
     this.swapPasswordStmt = db.prepare(
       'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
     );
-    this.linkStmt = db.prepare('UPDATE users SET client_id = ? WHERE id = ?');
   }
 
   byUsername(username: string): UserRow | undefined {
@@ -56,9 +54,5 @@ export class UsersRepository {
    */
   replacePasswordHash(id: number, expected: string, hash: string): boolean {
     return this.swapPasswordStmt.run(hash, id, expected).changes === 1;
-  }
-
-  linkClient(userId: number, clientId: number): void {
-    this.linkStmt.run(clientId, userId);
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashPassword, verifyPassword } from '../domain/passwords';
-import { UpdatePassBody } from '../schemas';
+import { CommandAnswer, SUCCESS, UpdatePassBody } from '../schemas';
 import { attemptLimit } from './attempt_limits';
 import { sameUser, signedIn } from './guards';
 
@@ -17,7 +17,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/app-updatePass',
-    { schema: { body: UpdatePassBody }, preHandler: changeLimit },
+    { schema: { body: UpdatePassBody, response: { 200: CommandAnswer } }, preHandler: changeLimit },
     async (request) => {
       const user = signedIn(request);
       const { user_id, oldpass, newpass } = request.body;
@@ -37,7 +37,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.sessions.endOthers(user.id, request.token ?? '');
         return true;
       });
-      return { msg: changed ? 'success' : OLD_PASSWORD_INCORRECT };
+      return changed ? SUCCESS : { msg: OLD_PASSWORD_INCORRECT };
     },
   );
 };

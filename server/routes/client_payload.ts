@@ -1,14 +1,13 @@
-import { latestToday, parseCalendarDate } from '../domain/dates';
+import { ageOn, latestToday, parseCalendarDate, PICKER_DAYS } from '../domain/dates';
 import { parseDisplayAmountOrZero } from '../domain/money';
 import { firstPaymentTerms, isOfferedAmount } from '../domain/payment_rules';
 import { hiddenCharacter } from '../domain/text';
 import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
 import type { ClientChanges } from '../repositories/clients';
+import type { PaymentToRecord } from '../repositories/record_payment';
 import { NewClientBody, UpdateClientBody, type ClientPayload } from '../schemas';
-
-const FIRST_DAY = '1700-01-01';
-const LAST_DAY = '2100-12-31';
+import { amountEntry, checkCash, paymentAmountEntry } from './payment_entries';
 
 /** The form's label of a payload key, as its schema carries it. */
 const LABELS: Readonly<Record<string, string | undefined>> = Object.fromEntries(
@@ -22,25 +21,19 @@ const label = (key: string) => LABELS[key] ?? key;
 function formDay(text: string, key: string): string {
   const value = parseCalendarDate(text);
   if (value === undefined) {
-    throw refuse(400, `${label(key)} must be a date from ${FIRST_DAY} to ${LAST_DAY}`);
+    throw refuse(
+      400,
+      `${label(key)} must be a date from ${PICKER_DAYS.first} to ${PICKER_DAYS.last}`,
+    );
   }
   return value;
 }
 
-function ageOn(birth: string, today: string): number {
-  const [by, bm, bd] = birth.split('-').map(Number) as [number, number, number];
-  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
-  return y - by - (m < bm || (m === bm && d < bd) ? 1 : 0);
-}
-
-const age = (n: number) => (n === 0 ? '' : String(n));
+/** A beneficiary's age as stored: the form sends 0 for an age left empty. */
+const ageText = (years: number) => (years === 0 ? '' : String(years));
 
 /** The down payment a new-client or update payload carries, checked but not yet recorded. */
-export interface DownPayment {
-  cents: number;
-  day: string;
-  remarks: 'Standard' | 'Partial';
-}
+type DownPayment = Pick<PaymentToRecord, 'cents' | 'day' | 'remarks'>;
 
 /** Every text an agent typed or picked must be plain: what is stored is what is shown. */
 function checkTexts(body: ClientPayload): void {
@@ -88,16 +81,10 @@ export function readClientPayload(
   // First, as later reasons quote the texts.
   checkTexts(body);
   for (const key of ['package_price', 'payment_term_amount'] as const) {
-    if (parseDisplayAmountOrZero(body[key]) === undefined) {
-      throw refuse(400, `Invalid body: ${key} must be an amount such as "P 1,500.00"`);
-    }
+    amountEntry(key, body[key], parseDisplayAmountOrZero);
   }
-  const cents = parseDisplayAmountOrZero(body.payment_amount);
-  if (cents === undefined) {
-    throw refuse(400, 'Invalid body: payment_amount must be an amount such as "P 1,500.00"');
-  }
-  if (cents === 0) throw refuse(400, 'Payment amount must be above zero');
-  if (body.payment_method !== 'Cash') throw refuse(400, 'Only "Cash" payments are accepted');
+  const cents = paymentAmountEntry(body.payment_amount, parseDisplayAmountOrZero);
+  checkCash(body.payment_method);
   const paymentDay = formDay(body.payment_date, 'payment_date');
   const birth = formDay(body.birth_date, 'birth_date');
   const years = ageOn(birth, latestToday());
@@ -145,15 +132,15 @@ export function readClientPayload(
     civil_status: body.civil_status,
     occupation: body.occupation,
     principal_name: body.principal_benef,
-    principal_age: age(body.principal_benef_age),
+    principal_age: ageText(body.principal_benef_age),
     secondary1_name: body.sec_benef_name,
-    secondary1_age: age(body.sec_benef_age),
+    secondary1_age: ageText(body.sec_benef_age),
     secondary2_name: body.sec_benef2_name,
-    secondary2_age: age(body.sec_benef2_age),
+    secondary2_age: ageText(body.sec_benef2_age),
     secondary3_name: body.sec_benef3_name,
-    secondary3_age: age(body.sec_benef3_age),
+    secondary3_age: ageText(body.sec_benef3_age),
     secondary4_name: body.sec_benef4_name,
-    secondary4_age: age(body.sec_benef4_age),
+    secondary4_age: ageText(body.sec_benef4_age),
     package_price_cents: plan.price_cents,
     price_cents: term.price_cents,
     term_amount_cents: term.price_cents,

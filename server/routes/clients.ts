@@ -1,14 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isoNow } from '../domain/dates';
 import { CLIENT_NOT_FOUND, refuse } from '../errors';
-import { ClientsQuery, HistoryQuery, NewClientBody, UpdateClientBody } from '../schemas';
+import { recordPayment } from '../repositories/record_payment';
+import {
+  ClientsQuery,
+  CommandAnswer,
+  HistoryQuery,
+  NewClientBody,
+  PaymentHistoryAnswer,
+  SUCCESS,
+  UpdateClientBody,
+} from '../schemas';
 import { contractRefusal, readClientPayload } from './client_payload';
 import { agent, sameUser, signedIn, visibleClient } from './guards';
-import { recordPayment } from './payments';
 
 export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
+  // SQLite writes this answer (from the declaration of ClientAnswer); it is sent as it is.
   app.get('/app-clients', { schema: { querystring: ClientsQuery } }, async (request, reply) => {
     // A client user has no client list: refused, rather than answered with an empty one.
     const user = agent(request);
@@ -21,14 +30,18 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 
-  app.get('/app-paymentHistory', { schema: { querystring: HistoryQuery } }, async (request) => {
+  const historySchema = { querystring: HistoryQuery, response: { 200: PaymentHistoryAnswer } };
+  app.get('/app-paymentHistory', { schema: historySchema }, async (request) => {
     const user = signedIn(request);
-    const client = visibleClient(user, repos.clients.row(Number(request.query.cid)));
+    const client = visibleClient(user, repos.clients.byId(Number(request.query.cid)));
     return repos.payments.history(client.id);
   });
 
   // Records money: a submission sent again with its Idempotency-Key is answered, not re-posted.
-  const newClientOptions = { schema: { body: NewClientBody }, config: { idempotent: true } };
+  const newClientOptions = {
+    schema: { body: NewClientBody, response: { 200: CommandAnswer } },
+    config: { idempotent: true },
+  };
   app.post('/app-newClient', newClientOptions, async (request) => {
     const user = agent(request);
     const body = request.body;
@@ -37,8 +50,7 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return repos.transaction(() => {
       const taken = contractRefusal(repos, changes.contract_number);
       if (taken !== undefined) return taken;
-      // The payment rule's own receipt check, asked before the client is written so that a
-      // refused receipt leaves nothing to undo.
+      // Asked before the client is written, so that a refused receipt leaves nothing to undo.
       const receipt = repos.payments.checkReceipt(user.id, body.or_seriesCode, body.or_no);
       if (!receipt.ok) return { msg: receipt.reason };
       const now = isoNow();
@@ -55,26 +67,22 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         photo: '',
         sketch: '',
       });
-      return recordPayment(repos, user, {
-        clientId,
-        seriesCode: body.or_seriesCode,
-        orNo: body.or_no,
-        ...payment,
-        now,
-      });
+      recordPayment(repos, user, { clientId, receipt, ...payment, now });
+      return SUCCESS;
     });
   });
 
-  app.put('/app-updateClient', { schema: { body: UpdateClientBody } }, async (request) => {
+  const updateSchema = { body: UpdateClientBody, response: { 200: CommandAnswer } };
+  app.put('/app-updateClient', { schema: updateSchema }, async (request) => {
     const user = agent(request);
     const body = request.body;
     sameUser(body.recruited_by, user.id, 'recruited_by');
-    const client = visibleClient(user, repos.clients.row(body.client_id));
+    const client = visibleClient(user, repos.clients.byId(body.client_id));
     // Receipts already issued are accounting records: an update corrects the client only,
     // and the payment part of the payload is checked but not applied.
     const { changes } = readClientPayload(repos, body);
     return repos.transaction(() => {
-      const current = repos.clients.row(client.id);
+      const current = repos.clients.byId(client.id);
       if (current === undefined) throw refuse(404, CLIENT_NOT_FOUND);
       if (current.status === 3) return { msg: 'Approved clients cannot be updated' };
       const taken = contractRefusal(repos, changes.contract_number, client.id);
@@ -84,7 +92,7 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // The day the contract was signed stays that of its first payment.
         date_accomplished: current.date_accomplished,
       });
-      return { msg: 'success' };
+      return SUCCESS;
     });
   });
 };

@@ -1,14 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isoNow } from '../domain/dates';
 import { refuse } from '../errors';
-import { PENDING, REQUESTED } from '../repositories/commissions';
-import { EncashmentBody, EncashmentQuery, StaffQuery } from '../schemas';
+import { PENDING, REQUESTED } from '../domain/commissions';
+import {
+  CommandAnswer,
+  CommissionListAnswer,
+  EncashmentBody,
+  EncashmentQuery,
+  StaffQuery,
+  SUCCESS,
+} from '../schemas';
 import { agent, sameUser } from './guards';
 
 export const commissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
-  app.get('/app-comclients', { schema: { querystring: StaffQuery } }, async (request) => {
+  const listSchema = { querystring: StaffQuery, response: { 200: CommissionListAnswer } };
+  app.get('/app-comclients', { schema: listSchema }, async (request) => {
     const user = agent(request);
     sameUser(request.query.staffid, user.staff_id, 'staffid');
     return repos.commissions.list(user.staff_id);
@@ -16,7 +24,13 @@ export const commissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/app-newEncashmentReq',
-    { schema: { querystring: EncashmentQuery, body: EncashmentBody } },
+    {
+      schema: {
+        querystring: EncashmentQuery,
+        body: EncashmentBody,
+        response: { 200: CommandAnswer },
+      },
+    },
     async (request) => {
       const user = agent(request);
       sameUser(request.query.staffId, user.staff_id, 'staffId');
@@ -39,7 +53,7 @@ export const commissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         const request = repos.commissions.createRequest(user.staff_id, 'Open', isoNow());
         for (const id of ids) repos.commissions.mark(id, REQUESTED, request.voucher, request.id);
-        return { msg: 'success' };
+        return SUCCESS;
       });
     },
   );

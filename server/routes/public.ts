@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { decoyHash, verifyPassword } from '../domain/passwords';
 import { REFERENCE_LISTS } from '../repositories/reference';
-import { LoginBody } from '../schemas';
+import { LoginBody, SignInAnswer } from '../schemas';
 import { attemptLimit } from './attempt_limits';
 
 export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -17,7 +17,7 @@ export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/app-login',
-    { schema: { body: LoginBody }, preHandler: signInLimit },
+    { schema: { body: LoginBody, response: { 200: SignInAnswer } }, preHandler: signInLimit },
     async (request) => {
       const { username, password } = request.body;
       const user = app.repos.users.byUsername(username);
@@ -26,7 +26,8 @@ export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (user === undefined || !matches) return {};
       const token = app.sessions.create(user.id);
       if (user.kind === 'client') {
-        const client = user.client_id === null ? undefined : app.repos.clients.json(user.client_id);
+        const client =
+          user.client_id === null ? undefined : app.repos.clients.answer(user.client_id);
         if (client === undefined) return {};
         return { client_details: client, user_details: { id: user.id }, token };
       }

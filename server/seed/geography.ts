@@ -9,12 +9,12 @@ import createPostalLookup from 'use-postal-ph';
 // The package names its factory like a React hook; it is a plain function that holds no state.
 const postalPlaces = () => createPostalLookup().fetchDataLists({}).data;
 
-export interface SeedCity {
+interface SeedCity {
   name: string;
   zipcode: string | null;
   barangays: string[];
 }
-export interface SeedProvince {
+interface SeedProvince {
   name: string;
   regionName: string;
   cities: SeedCity[];

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../db/database';
@@ -14,7 +15,34 @@ async function seeded(clients: number) {
 const count = (db: Database.Database, table: string) =>
   db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
 
+/**
+ * A hash of every row of every table, in order; the password hashes (salted afresh at each run)
+ * and the seeding time are left out.
+ */
+function fingerprint(db: Database.Database): string {
+  const hash = createHash('sha256');
+  const tables = db
+    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all();
+  for (const table of tables) {
+    const rows = db.prepare<[], Record<string, unknown>>(`SELECT * FROM ${table} ORDER BY rowid`);
+    for (const row of rows.all()) {
+      if (table === 'users') row.password_hash = '';
+      if (table === 'seed_info' && row.key === 'seeded_at') row.value = '';
+      hash.update(`${table}:${JSON.stringify(row)}\n`);
+    }
+  }
+  return hash.digest('hex');
+}
+
 describe('seed', () => {
+  it('gives the same data as ever, at the size a server seeds', async () => {
+    expect(fingerprint(await seeded(150))).toBe(
+      'a39b6b2b0c606b5ca8085919569a54ba5401e24039bf2adcfece076e6381498c',
+    );
+  });
+
   it('is deterministic: two runs give the same data', async () => {
     const [a, b] = [await seeded(30), await seeded(30)];
     for (const sql of [

@@ -3,13 +3,16 @@ import { showSuccessDialog } from '../components/dialogs';
 import { useSnackBar } from '../components/snack_bar';
 import { LaravelAPI } from '../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
-import { isAnswered, readPaymentAnswer, type PaymentAnswer } from './payment/submit_payment';
+import {
+  isAnswered,
+  NEW_PAYMENT_ENDPOINT,
+  readPaymentAnswer,
+  type PaymentAnswer,
+} from './payment/submit_payment';
 import { reportLateSuccess } from './submission/late_success';
 import { PAYMENT_RECEIPT_KEYS, _printReceipt, usePrinterCheck } from './submission/printer_check';
 import { tellIfReceiptNotPrinted } from './submission/receipt_notice';
 import { submissionKeys } from './submission/submission_keys';
-
-const NEW_PAYMENT = 'app-newPayment';
 
 /**
  * Posts one payment once a printer is known to be connected, prints its e-receipt when the back
@@ -23,10 +26,10 @@ export function ScreenSubmitPayment() {
 
   const _submitPayment = async () => {
     // The same entries sent again after a lost answer carry the same key: posted once.
-    const sending = submissionKeys.begin(NEW_PAYMENT, paymentData);
+    const sending = submissionKeys.begin(NEW_PAYMENT_ENDPOINT, paymentData);
     let answer: PaymentAnswer;
     try {
-      const response = await new LaravelAPI().postData(paymentData, NEW_PAYMENT, {
+      const response = await new LaravelAPI().postData(paymentData, NEW_PAYMENT_ENDPOINT, {
         idempotencyKey: sending.key,
       });
       answer = readPaymentAnswer(response.body);
@@ -40,7 +43,7 @@ export function ScreenSubmitPayment() {
       // the form closes as after a normal success, rather than be sent again.
       if (answer.kind === 'success') {
         showSnackBar('Payment successful!');
-        if (!submissionKeys.isSending(NEW_PAYMENT, paymentData)) {
+        if (!submissionKeys.isSending(NEW_PAYMENT_ENDPOINT, paymentData)) {
           void tellIfReceiptNotPrinted(
             _printReceipt(PAYMENT_RECEIPT_KEYS, paymentData),
             showSnackBar,

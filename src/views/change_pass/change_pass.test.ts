@@ -5,7 +5,6 @@ import {
   CHANGE_PASS_ERROR,
   decideSubmit,
   followUp,
-  readChangePassAnswer,
   resultOf,
   submitChangePass,
 } from './change_pass';
@@ -67,24 +66,6 @@ describe('decideSubmit', () => {
   it('the old password is not compared on the device', () => {
     const decision = decideSubmit(uid, { oldPass: 'same', newPass: 'same', confirmPass: 'same' });
     expect(decision.kind).toBe('submit');
-  });
-});
-
-describe('readChangePassAnswer', () => {
-  it.each([
-    ['{"msg":"success"}', { kind: 'success' }],
-    ['{"msg":"Old password is incorrect"}', { kind: 'refused', msg: 'Old password is incorrect' }],
-    ['{"msg":"failed"}', { kind: 'refused', msg: 'failed' }],
-    ['{"msg":null}', { kind: 'refused', msg: null }],
-    ['{"msg":"Success"}', { kind: 'refused', msg: 'Success' }],
-    ['{}', { kind: 'no-msg' }],
-    ['{"message":"success"}', { kind: 'no-msg' }],
-  ])('%s → %o', (body, answer) => {
-    expect(readChangePassAnswer(body)).toEqual(answer);
-  });
-
-  it.each([['[]'], ['"success"'], ['<html>'], ['']])('%j is unreadable', (body) => {
-    expect(() => readChangePassAnswer(body)).toThrow();
   });
 });
 

@@ -47,20 +47,13 @@ export function decideSubmit(uid: () => number, form: PasswordForm): SubmitDecis
   return { kind: 'submit', errors, map: buildChangeMap(uid(), form) };
 }
 
-/** How the back end's answer is judged; a body that is not a JSON object throws. */
-export type ChangePassAnswer = CommandAnswer;
-
-export function readChangePassAnswer(body: string): ChangePassAnswer {
-  return readCommandAnswer(body, CHANGE_PASS_ENDPOINT);
-}
-
 /** The whole of `submitUpdateClient` short of drawing: a failure of any kind becomes "failed". */
-export type ChangePassOutcome = ChangePassAnswer | { kind: 'failed' };
+export type ChangePassOutcome = CommandAnswer | { kind: 'failed' };
 
 export async function submitChangePass(map: ChangePassMap): Promise<ChangePassOutcome> {
   try {
     const response = await new LaravelAPI().putData(map, CHANGE_PASS_ENDPOINT);
-    return readChangePassAnswer(response.body);
+    return readCommandAnswer(response.body, CHANGE_PASS_ENDPOINT);
   } catch {
     return { kind: 'failed' };
   }

@@ -3,7 +3,8 @@ import { Coms } from '../../models/coms';
 import { decodeRecordList } from '../../models/read';
 import { formatYmdLocal } from '../../platform/dates';
 import { moneyText } from '../../platform/format';
-import { decodeJson, isJsonObject, type JsonObject } from '../../platform/json';
+import type { JsonObject } from '../../platform/json';
+import { readCommandAnswer } from '../submission/command_answer';
 
 /** The only status a line may be sent in; compared exactly, letter case included. */
 export const PENDING = 'Pending';
@@ -11,6 +12,7 @@ export const PENDING = 'Pending';
 /** The result the submission screen closes with when the request or its answer failed. */
 export const ENCASHMENT_ERROR = 'An error occurred while creating request';
 
+const NEW_ENCASHMENT_ENDPOINT = 'app-newEncashmentReq';
 const UNKNOWN = 'Unknown';
 const NOT_AVAILABLE = 'Not available';
 
@@ -72,10 +74,8 @@ export type EncashmentAnswer = 'accepted' | 'refused' | 'no-msg';
 
 /** Reads the answer's body; a body that is not JSON, or not an object, throws. */
 export function readEncashmentAnswer(body: string): EncashmentAnswer {
-  const answer = decodeJson(body);
-  if (!isJsonObject(answer)) throw new Error('app-newEncashmentReq: the answer is not an object');
-  if (!Object.hasOwn(answer, 'msg')) return 'no-msg';
-  return answer.msg === 'success' ? 'accepted' : 'refused';
+  const { kind } = readCommandAnswer(body, NEW_ENCASHMENT_ENDPOINT);
+  return kind === 'success' ? 'accepted' : kind;
 }
 
 /** `_submitEncashmentRequest`: one POST of the request, unchanged. */
@@ -85,7 +85,7 @@ export async function postEncashmentRequest(
 ): Promise<EncashmentAnswer> {
   const response = await new LaravelAPI().postData(
     request,
-    `app-newEncashmentReq?staffId=${staffId}`,
+    `${NEW_ENCASHMENT_ENDPOINT}?staffId=${staffId}`,
   );
   return readEncashmentAnswer(response.body);
 }

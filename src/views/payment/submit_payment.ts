@@ -1,4 +1,6 @@
-import { decodeJson, isJsonObject } from '../../platform/json';
+import { readCommandAnswer } from '../submission/command_answer';
+
+export const NEW_PAYMENT_ENDPOINT = 'app-newPayment';
 
 /** How the back end answered a payment: a result to close with, or "success". */
 export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false | 'failed' };
@@ -10,16 +12,13 @@ export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false
  * post twice.
  */
 export function readPaymentAnswer(body: string): PaymentAnswer {
-  let answer;
   try {
-    answer = decodeJson(body);
+    const answer = readCommandAnswer(body, NEW_PAYMENT_ENDPOINT);
+    if (answer.kind === 'success') return answer;
+    return { kind: 'close', result: answer.kind === 'refused' ? false : 'failed' };
   } catch {
     return { kind: 'close', result: 'failed' };
   }
-  if (!isJsonObject(answer) || !Object.hasOwn(answer, 'msg')) {
-    return { kind: 'close', result: 'failed' };
-  }
-  return answer.msg === 'success' ? { kind: 'success' } : { kind: 'close', result: false };
 }
 
 /**

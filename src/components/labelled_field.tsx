@@ -61,6 +61,3 @@ export function LabelledField({
     </div>
   );
 }
-
-// The rule lives with the other form rules, which import no component; kept here for its callers.
-export { requiredError } from '../views/validation';

@@ -6,7 +6,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useRef, useState, type FormEvent } from 'react';
 import { Spinner } from '../components/custom_spinner';
-import { LabelledField, requiredError } from '../components/labelled_field';
+import { LabelledField } from '../components/labelled_field';
 import { useSnackBar } from '../components/snack_bar';
 import { LaravelAPI, startSession } from '../config/laravel_api';
 import { UserData } from '../handlers/user_data';
@@ -14,6 +14,7 @@ import type { Client } from '../models/client';
 import { usePreloadRoute } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/navigator_view';
 import { decodeJson, isJsonObject } from '../platform/json';
+import { requiredError } from './validation';
 
 const INCORRECT = 'Incorrect username or password';
 

@@ -1,6 +1,6 @@
-import { requiredError } from '../../components/labelled_field';
-import { formatMoney, parseDecimal } from '../../platform/format';
 import type { Client } from '../../models/client';
+import { formatMoney, parseDecimal } from '../../platform/format';
+import { requiredError } from '../validation';
 
 export const PAYMENT_TYPES = ['Partial', 'Standard'] as const;
 export type PaymentType = (typeof PAYMENT_TYPES)[number];

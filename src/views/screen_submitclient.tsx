@@ -3,6 +3,7 @@ import { showSuccessDialog } from '../components/dialogs';
 import { useSnackBar } from '../components/snack_bar';
 import { LaravelAPI } from '../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
+import { NEW_CLIENT_RECEIPT_KEYS } from '../platform/printer/receipt';
 import {
   FAILED,
   NEW_CLIENT_ENDPOINT,
@@ -10,14 +11,11 @@ import {
   SUCCESS,
   type SubmissionOutcome,
 } from './client_form/submission';
-import {
-  NEW_CLIENT_RECEIPT_KEYS,
-  _printReceipt,
-  usePrinterCheck,
-} from './submission/printer_check';
 import { reportLateSuccess } from './submission/late_success';
+import { _printReceipt } from './submission/print_receipt';
 import { tellIfReceiptNotPrinted } from './submission/receipt_notice';
 import { submissionKeys } from './submission/submission_keys';
+import { usePrinterCheck } from './submission/use_printer_check';
 
 const ADDED = 'Added new client!';
 

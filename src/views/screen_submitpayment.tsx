@@ -3,6 +3,7 @@ import { showSuccessDialog } from '../components/dialogs';
 import { useSnackBar } from '../components/snack_bar';
 import { LaravelAPI } from '../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
+import { PAYMENT_RECEIPT_KEYS } from '../platform/printer/receipt';
 import {
   isAnswered,
   NEW_PAYMENT_ENDPOINT,
@@ -10,9 +11,10 @@ import {
   type PaymentAnswer,
 } from './payment/submit_payment';
 import { reportLateSuccess } from './submission/late_success';
-import { PAYMENT_RECEIPT_KEYS, _printReceipt, usePrinterCheck } from './submission/printer_check';
+import { _printReceipt } from './submission/print_receipt';
 import { tellIfReceiptNotPrinted } from './submission/receipt_notice';
 import { submissionKeys } from './submission/submission_keys';
+import { usePrinterCheck } from './submission/use_printer_check';
 
 /**
  * Posts one payment once a printer is known to be connected, prints its e-receipt when the back

@@ -10,6 +10,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton } from '../components/floating_button';
+import { useLatest } from '../components/hooks';
 import { LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
@@ -129,16 +130,12 @@ export function ScreenPayment() {
     if (picked) setPaymentDate(formatPickedDate(picked));
   };
 
-  // Read through a ref so the open dialog always submits what the form holds now.
-  const entries = { paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate };
-  const latest = useRef(entries);
-  useEffect(() => {
-    latest.current = entries;
-  });
+  // The open dialog always submits what the form holds now.
+  const entries = useLatest({ paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate });
 
   const _submitPayment = async (closeDialog: () => void) => {
     if (submitting.current) return;
-    const now = latest.current;
+    const now = entries.current;
     const found = paymentErrors(now);
     setErrors(found);
     if (Object.keys(found).length > 0) {

@@ -11,10 +11,11 @@ import SearchIcon from '@mui/icons-material/Search';
 import CheckIcon from '@mui/icons-material/Check';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { Spinner } from '../components/custom_spinner';
 import { CustomText } from '../components/custom_text';
 import { FloatingButton } from '../components/floating_button';
+import { useRunOnce } from '../components/hooks';
 import { LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { ConstantColor } from '../handlers/constants/color';
@@ -370,13 +371,10 @@ const AddClientButton = memo(function AddClientButton({ onAdd }: { onAdd: () => 
 /** The agent's clients, searched by the back end; a tapped card opens the client's view. */
 export function ScreenClients() {
   const navigator = useNavigator();
-  const isAlive = useRouteAlive();
-  // The route's test of being open never changes: the first drawing's is kept.
-  const [alive] = useState(() => isAlive);
+  const alive = useRouteAlive();
   const [clientList, setClientList] = useState<ClientListState>(LOADING);
   const [latest] = useState(() => new LatestRequest<Client[]>());
   const [typing] = useState(() => new TypingPause());
-  const opened = useRef(false);
 
   // Replaces `clientList` with a new fetch; an earlier one still outstanding is aborted. The
   // answer to typed text waits for the typing to pause before it is decoded.
@@ -400,11 +398,7 @@ export function ScreenClients() {
     [alive, latest, typing],
   );
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    _startSearch(RESET_SEARCH);
-  });
+  useRunOnce(() => _startSearch(RESET_SEARCH));
 
   const _openFilter = useCallback(() => {
     void navigator.showDialog(

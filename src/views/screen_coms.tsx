@@ -6,20 +6,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import CheckIcon from '@mui/icons-material/Check';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomSpinner } from '../components/custom_spinner';
 import { CustomText } from '../components/custom_text';
 import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton } from '../components/floating_button';
+import { useRunOnce } from '../components/hooks';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor } from '../handlers/constants/color';
@@ -148,9 +140,8 @@ export function ScreenComs() {
   const [listState, setListState] = useState<ListState>({ kind: 'busy' });
   const [ticked, setTicked] = useState<boolean[]>([]);
 
-  useEffect(() => {
-    // Fetched once per opening; the guard keeps a second effect run from fetching again.
-    if (comsList.current) return;
+  // Fetched once per opening.
+  useRunOnce(() => {
     const request = fetchComs(UserData.instance.staffid);
     comsList.current = request;
     request.then(
@@ -160,7 +151,7 @@ export function ScreenComs() {
       },
       (error: unknown) => setListState({ kind: 'failed', message: errorText(error) }),
     );
-  }, []);
+  });
 
   // One function for every card, so that a tick draws only the card it changed.
   const onTick = useCallback((index: number, value: boolean) => {

@@ -6,7 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import CheckIcon from '@mui/icons-material/Check';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Spinner } from '../components/custom_spinner';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
@@ -66,10 +66,6 @@ export function ScreenPrinter() {
   const [scanning, setScanning] = useState(true);
   // SelectedPrinter lives outside React; this only makes a tap redraw the marks.
   const [, setSelection] = useState(() => ({ ...SelectedPrinter }));
-  const latestIsOpen = useRef(isOpen);
-  useEffect(() => {
-    latestIsOpen.current = isOpen;
-  });
 
   useEffect(() => {
     // Opening: once, after the first frame.
@@ -93,7 +89,7 @@ export function ScreenPrinter() {
             setStatus(DISCONNECTED);
           }
         });
-        if (latestIsOpen.current() && answer === true) {
+        if (isOpen() && answer === true) {
           setConnected(true);
           setStatus(CONNECTED);
         }
@@ -103,13 +99,13 @@ export function ScreenPrinter() {
       stopDevices();
       stopStates();
     };
-  }, [printer]);
+  }, [printer, isOpen]);
 
   // A new search from an empty list, as on opening; the tap lets the browser show its chooser.
   const _scanAgain = () => {
     setScanning(true);
     void printer.scanForDevices(SCAN_MS, { chooser: true }).finally(() => {
-      if (latestIsOpen.current()) setScanning(false);
+      if (isOpen()) setScanning(false);
     });
   };
 
@@ -175,7 +171,7 @@ export function ScreenPrinter() {
       () => 'dropped' as const,
     );
     await tellIfReceiptNotPrinted(outcome, showSnackBar);
-    if (latestIsOpen.current()) setReprinting(false);
+    if (isOpen()) setReprinting(false);
   };
 
   const _deviceRow = (device: PrinterDevice, index: number) => {

@@ -14,6 +14,7 @@ import { formatPickedDate, showDatePickerDialog } from '../../components/date_pi
 import { Spinner } from '../../components/custom_spinner';
 import { showConfirmDialog } from '../../components/dialogs';
 import { FloatingButton } from '../../components/floating_button';
+import { useRunOnce } from '../../components/hooks';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
 import { showTimePickerDialog } from '../../components/time_picker_dialog';
@@ -67,16 +68,13 @@ export interface ClientFormVariant {
 /** Loads the reference lists once when the form opens; answers after it closed are dropped. */
 export function useChoiceLists(store: ClientFormStore, loaders: ChoiceLoaders): void {
   const alive = useRouteAlive();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     void loadChoiceLists(
       async (endpoint) => (await new LaravelAPI().getData(endpoint)).body,
       loaders,
       (loader) => (alive() ? store.applyLoad(loader) : undefined),
     );
-  }, [store, loaders, alive]);
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { showPrinterErrorDialog } from '../../components/dialogs';
+import { useEvent, useRunOnce } from '../../components/hooks';
 import { useNavigator, useRouteAlive } from '../../navigation/navigator_view';
 import { receiptPrinterService } from '../../platform/printer';
 import { initBluetooth, type PrinterCheckState } from './printer_check';
@@ -9,10 +10,7 @@ import { initBluetooth, type PrinterCheckState } from './printer_check';
  * posting (`_submitPayment`, `_submitClient`); "Close" on the error dialog closes the screen
  * with no value, tapping outside closes only the dialog.
  */
-export function usePrinterCheck(startPosting: () => void): {
-  readonly state: PrinterCheckState;
-  readonly _showErrorDialog: () => Promise<void>;
-} {
+export function usePrinterCheck(startPosting: () => void): void {
   const navigator = useNavigator();
   const isOpen = useRouteAlive();
   // One mutable record per opening: the flags are read by the check, never drawn.
@@ -20,39 +18,26 @@ export function usePrinterCheck(startPosting: () => void): {
     printerConnected: false,
     postingStarted: false,
   }));
-  const latest = useRef({ startPosting, isOpen });
-  useEffect(() => {
-    latest.current = { startPosting, isOpen };
-  });
-  const checked = useRef(false);
   const stop = useRef<(() => void) | null>(null);
-
-  const _showErrorDialog = async () => {
+  const post = useEvent(startPosting);
+  const _showErrorDialog = useEvent(async () => {
     const answer = await showPrinterErrorDialog(navigator);
-    if (answer === 'closed' && latest.current.isOpen()) navigator.pop();
-  };
-  const showError = useRef(_showErrorDialog);
-  useEffect(() => {
-    showError.current = _showErrorDialog;
+    if (answer === 'closed' && isOpen()) navigator.pop();
   });
 
-  useEffect(() => {
-    if (!checked.current) {
-      checked.current = true;
-      void initBluetooth(receiptPrinterService(), state, {
-        isOpen: () => latest.current.isOpen(),
-        startPosting: () => latest.current.startPosting(),
-        showErrorDialog: () => void showError.current(),
-      }).then((unsubscribe) => {
-        stop.current = unsubscribe;
-      });
-    }
-  }, [state]);
+  useRunOnce(() => {
+    void initBluetooth(receiptPrinterService(), state, {
+      isOpen,
+      startPosting: post,
+      showErrorDialog: () => void _showErrorDialog(),
+    }).then((unsubscribe) => {
+      stop.current = unsubscribe;
+    });
+  });
   useEffect(
     () => () => {
       stop.current?.();
     },
     [],
   );
-  return { state, _showErrorDialog };
 }

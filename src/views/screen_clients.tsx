@@ -12,15 +12,16 @@ import CheckIcon from '@mui/icons-material/Check';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { Spinner } from '../components/custom_spinner';
 import { CustomText } from '../components/custom_text';
 import { FloatingButton } from '../components/floating_button';
 import { useRunOnce } from '../components/hooks';
 import { LabelledField } from '../components/labelled_field';
+import { ListReading } from '../components/list_reading';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { Client } from '../models/client';
+import { READING, type Reading } from '../models/reading';
 import { useNavigator, useRouteAlive, useRouteAware } from '../navigation/navigator_view';
 import {
   clientsEndpoint,
@@ -30,20 +31,16 @@ import {
   fetchClients,
   filterSearch,
   LatestRequest,
-  listStateOf,
   RESET_SEARCH,
   searchFieldSearch,
   statusBadge,
   type ClientFilter,
-  type ClientListState,
   TypingPause,
   type ClientSearch,
   type StatusBadge,
   type StatusIconKind,
 } from './client_list/client_list';
 
-const NO_RECORDS = 'No records found';
-const FETCH_ERROR = 'An error occurred while fetching data';
 const CARD_HEIGHT = 76;
 const ROW_GAP = 8;
 const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
@@ -239,14 +236,6 @@ function ClientCards({ clients, onTap }: { clients: Client[]; onTap: (client: Cl
   );
 }
 
-function Centred({ children }: { children: ReactElement }) {
-  return (
-    <div style={{ height: '100%', display: 'grid', placeItems: 'center', padding: 24 }}>
-      {children}
-    </div>
-  );
-}
-
 /** The "Search Filter" dialog's content; it opens empty each time. */
 function FilterDialog({
   onSearch,
@@ -288,13 +277,6 @@ function FilterDialog({
     </>
   );
 }
-
-const LOADING: ClientListState = { kind: 'loading' };
-const BUSY = (
-  <Centred>
-    <Spinner size={40} />
-  </Centred>
-);
 
 /**
  * The search field, holding the typed text: a keystroke draws the field again, not the screen.
@@ -372,7 +354,7 @@ const AddClientButton = memo(function AddClientButton({ onAdd }: { onAdd: () => 
 export function ScreenClients() {
   const navigator = useNavigator();
   const alive = useRouteAlive();
-  const [clientList, setClientList] = useState<ClientListState>(LOADING);
+  const [clientList, setClientList] = useState<Reading<Client[]>>(READING);
   const [latest] = useState(() => new LatestRequest<Client[]>());
   const [typing] = useState(() => new TypingPause());
 
@@ -381,7 +363,7 @@ export function ScreenClients() {
   const _startSearch = useCallback(
     (search: ClientSearch, typed = false) => {
       if (typed) typing.changed();
-      setClientList(LOADING);
+      setClientList(READING);
       latest.start(
         (signal) =>
           fetchClients(
@@ -391,7 +373,7 @@ export function ScreenClients() {
           ),
         (outcome) => {
           if (!alive()) return;
-          setClientList(outcome.ok ? listStateOf(outcome.value) : { kind: 'error' });
+          setClientList(outcome.ok ? { state: 'read', value: outcome.value } : { state: 'failed' });
         },
       );
     },
@@ -421,18 +403,11 @@ export function ScreenClients() {
 
   const _initSearchBar = () => <SearchBar onSearch={_startSearch} onFilter={_openFilter} />;
 
-  const _initListArea = () => {
-    switch (clientList.kind) {
-      case 'loading':
-        return BUSY;
-      case 'empty':
-        return <Centred>{CustomText.regText(NO_RECORDS)}</Centred>;
-      case 'error':
-        return <Centred>{CustomText.regText(FETCH_ERROR)}</Centred>;
-      case 'clients':
-        return <ClientCards clients={clientList.clients} onTap={_openClient} />;
-    }
-  };
+  const _initListArea = () => (
+    <ListReading reading={clientList} spinnerSize={40} fill>
+      {(clients) => <ClientCards clients={clients} onTap={_openClient} />}
+    </ListReading>
+  );
 
   return (
     <div

@@ -10,7 +10,6 @@ import {
   fetchClients,
   filterSearch,
   LatestRequest,
-  listStateOf,
   RESET_SEARCH,
   searchFieldSearch,
   statusBadge,
@@ -102,14 +101,6 @@ describe('card texts', () => {
 
   it('keeps the separators when names are empty', () => {
     expect(clientTitle(client({}))).toBe(',  ');
-  });
-});
-
-describe('listStateOf', () => {
-  it('an empty answer is "empty", any client makes a list', () => {
-    expect(listStateOf([])).toEqual({ kind: 'empty' });
-    const one = client({ Id: 1 });
-    expect(listStateOf([one])).toEqual({ kind: 'clients', clients: [one] });
   });
 });
 

@@ -142,17 +142,6 @@ export function clientSubtitle(client: Client): string {
   return `Contract No: ${client.contractNumber}`;
 }
 
-/** What the list area shows for the current request. */
-export type ClientListState =
-  | { kind: 'loading' }
-  | { kind: 'empty' }
-  | { kind: 'clients'; clients: Client[] }
-  | { kind: 'error' };
-
-export function listStateOf(clients: Client[]): ClientListState {
-  return clients.length === 0 ? { kind: 'empty' } : { kind: 'clients', clients };
-}
-
 /**
  * Keeps only the latest request's answer: `start` abandons every earlier request, whose answer
  * (or failure) is then never delivered, whatever order the answers arrive in. An abandoned

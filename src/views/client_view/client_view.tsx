@@ -11,9 +11,9 @@ import UpdateIcon from '@mui/icons-material/Update';
 import { cloneElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { CustomSpinner } from '../../components/custom_spinner';
 import { CustomText } from '../../components/custom_text';
 import { FloatingButton } from '../../components/floating_button';
+import { ListReading } from '../../components/list_reading';
 import { cover, PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT } from '../../components/overlays';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
@@ -166,10 +166,6 @@ function _initPaymentHistoryHeader(client: Client, paid: number) {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'grid', placeItems: 'center', padding: 24 }}>{children}</div>;
-}
-
 const CARD = { px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 } as const;
 
 function _initPaymentHistoryRecords(
@@ -177,50 +173,53 @@ function _initPaymentHistoryRecords(
   onReprint: ((index: number) => void) | undefined,
 ) {
   const { payments, batches } = history;
-  if (payments.state === 'reading') return <Centred>{CustomSpinner.spinnerBasic()}</Centred>;
-  if (payments.state === 'failed') {
-    return <Centred>{CustomText.regText('An error occurred while fetching data')}</Centred>;
-  }
-  if (payments.value.length === 0) {
-    return <Centred>{CustomText.regText('No records found')}</Centred>;
-  }
   return (
-    <ul
-      style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      {payments.value.map((payment, index) => {
-        const title = paymentTitle(payment);
-        const subtitle = paymentSubtitle(payment, index, batches);
-        const lines = (
-          <>
-            {CustomText.paymentHistoryAmount(title)}
-            {CustomText.paymentHistoryDesc(subtitle)}
-          </>
-        );
-        return (
-          // Payments carry no id the list can rely on; the list is replaced whole on each reading.
-          <li key={index}>
-            {onReprint && reprintable(payment, index, batches) ? (
-              <Paper variant="outlined" sx={{ mb: 1, overflow: 'hidden' }}>
-                <ButtonBase
-                  // The two lines' texts would run together in the button's name.
-                  aria-label={`${title}, ${subtitle}`}
-                  aria-haspopup="dialog"
-                  onClick={() => onReprint(index)}
-                  sx={{ ...CARD, width: '100%', alignItems: 'flex-start', textAlign: 'left' }}
-                >
-                  {lines}
-                </ButtonBase>
-              </Paper>
-            ) : (
-              <Paper variant="outlined" sx={{ ...CARD, mb: 1 }}>
-                {lines}
-              </Paper>
-            )}
-          </li>
-        );
-      })}
-    </ul>
+    <ListReading reading={payments}>
+      {(list) => (
+        <ul
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {list.map((payment, index) => {
+            const title = paymentTitle(payment);
+            const subtitle = paymentSubtitle(payment, index, batches);
+            const lines = (
+              <>
+                {CustomText.paymentHistoryAmount(title)}
+                {CustomText.paymentHistoryDesc(subtitle)}
+              </>
+            );
+            return (
+              // Payments carry no id the list can rely on; the list is replaced whole on each reading.
+              <li key={index}>
+                {onReprint && reprintable(payment, index, batches) ? (
+                  <Paper variant="outlined" sx={{ mb: 1, overflow: 'hidden' }}>
+                    <ButtonBase
+                      // The two lines' texts would run together in the button's name.
+                      aria-label={`${title}, ${subtitle}`}
+                      aria-haspopup="dialog"
+                      onClick={() => onReprint(index)}
+                      sx={{ ...CARD, width: '100%', alignItems: 'flex-start', textAlign: 'left' }}
+                    >
+                      {lines}
+                    </ButtonBase>
+                  </Paper>
+                ) : (
+                  <Paper variant="outlined" sx={{ ...CARD, mb: 1 }}>
+                    {lines}
+                  </Paper>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </ListReading>
   );
 }
 

@@ -3,14 +3,12 @@ import type { OrBatch } from '../../models/orbatch';
 import type { Payment } from '../../models/payment';
 import { formatYmdLocal, type HeldDateTime } from '../../platform/dates';
 import { moneyText, parseDecimal } from '../../platform/format';
+import type { Reading } from '../../models/reading';
 
 export const NOT_AVAILABLE = 'Not available';
 
 /** The one status that takes payments; every other status may still be updated. */
 export const APPROVED = 3;
-
-/** A reader's result as a screen draws it: still being read, read, or failed. */
-export type Reading<T> = { state: 'reading' } | { state: 'read'; value: T } | { state: 'failed' };
 
 /** The tone a text is drawn in; the screen maps each to a shade that is readable on white. */
 export type Tone = 'green' | 'blue' | 'gray' | 'red' | 'black';

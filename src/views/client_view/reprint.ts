@@ -4,7 +4,8 @@ import type { Payment } from '../../models/payment';
 import { moneyText, parseDecimal } from '../../platform/format';
 import type { ReceiptData } from '../../platform/printer/receipt';
 import { paymentClientName } from '../payment/payment_form';
-import { dateText, type Reading } from './client_view_rules';
+import type { Reading } from '../../models/reading';
+import { dateText } from './client_view_rules';
 
 /** The signed-in agent, as a reprint needs them. */
 export interface Reprinter {

@@ -5,7 +5,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useRef, useState } from 'react';
 import { CustomSpinner } from '../../components/custom_spinner';
 import { showPrinterErrorDialog } from '../../components/dialogs';
+import { Centred } from '../../components/list_reading';
 import type { SnackBarOptions } from '../../components/snack_bar';
+import type { Reading } from '../../models/reading';
 import type { Navigator } from '../../navigation/navigator';
 import { receiptPrinterService, type ReceiptLine } from '../../platform/printer';
 import type { PaperRow } from '../../platform/printer/escpos_reader';
@@ -15,7 +17,6 @@ import type { ReceiptData } from '../../platform/printer/receipt';
 import { initBluetooth } from '../submission/printer_check';
 import { tellIfReceiptNotPrinted } from '../submission/receipt_notice';
 import { reprintLines } from '../submission/reprint_job';
-import type { Reading } from './client_view_rules';
 
 interface Job {
   lines: ReceiptLine[];
@@ -92,9 +93,7 @@ function ReprintDialog(props: {
       <DialogTitle>Reprint receipt</DialogTitle>
       <DialogContent sx={{ px: 1.5 }}>
         {job.state === 'reading' ? (
-          <div style={{ display: 'grid', placeItems: 'center', padding: 24 }}>
-            {CustomSpinner.spinnerBasic()}
-          </div>
+          <Centred>{CustomSpinner.spinnerBasic()}</Centred>
         ) : (
           <section
             aria-label="Receipt preview"

@@ -5,6 +5,7 @@ import {
   PAPER_COVER_RIGHT,
   SNACK_BAR_COVER,
 } from './components/overlays';
+import { ConstantColor } from './handlers/constants/color';
 import type { MaterialScheme } from './platform/theme_scheme';
 
 declare const __THEME_SCHEME__: MaterialScheme;
@@ -42,7 +43,7 @@ export const theme = createTheme({
     primary: { main: scheme.primary, contrastText: scheme.onPrimary },
     secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
     error: { main: scheme.error },
-    background: { default: scheme.surface, paper: '#ffffff' },
+    background: { default: scheme.surface, paper: ConstantColor.white },
     text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
   },
   shape: { borderRadius: 12 },
@@ -64,7 +65,7 @@ export const theme = createTheme({
       styleOverrides: {
         root: {
           backgroundColor: scheme.primary,
-          color: '#ffffff',
+          color: ConstantColor.white,
           // Below the offline notice while it is shown.
           top: 'var(--offline-notice-height, 0px)',
         },

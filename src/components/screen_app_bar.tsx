@@ -2,6 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { ConstantColor } from '../handlers/constants/color';
 import { useNavigator } from '../navigation/navigator_view';
 import { TOUCH_TARGET } from '../theme';
 import { CustomText } from './custom_text';
@@ -31,7 +32,7 @@ export function ScreenAppBar({
         {back && (
           <IconButton
             aria-label="Back"
-            sx={{ color: '#ffffff' }}
+            sx={{ color: ConstantColor.white }}
             onClick={onBack ?? (() => navigator.pop())}
           >
             <ArrowBackIcon />

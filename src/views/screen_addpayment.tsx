@@ -11,7 +11,7 @@ import { formatPickedDate, showDatePickerDialog } from '../components/date_picke
 import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton } from '../components/floating_button';
 import { useLatest } from '../components/hooks';
-import { LabelledField } from '../components/labelled_field';
+import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
 import type { Client } from '../models/client';
@@ -37,7 +37,6 @@ import { watchLateSuccess } from './submission/late_success';
 
 const FIRST_DAY = new Date(2021, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
-const LABEL_COLOR = 'rgba(0, 0, 0, 0.6)';
 
 /** _createDropDown: the current entry is greyed and cannot be chosen again. */
 function ChoiceList({
@@ -57,10 +56,7 @@ function ChoiceList({
   const labelId = useId();
   const errorId = useId();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <label id={labelId} style={{ color: LABEL_COLOR, fontSize: 15 }}>
-        {label}
-      </label>
+    <LabelAbove label={label} labelId={labelId}>
       <Select
         size="small"
         fullWidth
@@ -84,7 +80,7 @@ function ChoiceList({
           {error}
         </FormHelperText>
       )}
-    </div>
+    </LabelAbove>
   );
 }
 

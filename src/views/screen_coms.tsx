@@ -14,7 +14,7 @@ import { useRunOnce } from '../components/hooks';
 import { ListReading } from '../components/list_reading';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
-import { ConstantColor } from '../handlers/constants/color';
+import { ConstantColor, TextColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { Coms } from '../models/coms';
 import { READING, type Reading } from '../models/reading';
@@ -55,7 +55,7 @@ const ComsCard = memo(function ComsCard({
         <div id={titleId} style={{ fontWeight: 700 }}>
           {comsTitle(line)}
         </div>
-        <div style={{ fontStyle: 'italic', whiteSpace: 'pre-wrap', color: 'rgba(0, 0, 0, 0.6)' }}>
+        <div style={{ fontStyle: 'italic', whiteSpace: 'pre-wrap', color: TextColor.label }}>
           {comsSubtitle(line).join('\n')}
         </div>
       </div>
@@ -203,7 +203,7 @@ export function ScreenComs() {
   return (
     <>
       <ScreenAppBar title="Commissions" />
-      <main style={{ minHeight: 'calc(100dvh - 56px)', background: '#ffffff' }}>
+      <main style={{ minHeight: 'calc(100dvh - 56px)', background: ConstantColor.white }}>
         <div
           style={{
             margin: '12px auto',

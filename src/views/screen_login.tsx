@@ -9,6 +9,7 @@ import { Spinner } from '../components/custom_spinner';
 import { LabelledField } from '../components/labelled_field';
 import { useSnackBar } from '../components/snack_bar';
 import { LaravelAPI, startSession } from '../config/laravel_api';
+import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import { usePreloadRoute } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/navigator_view';
@@ -72,7 +73,7 @@ export function ScreenLogin() {
   };
 
   return (
-    <main style={{ minHeight: '100dvh', background: '#ffffff', overflowY: 'auto' }}>
+    <main style={{ minHeight: '100dvh', background: ConstantColor.white, overflowY: 'auto' }}>
       <form
         noValidate
         // Nearly every sign-in leads to the agent's home: its code is fetched while the form is

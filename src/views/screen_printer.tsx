@@ -199,7 +199,13 @@ export function ScreenPrinter() {
   return (
     <>
       <ScreenAppBar title="Select printer" />
-      <main style={{ minHeight: 'calc(100dvh - 56px)', overflowY: 'auto', background: '#ffffff' }}>
+      <main
+        style={{
+          minHeight: 'calc(100dvh - 56px)',
+          overflowY: 'auto',
+          background: ConstantColor.white,
+        }}
+      >
         <p
           role="status"
           style={{

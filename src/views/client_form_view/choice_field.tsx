@@ -1,9 +1,9 @@
 import NativeSelect from '@mui/material/NativeSelect';
 import { useId, useMemo } from 'react';
+import { LabelAbove } from '../../components/labelled_field';
 import { _getSelectedValue, CHOICES, type ChoiceKey } from '../client_form/choices';
 import type { ClientFormStore } from '../client_form/form_store';
 import { useFormValue } from './use_form_value';
-import { FieldLabel } from './field_label';
 
 /**
  * `_createDropDown`: one choice as a native select. The phone shows its own list, centred on the
@@ -72,9 +72,8 @@ export function ChoiceField({
 }) {
   const id = useId();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <FieldLabel htmlFor={id}>{label}</FieldLabel>
+    <LabelAbove label={label} htmlFor={id}>
       <ChoiceSelect store={store} choiceKey={choiceKey} id={id} />
-    </div>
+    </LabelAbove>
   );
 }

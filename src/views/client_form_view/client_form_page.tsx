@@ -19,6 +19,7 @@ import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
 import { showTimePickerDialog } from '../../components/time_picker_dialog';
 import { LaravelAPI, type FieldMap } from '../../config/laravel_api';
+import { TextColor } from '../../handlers/constants/color';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator, useRouteAlive, useRouteKey } from '../../navigation/navigator_view';
 import { isBusy } from '../client_form/choices';
@@ -111,7 +112,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
           fontSize: 19,
           fontWeight: 700,
           letterSpacing: 2,
-          color: 'rgba(0, 0, 0, 0.87)',
+          color: TextColor.strong,
         }}
       >
         {title}

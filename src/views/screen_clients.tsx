@@ -23,6 +23,7 @@ import { UserData } from '../handlers/user_data';
 import type { Client } from '../models/client';
 import { READING, type Reading } from '../models/reading';
 import { useNavigator, useRouteAlive, useRouteAware } from '../navigation/navigator_view';
+import { SHADOW } from '../theme';
 import {
   clientsEndpoint,
   clientSubtitle,
@@ -117,7 +118,7 @@ const CARD_STYLES = {
     border: 0,
     borderRadius: 12,
     background: ConstantColor.white,
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+    boxShadow: SHADOW.card,
     font: 'inherit',
     color: 'inherit',
     textAlign: 'left',
@@ -328,7 +329,7 @@ const SearchBar = memo(function SearchBar({
         gap: 6,
         padding: '8px 4px 8px 8px',
         background: ConstantColor.white,
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+        boxShadow: SHADOW.bar,
       }}
     >
       <SearchField onSearch={onSearch} />

@@ -10,6 +10,7 @@ import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import { useNavigator } from '../navigation/navigator_view';
 import type { RouteName } from '../navigation/routes';
+import { SHADOW } from '../theme';
 import { encashmentOutcomeMessage } from './coms/encashment';
 
 interface Tile {
@@ -93,7 +94,7 @@ function TileFace({ tile, onTap }: { tile: Tile; onTap: (label: string) => void 
         flex: 1,
         background: ConstantColor.white,
         borderRadius: 16,
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+        boxShadow: SHADOW.card,
         overflow: 'hidden',
       }}
     >

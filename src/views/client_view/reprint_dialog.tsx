@@ -11,7 +11,7 @@ import type { Reading } from '../../models/reading';
 import type { Navigator } from '../../navigation/navigator';
 import { receiptPrinterService, type ReceiptLine } from '../../platform/printer';
 import type { PaperRow } from '../../platform/printer/escpos_reader';
-import { PaperLines } from '../../platform/printer/paper_lines';
+import { PAPER_COLOR, PaperLines } from '../../platform/printer/paper_lines';
 import { previewRows } from '../../platform/printer/preview';
 import type { ReceiptData } from '../../platform/printer/receipt';
 import { initBluetooth } from '../submission/printer_check';
@@ -97,7 +97,11 @@ function ReprintDialog(props: {
         ) : (
           <section
             aria-label="Receipt preview"
-            style={{ background: '#fffef8', border: '1px solid #bdbdbd', padding: 8 }}
+            style={{
+              background: PAPER_COLOR.sheet,
+              border: `1px solid ${PAPER_COLOR.edge}`,
+              padding: 8,
+            }}
           >
             <PaperLines rows={ready?.rows ?? null} fontSize={PREVIEW_FONT} />
           </section>

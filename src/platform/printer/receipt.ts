@@ -158,17 +158,6 @@ export function receiptLines(
   ];
 }
 
-/** The 22 lines of the e-receipt, from a submission's field map. */
-export function buildReceiptLines(
-  keys: ReceiptKeys,
-  map: Readonly<Record<string, unknown>>,
-  collectorName: string,
-  company: ReceiptCompanySettings,
-  logoBase64: string,
-): ReceiptLine[] {
-  return receiptLines(receiptData(keys, map, collectorName), company, logoBase64);
-}
-
 /** The printer screen's test page. */
 export function testPageLines(): ReceiptLine[] {
   return [

@@ -176,12 +176,6 @@ export class LatestRequest<T> {
     );
   }
 
-  /** Abandons the outstanding request, if any (the screen closed). */
-  abandon(): void {
-    this.abortCurrent();
-    this.generation++;
-  }
-
   private abortCurrent(): void {
     this.current?.abort();
     this.current = null;

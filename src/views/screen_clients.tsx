@@ -361,7 +361,7 @@ export function ScreenClients() {
 
   // Replaces `clientList` with a new fetch; an earlier one still outstanding is aborted. The
   // answer to typed text waits for the typing to pause before it is decoded.
-  const _startSearch = useCallback(
+  const startSearch = useCallback(
     (search: ClientSearch, typed = false) => {
       if (typed) typing.changed();
       setClientList(READING);
@@ -381,32 +381,32 @@ export function ScreenClients() {
     [alive, latest, typing],
   );
 
-  useRunOnce(() => _startSearch(RESET_SEARCH));
+  useRunOnce(() => startSearch(RESET_SEARCH));
 
-  const _openFilter = useCallback(() => {
+  const openFilter = useCallback(() => {
     void navigator.showDialog(
       (close) => (
-        <FilterDialog close={() => close()} onSearch={(f) => _startSearch(filterSearch(f))} />
+        <FilterDialog close={() => close()} onSearch={(f) => startSearch(filterSearch(f))} />
       ),
       { dismissible: false },
     );
-  }, [navigator, _startSearch]);
+  }, [navigator, startSearch]);
 
   // One function for the whole run of the screen, so that the cards need not be drawn again.
-  const _openClient = useCallback(
+  const openClient = useCallback(
     (client: Client) => {
       void navigator.push('/view-client', client);
     },
     [navigator],
   );
 
-  const _addClient = useCallback(() => navigator.replace('/add-client'), [navigator]);
+  const addClient = useCallback(() => navigator.replace('/add-client'), [navigator]);
 
-  const _initSearchBar = () => <SearchBar onSearch={_startSearch} onFilter={_openFilter} />;
+  const initSearchBar = () => <SearchBar onSearch={startSearch} onFilter={openFilter} />;
 
-  const _initListArea = () => (
+  const initListArea = () => (
     <ListReading reading={clientList} spinnerSize={40} fill>
-      {(clients) => <ClientCards clients={clients} onTap={_openClient} />}
+      {(clients) => <ClientCards clients={clients} onTap={openClient} />}
     </ListReading>
   );
 
@@ -421,9 +421,9 @@ export function ScreenClients() {
     >
       <ClientsAppBar />
       <CardStyles />
-      {_initSearchBar()}
-      <main style={{ flex: 1, minHeight: 0 }}>{_initListArea()}</main>
-      <AddClientButton onAdd={_addClient} />
+      {initSearchBar()}
+      <main style={{ flex: 1, minHeight: 0 }}>{initListArea()}</main>
+      <AddClientButton onAdd={addClient} />
     </div>
   );
 }

@@ -194,7 +194,7 @@ export function ScreenComs() {
     if (confirmed && alive()) await _submitEncashmentReq(ticked);
   };
 
-  const _initList = () => (
+  const initList = () => (
     <ListReading reading={listState} emptyStyle={CustomText.paymentHistoryDesc}>
       {(list) => <ComsCards list={list} ticked={ticked} onTick={onTick} />}
     </ListReading>
@@ -218,7 +218,7 @@ export function ScreenComs() {
           {CustomText.paymentHistoryDesc('Request can only be processed one at a time')}
         </div>
         <h2 style={{ margin: '8px 16px' }}>{CustomText.header('Clients')}</h2>
-        {_initList()}
+        {initList()}
         <FloatingButton
           label="Submit request"
           icon={<CheckIcon />}

@@ -290,7 +290,7 @@ export function ClientFormPage({
     }
   };
 
-  const _confirmSubmit = () =>
+  const confirmSubmit = () =>
     showConfirmDialog(navigator, {
       title: 'Confirmation',
       text: variant.confirmText,
@@ -318,7 +318,7 @@ export function ClientFormPage({
           <FloatingButton
             label={variant.submitLabel}
             icon={<CheckIcon />}
-            onClick={() => void _confirmSubmit()}
+            onClick={() => void confirmSubmit()}
           />
         </>
       )}

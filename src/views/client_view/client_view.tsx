@@ -336,7 +336,7 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
   };
 
   // The dialog's code, with the printer's, loads on the first tap.
-  const _reprint = (index: number) =>
+  const openReprint = (index: number) =>
     quietly(async () => {
       const payment = history.payments.state === 'read' && history.payments.value[index];
       if (!payment) return;
@@ -391,7 +391,7 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
           : _initPaymentHistoryDetails(
               client,
               history,
-              options.reprint ? (index) => void _reprint(index) : undefined,
+              options.reprint ? (index) => void openReprint(index) : undefined,
             )}
         {_initFloatingButtons()}
       </main>

@@ -65,7 +65,7 @@ function ReprintDialog(props: {
   }, [receipt, printer]);
 
   // The same printer check as a payment's: no printer, no print, and the printer error instead.
-  const _print = async (lines: ReceiptLine[]) => {
+  const printAgain = async (lines: ReceiptLine[]) => {
     if (checkingNow.current) return;
     checkingNow.current = true;
     setChecking(true);
@@ -115,7 +115,7 @@ function ReprintDialog(props: {
           sx={TOUCH}
           variant="contained"
           disabled={ready === undefined || checking}
-          onClick={() => ready && void _print(ready.lines)}
+          onClick={() => ready && void printAgain(ready.lines)}
         >
           Print
         </Button>

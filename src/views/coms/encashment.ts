@@ -19,7 +19,10 @@ const NOT_AVAILABLE = 'Not available';
 /** The route argument of "/submit-encashment-req", sent as the request body unchanged. */
 export type EncashmentRequest = { encashmentReqData: JsonObject[] };
 
-/** `_getComs`: one GET; any failure (transport, not JSON, not an array, a bad line) throws. */
+/**
+ * The agent's commission lines: one GET; any failure (transport, not JSON, not an array, a bad
+ * line) throws.
+ */
 export async function fetchComs(staffId: number): Promise<Coms[]> {
   const response = await new LaravelAPI().getData(`app-comclients?staffid=${staffId}`);
   return decodeRecordList(response.body, Coms.fromMap);

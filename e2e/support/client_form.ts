@@ -146,8 +146,8 @@ export function yearsAgo(
 }
 
 export function ymd(date: { year: number; month: number; day: number }): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.year}-${two(date.month)}-${two(date.day)}`;
+  const twoDigits = (n: number) => String(n).padStart(2, '0');
+  return `${date.year}-${twoDigits(date.month)}-${twoDigits(date.day)}`;
 }
 
 /**

@@ -5,12 +5,11 @@ import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import { enUS } from 'date-fns/locale/en-US';
 import { useState } from 'react';
 import type { Navigator } from '../navigation/navigator';
+import { twoDigits } from '../platform/format';
 import { TOUCH_TARGET } from '../theme';
 import { PickerDialogFrame } from './picker_dialog_frame';
 
 type ClockView = 'hours' | 'minutes';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** Shows and picks one part of the time; pressed while that part is on the clock. */
 function PartButton({
@@ -89,8 +88,8 @@ function PickerBody({ initial, close }: { initial: Date; close: (result?: unknow
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
               <PartButton
-                label={`Hours ${two(hours % 12 || 12)}`}
-                text={two(hours % 12 || 12)}
+                label={`Hours ${twoDigits(hours % 12 || 12)}`}
+                text={twoDigits(hours % 12 || 12)}
                 pressed={view === 'hours'}
                 onClick={() => setView('hours')}
               />
@@ -98,8 +97,8 @@ function PickerBody({ initial, close }: { initial: Date; close: (result?: unknow
                 :
               </span>
               <PartButton
-                label={`Minutes ${two(shown.getMinutes())}`}
-                text={two(shown.getMinutes())}
+                label={`Minutes ${twoDigits(shown.getMinutes())}`}
+                text={twoDigits(shown.getMinutes())}
                 pressed={view === 'minutes'}
                 onClick={() => setView('minutes')}
               />

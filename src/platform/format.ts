@@ -38,6 +38,11 @@ export function formatMoney(n: number): string {
   return `${sign}${wholeText}.${centsText}`;
 }
 
+/** A number of 0 to 99 in two digits: "05", "14" (hours, minutes, months, days). */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
 /** Money as the screens and receipts show it: "P 1,500.00". */
 export function moneyText(n: number): string {
   return `P ${formatMoney(n)}`;

@@ -386,7 +386,10 @@ export function ScreenClients() {
   const openFilter = useCallback(() => {
     void navigator.showDialog(
       (close) => (
-        <FilterDialog close={() => close()} onSearch={(f) => startSearch(filterSearch(f))} />
+        <FilterDialog
+          close={() => close()}
+          onSearch={(filter) => startSearch(filterSearch(filter))}
+        />
       ),
       { dismissible: false },
     );

@@ -22,9 +22,9 @@ export function ChoiceSelect({
   id?: string;
   ariaLabel?: string;
 }) {
-  const offered = useFormValue(store, (s) => s.choices[CHOICES[choiceKey].texts]);
-  const value = useFormValue(store, (s) =>
-    _getSelectedValue(s.choices, choiceKey, offered[0] ?? ''),
+  const offered = useFormValue(store, (state) => state.choices[CHOICES[choiceKey].texts]);
+  const value = useFormValue(store, (state) =>
+    _getSelectedValue(state.choices, choiceKey, offered[0] ?? ''),
   );
   const options = useMemo(
     () =>

@@ -246,7 +246,7 @@ export function ClientFormPage({
   const showSnackBar = useSnackBar();
   const isOpen = useRouteAlive();
   const formKey = useRouteKey();
-  const busy = useFormValue(store, (s) => isBusy(s.choices));
+  const busy = useFormValue(store, (state) => isBusy(state.choices));
   // A second "Submit" before the first has been drawn must not open a second submission.
   const submitting = useRef(false);
   const formRef = useRef<HTMLElement>(null);

@@ -22,8 +22,8 @@ const READ_ONLY = {
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
 function useFieldText(store: ClientFormStore, key: TextKey) {
-  const value = useFormValue(store, (s) => fieldText(s.texts, s.choices, key));
-  const error = useFormValue(store, (s) => s.errors[key]);
+  const value = useFormValue(store, (state) => fieldText(state.texts, state.choices, key));
+  const error = useFormValue(store, (state) => state.errors[key]);
   return { value, error };
 }
 

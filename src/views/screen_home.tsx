@@ -10,6 +10,7 @@ import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import { useNavigator } from '../navigation/navigator_view';
 import type { RouteName } from '../navigation/routes';
+import { displayName } from '../platform/format';
 import { SHADOW } from '../theme';
 import { encashmentOutcomeMessage } from './coms/encashment';
 
@@ -45,7 +46,7 @@ const HEADER_GREEN = ConstantColor.green[800];
 
 function Header() {
   const user = UserData.instance;
-  const fullName = `${user.lastname}, ${user.firstname} ${user.middlename}`;
+  const fullName = displayName(user.lastname, user.firstname, user.middlename);
   return (
     <header
       style={{

@@ -1,6 +1,7 @@
 import { LaravelAPI, queryValue } from '../../config/laravel_api';
 import { Client } from '../../models/client';
 import { decodeRecordList } from '../../models/read';
+import { displayName } from '../../platform/format';
 
 /** What the agent asked the list for: everything, a contract number, or the filter's three texts. */
 export type ClientSearch =
@@ -135,7 +136,7 @@ export function statusBadge(status: number): StatusBadge | undefined {
 
 /** A card's title: last name, ", ", first name, " ", middle name. */
 export function clientTitle(client: Client): string {
-  return `${client.lastName}, ${client.firstName} ${client.middleName}`;
+  return displayName(client.lastName, client.firstName, client.middleName);
 }
 
 export function clientSubtitle(client: Client): string {

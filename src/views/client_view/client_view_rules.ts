@@ -2,7 +2,7 @@ import type { Client } from '../../models/client';
 import type { OrBatch } from '../../models/orbatch';
 import type { Payment } from '../../models/payment';
 import { formatYmdLocal, type HeldDateTime } from '../../platform/dates';
-import { moneyText, parseDecimal } from '../../platform/format';
+import { displayName, moneyText, parseDecimal } from '../../platform/format';
 import type { Reading } from '../../models/reading';
 
 export const NOT_AVAILABLE = 'Not available';
@@ -31,7 +31,7 @@ export function historyPath(client: Client): string {
 
 /** "Last, First Middle (Age)". */
 export function nameLine(client: Client): string {
-  return `${client.lastName}, ${client.firstName} ${client.middleName} (${client.age})`;
+  return `${displayName(client.lastName, client.firstName, client.middleName)} (${client.age})`;
 }
 
 /** A date as the views show it; an absent date is an empty text. */

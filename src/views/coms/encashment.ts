@@ -2,7 +2,7 @@ import { LaravelAPI } from '../../config/laravel_api';
 import { Coms } from '../../models/coms';
 import { decodeRecordList } from '../../models/read';
 import { formatYmdLocal } from '../../platform/dates';
-import { moneyText } from '../../platform/format';
+import { displayName, moneyText } from '../../platform/format';
 import type { JsonObject } from '../../platform/json';
 import { readCommandAnswer } from '../submission/command_answer';
 
@@ -30,7 +30,11 @@ export async function fetchComs(staffId: number): Promise<Coms[]> {
 
 /** A card's title: "Last, First Middle", each missing name as "Unknown". */
 export function comsTitle(line: Coms): string {
-  return `${line.lastName ?? UNKNOWN}, ${line.firstName ?? UNKNOWN} ${line.middleName ?? UNKNOWN}`;
+  return displayName(
+    line.lastName ?? UNKNOWN,
+    line.firstName ?? UNKNOWN,
+    line.middleName ?? UNKNOWN,
+  );
 }
 
 /**

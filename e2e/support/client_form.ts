@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FakeAnswer, FakeApi } from './fake_api';
 import { expect } from './fixtures';
+import { hitAreasOf } from './touch_audit';
 
 /**
  * Reference lists with the troubles of the national data: a region without branches, a branch
@@ -219,29 +220,7 @@ export async function confirmSubmit(page: Page, button = 'Submit client'): Promi
  * element's box (a button's invisible touch layer).
  */
 export async function expectTappable(locator: Locator): Promise<void> {
-  for (const element of await locator.all()) {
-    const hit = await element.evaluate((el) => {
-      el.scrollIntoView({ block: 'center' });
-      const r = el.getBoundingClientRect();
-      const x0 = Math.round(r.x + r.width / 2);
-      const y0 = Math.round(r.y + r.height / 2);
-      const inside = (x: number, y: number) => {
-        const top = document.elementFromPoint(x, y);
-        return top !== null && (el === top || el.contains(top));
-      };
-      const reach = (dx: number, dy: number) => {
-        let n = 0;
-        while (n < 240 && inside(x0 + dx * (n + 1), y0 + dy * (n + 1))) n++;
-        return n;
-      };
-      const hits = inside(x0, y0);
-      return {
-        name: el.getAttribute('aria-label') ?? el.textContent ?? el.tagName,
-        width: hits ? reach(-1, 0) + reach(1, 0) + 1 : 0,
-        height: hits ? reach(0, -1) + reach(0, 1) + 1 : 0,
-        hits,
-      };
-    });
+  for (const hit of await hitAreasOf(locator)) {
     expect(hit.width, `${hit.name} width`).toBeGreaterThanOrEqual(48);
     expect(hit.height, `${hit.name} height`).toBeGreaterThanOrEqual(48);
     expect(hit.hits, `${hit.name} takes a tap at its centre`).toBe(true);

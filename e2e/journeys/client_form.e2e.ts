@@ -3,12 +3,11 @@ import {
   choice,
   confirmSubmit,
   expectFormShown,
-  pickDate,
-  pickTime,
   section,
   yearsAgo,
   ymd,
 } from '../support/client_form';
+import { pickDate, pickTime } from '../support/pickers';
 import { signInToDemo } from '../support/demo';
 import { connectDemoPrinter } from '../support/payment_flow';
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { pickDayShown } from './pickers';
 
 /** Connects the demo printer on the printer screen and comes back to the home page. */
 export async function connectDemoPrinter(page: Page): Promise<void> {
@@ -21,11 +22,9 @@ export async function openPaymentForm(page: Page, cardTitle: string): Promise<vo
   await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
 }
 
-/** Picks a day of the shown month in the payment-date picker. */
+/** Picks a day of this month in the payment-date picker. */
 export async function pickPaymentDay(page: Page, day: number): Promise<void> {
-  await page.getByRole('button', { name: 'Choose payment date' }).click();
-  await page.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickDayShown(page, page.getByRole('button', { name: 'Choose payment date' }), day);
 }
 
 /** Fills the receipt and date, confirms, and presses "Submit" in the confirmation dialog. */

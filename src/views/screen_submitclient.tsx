@@ -5,12 +5,11 @@ import { LaravelAPI } from '../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
 import { NEW_CLIENT_RECEIPT_KEYS } from '../platform/printer/receipt';
 import {
-  FAILED,
   NEW_CLIENT_ENDPOINT,
   readNewClientAnswer,
-  SUCCESS,
   type SubmissionOutcome,
 } from './client_form/submission';
+import { FAILED, SUCCESS } from './submission/command_answer';
 import { reportLateSuccess } from './submission/late_success';
 import { _printReceipt } from './submission/print_receipt';
 import { tellIfReceiptNotPrinted } from './submission/receipt_notice';

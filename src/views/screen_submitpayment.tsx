@@ -10,6 +10,7 @@ import {
   readPaymentAnswer,
   type PaymentAnswer,
 } from './payment/submit_payment';
+import { FAILED } from './submission/command_answer';
 import { reportLateSuccess } from './submission/late_success';
 import { _printReceipt } from './submission/print_receipt';
 import { tellIfReceiptNotPrinted } from './submission/receipt_notice';
@@ -36,7 +37,7 @@ export function ScreenSubmitPayment() {
       });
       answer = readPaymentAnswer(response.body);
     } catch {
-      answer = { kind: 'close', result: 'failed' };
+      answer = { kind: 'close', result: FAILED };
     }
     sending.finish(isAnswered(answer));
     if (!isOpen()) {

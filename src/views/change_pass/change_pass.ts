@@ -1,6 +1,11 @@
 import { requiredError } from '../validation';
 import { LaravelAPI } from '../../config/laravel_api';
-import { readCommandAnswer, type CommandAnswer } from '../submission/command_answer';
+import {
+  FAILED,
+  readCommandAnswer,
+  SUCCESS,
+  type CommandAnswer,
+} from '../submission/command_answer';
 
 export const CHANGE_PASS_ENDPOINT = 'app-updatePass';
 export const PASSWORD_MISMATCH = 'Password does not match';
@@ -63,11 +68,11 @@ export async function submitChangePass(map: ChangePassMap): Promise<ChangePassOu
 export function resultOf(outcome: ChangePassOutcome): unknown {
   switch (outcome.kind) {
     case 'success':
-      return 'success';
+      return SUCCESS;
     case 'refused':
       return outcome.msg;
     case 'failed':
-      return 'failed';
+      return FAILED;
     case 'no-msg':
       return undefined;
   }
@@ -77,7 +82,7 @@ export function resultOf(outcome: ChangePassOutcome): unknown {
 export type FormFollowUp = { kind: 'close' } | { kind: 'message'; text: string } | { kind: 'stay' };
 
 export function followUp(result: unknown): FormFollowUp {
-  if (result === 'success') return { kind: 'close' };
-  if (result === 'failed') return { kind: 'message', text: CHANGE_PASS_ERROR };
+  if (result === SUCCESS) return { kind: 'close' };
+  if (result === FAILED) return { kind: 'message', text: CHANGE_PASS_ERROR };
   return { kind: 'stay' };
 }

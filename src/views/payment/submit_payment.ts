@@ -1,9 +1,9 @@
-import { readCommandAnswer } from '../submission/command_answer';
+import { FAILED, readCommandAnswer } from '../submission/command_answer';
 
 export const NEW_PAYMENT_ENDPOINT = 'app-newPayment';
 
 /** How the back end answered a payment: a result to close with, or "success". */
-export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false | 'failed' };
+export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false | typeof FAILED };
 
 /**
  * Reads the answer of "app-newPayment". A "msg" other than "success" is a refusal. An answer
@@ -15,9 +15,9 @@ export function readPaymentAnswer(body: string): PaymentAnswer {
   try {
     const answer = readCommandAnswer(body, NEW_PAYMENT_ENDPOINT);
     if (answer.kind === 'success') return answer;
-    return { kind: 'close', result: answer.kind === 'refused' ? false : 'failed' };
+    return { kind: 'close', result: answer.kind === 'refused' ? false : FAILED };
   } catch {
-    return { kind: 'close', result: 'failed' };
+    return { kind: 'close', result: FAILED };
   }
 }
 

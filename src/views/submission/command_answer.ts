@@ -1,5 +1,14 @@
 import { decodeJson, isJsonObject } from '../../platform/json';
 
+/** The "msg" of an accepted command, and what the client and password submissions close with. */
+export const SUCCESS = 'success';
+
+/**
+ * What a submission screen closes with when its request or the answer failed: the form keeps its
+ * entries, and the same entries sent again are the same submission.
+ */
+export const FAILED = 'failed';
+
 /**
  * How a command endpoint answered: "success"; another "msg" value (a refusal, handed back
  * unchanged); or no "msg" at all, which is neither.
@@ -13,5 +22,5 @@ export function readCommandAnswer(body: string, endpoint: string): CommandAnswer
   if (!isJsonObject(answer)) throw new Error(`${endpoint}: the answer is not a JSON object`);
   if (!Object.hasOwn(answer, 'msg')) return { kind: 'no-msg' };
   const msg = answer.msg;
-  return msg === 'success' ? { kind: 'success' } : { kind: 'refused', msg };
+  return msg === SUCCESS ? { kind: 'success' } : { kind: 'refused', msg };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * The value of the latest drawing, for callbacks that run later (an answer, a dialog's button):
@@ -36,4 +36,35 @@ export function useRunOnce(effect: () => void): void {
     ran.current = true;
     effect();
   });
+}
+
+/** An action of which one runs at a time; see `useOneAtATime`. */
+export interface OneAtATime {
+  /** Whether a run is under way. */
+  readonly running: () => boolean;
+  /** Runs `action` and gives its result; does nothing, and gives undefined, while a run is on. */
+  readonly run: <T>(action: () => Promise<T>) => Promise<T | undefined>;
+}
+
+/**
+ * One run at a time of something a user starts: a second tap before the screen has been drawn
+ * anew (a button is disabled only then) must not start it twice.
+ */
+export function useOneAtATime(): OneAtATime {
+  const [guard] = useState<OneAtATime>(() => {
+    let running = false;
+    return {
+      running: () => running,
+      run: async (action) => {
+        if (running) return undefined;
+        running = true;
+        try {
+          return await action();
+        } finally {
+          running = false;
+        }
+      },
+    };
+  });
+  return guard;
 }

@@ -4,8 +4,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Spinner } from '../components/custom_spinner';
+import { useOneAtATime } from '../components/hooks';
 import { LabelledField } from '../components/labelled_field';
 import { useSnackBar } from '../components/snack_bar';
 import { LaravelAPI, startSession } from '../config/laravel_api';
@@ -29,8 +30,7 @@ export function ScreenLogin() {
   const [errors, setErrors] = useState<{ username?: string; password?: string }>({});
   const [hidePassword, setHidePassword] = useState(true);
   const [busy, setBusy] = useState(false);
-  // The flag a second press sees at once, before React has drawn the first one's change.
-  const busyNow = useRef(false);
+  const signingIn = useOneAtATime();
 
   const _login = async () => {
     try {
@@ -59,17 +59,16 @@ export function ScreenLogin() {
     const found = { username: requiredError(username), password: requiredError(password) };
     setErrors(found);
     if (found.username || found.password) return;
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await _login();
-    } catch {
-      showSnackBar('An error occurred while fetching data');
-    } finally {
-      busyNow.current = false;
-      setBusy(false);
-    }
+    await signingIn.run(async () => {
+      setBusy(true);
+      try {
+        await _login();
+      } catch {
+        showSnackBar('An error occurred while fetching data');
+      } finally {
+        setBusy(false);
+      }
+    });
   };
 
   return (

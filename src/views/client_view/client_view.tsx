@@ -8,11 +8,12 @@ import KeyIcon from '@mui/icons-material/Key';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PersonIcon from '@mui/icons-material/Person';
 import UpdateIcon from '@mui/icons-material/Update';
-import { cloneElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { cloneElement, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
 import { CustomText } from '../../components/custom_text';
 import { FloatingButton } from '../../components/floating_button';
+import { useOneAtATime } from '../../components/hooks';
 import { ListReading } from '../../components/list_reading';
 import { cover, PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT } from '../../components/overlays';
 import { ScreenAppBar } from '../../components/screen_app_bar';
@@ -274,21 +275,12 @@ function useHistory(client: Client) {
     store.read();
     return () => store.drop();
   }, [store]);
-  const quiet = useRef(false);
+  const dialogs = useOneAtATime();
   const reread = () => {
-    if (!quiet.current) store.read();
+    if (!dialogs.running()) store.read();
   };
   useRouteAware({ covered: reread, uncovered: reread });
-  const quietly = async (dialog: () => Promise<void>) => {
-    if (quiet.current) return;
-    quiet.current = true;
-    try {
-      await dialog();
-    } finally {
-      quiet.current = false;
-    }
-  };
-  return { store, history: snapshot, quietly };
+  return { store, history: snapshot, quietly: dialogs.run };
 }
 
 /** A client's details and payment history; the agent's view and the client's own view. */
@@ -300,7 +292,7 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
   const { store, history, quietly } = useHistory(client);
   const [tab, setTab] = useState<ClientViewTab>('info');
   // One wait for the lists at a time, so a second tap does not open the update form twice.
-  const updating = useRef(false);
+  const updating = useOneAtATime();
   const tabs = _initBottomNavigationMenu(options.changePasswordTab);
 
   const _selectBottomMenu = (index: number) => {
@@ -319,10 +311,8 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
     if (recorded === true && alive()) navigator.pop();
   };
 
-  const update = async () => {
-    if (updating.current) return;
-    updating.current = true;
-    try {
+  const update = () =>
+    updating.run(async () => {
       const lists = await store.bothRead();
       if (lists === undefined || !alive()) return;
       void navigator.push('/update-client', {
@@ -330,10 +320,7 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
         paymentList: lists.payments,
         orBatchList: lists.batches,
       });
-    } finally {
-      updating.current = false;
-    }
-  };
+    });
 
   // The dialog's code, with the printer's, loads on the first tap.
   const openReprint = (index: number) =>

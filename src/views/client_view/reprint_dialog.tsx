@@ -5,6 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useRef, useState } from 'react';
 import { CustomSpinner } from '../../components/custom_spinner';
 import { showPrinterErrorDialog } from '../../components/dialogs';
+import { useOneAtATime } from '../../components/hooks';
 import { Centred } from '../../components/list_reading';
 import type { SnackBarOptions } from '../../components/snack_bar';
 import type { Reading } from '../../models/reading';
@@ -44,8 +45,7 @@ function ReprintDialog(props: {
   const printer = receiptPrinterService();
   const [job, setJob] = useState<Reading<Job>>({ state: 'reading' });
   const [checking, setChecking] = useState(false);
-  // A second tap before the redraw must not print twice.
-  const checkingNow = useRef(false);
+  const printing = useOneAtATime();
   const open = useRef(true);
 
   useEffect(() => {
@@ -65,27 +65,25 @@ function ReprintDialog(props: {
   }, [receipt, printer]);
 
   // The same printer check as a payment's: no printer, no print, and the printer error instead.
-  const printAgain = async (lines: ReceiptLine[]) => {
-    if (checkingNow.current) return;
-    checkingNow.current = true;
-    setChecking(true);
-    const stop = await initBluetooth(
-      printer,
-      { printerConnected: false, postingStarted: false },
-      {
-        isOpen: () => open.current,
-        startPosting: () => {
-          const outcome = printer.printJob({}, lines);
-          close();
-          void tellIfReceiptNotPrinted(outcome, showSnackBar);
+  const printAgain = (lines: ReceiptLine[]) =>
+    printing.run(async () => {
+      setChecking(true);
+      const stop = await initBluetooth(
+        printer,
+        { printerConnected: false, postingStarted: false },
+        {
+          isOpen: () => open.current,
+          startPosting: () => {
+            const outcome = printer.printJob({}, lines);
+            close();
+            void tellIfReceiptNotPrinted(outcome, showSnackBar);
+          },
+          showErrorDialog: () => void showPrinterErrorDialog(navigator),
         },
-        showErrorDialog: () => void showPrinterErrorDialog(navigator),
-      },
-    );
-    stop();
-    checkingNow.current = false;
-    if (open.current) setChecking(false);
-  };
+      );
+      stop();
+      if (open.current) setChecking(false);
+    });
 
   const ready = job.state === 'read' && job.value.rows !== null ? job.value : undefined;
   return (

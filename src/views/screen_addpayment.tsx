@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton } from '../components/floating_button';
@@ -15,12 +15,7 @@ import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
 import type { Client } from '../models/client';
-import {
-  useNavigator,
-  useRouteAlive,
-  useRouteArgument,
-  useRouteKey,
-} from '../navigation/navigator_view';
+import { useNavigator, useRouteArgument } from '../navigation/navigator_view';
 import {
   amountsFor,
   followUp,
@@ -33,7 +28,7 @@ import {
   type PaymentErrors,
   type PaymentType,
 } from './payment/payment_form';
-import { watchLateSuccess } from './submission/late_success';
+import { useFormSubmission } from './submission/use_form_submission';
 
 const FIRST_DAY = new Date(2021, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
@@ -88,8 +83,6 @@ function ChoiceList({
 export function ScreenPayment() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const isOpen = useRouteAlive();
-  const formKey = useRouteKey();
   const client = useRouteArgument<Client>();
   const [listStandardAmounts] = useState(() => standardAmounts(client.paymentTermAmount));
   const [paymentType, setPaymentType] = useState<PaymentType>(PAYMENT_TYPES[0]);
@@ -102,11 +95,7 @@ export function ScreenPayment() {
   const [orNo, setOrNo] = useState('');
   const [paymentDate, setPaymentDate] = useState('');
   const [errors, setErrors] = useState<PaymentErrors>({});
-  // A second "Submit" before the first has been drawn must not open a second submission.
-  const submitting = useRef(false);
-  // Stops waiting for a late answer of a submission the agent went back from.
-  const stopLateWatch = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => stopLateWatch.current?.(), []);
+  const submission = useFormSubmission();
 
   const chooseType = (type: string) => {
     const chosen = PAYMENT_TYPES.find((t) => t === type);
@@ -130,7 +119,7 @@ export function ScreenPayment() {
   const entries = useLatest({ paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate });
 
   const _submitPayment = async (closeDialog: () => void) => {
-    if (submitting.current) return;
+    if (submission.submitting()) return;
     const now = entries.current;
     const found = paymentErrors(now);
     setErrors(found);
@@ -138,11 +127,8 @@ export function ScreenPayment() {
       closeDialog();
       return;
     }
-    submitting.current = true;
-    stopLateWatch.current?.();
     const fieldMap = paymentFieldMap(client, now);
-    const result = await navigator.push('/submit-payment', fieldMap);
-    submitting.current = false;
+    const result = await submission.submit('/submit-payment', fieldMap);
     closeDialog();
     const next = followUp(result);
     if (next === 'close-posted') navigator.pop(true);
@@ -152,9 +138,7 @@ export function ScreenPayment() {
     } else if (result === undefined) {
       // The agent went back while the payment may still be on its way: if it is accepted after
       // all, the form closes as after a normal success (unless it is already sending again).
-      stopLateWatch.current = watchLateSuccess(fieldMap, () => {
-        if (!submitting.current && isOpen()) navigator.closeWithAbove(formKey, true);
-      });
+      submission.closeOnLateSuccess(fieldMap, true);
     }
   };
 

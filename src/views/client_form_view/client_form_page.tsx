@@ -21,7 +21,7 @@ import { showTimePickerDialog } from '../../components/time_picker_dialog';
 import { LaravelAPI, type FieldMap } from '../../config/laravel_api';
 import { TextColor } from '../../handlers/constants/color';
 import type { Navigator } from '../../navigation/navigator';
-import { useNavigator, useRouteAlive, useRouteKey } from '../../navigation/navigator_view';
+import { useNavigator, useRouteAlive } from '../../navigation/navigator_view';
 import { isBusy } from '../client_form/choices';
 import {
   _formatTime,
@@ -37,7 +37,7 @@ import { loadChoiceLists } from '../client_form/lists';
 import type { ChoiceLoaders } from '../client_form/loaders';
 import { SECTIONS, type FormRow, type FormSection } from '../client_form/sections';
 import { FILL_REQUIRED, type FormFollowUp } from '../client_form/submission';
-import { watchLateSuccess } from '../submission/late_success';
+import { useFormSubmission } from '../submission/use_form_submission';
 import { ChoiceField } from './choice_field';
 import { EmailField, FormTextField, MobileNumberField } from './text_fields';
 import { useFormValue } from './use_form_value';
@@ -244,20 +244,14 @@ export function ClientFormPage({
 }) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const isOpen = useRouteAlive();
-  const formKey = useRouteKey();
   const busy = useFormValue(store, (state) => isBusy(state.choices));
-  // A second "Submit" before the first has been drawn must not open a second submission.
-  const submitting = useRef(false);
+  const submission = useFormSubmission();
   const formRef = useRef<HTMLElement>(null);
-  // Stops waiting for a late answer of a submission the agent went back from.
-  const stopLateWatch = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => stopLateWatch.current?.(), []);
 
   const [pickers] = useState(() => formPickers(navigator, store, variant.fields));
 
   const _submitForm = async (closeDialog: () => void) => {
-    if (submitting.current) return;
+    if (submission.submitting()) return;
     const { texts, choices } = store.state;
     const errors = validateForm(variant.fields, texts, choices);
     store.setErrors(errors);
@@ -272,11 +266,8 @@ export function ClientFormPage({
       );
       return;
     }
-    submitting.current = true;
-    stopLateWatch.current?.();
     const fieldMap = variant.payload(store.state);
-    const result = await navigator.push(variant.submissionRoute, fieldMap);
-    submitting.current = false;
+    const result = await submission.submit(variant.submissionRoute, fieldMap);
     closeDialog();
     const next = variant.followUp(result);
     if (next.kind === 'close') navigator.pop();
@@ -284,9 +275,7 @@ export function ClientFormPage({
     if (result === undefined && variant.closesOnLateSuccess) {
       // The agent went back while the submission may still be on its way: if it is accepted
       // after all, the form closes as after a normal success (unless it is sending again).
-      stopLateWatch.current = watchLateSuccess(fieldMap, () => {
-        if (!submitting.current && isOpen()) navigator.closeWithAbove(formKey);
-      });
+      submission.closeOnLateSuccess(fieldMap);
     }
   };
 

@@ -3,12 +3,8 @@ import { showSuccessDialog } from '../components/dialogs';
 import { useRunOnce } from '../components/hooks';
 import { LaravelAPI } from '../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
-import {
-  readUpdateClientAnswer,
-  UPDATE_CLIENT_ENDPOINT,
-  type SubmissionOutcome,
-} from './client_form/submission';
-import { FAILED, SUCCESS } from './submission/command_answer';
+import { readUpdateClientAnswer, UPDATE_CLIENT_ENDPOINT } from './client_form/submission';
+import { FAILED, SUCCESS, type SubmissionOutcome } from './submission/command_answer';
 
 /**
  * Sends a client's corrections once per opening and closes with "success", the back end's

@@ -5,8 +5,8 @@ import {
   readNewClientAnswer,
   readUpdateClientAnswer,
   updateClientFollowUp,
-  type SubmissionOutcome,
 } from './submission';
+import type { SubmissionOutcome } from '../submission/command_answer';
 
 describe('reading the answers', () => {
   const CASES: [string, string, SubmissionOutcome, SubmissionOutcome][] = [

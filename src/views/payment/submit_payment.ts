@@ -20,11 +20,3 @@ export function readPaymentAnswer(body: string): PaymentAnswer {
     return { kind: 'close', result: FAILED };
   }
 }
-
-/**
- * Whether the back end's answer was read, accepted or refused: the same entries sent later are
- * then a new submission. A failure ("failed") may have lost an answer, so its key is kept.
- */
-export function isAnswered(answer: PaymentAnswer): boolean {
-  return answer.kind === 'success' || answer.result === false;
-}

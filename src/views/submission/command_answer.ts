@@ -16,6 +16,21 @@ export const FAILED = 'failed';
 export type CommandAnswer =
   { kind: 'success' } | { kind: 'refused'; msg: unknown } | { kind: 'no-msg' };
 
+/** What a submission screen does with the back end's answer. */
+export type SubmissionOutcome =
+  | { kind: 'success' }
+  | { kind: 'close'; result: unknown }
+  /** Neither accepted nor refused: the screen keeps its busy page. */
+  | { kind: 'wait' };
+
+/**
+ * Whether the back end's answer was read, accepted or refused: the same entries sent later are
+ * then a new submission. A failure ("failed") may have lost an answer, so its key is kept.
+ */
+export function isAnswered(outcome: SubmissionOutcome): boolean {
+  return outcome.kind !== 'close' || outcome.result !== FAILED;
+}
+
 /** Reads a command answer's body. A body that is not a JSON object throws, naming the endpoint. */
 export function readCommandAnswer(body: string, endpoint: string): CommandAnswer {
   const answer = decodeJson(body);

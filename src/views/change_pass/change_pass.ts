@@ -3,13 +3,13 @@ import { LaravelAPI } from '../../config/laravel_api';
 import {
   FAILED,
   readCommandAnswer,
+  SUBMIT_ERROR,
   SUCCESS,
   type CommandAnswer,
 } from '../submission/command_answer';
 
 export const CHANGE_PASS_ENDPOINT = 'app-updatePass';
 export const PASSWORD_MISMATCH = 'Password does not match';
-export const CHANGE_PASS_ERROR = 'An error occurred. Please try again';
 
 export interface PasswordForm {
   oldPass: string;
@@ -83,6 +83,6 @@ export type FormFollowUp = { kind: 'close' } | { kind: 'message'; text: string }
 
 export function followUp(result: unknown): FormFollowUp {
   if (result === SUCCESS) return { kind: 'close' };
-  if (result === FAILED) return { kind: 'message', text: CHANGE_PASS_ERROR };
+  if (result === FAILED) return { kind: 'message', text: SUBMIT_ERROR };
   return { kind: 'stay' };
 }

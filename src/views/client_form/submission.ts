@@ -1,13 +1,13 @@
 import {
   FAILED,
   readCommandAnswer,
+  SUBMIT_ERROR,
   SUCCESS,
   type SubmissionOutcome,
 } from '../submission/command_answer';
 
 export const NEW_CLIENT_ENDPOINT = 'app-newClient';
 export const UPDATE_CLIENT_ENDPOINT = 'app-updateClient';
-export const SUBMIT_ERROR = 'An error occurred. Please try again';
 export const FILL_REQUIRED = 'Fill all required fields';
 
 /**

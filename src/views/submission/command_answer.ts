@@ -9,6 +9,9 @@ export const SUCCESS = 'success';
  */
 export const FAILED = 'failed';
 
+/** What a form tells the user when its submission failed: the entries stay, to send again. */
+export const SUBMIT_ERROR = 'An error occurred. Please try again';
+
 /**
  * How a command endpoint answered: "success"; another "msg" value (a refusal, handed back
  * unchanged); or no "msg" at all, which is neither.

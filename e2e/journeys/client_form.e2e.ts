@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   choice,
   confirmSubmit,
@@ -8,7 +8,7 @@ import {
   ymd,
 } from '../support/client_form';
 import { pickDate, pickTime } from '../support/pickers';
-import { signInToDemo } from '../support/demo';
+import { expect, signInToDemo, test } from '../support/demo';
 import { connectDemoPrinter } from '../support/payment_flow';
 
 // A receipt of the DEMO series and a contract number that only this journey uses.

@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const ICON_BARREL = { name: '@mui/icons-material', message: 'Import each icon from its own path.' };
+
 export default tseslint.config(
   {
     ignores: [
@@ -23,10 +25,23 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { paths: [ICON_BARREL] }],
+    },
+  },
+  {
+    // A rule module is plain TypeScript: state in, new state out, testable without a browser.
+    // Hooks (`use_*.ts`) and screens (`.tsx`) are where React comes in.
+    files: ['src/views/**/*.ts'],
+    ignores: ['src/views/**/use_*.ts', 'src/views/**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@mui/icons-material', message: 'Import each icon from its own path.' }],
+          paths: [ICON_BARREL, { name: 'react', message: 'A rule module imports no React.' }],
+          patterns: [
+            { group: ['@mui/*'], message: 'A rule module draws nothing.' },
+            { group: ['**/components/*'], message: 'A rule module imports no component.' },
+          ],
         },
       ],
     },

@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core';
 import {
   BENCH_PASSWORD,
   launchBrowser,
-  median,
   openPhonePage,
   signInAs,
   startDemoServer,
 } from './support/browser';
+import { median, ms } from './support/stats';
 
 const RUNS = 5;
 const KEYSTROKES = 20;
@@ -23,8 +23,6 @@ const LISTS = [
 ];
 // The city with the most barangays (close to 900), and its province.
 const LARGEST = { province: 'Metro Manila', city: 'Manila City' };
-
-const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 /**
  * In the page: resolves once `ready()` holds and the frame that shows it has been drawn, with

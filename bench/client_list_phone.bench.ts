@@ -3,18 +3,15 @@ import {
   apiSession,
   launchBrowser,
   mainThreadMs,
-  median,
-  ms,
   openPhonePage,
   paintedAt,
-  percentile,
   PHONE_CPU_SLOWDOWN,
-  ratio,
   signInAs,
   startDemoServer,
   watchPaint,
   type PhonePage,
 } from './support/browser';
+import { median, ms, percentile, ratio } from './support/stats';
 
 const CLIENTS = 5_000;
 const RUNS = 5;

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import {
   launchBrowser,
-  median,
   openPhonePage,
   PHONE_CPU_SLOWDOWN,
   signInAs,
   startDemoServer,
 } from './support/browser';
+import { median } from './support/stats';
 
 // The commission list at 4x CPU: from the back end's answer to the first lines on screen, and
 // one tick of a check box, each beside the same on a 20-line list (the floor: what the screen

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { encodeReceipt } from '../src/platform/printer/encoder';
-import { PAYMENT_RECEIPT_KEYS, buildReceiptLines } from '../src/platform/printer/receipt';
+import { PAYMENT_RECEIPT_KEYS, receiptData, receiptLines } from '../src/platform/printer/receipt';
+import { median } from './support/stats';
 
 const RUNS = 15;
 const WARM_UPS = 3;
@@ -20,18 +21,11 @@ const PAYMENT = {
   payment_date: '2024-05-01',
 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 /** Time to turn the 22-line receipt, logo included, into ESC/POS bytes. */
 export async function run(): Promise<void> {
   const logo = readFileSync(new URL('../public/assets/companylogo.png', import.meta.url));
-  const lines = buildReceiptLines(
-    PAYMENT_RECEIPT_KEYS,
-    PAYMENT,
-    'Dela Cruz, Juan',
+  const lines = receiptLines(
+    receiptData(PAYMENT_RECEIPT_KEYS, PAYMENT, 'Dela Cruz, Juan'),
     COMPANY,
     logo.toString('base64'),
   );

@@ -8,15 +8,11 @@ import { Barangay } from '../src/models/barangay';
 import { Client } from '../src/models/client';
 import { decodeRecordList } from '../src/models/read';
 import { needsLosslessParse, type JsonObject } from '../src/platform/json';
+import { median } from './support/stats';
 
 const CLIENTS = 5_000;
 const RUNS = 9;
 const WARM_UPS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 function medianMs(work: () => unknown): number {
   for (let i = 0; i < WARM_UPS; i++) work();

@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from '../server/app';
 import { readSettings } from '../server/config';
 import { prepareDatabase } from '../server/start';
+import { median, percentile } from './support/stats';
 
 const CLIENTS = 10_000;
 const REQUESTS_PER_KIND = 1_000;
@@ -13,17 +14,6 @@ const WARM_UPS = 20;
 const PASSWORD = 'bench-pass';
 /** What Chromium asks of this address. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
-function median(values: number[]): number {
-  return percentile(
-    [...values].sort((a, b) => a - b),
-    50,
-  );
-}
 
 interface Answer {
   /** The decoded bytes of the answer, read as text by the caller after the timing. */

@@ -1,16 +1,14 @@
 import {
   fillSignIn,
   launchBrowser,
-  median,
-  ms,
   openPhonePage,
   paintedAt,
   PHONE_CPU_SLOWDOWN,
   BENCH_PASSWORD,
-  ratio,
   startDemoServer,
   watchPaint,
 } from './support/browser';
+import { median, ms, ratio } from './support/stats';
 
 const RUNS = 5;
 

@@ -5,6 +5,7 @@ import {
   PAPER_COVER_RIGHT,
   SNACK_BAR_COVER,
 } from './components/overlays';
+import { ConstantColor } from './handlers/constants/color';
 import type { MaterialScheme } from './platform/theme_scheme';
 
 declare const __THEME_SCHEME__: MaterialScheme;
@@ -31,6 +32,18 @@ export const touchTarget = {
   },
 } as const;
 
+/** The shadows drawn by hand, where a box is no MUI Paper. */
+export const SHADOW = {
+  /** A white card lifted off the grey page: a client, a home tile, the password form. */
+  card: '0 1px 4px rgba(0, 0, 0, 0.15)',
+  /** The search bar under the app bar. */
+  bar: '0 1px 3px rgba(0, 0, 0, 0.12)',
+  /** A receipt on the demo printer's tray. */
+  paper: '0 2px 8px rgba(0, 0, 0, 0.35)',
+  /** The demo printer's tray, over the screen's edge. */
+  tray: '0 0 12px rgba(0, 0, 0, 0.3)',
+} as const;
+
 // A 24 px icon with 12 px around it fills a touch target.
 const ICON_PADDING = (TOUCH_TARGET - 24) / 2;
 // A one-line small input: 23 px of text and padding to a touch target's height.
@@ -42,7 +55,7 @@ export const theme = createTheme({
     primary: { main: scheme.primary, contrastText: scheme.onPrimary },
     secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
     error: { main: scheme.error },
-    background: { default: scheme.surface, paper: '#ffffff' },
+    background: { default: scheme.surface, paper: ConstantColor.white },
     text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
   },
   shape: { borderRadius: 12 },
@@ -64,7 +77,7 @@ export const theme = createTheme({
       styleOverrides: {
         root: {
           backgroundColor: scheme.primary,
-          color: '#ffffff',
+          color: ConstantColor.white,
           // Below the offline notice while it is shown.
           top: 'var(--offline-notice-height, 0px)',
         },

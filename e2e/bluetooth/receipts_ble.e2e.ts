@@ -3,25 +3,15 @@ import { EmulatedPrinter } from '../support/ble_printer';
 import { decodeEscPos, printedTexts } from '../support/escpos_decoder';
 import type { FakeApi } from '../support/fake_api';
 import { expect, signInAsAgent, test } from '../support/fixtures';
-import { fillAndSubmit, openPaymentForm } from '../support/payment_flow';
+import {
+  fillAndSubmit,
+  openPaymentForm,
+  APPROVED_CLIENT,
+  APPROVED_CLIENT_TITLE,
+  RECEIPT_NOT_PRINTED,
+} from '../support/payment_flow';
 
 const NAME = 'MPT-II';
-const NOTICE =
-  'The receipt was not printed. Reconnect the printer and print it again from the payment history.';
-const CLIENT = {
-  Id: 41,
-  ContractNumber: 'C-0041',
-  LastName: 'Dela Cruz',
-  FirstName: 'Maria',
-  MiddleName: 'Santos',
-  PackagePrice: '30000.00',
-  Price: '500.00',
-  PaymentTermAmount: '1500.00',
-  PaymentTermId: 4,
-  Term: 'Monthly',
-  Status: 3,
-};
-const TITLE = 'Dela Cruz, Maria Santos';
 
 /** The job's rows as one text, or null while it is still arriving (or was cut short). */
 function printed(printer: EmulatedPrinter): string | null {
@@ -41,7 +31,7 @@ function today(): string {
 function fakeBackEnd(api: FakeApi) {
   const payments: object[] = [];
   api
-    .on('app-clients', [CLIENT])
+    .on('app-clients', [APPROVED_CLIENT])
     .on('app-paymentHistory', () => ({
       payments,
       orbatchinfo: payments.map(() => [{ Id: 1, BatchCode: 'B1', SeriesCode: 'DEMO', Type: 1 }]),
@@ -106,14 +96,14 @@ test('a receipt cut off by the printer is told, and printed again from the histo
   await page.getByRole('button', { name: 'Back' }).click();
 
   // The printer goes off after a few chunks of the receipt.
-  await openPaymentForm(page, TITLE);
+  await openPaymentForm(page, APPROVED_CLIENT_TITLE);
   printer.clear();
   printer.dropAfterWrites(3);
   await fillAndSubmit(page, { series: 'DEMO', number: '5001', day: 5 });
   await expect(page.getByText('Payment successful!')).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
-  await expect(page.getByText(NOTICE, { exact: true })).toBeVisible();
+  await expect(page.getByText(RECEIPT_NOT_PRINTED, { exact: true })).toBeVisible();
   expect(printed(printer)).toBeNull();
   const body = JSON.parse(api.requests('app-newPayment')[0]?.body ?? '{}') as Record<
     string,
@@ -132,7 +122,7 @@ test('a receipt cut off by the printer is told, and printed again from the histo
   // And so does the payment's card in the history, with the amount as the back end holds it.
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Clients' }).click();
-  await page.getByText(TITLE).click();
+  await page.getByText(APPROVED_CLIENT_TITLE).click();
   await page.getByRole('button', { name: 'Payment History', exact: true }).click();
   await page.getByRole('button', { name: /Ref No\. DEMO-5001/ }).click();
   const dialog = page.getByRole('dialog', { name: 'Reprint receipt' });

@@ -1,15 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   choice,
   confirmSubmit,
   expectFormShown,
-  pickDate,
-  pickTime,
   section,
   yearsAgo,
   ymd,
 } from '../support/client_form';
-import { signInToDemo } from '../support/demo';
+import { pickDate, pickTime } from '../support/pickers';
+import { expect, signInToDemo, test } from '../support/demo';
 import { connectDemoPrinter } from '../support/payment_flow';
 
 // A receipt of the DEMO series and a contract number that only this journey uses.

@@ -1,4 +1,4 @@
-import { expect, signInToDemo, test } from '../support/demo';
+import { approvedClient, expect, signInToDemo, test } from '../support/demo';
 import { connectDemoPrinter, fillAndSubmit } from '../support/payment_flow';
 
 // A receipt of the DEMO series that only this journey uses.
@@ -11,11 +11,7 @@ test('a payment whose answer was lost, sent again, prints its receipt and is pos
   await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
   await connectDemoPrinter(page);
   await page.getByRole('button', { name: 'Clients' }).click();
-  const approved = page
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('img', { name: 'Approved' }) })
-    .nth(1);
-  const [title = ''] = (await approved.innerText()).split('\n');
+  const { title } = await approvedClient(page, 1);
   await page.getByText(title, { exact: true }).click();
   await page.getByRole('button', { name: 'Payment History' }).click();
   await page.getByRole('button', { name: 'Add payment' }).click();

@@ -1,4 +1,4 @@
-import { expect, signInToDemo, test } from '../support/demo';
+import { approvedClient, expect, signInToDemo, test } from '../support/demo';
 import { connectDemoPrinter, fillAndSubmit } from '../support/payment_flow';
 
 // A receipt of the DEMO series that only this journey uses.
@@ -12,14 +12,7 @@ test('agent01 records a payment, prints its receipt, and cannot use the receipt 
   await connectDemoPrinter(page);
 
   await page.getByRole('button', { name: 'Clients' }).click();
-  // The first approved client of the list: only approved clients take payments.
-  const approved = page
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('img', { name: 'Approved' }) })
-    .first();
-  const cardText = await approved.innerText();
-  const [title = ''] = cardText.split('\n');
-  const contract = /Contract No: (\S+)/.exec(cardText)?.[1] ?? '';
+  const { title, contract } = await approvedClient(page);
   expect(contract).not.toBe('');
 
   const openForm = async () => {

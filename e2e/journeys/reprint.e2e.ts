@@ -1,5 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
-import { signInToDemo } from '../support/demo';
+import type { Locator } from '@playwright/test';
+import { approvedClient, expect, signInToDemo, test } from '../support/demo';
 import { connectDemoPrinter, fillAndSubmit } from '../support/payment_flow';
 
 // A receipt of the DEMO series that only this journey uses.
@@ -15,13 +15,7 @@ test('agent01 prints a recorded payment again from its history, marked "REPRINT"
   await signInToDemo(page, 'agent01');
   await connectDemoPrinter(page);
   await page.getByRole('button', { name: 'Clients' }).click();
-  const approved = page
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('img', { name: 'Approved' }) })
-    .first();
-  const cardText = await approved.innerText();
-  const [title = ''] = cardText.split('\n');
-  const contract = /Contract No: (\S+)/.exec(cardText)?.[1] ?? '';
+  const { title, contract } = await approvedClient(page);
   await page.getByRole('searchbox', { name: 'Search contract number' }).fill(contract);
   await expect(page.getByRole('listitem')).toHaveCount(1);
   await page.getByText(title, { exact: true }).click();

@@ -5,12 +5,11 @@ import {
   expectFormShown,
   expectTappable,
   fakeReferenceLists,
-  pickDate,
-  pickTime,
   section,
   yearsAgo,
   ymd,
 } from '../support/client_form';
+import { pickDate, pickTime } from '../support/pickers';
 import { heldAnswer, type FakeApi } from '../support/fake_api';
 import { afterTwoFrames, expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
 

@@ -11,7 +11,7 @@ import {
 } from '../support/client_form';
 import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
 import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
-import { connectDemoPrinter } from '../support/payment_flow';
+import { connectDemoPrinter, RECEIPT_NOT_PRINTED } from '../support/payment_flow';
 
 // Filling a 45-input form through its pickers takes a while on a busy machine.
 test.describe.configure({ timeout: 60_000 });
@@ -257,12 +257,7 @@ test.describe('new-client submission', () => {
     await expect(page.getByText('Added new client!')).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
-    await expect(
-      page.getByText(
-        'The receipt was not printed. Reconnect the printer and print it again from the payment history.',
-        { exact: true },
-      ),
-    ).toBeVisible();
+    await expect(page.getByText(RECEIPT_NOT_PRINTED, { exact: true })).toBeVisible();
     await expect(receipts(page)).toHaveCount(0);
     expect(api.requests('app-newClient')).toHaveLength(1);
   });

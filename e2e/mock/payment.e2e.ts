@@ -6,36 +6,23 @@ import {
   fillAndSubmit,
   openPaymentForm,
   pickPaymentDay,
+  APPROVED_CLIENT,
+  APPROVED_CLIENT_TITLE,
 } from '../support/payment_flow';
 
-const CLIENT = {
-  Id: 41,
-  ContractNumber: 'C-0041',
-  LastName: 'Dela Cruz',
-  FirstName: 'Maria',
-  MiddleName: 'Santos',
-  RegionId: 3,
-  BranchId: 12,
-  EmailAddress: 'maria@qrv.ph',
-  MobileNumber: '09171234567',
-  PackagePrice: '30000.00',
-  Price: '500.00',
-  PaymentTermAmount: '1500.00',
-  PaymentTermId: 4,
-  Term: 'Monthly',
-  Status: 3,
-};
-const TITLE = 'Dela Cruz, Maria Santos';
-
-function fakeClient(api: FakeApi, client: object = CLIENT) {
+function fakeClient(api: FakeApi, client: object = APPROVED_CLIENT) {
   api.on('app-clients', [client]).on('app-paymentHistory', { payments: [], orbatchinfo: [] });
 }
 
-async function openForm(page: Page, api: FakeApi, { printer = true, client = CLIENT } = {}) {
+async function openForm(
+  page: Page,
+  api: FakeApi,
+  { printer = true, client = APPROVED_CLIENT } = {},
+) {
   fakeClient(api, client);
   await signInAsAgent(page, api);
   if (printer) await connectDemoPrinter(page);
-  await openPaymentForm(page, TITLE);
+  await openPaymentForm(page, APPROVED_CLIENT_TITLE);
 }
 
 test.describe('add-payment form', () => {
@@ -124,7 +111,7 @@ test.describe('add-payment form', () => {
     page,
     api,
   }) => {
-    await openForm(page, api, { client: { ...CLIENT, PaymentTermAmount: 'N/A' } });
+    await openForm(page, api, { client: { ...APPROVED_CLIENT, PaymentTermAmount: 'N/A' } });
     await page.getByRole('combobox', { name: /Payment Types/ }).click();
     await page.getByRole('option', { name: 'Standard' }).click();
     const amount = page.getByRole('combobox', { name: /Amount/ });

@@ -1,25 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FakeApi } from '../support/fake_api';
 import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
-import { connectDemoPrinter, fillAndSubmit, openPaymentForm } from '../support/payment_flow';
+import {
+  connectDemoPrinter,
+  fillAndSubmit,
+  openPaymentForm,
+  APPROVED_CLIENT,
+  APPROVED_CLIENT_TITLE,
+  RECEIPT_NOT_PRINTED,
+} from '../support/payment_flow';
 
-const CLIENT = {
-  Id: 41,
-  ContractNumber: 'C-0041',
-  LastName: 'Dela Cruz',
-  FirstName: 'Maria',
-  MiddleName: 'Santos',
-  PackagePrice: '30000.00',
-  Price: '500.00',
-  PaymentTermAmount: '1500.00',
-  PaymentTermId: 4,
-  Term: 'Monthly',
-  Status: 3,
-};
-const TITLE = 'Dela Cruz, Maria Santos';
 const HISTORY = 'app-paymentHistory';
-const NOTICE =
-  'The receipt was not printed. Reconnect the printer and print it again from the payment history.';
 
 const PAID = {
   Id: 90,
@@ -48,7 +39,7 @@ const REPRINTED = [
 ];
 
 function fakeHistory(api: FakeApi) {
-  api.on('app-clients', [CLIENT]).on(HISTORY, {
+  api.on('app-clients', [APPROVED_CLIENT]).on(HISTORY, {
     payments: [PAID, VOID],
     orbatchinfo: [[{ SeriesCode: 'DEMO' }], [{ SeriesCode: 'DEMO' }]],
   });
@@ -60,7 +51,7 @@ async function openHistory(page: Page, api: FakeApi, { printer = true } = {}) {
   await signInAsAgent(page, api);
   if (printer) await connectDemoPrinter(page);
   await page.getByRole('button', { name: 'Clients' }).click();
-  await page.getByText(TITLE).click();
+  await page.getByText(APPROVED_CLIENT_TITLE).click();
   await page.getByRole('button', { name: 'Payment History', exact: true }).click();
   await expect(page.getByText('Ref No. DEMO-5001')).toBeVisible();
 }
@@ -160,18 +151,18 @@ test.describe('a receipt that was not printed', () => {
     // The logo is made missing on purpose below.
     pageGuard.allow(/Failed to load resource: the server responded with a status of 404/);
     api.on('app-newPayment', { msg: 'success' });
-    api.on('app-clients', [CLIENT]).on(HISTORY, { payments: [], orbatchinfo: [] });
+    api.on('app-clients', [APPROVED_CLIENT]).on(HISTORY, { payments: [], orbatchinfo: [] });
     await signInAsAgent(page, api);
     await connectDemoPrinter(page);
     // Without its logo the receipt cannot be printed at all.
     await page.route('**/assets/companylogo.png', (route) => route.fulfill({ status: 404 }));
-    await openPaymentForm(page, TITLE);
+    await openPaymentForm(page, APPROVED_CLIENT_TITLE);
     await fillAndSubmit(page, { series: 'DEMO', number: '5008', day: 5 });
     await expect(page.getByText('Payment successful!')).toBeVisible();
-    await expect(page.getByText(NOTICE)).toHaveCount(0);
+    await expect(page.getByText(RECEIPT_NOT_PRINTED)).toHaveCount(0);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
-    await expect(page.getByText(NOTICE, { exact: true })).toBeVisible();
+    await expect(page.getByText(RECEIPT_NOT_PRINTED, { exact: true })).toBeVisible();
     await expectAccessible(page);
     // The way back stays open under the notice.
     await page.getByRole('button', { name: 'Back' }).click();
@@ -184,7 +175,7 @@ test.describe('a receipt that was not printed', () => {
 test.describe('"Print last receipt" on the printer screen', () => {
   test('prints the last receipt of the run again, marked "REPRINT"', async ({ page, api }) => {
     api.on('app-newPayment', { msg: 'success' });
-    api.on('app-clients', [CLIENT]).on(HISTORY, { payments: [], orbatchinfo: [] });
+    api.on('app-clients', [APPROVED_CLIENT]).on(HISTORY, { payments: [], orbatchinfo: [] });
     await signInAsAgent(page, api);
     await page.getByRole('button', { name: 'Printer' }).click();
     const again = page.getByRole('button', { name: 'Print last receipt' });
@@ -195,7 +186,7 @@ test.describe('"Print last receipt" on the printer screen', () => {
     await expect(again).toBeDisabled();
     await page.getByRole('button', { name: 'Back' }).click();
 
-    await openPaymentForm(page, TITLE);
+    await openPaymentForm(page, APPROVED_CLIENT_TITLE);
     await fillAndSubmit(page, { series: 'DEMO', number: '5007', day: 5 });
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();

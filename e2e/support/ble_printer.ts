@@ -51,21 +51,21 @@ export class EmulatedPrinter {
   }
 
   private async build(): Promise<void> {
-    const s = this.browser;
+    const browser = this.browser;
     const { address, name } = this.options;
-    s.on('BluetoothEmulation.gattOperationReceived', (event) => {
-      void s.send('BluetoothEmulation.simulateGATTOperationResponse', {
+    browser.on('BluetoothEmulation.gattOperationReceived', (event) => {
+      void browser.send('BluetoothEmulation.simulateGATTOperationResponse', {
         address: event.address,
         type: event.type,
         code: 0,
       });
     });
-    s.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
+    browser.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
       if (event.type !== 'write') return;
       this.chunks.push(Buffer.from(event.data ?? '', 'base64'));
       if (event.writeType) this.writeTypes.add(event.writeType);
       if (event.writeType !== 'write-without-response') {
-        void s.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
+        void browser.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
           characteristicId: event.characteristicId,
           type: 'write',
           code: 0,
@@ -76,8 +76,8 @@ export class EmulatedPrinter {
         void this.disconnect();
       }
     });
-    await s.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
-    await s.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+    await browser.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+    await browser.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
       address,
       name,
       manufacturerData: [],
@@ -87,13 +87,13 @@ export class EmulatedPrinter {
   }
 
   private async addGattServer(): Promise<void> {
-    const s = this.browser;
+    const browser = this.browser;
     const { address, properties } = this.options;
-    const { serviceId } = (await s.send('BluetoothEmulation.addService', {
+    const { serviceId } = (await browser.send('BluetoothEmulation.addService', {
       address,
       serviceUuid: PRINTER_SERVICE,
     })) as { serviceId: string };
-    await s.send('BluetoothEmulation.addCharacteristic', {
+    await browser.send('BluetoothEmulation.addCharacteristic', {
       serviceId,
       characteristicUuid: PRINTER_WRITE,
       properties,

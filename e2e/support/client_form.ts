@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FakeAnswer, FakeApi } from './fake_api';
 import { expect } from './fixtures';
+import { pickDate, pickTime } from './pickers';
+import { hitAreasOf } from './touch_audit';
 
 /**
  * Reference lists with the troubles of the national data: a region without branches, a branch
@@ -87,53 +89,6 @@ export async function expectFormShown(page: Page, submit = 'Submit client'): Pro
   await expect(page.getByRole('button', { name: submit })).toBeVisible();
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/**
- * Picks a day in the date picker that `opener` opens, going to `year` and `month` (1 to 12)
- * through the year view and the month arrows.
- */
-export async function pickDate(
-  page: Page,
-  opener: Locator,
-  date: { year: number; month: number; day: number },
-): Promise<void> {
-  await opener.click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: /switch to year view/ }).click();
-  await dialog.getByRole('radio', { name: String(date.year) }).click();
-  // The calendar opens on today's month of the picked year: step to the wanted month.
-  const monthOf = (label: string) => MONTHS.findIndex((m) => label.startsWith(m)) + 1;
-  const shownLabel = dialog.getByRole('button', { name: /switch to year view/ }).locator('..');
-  for (;;) {
-    const shown = monthOf((await shownLabel.textContent()) ?? '');
-    if (shown === date.month) break;
-    await dialog
-      .getByRole('button', { name: shown > date.month ? 'Previous month' : 'Next month' })
-      .click();
-    await expect(shownLabel).not.toHaveText(new RegExp(`^${MONTHS[shown - 1]}`));
-  }
-  // The month slides in over the last one: wait until one month is left.
-  const day = dialog.getByRole('gridcell', { name: String(date.day), exact: true });
-  await expect(day).toHaveCount(1);
-  await day.click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
-
 /** Today less `years` years, as a calendar day and as the form writes it. */
 export function yearsAgo(
   years: number,
@@ -146,8 +101,8 @@ export function yearsAgo(
 }
 
 export function ymd(date: { year: number; month: number; day: number }): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.year}-${two(date.month)}-${two(date.day)}`;
+  const twoDigits = (n: number) => String(n).padStart(2, '0');
+  return `${date.year}-${twoDigits(date.month)}-${twoDigits(date.day)}`;
 }
 
 /**
@@ -155,35 +110,6 @@ export function ymd(date: { year: number; month: number; day: number }): string 
  * birthday has passed: the age is this year less 1990.
  */
 export const ADULT_BIRTH = { year: 1990, month: yearsAgo(0).month, day: 1 };
-
-/** Picks a time on the clock: the hour and minute by their numbers, then AM or PM, then OK. */
-export async function pickTime(
-  page: Page,
-  time: { hour: number; minute: number; pm: boolean },
-): Promise<void> {
-  await page.getByRole('button', { name: 'Choose best time to collect' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: time.pm ? 'PM' : 'AM' }).click();
-  await clickClockNumber(page, `${time.hour} ${time.hour === 1 ? 'hour' : 'hours'}`);
-  await expect(dialog.getByRole('button', { name: /^Minutes/ })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  // The minutes on the face go in fives; keys move one at a time.
-  const five = time.minute - (time.minute % 5);
-  await clickClockNumber(page, `${String(five).padStart(2, '0')} minutes`);
-  const clock = dialog.getByRole('listbox');
-  for (let i = 0; i < time.minute % 5; i++) await clock.press('ArrowUp');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
-
-/** A tap on the clock face where a number is drawn: the face, not the number, takes the tap. */
-async function clickClockNumber(page: Page, name: string): Promise<void> {
-  const box = await page.getByRole('option', { name, exact: true }).boundingBox();
-  if (!box) throw new Error(`no clock number ${name}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Fills every required input of the new-client form with an adult's data. */
 export async function fillRequired(
@@ -219,29 +145,7 @@ export async function confirmSubmit(page: Page, button = 'Submit client'): Promi
  * element's box (a button's invisible touch layer).
  */
 export async function expectTappable(locator: Locator): Promise<void> {
-  for (const element of await locator.all()) {
-    const hit = await element.evaluate((el) => {
-      el.scrollIntoView({ block: 'center' });
-      const r = el.getBoundingClientRect();
-      const x0 = Math.round(r.x + r.width / 2);
-      const y0 = Math.round(r.y + r.height / 2);
-      const inside = (x: number, y: number) => {
-        const top = document.elementFromPoint(x, y);
-        return top !== null && (el === top || el.contains(top));
-      };
-      const reach = (dx: number, dy: number) => {
-        let n = 0;
-        while (n < 240 && inside(x0 + dx * (n + 1), y0 + dy * (n + 1))) n++;
-        return n;
-      };
-      const hits = inside(x0, y0);
-      return {
-        name: el.getAttribute('aria-label') ?? el.textContent ?? el.tagName,
-        width: hits ? reach(-1, 0) + reach(1, 0) + 1 : 0,
-        height: hits ? reach(0, -1) + reach(0, 1) + 1 : 0,
-        hits,
-      };
-    });
+  for (const hit of await hitAreasOf(locator)) {
     expect(hit.width, `${hit.name} width`).toBeGreaterThanOrEqual(48);
     expect(hit.height, `${hit.name} height`).toBeGreaterThanOrEqual(48);
     expect(hit.hits, `${hit.name} takes a tap at its centre`).toBe(true);

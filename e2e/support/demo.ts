@@ -16,3 +16,20 @@ export async function signInToDemo(
   await page.goto('/');
   await signIn(page, username, password);
 }
+
+/**
+ * The approved client at `position` (from 0) of the client list on the screen: their card's
+ * title and contract number. Only approved clients take payments.
+ */
+export async function approvedClient(
+  page: Page,
+  position = 0,
+): Promise<{ title: string; contract: string }> {
+  const card = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('img', { name: 'Approved' }) })
+    .nth(position);
+  const text = await card.innerText();
+  const [title = ''] = text.split('\n');
+  return { title, contract: /Contract No: (\S+)/.exec(text)?.[1] ?? '' };
+}

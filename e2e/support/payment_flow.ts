@@ -1,5 +1,31 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { pickDayShown } from './pickers';
+
+/** An approved client (status 3), who may pay; the card's title names them. */
+export const APPROVED_CLIENT = {
+  Id: 41,
+  ContractNumber: 'C-0041',
+  LastName: 'Dela Cruz',
+  FirstName: 'Maria',
+  MiddleName: 'Santos',
+  RegionId: 3,
+  BranchId: 12,
+  EmailAddress: 'maria@qrv.ph',
+  MobileNumber: '09171234567',
+  PackagePrice: '30000.00',
+  Price: '500.00',
+  PaymentTermAmount: '1500.00',
+  PaymentTermId: 4,
+  Term: 'Monthly',
+  Status: 3,
+};
+/** The client's card title. */
+export const APPROVED_CLIENT_TITLE = 'Dela Cruz, Maria Santos';
+
+/** What the agent is told after a submission whose receipt did not print whole. */
+export const RECEIPT_NOT_PRINTED =
+  'The receipt was not printed. Reconnect the printer and print it again from the payment history.';
 
 /** Connects the demo printer on the printer screen and comes back to the home page. */
 export async function connectDemoPrinter(page: Page): Promise<void> {
@@ -21,11 +47,9 @@ export async function openPaymentForm(page: Page, cardTitle: string): Promise<vo
   await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
 }
 
-/** Picks a day of the shown month in the payment-date picker. */
+/** Picks a day of this month in the payment-date picker. */
 export async function pickPaymentDay(page: Page, day: number): Promise<void> {
-  await page.getByRole('button', { name: 'Choose payment date' }).click();
-  await page.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickDayShown(page, page.getByRole('button', { name: 'Choose payment date' }), day);
 }
 
 /** Fills the receipt and date, confirms, and presses "Submit" in the confirmation dialog. */

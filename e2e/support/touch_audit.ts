@@ -1,4 +1,66 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+/** What a finger meets at an element's centre: its hit area, or what covers the centre. */
+type HitArea = { rect: DOMRect; cover?: undefined } | { rect?: undefined; cover: Element | null };
+
+/** The page with `installHitArea` run in it. */
+type Measuring = typeof globalThis & { measureHitArea: (element: Element) => HitArea };
+
+/**
+ * Puts the one measure of a hit area on the page, as `measureHitArea(element)`: the area through
+ * the element's centre, counted in whole pixels from the centre outwards (the browser snaps a
+ * point to the pixel grid) with elementFromPoint, or what covers the centre. What the finger meets
+ * may be larger than the element's box (a button's invisible touch layer).
+ */
+function installHitArea(): void {
+  (globalThis as Measuring).measureHitArea = (element) => {
+    const inside = (x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === element || element.contains(hit));
+    };
+    const box = element.getBoundingClientRect();
+    const x0 = Math.round(box.left + box.width / 2);
+    const y0 = Math.round(box.top + box.height / 2);
+    const count = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 240 && inside(x0 + dx * (n + 1), y0 + dy * (n + 1))) n++;
+      return n;
+    };
+    if (!inside(x0, y0)) return { cover: document.elementFromPoint(x0, y0) };
+    const left = count(-1, 0);
+    const up = count(0, -1);
+    const width = left + count(1, 0) + 1;
+    const height = up + count(0, 1) + 1;
+    return { rect: new DOMRect(x0 - left, y0 - up, width, height) };
+  };
+}
+
+/**
+ * The hit area a thumb meets at the centre of each element `locator` finds, scrolled to the
+ * middle of the screen: 0 x 0 where something else covers the centre.
+ */
+export async function hitAreasOf(
+  locator: Locator,
+): Promise<{ name: string; width: number; height: number; hits: boolean }[]> {
+  await locator.page().evaluate(installHitArea);
+  const areas = [];
+  for (const element of await locator.all()) {
+    areas.push(
+      await element.evaluate((el) => {
+        el.scrollIntoView({ block: 'center' });
+        const { rect } = (globalThis as Measuring).measureHitArea(el);
+        return {
+          name: el.getAttribute('aria-label') ?? el.textContent ?? el.tagName,
+          width: rect?.width ?? 0,
+          height: rect?.height ?? 0,
+          hits: rect !== undefined,
+        };
+      }),
+    );
+  }
+  return areas;
+}
 
 /** What the audit of one screen looks at. */
 export interface AuditOptions {
@@ -34,6 +96,7 @@ export const AUDIT_DEFAULTS: AuditOptions = {
  * Elements that assistive technology does not see (hidden by a modal dialog, inert) are skipped.
  */
 export async function auditScreen(page: Page, options: Partial<AuditOptions> = {}) {
+  await page.evaluate(installHitArea);
   return page.evaluate(runAudit, { ...AUDIT_DEFAULTS, ...options });
 }
 
@@ -153,35 +216,14 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
     );
   };
 
-  /**
-   * The hit area through the element's centre, counted in whole pixels from the centre
-   * outwards (the browser snaps a point to the pixel grid), or what covers the centre.
-   */
+  /** The hit area through the element's centre (`installHitArea`), or what covers the centre. */
   const measure = (element: Element) => {
     // A disabled control takes no pointer; measured as it will be once enabled.
     const disabled = isDisabled(element) && element instanceof HTMLElement ? element : null;
     const restore = disabled?.style.pointerEvents ?? '';
     if (disabled) disabled.style.pointerEvents = 'auto';
-    const inside = (x: number, y: number) => {
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && (hit === element || element.contains(hit));
-    };
-    const box = element.getBoundingClientRect();
-    const x0 = Math.round(box.left + box.width / 2);
-    const y0 = Math.round(box.top + box.height / 2);
-    const count = (dx: number, dy: number) => {
-      let n = 0;
-      while (n < 240 && inside(x0 + dx * (n + 1), y0 + dy * (n + 1))) n++;
-      return n;
-    };
     try {
-      if (!inside(x0, y0)) return { cover: document.elementFromPoint(x0, y0) };
-      const left = count(-1, 0);
-      const up = count(0, -1);
-      const width = left + count(1, 0) + 1;
-      const height = up + count(0, 1) + 1;
-      return { rect: new DOMRect(x0 - left, y0 - up, width, height) };
+      return (globalThis as Measuring).measureHitArea(element);
     } finally {
       if (disabled) disabled.style.pointerEvents = restore;
     }

@@ -1,3 +1,4 @@
+import { ConstantColor } from '../handlers/constants/color';
 import { Spinner } from './custom_spinner';
 import { CustomText } from './custom_text';
 
@@ -12,7 +13,7 @@ export function BusyPage({ caption, spinnerSize = 30 }: { caption: string; spinn
         alignItems: 'center',
         justifyContent: 'center',
         gap: 12,
-        background: '#ffffff',
+        background: ConstantColor.white,
       }}
     >
       <Spinner size={spinnerSize} />

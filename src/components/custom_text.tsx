@@ -1,11 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-
-const black87 = 'rgba(0, 0, 0, 0.87)';
-const black54 = 'rgba(0, 0, 0, 0.54)';
-// Secondary lines and amounts are drawn a shade darker than their nominal colours (black at 45 %,
-// blue-grey at 70 %) so that small text keeps a 4.5:1 contrast on white.
-const secondaryText = 'rgba(0, 0, 0, 0.58)';
-const amountText = '#546e7a';
+import { ConstantColor, TextColor } from '../handlers/constants/color';
 
 function styled(style: CSSProperties) {
   return (text: ReactNode) => <span style={style}>{text}</span>;
@@ -16,21 +10,21 @@ const PRINTER_ERROR =
 
 /** The shared text styles; each entry makes a piece of text in its one style. */
 export const CustomText = {
-  labelMdBold: styled({ fontSize: 17, fontWeight: 700, color: black87 }),
+  labelMdBold: styled({ fontSize: 17, fontWeight: 700, color: TextColor.strong }),
   labelSmBold: () => (
-    <span style={{ fontSize: 14, fontWeight: 700, color: black87 }}>{PRINTER_ERROR}</span>
+    <span style={{ fontSize: 14, fontWeight: 700, color: TextColor.strong }}>{PRINTER_ERROR}</span>
   ),
-  appBar: styled({ fontWeight: 700, color: '#ffffff', letterSpacing: 0 }),
+  appBar: styled({ fontWeight: 700, color: ConstantColor.white, letterSpacing: 0 }),
   regText: styled({}),
-  header: styled({ fontSize: 17, fontWeight: 700, color: black54 }),
-  headerBold: styled({ fontSize: 15, fontWeight: 700, color: black87 }),
-  paymentHistoryDesc: styled({ fontSize: 12, color: secondaryText }),
+  header: styled({ fontSize: 17, fontWeight: 700, color: ConstantColor.blackLight }),
+  headerBold: styled({ fontSize: 15, fontWeight: 700, color: TextColor.strong }),
+  paymentHistoryDesc: styled({ fontSize: 12, color: TextColor.secondary }),
   paymentHistoryAmount: styled({
     fontSize: 14,
     fontWeight: 700,
-    color: amountText,
+    color: TextColor.amount,
     fontFamily: 'Roboto, sans-serif',
   }),
-  inputValue: styled({ color: black87 }),
-  inputLabel: styled({ color: black54 }),
+  inputValue: styled({ color: TextColor.strong }),
+  inputLabel: styled({ color: ConstantColor.blackLight }),
 } as const;

@@ -1,15 +1,12 @@
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar, dayCalendarClasses } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { pickerDayClasses } from '@mui/x-date-pickers/PickerDay';
 import { pickersCalendarHeaderClasses } from '@mui/x-date-pickers/PickersCalendarHeader';
 import { yearCalendarClasses } from '@mui/x-date-pickers/YearCalendar';
-import { enUS } from 'date-fns/locale/en-US';
 import { useState } from 'react';
 import type { Navigator } from '../navigation/navigator';
 import { formatYmdAsHeld, HeldDateTime } from '../platform/dates';
 import { TOUCH_TARGET } from '../theme';
-import { PickerDialogFrame } from './picker_dialog_frame';
+import { PickerDialogFrame, showPickerDialog, type ClosePicker } from './picker_dialog_frame';
 
 /** A calendar day: the smallest that still puts seven across a 320 px screen in a dialog. */
 const DAY = 40;
@@ -55,23 +52,21 @@ function PickerBody({
   initial: Date;
   first: Date;
   last: Date;
-  close: (result?: unknown) => void;
+  close: ClosePicker;
 }) {
   const [shown, setShown] = useState(initial);
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      <PickerDialogFrame title="Select date" onCancel={() => close()} onOk={() => close(shown)}>
-        <DateCalendar
-          value={shown}
-          minDate={first}
-          maxDate={last}
-          onChange={(date: Date | null) => {
-            if (date) setShown(date);
-          }}
-          sx={CALENDAR_SX}
-        />
-      </PickerDialogFrame>
-    </LocalizationProvider>
+    <PickerDialogFrame title="Select date" shown={shown} close={close}>
+      <DateCalendar
+        value={shown}
+        minDate={first}
+        maxDate={last}
+        onChange={(date: Date | null) => {
+          if (date) setShown(date);
+        }}
+        sx={CALENDAR_SX}
+      />
+    </PickerDialogFrame>
   );
 }
 
@@ -79,15 +74,11 @@ function PickerBody({
  * Opens a calendar on `initial`, limited to `first`..`last`. Resolves with the date shown when
  * "OK" is pressed, or undefined when the picker is dismissed (Cancel, tapping outside, back).
  */
-export async function showDatePickerDialog(
+export function showDatePickerDialog(
   navigator: Navigator,
   options: { initial: Date; first: Date; last: Date },
 ): Promise<Date | undefined> {
-  const picked = await navigator.showDialog<Date>(
-    (close) => <PickerBody {...options} close={close} />,
-    { dismissible: true },
-  );
-  return picked instanceof Date ? picked : undefined;
+  return showPickerDialog(navigator, (close) => <PickerBody {...options} close={close} />);
 }
 
 /** A picked calendar day as the forms write it: "yyyy-MM-dd" of the device's own calendar. */

@@ -3,13 +3,38 @@ import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import { useId, type ReactNode } from 'react';
+import { TextColor } from '../handlers/constants/color';
+
+/**
+ * `_createLabels`: the grey label above a field, which also names it: an input by `htmlFor`, a
+ * control that is no input by `labelId` (its `aria-labelledby`).
+ */
+export function LabelAbove({
+  label,
+  htmlFor,
+  labelId,
+  children,
+}: {
+  label: ReactNode;
+  htmlFor?: string;
+  labelId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <label id={labelId} htmlFor={htmlFor} style={{ color: TextColor.label, fontSize: 15 }}>
+        {label}
+      </label>
+      {children}
+    </div>
+  );
+}
 
 /** What a LabelledField takes besides its label: the input's own props. */
 export type LabelledFieldProps = {
   label: string;
   error?: string;
   endAdornment?: ReactNode;
-  labelColor?: string;
   /** Attributes of the `<input>` element itself (`readOnly`, `inputMode`, `maxLength`…). */
   slotProps?: { htmlInput?: InputBaseComponentProps };
 } & Omit<
@@ -26,7 +51,6 @@ export function LabelledField({
   label,
   error,
   endAdornment,
-  labelColor,
   slotProps,
   sx,
   ...field
@@ -34,10 +58,7 @@ export function LabelledField({
   const id = useId();
   const helperId = `${id}-helper`;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <label htmlFor={id} style={{ color: labelColor ?? 'rgba(0, 0, 0, 0.6)', fontSize: 15 }}>
-        {label}
-      </label>
+    <LabelAbove label={label} htmlFor={id}>
       {/* `sx` styles the field as a TextField's did: "& .MuiInputBase-root" reaches the input. */}
       <Box sx={sx}>
         <OutlinedInput
@@ -58,9 +79,6 @@ export function LabelledField({
           </FormHelperText>
         )}
       </Box>
-    </div>
+    </LabelAbove>
   );
 }
-
-// The rule lives with the other form rules, which import no component; kept here for its callers.
-export { requiredError } from '../views/validation';

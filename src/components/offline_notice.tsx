@@ -1,5 +1,6 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useSyncExternalStore } from 'react';
+import { ConstantColor, SurfaceColor } from '../handlers/constants/color';
 import { isOnline, subscribeOnline } from '../platform/network_status';
 
 const HEIGHT = 28;
@@ -25,8 +26,8 @@ export function OfflineNotice() {
           alignItems: 'center',
           justifyContent: 'center',
           padding: '0 12px',
-          background: '#323232',
-          color: '#ffffff',
+          background: SurfaceColor.notice,
+          color: ConstantColor.white,
           fontSize: 14,
           lineHeight: 1.3,
         }}

@@ -2,36 +2,34 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { ConstantColor } from '../handlers/constants/color';
 import { useNavigator } from '../navigation/navigator_view';
 import { TOUCH_TARGET } from '../theme';
 import { CustomText } from './custom_text';
 
 /**
- * The app bar of a screen: a title in the shared style, unless told otherwise a back arrow, and
- * optionally lines under the title that say what the screen is about (whose payment).
+ * The app bar of a screen: a centred title in the shared style, unless told otherwise a back
+ * arrow, and optionally lines under the title that say what the screen is about (whose payment).
  */
 export function ScreenAppBar({
   title,
   back = true,
-  centerTitle = true,
   onBack,
   subtitle = [],
 }: {
   title: string;
   back?: boolean;
-  centerTitle?: boolean;
   onBack?: () => void;
   subtitle?: readonly string[];
 }) {
   const navigator = useNavigator();
-  const align = centerTitle ? 'center' : 'left';
   return (
     <AppBar>
       <Toolbar sx={{ minHeight: 56, px: 1 }}>
         {back && (
           <IconButton
             aria-label="Back"
-            sx={{ color: '#ffffff' }}
+            sx={{ color: ConstantColor.white }}
             onClick={onBack ?? (() => navigator.pop())}
           >
             <ArrowBackIcon />
@@ -42,10 +40,9 @@ export function ScreenAppBar({
             flex: 1,
             minWidth: 0,
             padding: subtitle.length > 0 ? '6px 0' : 0,
-            paddingLeft: centerTitle ? 0 : 12,
-            // A centred title stays centred on the screen, clear of the back arrow.
-            paddingRight: back && centerTitle ? TOUCH_TARGET : 0,
-            textAlign: align,
+            // The title stays centred on the screen, clear of the back arrow.
+            paddingRight: back ? TOUCH_TARGET : 0,
+            textAlign: 'center',
           }}
         >
           <h1 style={{ margin: 0, fontSize: 20, fontWeight: 400 }}>{CustomText.appBar(title)}</h1>

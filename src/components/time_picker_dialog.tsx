@@ -1,16 +1,12 @@
 import Button from '@mui/material/Button';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
-import { enUS } from 'date-fns/locale/en-US';
 import { useState } from 'react';
 import type { Navigator } from '../navigation/navigator';
+import { twoDigits } from '../platform/format';
 import { TOUCH_TARGET } from '../theme';
-import { PickerDialogFrame } from './picker_dialog_frame';
+import { PickerDialogFrame, showPickerDialog, type ClosePicker } from './picker_dialog_frame';
 
 type ClockView = 'hours' | 'minutes';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** Shows and picks one part of the time; pressed while that part is on the clock. */
 function PartButton({
@@ -58,7 +54,7 @@ function MeridiemButton({
   );
 }
 
-function PickerBody({ initial, close }: { initial: Date; close: (result?: unknown) => void }) {
+function PickerBody({ initial, close }: { initial: Date; close: ClosePicker }) {
   const [shown, setShown] = useState(initial);
   const [view, setView] = useState<ClockView>('hours');
   const hours = shown.getHours();
@@ -69,62 +65,60 @@ function PickerBody({ initial, close }: { initial: Date; close: (result?: unknow
     setShown(next);
   };
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      <PickerDialogFrame
-        title="Select time"
-        onCancel={() => close()}
-        onOk={() => close(shown)}
-        readOut={
-          <div
-            role="group"
-            aria-label="Time"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 8,
-              padding: '8px 16px 0',
-              flexWrap: 'wrap',
-            }}
-          >
-            <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-              <PartButton
-                label={`Hours ${two(hours % 12 || 12)}`}
-                text={two(hours % 12 || 12)}
-                pressed={view === 'hours'}
-                onClick={() => setView('hours')}
-              />
-              <span aria-hidden style={{ fontSize: 32 }}>
-                :
-              </span>
-              <PartButton
-                label={`Minutes ${two(shown.getMinutes())}`}
-                text={two(shown.getMinutes())}
-                pressed={view === 'minutes'}
-                onClick={() => setView('minutes')}
-              />
-            </div>
-            <div style={{ display: 'flex', gap: 4 }}>
-              <MeridiemButton text="AM" pressed={!pm} onClick={() => pm && withHours(hours - 12)} />
-              <MeridiemButton text="PM" pressed={pm} onClick={() => !pm && withHours(hours + 12)} />
-            </div>
-          </div>
-        }
-      >
-        <TimeClock
-          value={shown}
-          view={view}
-          views={['hours', 'minutes']}
-          onViewChange={(next) => setView(next === 'minutes' ? 'minutes' : 'hours')}
-          onChange={(time: Date | null) => {
-            if (time) setShown(time);
+    <PickerDialogFrame
+      title="Select time"
+      shown={shown}
+      close={close}
+      readOut={
+        <div
+          role="group"
+          aria-label="Time"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            padding: '8px 16px 0',
+            flexWrap: 'wrap',
           }}
-          ampm
-          ampmInClock={false}
-          sx={{ width: 'auto', maxHeight: 'none', '& .MuiClock-root': { m: 1 } }}
-        />
-      </PickerDialogFrame>
-    </LocalizationProvider>
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <PartButton
+              label={`Hours ${twoDigits(hours % 12 || 12)}`}
+              text={twoDigits(hours % 12 || 12)}
+              pressed={view === 'hours'}
+              onClick={() => setView('hours')}
+            />
+            <span aria-hidden style={{ fontSize: 32 }}>
+              :
+            </span>
+            <PartButton
+              label={`Minutes ${twoDigits(shown.getMinutes())}`}
+              text={twoDigits(shown.getMinutes())}
+              pressed={view === 'minutes'}
+              onClick={() => setView('minutes')}
+            />
+          </div>
+          <div style={{ display: 'flex', gap: 4 }}>
+            <MeridiemButton text="AM" pressed={!pm} onClick={() => pm && withHours(hours - 12)} />
+            <MeridiemButton text="PM" pressed={pm} onClick={() => !pm && withHours(hours + 12)} />
+          </div>
+        </div>
+      }
+    >
+      <TimeClock
+        value={shown}
+        view={view}
+        views={['hours', 'minutes']}
+        onViewChange={(next) => setView(next === 'minutes' ? 'minutes' : 'hours')}
+        onChange={(time: Date | null) => {
+          if (time) setShown(time);
+        }}
+        ampm
+        ampmInClock={false}
+        sx={{ width: 'auto', maxHeight: 'none', '& .MuiClock-root': { m: 1 } }}
+      />
+    </PickerDialogFrame>
   );
 }
 
@@ -132,13 +126,11 @@ function PickerBody({ initial, close }: { initial: Date; close: (result?: unknow
  * Opens a clock on `initial`. Resolves with a date holding the time shown when "OK" is pressed,
  * or undefined when the picker is dismissed (Cancel, tapping outside, back).
  */
-export async function showTimePickerDialog(
+export function showTimePickerDialog(
   navigator: Navigator,
   options: { initial: Date },
 ): Promise<Date | undefined> {
-  const picked = await navigator.showDialog<Date>(
-    (close) => <PickerBody initial={options.initial} close={close} />,
-    { dismissible: true },
-  );
-  return picked instanceof Date ? picked : undefined;
+  return showPickerDialog(navigator, (close) => (
+    <PickerBody initial={options.initial} close={close} />
+  ));
 }

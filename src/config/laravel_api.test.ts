@@ -1,14 +1,22 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson } from '../platform/json';
-import {
-  dropSession,
-  LaravelAPI,
-  NotSignedInError,
-  onSessionEnded,
-  queryValue,
-  startSession,
-} from './laravel_api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Module = typeof import('./laravel_api');
+type Api = InstanceType<Module['LaravelAPI']>;
+
+// Each test starts from a fresh run: the modules are loaded anew, with no session.
+let LaravelAPI: Module['LaravelAPI'];
+let NotSignedInError: Module['NotSignedInError'];
+let onSessionEnded: Module['onSessionEnded'];
+let queryValue: Module['queryValue'];
+let startSession: Module['startSession'];
+let decodeJson: typeof import('../platform/json').decodeJson;
+beforeEach(async () => {
+  vi.resetModules();
+  ({ LaravelAPI, NotSignedInError, onSessionEnded, queryValue, startSession } =
+    await import('./laravel_api'));
+  ({ decodeJson } = await import('../platform/json'));
+});
 
 const BASE = 'http://127.0.0.1:9/api/';
 
@@ -38,15 +46,14 @@ function recordingFetch(body = '[]', status = 200): Sent[] {
 }
 
 afterEach(() => {
-  dropSession();
   vi.unstubAllGlobals();
 });
 
 describe('LaravelAPI', () => {
   it.each([
-    ['GET', (api: LaravelAPI) => api.getData('app-searchRegions'), undefined],
-    ['POST', (api: LaravelAPI) => api.postData({ a: 1 }, 'app-newPayment'), '{"a":1}'],
-    ['PUT', (api: LaravelAPI) => api.putData({ a: 1 }, 'app-updatePass'), '{"a":1}'],
+    ['GET', (api: Api) => api.getData('app-searchRegions'), undefined],
+    ['POST', (api: Api) => api.postData({ a: 1 }, 'app-newPayment'), '{"a":1}'],
+    ['PUT', (api: Api) => api.putData({ a: 1 }, 'app-updatePass'), '{"a":1}'],
   ])('%s sends the two JSON headers and only those', async (method, call, body) => {
     const sent = recordingFetch();
     await call(new LaravelAPI(BASE));

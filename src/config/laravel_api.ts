@@ -23,11 +23,6 @@ export function startSession(token: string | undefined): void {
   session = { token };
 }
 
-/** Tests only: back to no session, as at a fresh start. The app ends a session by a 401 alone. */
-export function dropSession(): void {
-  session = undefined;
-}
-
 /** Called once each time the signed-in session ends; returns the unsubscribe. */
 export function onSessionEnded(listener: () => void): () => void {
   sessionEndedListeners.add(listener);

@@ -1,8 +1,18 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordFormatError } from '../models/read';
-import { decodeJson, isJsonObject, type JsonObject } from '../platform/json';
-import { UserData } from './user_data';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../platform/json';
+
+// Each test starts from a fresh run: the modules are loaded anew, with no one signed in.
+let UserData: typeof import('./user_data').UserData;
+let RecordFormatError: typeof import('../models/read').RecordFormatError;
+let decodeJson: typeof import('../platform/json').decodeJson;
+let isJsonObject: typeof import('../platform/json').isJsonObject;
+beforeEach(async () => {
+  vi.resetModules();
+  ({ UserData } = await import('./user_data'));
+  ({ RecordFormatError } = await import('../models/read'));
+  ({ decodeJson, isJsonObject } = await import('../platform/json'));
+});
 
 function decodeObject(json: string): JsonObject {
   const value = decodeJson(json);
@@ -33,10 +43,6 @@ const FIELDS = [
   'emailaddress',
   'role',
 ] as const;
-
-beforeEach(() => {
-  UserData.reset();
-});
 
 describe('UserData', () => {
   it.each(FIELDS)('throws on reading %s before sign-in', (field) => {

@@ -57,11 +57,6 @@ export class UserData {
     return next;
   }
 
-  /** Tests only: back to the unset instance of a fresh start. The app never signs out. */
-  static reset(): void {
-    UserData.current = new UserData({});
-  }
-
   private read<K extends keyof UserDataValues>(field: K): UserDataValues[K] {
     const value = this.values[field];
     if (value === undefined) throw new Error(`UserData.${field} is not set`);

@@ -144,10 +144,6 @@ export class Navigator {
     });
   }
 
-  isTop(key: number): boolean {
-    return this.top.key === key;
-  }
-
   contains(key: number): boolean {
     return this.entries.some((e) => e.key === key);
   }

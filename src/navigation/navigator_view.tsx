@@ -1,15 +1,16 @@
 import {
   Suspense,
   createContext,
+  useCallback,
   useContext,
   useEffect,
-  useRef,
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
 import Dialog from '@mui/material/Dialog';
 import type { DialogEntry, Entry, Navigator, RouteEntry, RouteObserver } from './navigator';
 import { BusyPage } from '../components/busy_page';
+import { useEvent } from '../components/hooks';
 import type { RouteName } from './routes';
 import { ScreenBoundary } from './screen_boundary';
 
@@ -39,17 +40,11 @@ export function useRouteArgument<T>(): T {
 export function useRouteAware(observer: RouteObserver): void {
   const navigator = useNavigator();
   const { key } = useEntry();
-  const latest = useRef(observer);
-  useEffect(() => {
-    latest.current = observer;
-  });
+  const covered = useEvent(() => observer.covered?.());
+  const uncovered = useEvent(() => observer.uncovered?.());
   useEffect(
-    () =>
-      navigator.observe(key, {
-        covered: () => latest.current.covered?.(),
-        uncovered: () => latest.current.uncovered?.(),
-      }),
-    [navigator, key],
+    () => navigator.observe(key, { covered, uncovered }),
+    [navigator, key, covered, uncovered],
   );
 }
 
@@ -60,12 +55,12 @@ export function useRouteKey(): number {
 
 /**
  * A function telling whether the route is still on the stack, so that an answer arriving after
- * the screen closed is dropped.
+ * the screen closed is dropped. The same function for the screen's whole life.
  */
 export function useRouteAlive(): () => boolean {
   const navigator = useNavigator();
   const { key } = useEntry();
-  return () => navigator.contains(key);
+  return useCallback(() => navigator.contains(key), [navigator, key]);
 }
 
 function useStack(navigator: Navigator): readonly Entry[] {

@@ -38,6 +38,29 @@ export function formatMoney(n: number): string {
   return `${sign}${wholeText}.${centsText}`;
 }
 
+/** "Last, First Middle": a person as the screens name them (a card's title, the home header). */
+export function displayName(last: string, first: string, middle: string): string {
+  return `${last}, ${first} ${middle}`;
+}
+
+/** "Last,First Middle": the client as a submission names them to the back end and the receipt. */
+export function recordName(last: string, first: string, middle: string): string {
+  return `${last},${first} ${middle}`;
+}
+
+/** "Last, First": the agent a receipt names, who received the payment or printed it again. */
+export function agentName(agent: {
+  readonly lastname: string;
+  readonly firstname: string;
+}): string {
+  return `${agent.lastname}, ${agent.firstname}`;
+}
+
+/** A number of 0 to 99 in two digits: "05", "14" (hours, minutes, months, days). */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
 /** Money as the screens and receipts show it: "P 1,500.00". */
 export function moneyText(n: number): string {
   return `P ${formatMoney(n)}`;

@@ -24,23 +24,23 @@ export interface MaterialScheme {
 
 /** Light Material 3 scheme of a seed colour; computed once at build time. */
 export function materialScheme(seedHex: string): MaterialScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
+  const tonal = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
   return {
-    primary: hexFromArgb(s.primary),
-    onPrimary: hexFromArgb(s.onPrimary),
-    primaryContainer: hexFromArgb(s.primaryContainer),
-    onPrimaryContainer: hexFromArgb(s.onPrimaryContainer),
-    secondary: hexFromArgb(s.secondary),
-    onSecondary: hexFromArgb(s.onSecondary),
-    secondaryContainer: hexFromArgb(s.secondaryContainer),
-    tertiary: hexFromArgb(s.tertiary),
-    error: hexFromArgb(s.error),
-    surface: hexFromArgb(s.surface),
-    onSurface: hexFromArgb(s.onSurface),
-    surfaceVariant: hexFromArgb(s.surfaceVariant),
-    onSurfaceVariant: hexFromArgb(s.onSurfaceVariant),
-    outline: hexFromArgb(s.outline),
-    surfaceContainer: hexFromArgb(s.surfaceContainer),
-    surfaceContainerHigh: hexFromArgb(s.surfaceContainerHigh),
+    primary: hexFromArgb(tonal.primary),
+    onPrimary: hexFromArgb(tonal.onPrimary),
+    primaryContainer: hexFromArgb(tonal.primaryContainer),
+    onPrimaryContainer: hexFromArgb(tonal.onPrimaryContainer),
+    secondary: hexFromArgb(tonal.secondary),
+    onSecondary: hexFromArgb(tonal.onSecondary),
+    secondaryContainer: hexFromArgb(tonal.secondaryContainer),
+    tertiary: hexFromArgb(tonal.tertiary),
+    error: hexFromArgb(tonal.error),
+    surface: hexFromArgb(tonal.surface),
+    onSurface: hexFromArgb(tonal.onSurface),
+    surfaceVariant: hexFromArgb(tonal.surfaceVariant),
+    onSurfaceVariant: hexFromArgb(tonal.onSurfaceVariant),
+    outline: hexFromArgb(tonal.outline),
+    surfaceContainer: hexFromArgb(tonal.surfaceContainer),
+    surfaceContainerHigh: hexFromArgb(tonal.surfaceContainerHigh),
   };
 }

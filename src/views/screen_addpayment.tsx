@@ -6,20 +6,16 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton } from '../components/floating_button';
-import { LabelledField } from '../components/labelled_field';
+import { useLatest } from '../components/hooks';
+import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
 import type { Client } from '../models/client';
-import {
-  useNavigator,
-  useRouteAlive,
-  useRouteArgument,
-  useRouteKey,
-} from '../navigation/navigator_view';
+import { useNavigator, useRouteArgument } from '../navigation/navigator_view';
 import {
   amountsFor,
   followUp,
@@ -32,11 +28,10 @@ import {
   type PaymentErrors,
   type PaymentType,
 } from './payment/payment_form';
-import { watchLateSuccess } from './submission/late_success';
+import { useFormSubmission } from './submission/use_form_submission';
 
 const FIRST_DAY = new Date(2021, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
-const LABEL_COLOR = 'rgba(0, 0, 0, 0.6)';
 
 /** _createDropDown: the current entry is greyed and cannot be chosen again. */
 function ChoiceList({
@@ -56,10 +51,7 @@ function ChoiceList({
   const labelId = useId();
   const errorId = useId();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <label id={labelId} style={{ color: LABEL_COLOR, fontSize: 15 }}>
-        {label}
-      </label>
+    <LabelAbove label={label} labelId={labelId}>
       <Select
         size="small"
         fullWidth
@@ -83,7 +75,7 @@ function ChoiceList({
           {error}
         </FormHelperText>
       )}
-    </div>
+    </LabelAbove>
   );
 }
 
@@ -91,8 +83,6 @@ function ChoiceList({
 export function ScreenPayment() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const isOpen = useRouteAlive();
-  const formKey = useRouteKey();
   const client = useRouteArgument<Client>();
   const [listStandardAmounts] = useState(() => standardAmounts(client.paymentTermAmount));
   const [paymentType, setPaymentType] = useState<PaymentType>(PAYMENT_TYPES[0]);
@@ -105,11 +95,7 @@ export function ScreenPayment() {
   const [orNo, setOrNo] = useState('');
   const [paymentDate, setPaymentDate] = useState('');
   const [errors, setErrors] = useState<PaymentErrors>({});
-  // A second "Submit" before the first has been drawn must not open a second submission.
-  const submitting = useRef(false);
-  // Stops waiting for a late answer of a submission the agent went back from.
-  const stopLateWatch = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => stopLateWatch.current?.(), []);
+  const submission = useFormSubmission();
 
   const chooseType = (type: string) => {
     const chosen = PAYMENT_TYPES.find((t) => t === type);
@@ -129,27 +115,20 @@ export function ScreenPayment() {
     if (picked) setPaymentDate(formatPickedDate(picked));
   };
 
-  // Read through a ref so the open dialog always submits what the form holds now.
-  const entries = { paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate };
-  const latest = useRef(entries);
-  useEffect(() => {
-    latest.current = entries;
-  });
+  // The open dialog always submits what the form holds now.
+  const entries = useLatest({ paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate });
 
   const _submitPayment = async (closeDialog: () => void) => {
-    if (submitting.current) return;
-    const now = latest.current;
+    if (submission.submitting()) return;
+    const now = entries.current;
     const found = paymentErrors(now);
     setErrors(found);
     if (Object.keys(found).length > 0) {
       closeDialog();
       return;
     }
-    submitting.current = true;
-    stopLateWatch.current?.();
     const fieldMap = paymentFieldMap(client, now);
-    const result = await navigator.push('/submit-payment', fieldMap);
-    submitting.current = false;
+    const result = await submission.submit('/submit-payment', fieldMap);
     closeDialog();
     const next = followUp(result);
     if (next === 'close-posted') navigator.pop(true);
@@ -159,9 +138,7 @@ export function ScreenPayment() {
     } else if (result === undefined) {
       // The agent went back while the payment may still be on its way: if it is accepted after
       // all, the form closes as after a normal success (unless it is already sending again).
-      stopLateWatch.current = watchLateSuccess(fieldMap, () => {
-        if (!submitting.current && isOpen()) navigator.closeWithAbove(formKey, true);
-      });
+      submission.closeOnLateSuccess(fieldMap, true);
     }
   };
 

@@ -7,6 +7,7 @@ import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import { useNavigator, useRouteAlive } from '../navigation/navigator_view';
+import { SHADOW } from '../theme';
 import {
   decideSubmit,
   followUp,
@@ -52,7 +53,7 @@ export function ScreenChangePass() {
       style={{
         background: ConstantColor.white,
         borderRadius: 12,
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+        boxShadow: SHADOW.card,
         padding: 20,
         display: 'flex',
         flexDirection: 'column',

@@ -11,16 +11,19 @@ import SearchIcon from '@mui/icons-material/Search';
 import CheckIcon from '@mui/icons-material/Check';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Spinner } from '../components/custom_spinner';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { CustomText } from '../components/custom_text';
 import { FloatingButton } from '../components/floating_button';
+import { useRunOnce } from '../components/hooks';
 import { LabelledField } from '../components/labelled_field';
+import { ListReading } from '../components/list_reading';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { Client } from '../models/client';
+import { READING, type Reading } from '../models/reading';
 import { useNavigator, useRouteAlive, useRouteAware } from '../navigation/navigator_view';
+import { SHADOW } from '../theme';
 import {
   clientsEndpoint,
   clientSubtitle,
@@ -29,20 +32,16 @@ import {
   fetchClients,
   filterSearch,
   LatestRequest,
-  listStateOf,
   RESET_SEARCH,
   searchFieldSearch,
   statusBadge,
   type ClientFilter,
-  type ClientListState,
   TypingPause,
   type ClientSearch,
   type StatusBadge,
   type StatusIconKind,
 } from './client_list/client_list';
 
-const NO_RECORDS = 'No records found';
-const FETCH_ERROR = 'An error occurred while fetching data';
 const CARD_HEIGHT = 76;
 const ROW_GAP = 8;
 const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
@@ -119,7 +118,7 @@ const CARD_STYLES = {
     border: 0,
     borderRadius: 12,
     background: ConstantColor.white,
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+    boxShadow: SHADOW.card,
     font: 'inherit',
     color: 'inherit',
     textAlign: 'left',
@@ -238,14 +237,6 @@ function ClientCards({ clients, onTap }: { clients: Client[]; onTap: (client: Cl
   );
 }
 
-function Centred({ children }: { children: ReactElement }) {
-  return (
-    <div style={{ height: '100%', display: 'grid', placeItems: 'center', padding: 24 }}>
-      {children}
-    </div>
-  );
-}
-
 /** The "Search Filter" dialog's content; it opens empty each time. */
 function FilterDialog({
   onSearch,
@@ -287,13 +278,6 @@ function FilterDialog({
     </>
   );
 }
-
-const LOADING: ClientListState = { kind: 'loading' };
-const BUSY = (
-  <Centred>
-    <Spinner size={40} />
-  </Centred>
-);
 
 /**
  * The search field, holding the typed text: a keystroke draws the field again, not the screen.
@@ -345,7 +329,7 @@ const SearchBar = memo(function SearchBar({
         gap: 6,
         padding: '8px 4px 8px 8px',
         background: ConstantColor.white,
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+        boxShadow: SHADOW.bar,
       }}
     >
       <SearchField onSearch={onSearch} />
@@ -370,20 +354,17 @@ const AddClientButton = memo(function AddClientButton({ onAdd }: { onAdd: () => 
 /** The agent's clients, searched by the back end; a tapped card opens the client's view. */
 export function ScreenClients() {
   const navigator = useNavigator();
-  const isAlive = useRouteAlive();
-  // The route's test of being open never changes: the first drawing's is kept.
-  const [alive] = useState(() => isAlive);
-  const [clientList, setClientList] = useState<ClientListState>(LOADING);
+  const alive = useRouteAlive();
+  const [clientList, setClientList] = useState<Reading<Client[]>>(READING);
   const [latest] = useState(() => new LatestRequest<Client[]>());
   const [typing] = useState(() => new TypingPause());
-  const opened = useRef(false);
 
   // Replaces `clientList` with a new fetch; an earlier one still outstanding is aborted. The
   // answer to typed text waits for the typing to pause before it is decoded.
-  const _startSearch = useCallback(
+  const startSearch = useCallback(
     (search: ClientSearch, typed = false) => {
       if (typed) typing.changed();
-      setClientList(LOADING);
+      setClientList(READING);
       latest.start(
         (signal) =>
           fetchClients(
@@ -393,52 +374,44 @@ export function ScreenClients() {
           ),
         (outcome) => {
           if (!alive()) return;
-          setClientList(outcome.ok ? listStateOf(outcome.value) : { kind: 'error' });
+          setClientList(outcome.ok ? { state: 'read', value: outcome.value } : { state: 'failed' });
         },
       );
     },
     [alive, latest, typing],
   );
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    _startSearch(RESET_SEARCH);
-  });
+  useRunOnce(() => startSearch(RESET_SEARCH));
 
-  const _openFilter = useCallback(() => {
+  const openFilter = useCallback(() => {
     void navigator.showDialog(
       (close) => (
-        <FilterDialog close={() => close()} onSearch={(f) => _startSearch(filterSearch(f))} />
+        <FilterDialog
+          close={() => close()}
+          onSearch={(filter) => startSearch(filterSearch(filter))}
+        />
       ),
       { dismissible: false },
     );
-  }, [navigator, _startSearch]);
+  }, [navigator, startSearch]);
 
   // One function for the whole run of the screen, so that the cards need not be drawn again.
-  const _openClient = useCallback(
+  const openClient = useCallback(
     (client: Client) => {
       void navigator.push('/view-client', client);
     },
     [navigator],
   );
 
-  const _addClient = useCallback(() => navigator.replace('/add-client'), [navigator]);
+  const addClient = useCallback(() => navigator.replace('/add-client'), [navigator]);
 
-  const _initSearchBar = () => <SearchBar onSearch={_startSearch} onFilter={_openFilter} />;
+  const initSearchBar = () => <SearchBar onSearch={startSearch} onFilter={openFilter} />;
 
-  const _initListArea = () => {
-    switch (clientList.kind) {
-      case 'loading':
-        return BUSY;
-      case 'empty':
-        return <Centred>{CustomText.regText(NO_RECORDS)}</Centred>;
-      case 'error':
-        return <Centred>{CustomText.regText(FETCH_ERROR)}</Centred>;
-      case 'clients':
-        return <ClientCards clients={clientList.clients} onTap={_openClient} />;
-    }
-  };
+  const initListArea = () => (
+    <ListReading reading={clientList} spinnerSize={40} fill>
+      {(clients) => <ClientCards clients={clients} onTap={openClient} />}
+    </ListReading>
+  );
 
   return (
     <div
@@ -451,9 +424,9 @@ export function ScreenClients() {
     >
       <ClientsAppBar />
       <CardStyles />
-      {_initSearchBar()}
-      <main style={{ flex: 1, minHeight: 0 }}>{_initListArea()}</main>
-      <AddClientButton onAdd={_addClient} />
+      {initSearchBar()}
+      <main style={{ flex: 1, minHeight: 0 }}>{initListArea()}</main>
+      <AddClientButton onAdd={addClient} />
     </div>
   );
 }

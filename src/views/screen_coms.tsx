@@ -6,30 +6,20 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import CheckIcon from '@mui/icons-material/Check';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import { CustomSpinner } from '../components/custom_spinner';
+import { memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 import { CustomText } from '../components/custom_text';
 import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton } from '../components/floating_button';
+import { useRunOnce } from '../components/hooks';
+import { ListReading } from '../components/list_reading';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
-import { ConstantColor } from '../handlers/constants/color';
+import { ConstantColor, TextColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { Coms } from '../models/coms';
+import { READING, type Reading } from '../models/reading';
 import { useNavigator, useRouteAlive } from '../navigation/navigator_view';
 import { checkSelection, comsSubtitle, comsTitle, fetchComs, withTick } from './coms/encashment';
-
-type ListState =
-  { kind: 'busy' } | { kind: 'failed'; message: string } | { kind: 'ready'; list: Coms[] };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -65,7 +55,7 @@ const ComsCard = memo(function ComsCard({
         <div id={titleId} style={{ fontWeight: 700 }}>
           {comsTitle(line)}
         </div>
-        <div style={{ fontStyle: 'italic', whiteSpace: 'pre-wrap', color: 'rgba(0, 0, 0, 0.6)' }}>
+        <div style={{ fontStyle: 'italic', whiteSpace: 'pre-wrap', color: TextColor.label }}>
           {comsSubtitle(line).join('\n')}
         </div>
       </div>
@@ -135,32 +125,27 @@ function ComsCards({
   );
 }
 
-function centred(content: ReactNode) {
-  return <div style={{ padding: 24, textAlign: 'center' }}>{content}</div>;
-}
-
 /** The agent's commission lines, of which the pending ones can be sent as one encashment request. */
 export function ScreenComs() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
   const alive = useRouteAlive();
   const comsList = useRef<Promise<Coms[]> | null>(null);
-  const [listState, setListState] = useState<ListState>({ kind: 'busy' });
+  const [listState, setListState] = useState<Reading<Coms[]>>(READING);
   const [ticked, setTicked] = useState<boolean[]>([]);
 
-  useEffect(() => {
-    // Fetched once per opening; the guard keeps a second effect run from fetching again.
-    if (comsList.current) return;
+  // Fetched once per opening.
+  useRunOnce(() => {
     const request = fetchComs(UserData.instance.staffid);
     comsList.current = request;
     request.then(
       (list) => {
         setTicked(list.map(() => false));
-        setListState({ kind: 'ready', list });
+        setListState({ state: 'read', value: list });
       },
-      (error: unknown) => setListState({ kind: 'failed', message: errorText(error) }),
+      (error: unknown) => setListState({ state: 'failed', message: errorText(error) }),
     );
-  }, []);
+  });
 
   // One function for every card, so that a tick draws only the card it changed.
   const onTick = useCallback((index: number, value: boolean) => {
@@ -209,24 +194,16 @@ export function ScreenComs() {
     if (confirmed && alive()) await _submitEncashmentReq(ticked);
   };
 
-  const _initList = () => {
-    switch (listState.kind) {
-      case 'busy':
-        return centred(CustomSpinner.spinnerBasic());
-      case 'failed':
-        return centred(CustomText.regText(listState.message));
-      case 'ready':
-        if (listState.list.length === 0) {
-          return centred(CustomText.paymentHistoryDesc('No records found'));
-        }
-        return <ComsCards list={listState.list} ticked={ticked} onTick={onTick} />;
-    }
-  };
+  const initList = () => (
+    <ListReading reading={listState} emptyStyle={CustomText.paymentHistoryDesc}>
+      {(list) => <ComsCards list={list} ticked={ticked} onTick={onTick} />}
+    </ListReading>
+  );
 
   return (
     <>
       <ScreenAppBar title="Commissions" />
-      <main style={{ minHeight: 'calc(100dvh - 56px)', background: '#ffffff' }}>
+      <main style={{ minHeight: 'calc(100dvh - 56px)', background: ConstantColor.white }}>
         <div
           style={{
             margin: '12px auto',
@@ -241,7 +218,7 @@ export function ScreenComs() {
           {CustomText.paymentHistoryDesc('Request can only be processed one at a time')}
         </div>
         <h2 style={{ margin: '8px 16px' }}>{CustomText.header('Clients')}</h2>
-        {_initList()}
+        {initList()}
         <FloatingButton
           label="Submit request"
           icon={<CheckIcon />}

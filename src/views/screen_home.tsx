@@ -10,6 +10,8 @@ import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import { useNavigator } from '../navigation/navigator_view';
 import type { RouteName } from '../navigation/routes';
+import { displayName } from '../platform/format';
+import { SHADOW } from '../theme';
 import { encashmentOutcomeMessage } from './coms/encashment';
 
 interface Tile {
@@ -44,7 +46,7 @@ const HEADER_GREEN = ConstantColor.green[800];
 
 function Header() {
   const user = UserData.instance;
-  const fullName = `${user.lastname}, ${user.firstname} ${user.middlename}`;
+  const fullName = displayName(user.lastname, user.firstname, user.middlename);
   return (
     <header
       style={{
@@ -93,7 +95,7 @@ function TileFace({ tile, onTap }: { tile: Tile; onTap: (label: string) => void 
         flex: 1,
         background: ConstantColor.white,
         borderRadius: 16,
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+        boxShadow: SHADOW.card,
         overflow: 'hidden',
       }}
     >

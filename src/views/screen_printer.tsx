@@ -6,7 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import CheckIcon from '@mui/icons-material/Check';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Spinner } from '../components/custom_spinner';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
@@ -66,10 +66,6 @@ export function ScreenPrinter() {
   const [scanning, setScanning] = useState(true);
   // SelectedPrinter lives outside React; this only makes a tap redraw the marks.
   const [, setSelection] = useState(() => ({ ...SelectedPrinter }));
-  const latestIsOpen = useRef(isOpen);
-  useEffect(() => {
-    latestIsOpen.current = isOpen;
-  });
 
   useEffect(() => {
     // Opening: once, after the first frame.
@@ -93,7 +89,7 @@ export function ScreenPrinter() {
             setStatus(DISCONNECTED);
           }
         });
-        if (latestIsOpen.current() && answer === true) {
+        if (isOpen() && answer === true) {
           setConnected(true);
           setStatus(CONNECTED);
         }
@@ -103,17 +99,17 @@ export function ScreenPrinter() {
       stopDevices();
       stopStates();
     };
-  }, [printer]);
+  }, [printer, isOpen]);
 
   // A new search from an empty list, as on opening; the tap lets the browser show its chooser.
-  const _scanAgain = () => {
+  const scanAgain = () => {
     setScanning(true);
     void printer.scanForDevices(SCAN_MS, { chooser: true }).finally(() => {
-      if (latestIsOpen.current()) setScanning(false);
+      if (isOpen()) setScanning(false);
     });
   };
 
-  const _scanRow = () => (
+  const scanRow = () => (
     <div
       style={{
         display: 'flex',
@@ -131,20 +127,20 @@ export function ScreenPrinter() {
           <span>{SCANNING}</span>
         </>
       ) : (
-        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={_scanAgain}>
+        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={scanAgain}>
           {SCAN_AGAIN}
         </Button>
       )}
     </div>
   );
 
-  const _selectDevice = (device: PrinterDevice) => {
+  const selectDevice = (device: PrinterDevice) => {
     setChosen(device);
     SelectedPrinter.set(device.name ?? '', device.address ?? '');
     setSelection({ ...SelectedPrinter });
   };
 
-  const _connect = async () => {
+  const connect = async () => {
     if (!chosen || !chosen.address) {
       setStatus(SELECT_A_DEVICE);
       setConnected(false);
@@ -155,7 +151,7 @@ export function ScreenPrinter() {
     await printer.connectPrinter(chosen).catch(() => false);
   };
 
-  const _disconnect = async () => {
+  const disconnect = async () => {
     setStatus(DISCONNECTING);
     setConnected(false);
     SelectedPrinter.set('', '');
@@ -163,22 +159,22 @@ export function ScreenPrinter() {
     await printer.disconnectPrinter().catch(() => false);
   };
 
-  const _printTest = () => {
+  const printTest = () => {
     void printer.printLines({}, testPageLines());
   };
 
   // The last receipt of the run, marked "REPRINT"; one job at a time, told when it fails.
-  const _printLastReceipt = async (receipt: ReceiptData) => {
+  const printLastReceipt = async (receipt: ReceiptData) => {
     setReprinting(true);
     const outcome = reprintLines(receipt).then(
       (lines) => printer.printJob({}, lines),
       () => 'dropped' as const,
     );
     await tellIfReceiptNotPrinted(outcome, showSnackBar);
-    if (latestIsOpen.current()) setReprinting(false);
+    if (isOpen()) setReprinting(false);
   };
 
-  const _deviceRow = (device: PrinterDevice, index: number) => {
+  const deviceRow = (device: PrinterDevice, index: number) => {
     const name = device.name ?? '';
     const address = device.address ?? '';
     const marked =
@@ -187,7 +183,7 @@ export function ScreenPrinter() {
     return (
       <ListItem key={`${address}-${index}`} disablePadding>
         <ListItemButton
-          onClick={() => _selectDevice(device)}
+          onClick={() => selectDevice(device)}
           // Inline, so that no hover or touch style of the row hides the shade.
           style={{ backgroundColor: chosenNotConnected ? ConstantColor.gray[300] : undefined }}
         >
@@ -203,7 +199,13 @@ export function ScreenPrinter() {
   return (
     <>
       <ScreenAppBar title="Select printer" />
-      <main style={{ minHeight: 'calc(100dvh - 56px)', overflowY: 'auto', background: '#ffffff' }}>
+      <main
+        style={{
+          minHeight: 'calc(100dvh - 56px)',
+          overflowY: 'auto',
+          background: ConstantColor.white,
+        }}
+      >
         <p
           role="status"
           style={{
@@ -218,15 +220,15 @@ export function ScreenPrinter() {
         </p>
         <Divider />
         <List aria-label="Printers" disablePadding>
-          {devices.map(_deviceRow)}
+          {devices.map(deviceRow)}
         </List>
-        {_scanRow()}
+        {scanRow()}
         <Divider />
         <div style={{ display: 'flex', justifyContent: 'center', gap: 16, padding: 12 }}>
-          <Button variant="contained" disabled={connected} onClick={() => void _connect()}>
+          <Button variant="contained" disabled={connected} onClick={() => void connect()}>
             Connect
           </Button>
-          <Button variant="contained" disabled={!connected} onClick={() => void _disconnect()}>
+          <Button variant="contained" disabled={!connected} onClick={() => void disconnect()}>
             Disconnect
           </Button>
         </div>
@@ -240,14 +242,14 @@ export function ScreenPrinter() {
             padding: 12,
           }}
         >
-          <Button variant="contained" disabled={!connected} onClick={_printTest}>
+          <Button variant="contained" disabled={!connected} onClick={printTest}>
             Print Test
           </Button>
           <Button
             variant="contained"
             sx={{ minHeight: 48 }}
             disabled={!connected || lastReceipt === undefined || reprinting}
-            onClick={() => lastReceipt && void _printLastReceipt(lastReceipt)}
+            onClick={() => lastReceipt && void printLastReceipt(lastReceipt)}
           >
             Print last receipt
           </Button>

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { BusyPage } from '../components/busy_page';
 import { showSuccessDialog } from '../components/dialogs';
+import { useRunOnce } from '../components/hooks';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
 import { resultOf, submitChangePass, type ChangePassMap } from './change_pass/change_pass';
 
@@ -12,24 +12,19 @@ export function ScreenSubmitChangePass() {
   const navigator = useNavigator();
   const alive = useRouteAlive();
   const userData = useRouteArgument<ChangePassMap>();
-  const postingStarted = useRef(false);
-  const success = useRef(false);
 
-  useEffect(() => {
-    if (postingStarted.current) return;
-    postingStarted.current = true;
+  useRunOnce(() => {
     const submitUpdateClient = async () => {
       const outcome = await submitChangePass(userData);
       if (!alive() || outcome.kind === 'no-msg') return;
       if (outcome.kind === 'success') {
-        success.current = true;
         await showSuccessDialog(navigator, 'Update successful');
         if (!alive()) return;
       }
       navigator.pop(resultOf(outcome));
     };
     void submitUpdateClient();
-  }, [navigator, alive, userData]);
+  });
 
   return <BusyPage caption="Please wait..." />;
 }

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { BusyPage } from '../components/busy_page';
 import { showSuccessDialog } from '../components/dialogs';
+import { useRunOnce } from '../components/hooks';
 import { UserData } from '../handlers/user_data';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
 import {
@@ -18,12 +18,8 @@ export function ScreenSubmitEncashmentReq() {
   const navigator = useNavigator();
   const encashmentData = useRouteArgument<EncashmentRequest>();
   const alive = useRouteAlive();
-  const postingStarted = useRef(false);
 
-  useEffect(() => {
-    if (postingStarted.current) return;
-    postingStarted.current = true;
-
+  useRunOnce(() => {
     const _submitEncashmentRequest = async () => {
       let answer: EncashmentAnswer;
       try {
@@ -40,7 +36,7 @@ export function ScreenSubmitEncashmentReq() {
       }
     };
     void _submitEncashmentRequest();
-  }, [navigator, encashmentData, alive]);
+  });
 
   return <BusyPage caption="Submitting request..." />;
 }

@@ -1,65 +1,23 @@
 import { BusyPage } from '../components/busy_page';
-import { showSuccessDialog } from '../components/dialogs';
-import { useSnackBar } from '../components/snack_bar';
-import { LaravelAPI } from '../config/laravel_api';
-import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
-import { isAnswered, readPaymentAnswer, type PaymentAnswer } from './payment/submit_payment';
-import { reportLateSuccess } from './submission/late_success';
-import { PAYMENT_RECEIPT_KEYS, _printReceipt, usePrinterCheck } from './submission/printer_check';
-import { tellIfReceiptNotPrinted } from './submission/receipt_notice';
-import { submissionKeys } from './submission/submission_keys';
+import { PAYMENT_RECEIPT_KEYS } from '../platform/printer/receipt';
+import { NEW_PAYMENT_ENDPOINT, readPaymentAnswer } from './payment/submit_payment';
+import { usePrinterCheck } from './submission/use_printer_check';
+import { useReceiptSubmission, type ReceiptSubmission } from './submission/use_receipt_submission';
 
-const NEW_PAYMENT = 'app-newPayment';
+const PAYMENT: ReceiptSubmission = {
+  endpoint: NEW_PAYMENT_ENDPOINT,
+  readAnswer: readPaymentAnswer,
+  receiptKeys: PAYMENT_RECEIPT_KEYS,
+  successText: 'Payment successful!',
+  successResult: true,
+};
 
 /**
  * Posts one payment once a printer is known to be connected, prints its e-receipt when the back
  * end accepts it, and closes with true (posted), false (refused), "failed", or no value.
  */
 export function ScreenSubmitPayment() {
-  const navigator = useNavigator();
-  const showSnackBar = useSnackBar();
-  const isOpen = useRouteAlive();
-  const paymentData = useRouteArgument<Record<string, unknown>>();
-
-  const _submitPayment = async () => {
-    // The same entries sent again after a lost answer carry the same key: posted once.
-    const sending = submissionKeys.begin(NEW_PAYMENT, paymentData);
-    let answer: PaymentAnswer;
-    try {
-      const response = await new LaravelAPI().postData(paymentData, NEW_PAYMENT, {
-        idempotencyKey: sending.key,
-      });
-      answer = readPaymentAnswer(response.body);
-    } catch {
-      answer = { kind: 'close', result: 'failed' };
-    }
-    sending.finish(isAnswered(answer));
-    if (!isOpen()) {
-      // The agent went back while the payment was on its way; once accepted it is real, so its
-      // receipt prints (unless the same entries are being sent again, which will print it) and
-      // the form closes as after a normal success, rather than be sent again.
-      if (answer.kind === 'success') {
-        showSnackBar('Payment successful!');
-        if (!submissionKeys.isSending(NEW_PAYMENT, paymentData)) {
-          void tellIfReceiptNotPrinted(
-            _printReceipt(PAYMENT_RECEIPT_KEYS, paymentData),
-            showSnackBar,
-          );
-        }
-        reportLateSuccess(paymentData);
-      }
-      return;
-    }
-    if (answer.kind === 'close') {
-      navigator.pop(answer.result);
-      return;
-    }
-    const receipt = _printReceipt(PAYMENT_RECEIPT_KEYS, paymentData);
-    await showSuccessDialog(navigator, 'Payment successful!');
-    if (isOpen()) navigator.pop(true);
-    void tellIfReceiptNotPrinted(receipt, showSnackBar);
-  };
-
+  const _submitPayment = useReceiptSubmission(PAYMENT);
   usePrinterCheck(() => void _submitPayment());
   return <BusyPage caption="Submitting payment..." />;
 }

@@ -1,15 +1,10 @@
-import { useEffect, useRef } from 'react';
 import { BusyPage } from '../components/busy_page';
 import { showSuccessDialog } from '../components/dialogs';
+import { useRunOnce } from '../components/hooks';
 import { LaravelAPI } from '../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
-import {
-  FAILED,
-  readUpdateClientAnswer,
-  SUCCESS,
-  UPDATE_CLIENT_ENDPOINT,
-  type SubmissionOutcome,
-} from './client_form/submission';
+import { readUpdateClientAnswer, UPDATE_CLIENT_ENDPOINT } from './client_form/submission';
+import { FAILED, SUCCESS, type SubmissionOutcome } from './submission/command_answer';
 
 /**
  * Sends a client's corrections once per opening and closes with "success", the back end's
@@ -20,11 +15,8 @@ export function ScreenSubmitUpdateClient() {
   const navigator = useNavigator();
   const alive = useRouteAlive();
   const clientData = useRouteArgument<Record<string, unknown>>();
-  const submitted = useRef(false);
 
-  useEffect(() => {
-    if (submitted.current) return;
-    submitted.current = true;
+  useRunOnce(() => {
     const submitUpdateClient = async () => {
       let outcome: SubmissionOutcome;
       try {
@@ -42,7 +34,7 @@ export function ScreenSubmitUpdateClient() {
       if (alive()) navigator.pop(SUCCESS);
     };
     void submitUpdateClient();
-  }, [navigator, alive, clientData]);
+  });
 
   return <BusyPage caption="Please wait..." />;
 }

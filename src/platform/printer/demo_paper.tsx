@@ -2,9 +2,9 @@ import Button from '@mui/material/Button';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT, setCover } from '../../components/overlays';
-import { touchTarget } from '../../theme';
+import { SHADOW, touchTarget } from '../../theme';
 import { readEscPos, type PaperRow } from './escpos_reader';
-import { PaperLines } from './paper_lines';
+import { PAPER_COLOR, PaperLines } from './paper_lines';
 import { ValueStream } from './value_stream';
 
 interface PaperJob {
@@ -26,8 +26,8 @@ function Strip({ job }: { job: PaperJob }) {
     <section
       aria-label="Printed receipt"
       style={{
-        background: '#fffef8',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.35)',
+        background: PAPER_COLOR.sheet,
+        boxShadow: SHADOW.paper,
         padding: '4px 10px 12px',
         margin: '8px auto',
         width: 'fit-content',
@@ -100,8 +100,8 @@ function PaperTray() {
         overscrollBehavior: 'contain',
         // Above dialogs (whose backdrop would hide it) and below the snack-bar.
         zIndex: 1350,
-        background: '#dcdcdc',
-        boxShadow: '0 0 12px rgba(0,0,0,0.3)',
+        background: PAPER_COLOR.tray,
+        boxShadow: SHADOW.tray,
         paddingBottom: 8,
       }}
     >

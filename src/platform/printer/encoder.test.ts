@@ -5,10 +5,11 @@ import { decodeEscPos, type PrintedRow } from '../../../e2e/support/escpos_decod
 import { encodeReceipt, fitImage } from './encoder';
 import {
   PAYMENT_RECEIPT_KEYS,
-  buildReceiptLines,
   blankLine,
   centredLine,
   dataLine,
+  receiptData,
+  receiptLines,
 } from './receipt';
 import type { ReceiptLine } from './types';
 
@@ -40,7 +41,7 @@ const encode = (lines: ReceiptLine[]) => decodeEscPos(encodeReceipt(lines, { cod
 
 describe('the receipt on paper', () => {
   const job = encode(
-    buildReceiptLines(PAYMENT_RECEIPT_KEYS, MAP, 'Dela Cruz, Juan', COMPANY, LOGO),
+    receiptLines(receiptData(PAYMENT_RECEIPT_KEYS, MAP, 'Dela Cruz, Juan'), COMPANY, LOGO),
   );
 
   it('selects cp858 before anything is printed', () => {

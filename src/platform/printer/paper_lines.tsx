@@ -2,6 +2,16 @@ import { useEffect, useRef } from 'react';
 import { PRINTABLE_DOTS } from './encoder';
 import type { PaperRow } from './escpos_reader';
 
+/** The colours of the paper the printer prints on, wherever it is shown. */
+export const PAPER_COLOR = {
+  sheet: '#fffef8',
+  /** Its edge where it lies on white. */
+  edge: '#bdbdbd',
+  ink: '#000000',
+  /** The demo printer's tray it comes out on. */
+  tray: '#dcdcdc',
+} as const;
+
 function Picture({ row }: { row: Extract<PaperRow, { kind: 'image' }> }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -54,7 +64,7 @@ export function PaperLines({
         width: '32ch',
         fontFamily: 'ui-monospace, "DejaVu Sans Mono", monospace',
         fontSize,
-        color: '#000',
+        color: PAPER_COLOR.ink,
       }}
     >
       {rows === null ? (

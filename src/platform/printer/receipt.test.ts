@@ -4,7 +4,6 @@ import { LastReceipt } from './last_receipt';
 import {
   NEW_CLIENT_RECEIPT_KEYS,
   PAYMENT_RECEIPT_KEYS,
-  buildReceiptLines,
   centredLine,
   dataLine,
   printReceipt,
@@ -86,7 +85,7 @@ const KEY_SETS: [string, ReceiptKeys, Record<string, unknown>][] = [
 ];
 
 describe.each(KEY_SETS)('the %s receipt', (_name, keys, map) => {
-  const lines = buildReceiptLines(keys, map, 'Dela Cruz, Juan', COMPANY, LOGO);
+  const lines = receiptLines(receiptData(keys, map, 'Dela Cruz, Juan'), COMPANY, LOGO);
 
   it('has 22 lines', () => {
     expect(lines).toHaveLength(22);

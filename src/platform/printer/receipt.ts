@@ -1,6 +1,7 @@
 import type { ReceiptCompanySettings } from '../../config/settings';
 import { COMPANY_LOGO, readAsset, toBase64 } from '../assets';
 import { formatYmdAsHeld, HeldDateTime } from '../dates';
+import { agentName } from '../format';
 import { LastReceipt } from './last_receipt';
 import type { PrintOutcome, ReceiptPrinterService } from './service';
 import type { ReceiptLine } from './types';
@@ -115,7 +116,7 @@ export function reprintStamp(
 ): ReprintStamp {
   return {
     date: formatYmdAsHeld(HeldDateTime.local(now.getFullYear(), now.getMonth() + 1, now.getDate())),
-    by: `${agent.lastname}, ${agent.firstname}`,
+    by: agentName(agent),
   };
 }
 
@@ -158,17 +159,6 @@ export function receiptLines(
   ];
 }
 
-/** The 22 lines of the e-receipt, from a submission's field map. */
-export function buildReceiptLines(
-  keys: ReceiptKeys,
-  map: Readonly<Record<string, unknown>>,
-  collectorName: string,
-  company: ReceiptCompanySettings,
-  logoBase64: string,
-): ReceiptLine[] {
-  return receiptLines(receiptData(keys, map, collectorName), company, logoBase64);
-}
-
 /** The printer screen's test page. */
 export function testPageLines(): ReceiptLine[] {
   return [
@@ -209,8 +199,7 @@ export async function printReceipt(
 ): Promise<PrintOutcome> {
   let lines: ReceiptLine[];
   try {
-    const { lastname, firstname } = collector();
-    const data = receiptData(keys, map, `${lastname}, ${firstname}`);
+    const data = receiptData(keys, map, agentName(collector()));
     LastReceipt.set(data);
     lines = await receiptJob(data, company, undefined, readLogo);
   } catch {

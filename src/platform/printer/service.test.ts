@@ -135,9 +135,7 @@ describe('print jobs', () => {
     await connect();
     await service.printLines({}, job('A'));
     expect(driver.log).not.toContain('end');
-    const idle = service.whenIdle();
     await vi.runAllTimersAsync();
-    await idle;
     expect(driver.log.at(-1)).toBe('end');
   });
 

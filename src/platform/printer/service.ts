@@ -149,11 +149,6 @@ export class ReceiptPrinterService {
     return this.enqueue(() => this.writeJob(bytes));
   }
 
-  /** Resolves when every operation handed over so far has finished. */
-  whenIdle(): Promise<void> {
-    return this.enqueue(() => Promise.resolve());
-  }
-
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const run = this.queue.then(operation, operation);
     this.queue = run.catch(() => undefined);

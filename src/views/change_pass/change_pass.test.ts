@@ -1,14 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  buildChangeMap,
-  CHANGE_PASS_ERROR,
-  decideSubmit,
-  followUp,
-  readChangePassAnswer,
-  resultOf,
-  submitChangePass,
-} from './change_pass';
+import { buildChangeMap, decideSubmit, followUp, resultOf, submitChangePass } from './change_pass';
+import { SUBMIT_ERROR } from '../submission/command_answer';
 
 const sendHttp = vi.hoisted(() => vi.fn());
 vi.mock('../../platform/http', () => ({ sendHttp }));
@@ -70,24 +63,6 @@ describe('decideSubmit', () => {
   });
 });
 
-describe('readChangePassAnswer', () => {
-  it.each([
-    ['{"msg":"success"}', { kind: 'success' }],
-    ['{"msg":"Old password is incorrect"}', { kind: 'refused', msg: 'Old password is incorrect' }],
-    ['{"msg":"failed"}', { kind: 'refused', msg: 'failed' }],
-    ['{"msg":null}', { kind: 'refused', msg: null }],
-    ['{"msg":"Success"}', { kind: 'refused', msg: 'Success' }],
-    ['{}', { kind: 'no-msg' }],
-    ['{"message":"success"}', { kind: 'no-msg' }],
-  ])('%s → %o', (body, answer) => {
-    expect(readChangePassAnswer(body)).toEqual(answer);
-  });
-
-  it.each([['[]'], ['"success"'], ['<html>'], ['']])('%j is unreadable', (body) => {
-    expect(() => readChangePassAnswer(body)).toThrow();
-  });
-});
-
 describe('submitChangePass', () => {
   const map = { user_id: 7, oldpass: 'a', newpass: 'b' };
 
@@ -133,7 +108,7 @@ describe('submitChangePass', () => {
 describe('results and what the form does with them', () => {
   it.each([
     [{ kind: 'success' } as const, 'success', { kind: 'close' }],
-    [{ kind: 'failed' } as const, 'failed', { kind: 'message', text: CHANGE_PASS_ERROR }],
+    [{ kind: 'failed' } as const, 'failed', { kind: 'message', text: SUBMIT_ERROR }],
     [{ kind: 'refused', msg: 'Wrong password' } as const, 'Wrong password', { kind: 'stay' }],
     [{ kind: 'no-msg' } as const, undefined, { kind: 'stay' }],
   ])('%o closes with %j; the form then does %o', (outcome, result, next) => {
@@ -142,6 +117,6 @@ describe('results and what the form does with them', () => {
   });
 
   it('a failure asks the user to try again', () => {
-    expect(CHANGE_PASS_ERROR).toBe('An error occurred. Please try again');
+    expect(SUBMIT_ERROR).toBe('An error occurred. Please try again');
   });
 });

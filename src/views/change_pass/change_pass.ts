@@ -1,10 +1,15 @@
 import { requiredError } from '../validation';
 import { LaravelAPI } from '../../config/laravel_api';
-import { readCommandAnswer, type CommandAnswer } from '../submission/command_answer';
+import {
+  FAILED,
+  readCommandAnswer,
+  SUBMIT_ERROR,
+  SUCCESS,
+  type CommandAnswer,
+} from '../submission/command_answer';
 
 export const CHANGE_PASS_ENDPOINT = 'app-updatePass';
 export const PASSWORD_MISMATCH = 'Password does not match';
-export const CHANGE_PASS_ERROR = 'An error occurred. Please try again';
 
 export interface PasswordForm {
   oldPass: string;
@@ -47,20 +52,13 @@ export function decideSubmit(uid: () => number, form: PasswordForm): SubmitDecis
   return { kind: 'submit', errors, map: buildChangeMap(uid(), form) };
 }
 
-/** How the back end's answer is judged; a body that is not a JSON object throws. */
-export type ChangePassAnswer = CommandAnswer;
-
-export function readChangePassAnswer(body: string): ChangePassAnswer {
-  return readCommandAnswer(body, CHANGE_PASS_ENDPOINT);
-}
-
 /** The whole of `submitUpdateClient` short of drawing: a failure of any kind becomes "failed". */
-export type ChangePassOutcome = ChangePassAnswer | { kind: 'failed' };
+export type ChangePassOutcome = CommandAnswer | { kind: 'failed' };
 
 export async function submitChangePass(map: ChangePassMap): Promise<ChangePassOutcome> {
   try {
     const response = await new LaravelAPI().putData(map, CHANGE_PASS_ENDPOINT);
-    return readChangePassAnswer(response.body);
+    return readCommandAnswer(response.body, CHANGE_PASS_ENDPOINT);
   } catch {
     return { kind: 'failed' };
   }
@@ -70,11 +68,11 @@ export async function submitChangePass(map: ChangePassMap): Promise<ChangePassOu
 export function resultOf(outcome: ChangePassOutcome): unknown {
   switch (outcome.kind) {
     case 'success':
-      return 'success';
+      return SUCCESS;
     case 'refused':
       return outcome.msg;
     case 'failed':
-      return 'failed';
+      return FAILED;
     case 'no-msg':
       return undefined;
   }
@@ -84,7 +82,7 @@ export function resultOf(outcome: ChangePassOutcome): unknown {
 export type FormFollowUp = { kind: 'close' } | { kind: 'message'; text: string } | { kind: 'stay' };
 
 export function followUp(result: unknown): FormFollowUp {
-  if (result === 'success') return { kind: 'close' };
-  if (result === 'failed') return { kind: 'message', text: CHANGE_PASS_ERROR };
+  if (result === SUCCESS) return { kind: 'close' };
+  if (result === FAILED) return { kind: 'message', text: SUBMIT_ERROR };
   return { kind: 'stay' };
 }

@@ -21,14 +21,17 @@ async function loaded(): Promise<ChoiceState> {
 
 /** The state after a series of picks. */
 async function after(...picks: [ChoiceKey, string][]): Promise<ChoiceState> {
-  return picks.reduce((s, [key, value]) => _updateDropdownItem(s, key, value), await loaded());
+  return picks.reduce(
+    (choices, [key, value]) => _updateDropdownItem(choices, key, value),
+    await loaded(),
+  );
 }
 
 describe('opening the form', () => {
   it('selects the first entry of every list and writes price, term amount and ZIP code', async () => {
-    const s = await loaded();
-    expect(isBusy(s)).toBe(false);
-    expect(s).toMatchObject({
+    const choices = await loaded();
+    expect(isBusy(choices)).toBe(false);
+    expect(choices).toMatchObject({
       regionNames: ['NCR', 'Region IV-A', 'CAR'],
       selectedRegion: 'NCR',
       branchNames: ['Manila', 'Main'],
@@ -130,9 +133,9 @@ describe('opening the form', () => {
 
   it('offers an entry without a name as the empty text', async () => {
     const lists = { ...LISTS, 'app-searchMobileNo': '[{"Id":1},{"Id":2,"NetworkNo":"918"}]' };
-    const s = (await loadForm({ lists })).store.state.choices;
-    expect(s.mobileNos).toEqual(['', '918']);
-    expect(s.selectedMobileNo).toBe('');
+    const choices = (await loadForm({ lists })).store.state.choices;
+    expect(choices.mobileNos).toEqual(['', '918']);
+    expect(choices.selectedMobileNo).toBe('');
   });
 });
 
@@ -328,8 +331,8 @@ describe('_updateDropdownItem', () => {
   });
 
   it('changes nothing for an unknown key', async () => {
-    const s = await loaded();
-    expect(_updateDropdownItem(s, 'colour', 'red')).toBe(s);
+    const choices = await loaded();
+    expect(_updateDropdownItem(choices, 'colour', 'red')).toBe(choices);
   });
 });
 

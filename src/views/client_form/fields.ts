@@ -1,3 +1,4 @@
+import { twoDigits } from '../../platform/format';
 import { requiredError } from '../validation';
 import type { ChoiceTexts } from './choices';
 
@@ -234,5 +235,5 @@ export interface TimeOfDay {
 
 /** `_formatTime`: two-digit hour (0 to 23), ":", two-digit minute: 09:05, 14:05. */
 export function _formatTime(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+  return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
 }

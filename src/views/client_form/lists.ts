@@ -42,40 +42,44 @@ export function loadChoiceLists(
   };
 
   const regions = async () => {
-    const regionId = await load('app-searchRegions', Region.fromMap, (s, r) =>
-      loaders._initRegionItems(s, r),
+    const regionId = await load('app-searchRegions', Region.fromMap, (state, records) =>
+      loaders._initRegionItems(state, records),
     );
     if (regionId === undefined) return;
-    await load('app-searchBranches', Branch.fromMap, (s, r) =>
-      loaders._initBranchItems(s, r, regionId),
+    await load('app-searchBranches', Branch.fromMap, (state, records) =>
+      loaders._initBranchItems(state, records, regionId),
     );
   };
   const packages = async () => {
-    const packageId = await load('app-searchPackages', Package.fromMap, (s, r) =>
-      loaders._initPackageItems(s, r),
+    const packageId = await load('app-searchPackages', Package.fromMap, (state, records) =>
+      loaders._initPackageItems(state, records),
     );
     if (packageId === undefined) return;
-    await load('app-searchPaymentTerms', PaymentTerm.fromMap, (s, r) =>
-      loaders._initPaymentTermItems(s, r, packageId),
+    await load('app-searchPaymentTerms', PaymentTerm.fromMap, (state, records) =>
+      loaders._initPaymentTermItems(state, records, packageId),
     );
   };
   const places = async () => {
-    const provinceId = await load('app-searchProvince', Province.fromMap, (s, r) =>
-      loaders._initProvince(s, r),
+    const provinceId = await load('app-searchProvince', Province.fromMap, (state, records) =>
+      loaders._initProvince(state, records),
     );
     if (provinceId === undefined) return;
-    const cityId = await load('app-searchCities', City.fromMap, (s, r) =>
-      loaders._initCities(s, r, provinceId),
+    const cityId = await load('app-searchCities', City.fromMap, (state, records) =>
+      loaders._initCities(state, records, provinceId),
     );
     if (cityId === undefined) return;
-    await load('app-searchBarangays', Barangay.fromMap, (s, r) =>
-      loaders._initBarangay(s, r, cityId),
+    await load('app-searchBarangays', Barangay.fromMap, (state, records) =>
+      loaders._initBarangay(state, records, cityId),
     );
   };
   const mobileNos = () =>
-    load('app-searchMobileNo', MobileNo.fromMap, (s, r) => loaders._initMobileNo(s, r));
+    load('app-searchMobileNo', MobileNo.fromMap, (state, records) =>
+      loaders._initMobileNo(state, records),
+    );
   const emails = () =>
-    load('app-searchEmails', EmailAddress.fromMap, (s, r) => loaders._initEmail(s, r));
+    load('app-searchEmails', EmailAddress.fromMap, (state, records) =>
+      loaders._initEmail(state, records),
+    );
 
   const quietly = (chain: () => Promise<unknown>) => chain().catch(() => undefined);
   return Promise.all([regions, packages, places, mobileNos, emails].map(quietly)).then(

@@ -40,12 +40,12 @@ const TEXTS: TextValues = {
 
 async function state(picks: [ChoiceKey, string][] = [], lists = LISTS): Promise<ChoiceState> {
   const loaded = (await loadForm({ lists })).store.state.choices;
-  return picks.reduce((s, [key, value]) => _updateDropdownItem(s, key, value), loaded);
+  return picks.reduce((choices, [key, value]) => _updateDropdownItem(choices, key, value), loaded);
 }
 
 describe('newClientPayload', () => {
   it('carries the 47 keys in order, ids and ages as integers, money as shown', async () => {
-    const s = await state([
+    const choices = await state([
       ['province', 'Nueva Ecija'],
       ['payment_types', 'Standard'],
       ['payment_terms', 'Quarterly'],
@@ -57,7 +57,7 @@ describe('newClientPayload', () => {
       ['mobile_no', '918'],
       ['email', 'yahoo.com'],
     ]);
-    expect(Object.entries(newClientPayload(s, TEXTS, 7))).toEqual([
+    expect(Object.entries(newClientPayload(choices, TEXTS, 7))).toEqual([
       ['full_name', 'Santos,Ana Reyes'],
       ['contract_no', 'CN-7001'],
       ['package_id', 1],
@@ -128,12 +128,12 @@ describe('newClientPayload', () => {
   });
 
   it('sends the fallbacks with id 0: a region without branches, a package without terms', async () => {
-    const s = await state([
+    const choices = await state([
       ['regions', 'CAR'],
       ['packages', 'Empty'],
       ['province', 'Empty Isle'],
     ]);
-    expect(newClientPayload(s, TEXTS, 7)).toMatchObject({
+    expect(newClientPayload(choices, TEXTS, 7)).toMatchObject({
       package_id: 4,
       payment_term: 0,
       payment_term_amount: '0',
@@ -146,8 +146,8 @@ describe('newClientPayload', () => {
   });
 
   it('refuses to build with an age that validation would have refused', async () => {
-    const s = await state();
-    expect(() => newClientPayload(s, { ...TEXTS, benef2Age: '1.5' }, 7)).toThrow(/benef2Age/);
+    const choices = await state();
+    expect(() => newClientPayload(choices, { ...TEXTS, benef2Age: '1.5' }, 7)).toThrow(/benef2Age/);
   });
 });
 
@@ -164,10 +164,10 @@ describe('id look-ups', () => {
         { Id: 90, PackageId: 9, Term: 'Annual', Price: '6000.00' },
       ]),
     };
-    const s = await state([], lists);
-    expect(_getPackageId(s)).toBe(1);
+    const choices = await state([], lists);
+    expect(_getPackageId(choices)).toBe(1);
     // "Annual" is a term of the second "Basic" only: the look-up goes on to it.
-    expect(_getPaymentTermId({ ...s, selectedPaymentTerm: 'Annual' })).toBe(90);
+    expect(_getPaymentTermId({ ...choices, selectedPaymentTerm: 'Annual' })).toBe(90);
   });
 
   it.each<[string, Partial<ChoiceState>, number]>([
@@ -179,20 +179,20 @@ describe('id look-ups', () => {
 
   it('gives 0 for a match without an id', async () => {
     const lists = { ...LISTS, 'app-searchRegions': '[{"RegionName":"NCR"}]' };
-    const s = await state([], lists);
-    expect(_getRegionId(s)).toBe(0);
-    expect(_getBranchId(s)).toBe(0);
+    const choices = await state([], lists);
+    expect(_getRegionId(choices)).toBe(0);
+    expect(_getBranchId(choices)).toBe(0);
   });
 });
 
 describe('updateClientPayload', () => {
   it('puts "client_id" where "full_name" stands and keeps the other 46 keys', async () => {
-    const s = await state();
-    const update = Object.entries(updateClientPayload(s, TEXTS, 7, 41));
-    const added = Object.entries(newClientPayload(s, TEXTS, 7));
+    const choices = await state();
+    const update = Object.entries(updateClientPayload(choices, TEXTS, 7, 41));
+    const added = Object.entries(newClientPayload(choices, TEXTS, 7));
     expect(update).toHaveLength(47);
     expect(update[0]).toEqual(['client_id', 41]);
     expect(update.slice(1)).toEqual(added.slice(1));
-    expect(updateClientPayload(s, TEXTS, 7, undefined).client_id).toBe(0);
+    expect(updateClientPayload(choices, TEXTS, 7, undefined).client_id).toBe(0);
   });
 });

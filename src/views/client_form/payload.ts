@@ -1,3 +1,4 @@
+import { recordName } from '../../platform/format';
 import { branchName, findPackage, findRegion, findTerm, idOf, type ChoiceState } from './choices';
 import { fieldText, readWholeNumber, type TextKey, type TextValues } from './fields';
 
@@ -98,7 +99,7 @@ export function newClientPayload(
   recruitedBy: number,
 ): Record<string, string | number> {
   return {
-    full_name: `${texts.lastName},${texts.firstName} ${texts.middleName}`,
+    full_name: recordName(texts.lastName, texts.firstName, texts.middleName),
     ...clientFields(state, texts, recruitedBy),
   };
 }

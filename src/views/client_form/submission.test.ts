@@ -5,8 +5,8 @@ import {
   readNewClientAnswer,
   readUpdateClientAnswer,
   updateClientFollowUp,
-  type SubmissionOutcome,
 } from './submission';
+import type { SubmissionOutcome } from '../submission/command_answer';
 
 describe('reading the answers', () => {
   const CASES: [string, string, SubmissionOutcome, SubmissionOutcome][] = [
@@ -58,8 +58,8 @@ describe('what the forms do with the result', () => {
     ['', ERROR, ERROR],
     [0, ERROR, ERROR],
   ])('%j: new client %j, update %j', (result, added, updated) => {
-    const text = (f: ReturnType<typeof newClientFollowUp>) =>
-      f.kind === 'message' ? f.text : undefined;
+    const text = (followUp: ReturnType<typeof newClientFollowUp>) =>
+      followUp.kind === 'message' ? followUp.text : undefined;
     expect(text(newClientFollowUp(result))).toBe(added);
     expect(text(updateClientFollowUp(result))).toBe(updated);
     if (result === 'success') expect(newClientFollowUp(result).kind).toBe('close');

@@ -1,18 +1,14 @@
-import { readCommandAnswer } from '../submission/command_answer';
+import {
+  FAILED,
+  readCommandAnswer,
+  SUBMIT_ERROR,
+  SUCCESS,
+  type SubmissionOutcome,
+} from '../submission/command_answer';
 
 export const NEW_CLIENT_ENDPOINT = 'app-newClient';
 export const UPDATE_CLIENT_ENDPOINT = 'app-updateClient';
-export const SUBMIT_ERROR = 'An error occurred. Please try again';
 export const FILL_REQUIRED = 'Fill all required fields';
-export const FAILED = 'failed';
-export const SUCCESS = 'success';
-
-/** What a client submission screen does with the back end's answer. */
-export type SubmissionOutcome =
-  | { kind: 'success' }
-  | { kind: 'close'; result: unknown }
-  /** Neither accepted nor refused: the screen keeps its busy page. */
-  | { kind: 'wait' };
 
 /**
  * The new-client screen's reading of "app-newClient". A refusal closes with its "msg" unchanged.

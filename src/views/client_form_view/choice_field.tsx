@@ -1,9 +1,9 @@
 import NativeSelect from '@mui/material/NativeSelect';
 import { useId, useMemo } from 'react';
+import { LabelAbove } from '../../components/labelled_field';
 import { _getSelectedValue, CHOICES, type ChoiceKey } from '../client_form/choices';
 import type { ClientFormStore } from '../client_form/form_store';
 import { useFormValue } from './use_form_value';
-import { FieldLabel } from './field_label';
 
 /**
  * `_createDropDown`: one choice as a native select. The phone shows its own list, centred on the
@@ -22,9 +22,9 @@ export function ChoiceSelect({
   id?: string;
   ariaLabel?: string;
 }) {
-  const offered = useFormValue(store, (s) => s.choices[CHOICES[choiceKey].texts]);
-  const value = useFormValue(store, (s) =>
-    _getSelectedValue(s.choices, choiceKey, offered[0] ?? ''),
+  const offered = useFormValue(store, (state) => state.choices[CHOICES[choiceKey].texts]);
+  const value = useFormValue(store, (state) =>
+    _getSelectedValue(state.choices, choiceKey, offered[0] ?? ''),
   );
   const options = useMemo(
     () =>
@@ -72,9 +72,8 @@ export function ChoiceField({
 }) {
   const id = useId();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <FieldLabel htmlFor={id}>{label}</FieldLabel>
+    <LabelAbove label={label} htmlFor={id}>
       <ChoiceSelect store={store} choiceKey={choiceKey} id={id} />
-    </div>
+    </LabelAbove>
   );
 }

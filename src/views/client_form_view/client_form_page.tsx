@@ -14,12 +14,14 @@ import { formatPickedDate, showDatePickerDialog } from '../../components/date_pi
 import { Spinner } from '../../components/custom_spinner';
 import { showConfirmDialog } from '../../components/dialogs';
 import { FloatingButton } from '../../components/floating_button';
+import { useRunOnce } from '../../components/hooks';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
 import { showTimePickerDialog } from '../../components/time_picker_dialog';
 import { LaravelAPI, type FieldMap } from '../../config/laravel_api';
+import { TextColor } from '../../handlers/constants/color';
 import type { Navigator } from '../../navigation/navigator';
-import { useNavigator, useRouteAlive, useRouteKey } from '../../navigation/navigator_view';
+import { useNavigator, useRouteAlive } from '../../navigation/navigator_view';
 import { isBusy } from '../client_form/choices';
 import {
   _formatTime,
@@ -35,7 +37,7 @@ import { loadChoiceLists } from '../client_form/lists';
 import type { ChoiceLoaders } from '../client_form/loaders';
 import { SECTIONS, type FormRow, type FormSection } from '../client_form/sections';
 import { FILL_REQUIRED, type FormFollowUp } from '../client_form/submission';
-import { watchLateSuccess } from '../submission/late_success';
+import { useFormSubmission } from '../submission/use_form_submission';
 import { ChoiceField } from './choice_field';
 import { EmailField, FormTextField, MobileNumberField } from './text_fields';
 import { useFormValue } from './use_form_value';
@@ -67,16 +69,13 @@ export interface ClientFormVariant {
 /** Loads the reference lists once when the form opens; answers after it closed are dropped. */
 export function useChoiceLists(store: ClientFormStore, loaders: ChoiceLoaders): void {
   const alive = useRouteAlive();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     void loadChoiceLists(
       async (endpoint) => (await new LaravelAPI().getData(endpoint)).body,
       loaders,
       (loader) => (alive() ? store.applyLoad(loader) : undefined),
     );
-  }, [store, loaders, alive]);
+  });
 }
 
 /**
@@ -113,7 +112,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
           fontSize: 19,
           fontWeight: 700,
           letterSpacing: 2,
-          color: 'rgba(0, 0, 0, 0.87)',
+          color: TextColor.strong,
         }}
       >
         {title}
@@ -245,20 +244,14 @@ export function ClientFormPage({
 }) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const isOpen = useRouteAlive();
-  const formKey = useRouteKey();
-  const busy = useFormValue(store, (s) => isBusy(s.choices));
-  // A second "Submit" before the first has been drawn must not open a second submission.
-  const submitting = useRef(false);
+  const busy = useFormValue(store, (state) => isBusy(state.choices));
+  const submission = useFormSubmission();
   const formRef = useRef<HTMLElement>(null);
-  // Stops waiting for a late answer of a submission the agent went back from.
-  const stopLateWatch = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => stopLateWatch.current?.(), []);
 
   const [pickers] = useState(() => formPickers(navigator, store, variant.fields));
 
   const _submitForm = async (closeDialog: () => void) => {
-    if (submitting.current) return;
+    if (submission.submitting()) return;
     const { texts, choices } = store.state;
     const errors = validateForm(variant.fields, texts, choices);
     store.setErrors(errors);
@@ -273,11 +266,8 @@ export function ClientFormPage({
       );
       return;
     }
-    submitting.current = true;
-    stopLateWatch.current?.();
     const fieldMap = variant.payload(store.state);
-    const result = await navigator.push(variant.submissionRoute, fieldMap);
-    submitting.current = false;
+    const result = await submission.submit(variant.submissionRoute, fieldMap);
     closeDialog();
     const next = variant.followUp(result);
     if (next.kind === 'close') navigator.pop();
@@ -285,13 +275,11 @@ export function ClientFormPage({
     if (result === undefined && variant.closesOnLateSuccess) {
       // The agent went back while the submission may still be on its way: if it is accepted
       // after all, the form closes as after a normal success (unless it is sending again).
-      stopLateWatch.current = watchLateSuccess(fieldMap, () => {
-        if (!submitting.current && isOpen()) navigator.closeWithAbove(formKey);
-      });
+      submission.closeOnLateSuccess(fieldMap);
     }
   };
 
-  const _confirmSubmit = () =>
+  const confirmSubmit = () =>
     showConfirmDialog(navigator, {
       title: 'Confirmation',
       text: variant.confirmText,
@@ -319,7 +307,7 @@ export function ClientFormPage({
           <FloatingButton
             label={variant.submitLabel}
             icon={<CheckIcon />}
-            onClick={() => void _confirmSubmit()}
+            onClick={() => void confirmSubmit()}
           />
         </>
       )}

@@ -4,26 +4,26 @@ import TextField from '@mui/material/TextField';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { useId, type ChangeEvent } from 'react';
-import { LabelledField } from '../../components/labelled_field';
+import { LabelAbove, LabelledField } from '../../components/labelled_field';
+import { SurfaceColor, TextColor } from '../../handlers/constants/color';
 import type { ClientFormStore } from '../client_form/form_store';
 import { fieldText, type EditableKey, type FieldSpec, type TextKey } from '../client_form/fields';
 import { ChoiceSelect } from './choice_field';
-import { FieldLabel } from './field_label';
 import { useFormValue } from './use_form_value';
 
 /** Inputs a thumb can hit: the text box itself at least 48 px high. */
 const TALL = { '& .MuiInputBase-input': { py: '12.5px' } } as const;
 // Greyed but readable: the price and the age are read, not typed.
 const READ_ONLY = {
-  '& .MuiInputBase-root': { backgroundColor: '#f0f0f0' },
-  '& .MuiInputBase-input': { py: '12.5px', color: 'rgba(0, 0, 0, 0.64)' },
+  '& .MuiInputBase-root': { backgroundColor: SurfaceColor.readOnlyInput },
+  '& .MuiInputBase-input': { py: '12.5px', color: TextColor.readOnly },
 } as const;
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
 function useFieldText(store: ClientFormStore, key: TextKey) {
-  const value = useFormValue(store, (s) => fieldText(s.texts, s.choices, key));
-  const error = useFormValue(store, (s) => s.errors[key]);
+  const value = useFormValue(store, (state) => fieldText(state.texts, state.choices, key));
+  const error = useFormValue(store, (state) => state.errors[key]);
   return { value, error };
 }
 
@@ -135,15 +135,14 @@ function RowInput({
 export function MobileNumberField({ store, spec }: { store: ClientFormStore; spec: FieldSpec }) {
   const id = useId();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <FieldLabel htmlFor={id}>{spec.label}</FieldLabel>
+    <LabelAbove label={spec.label} htmlFor={id}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
         <div style={{ flex: '0 0 88px' }}>
           <ChoiceSelect store={store} choiceKey="mobile_no" ariaLabel="Mobile network prefix" />
         </div>
         <RowInput store={store} fieldKey="mobile" id={id} digits />
       </div>
-    </div>
+    </LabelAbove>
   );
 }
 
@@ -151,14 +150,13 @@ export function MobileNumberField({ store, spec }: { store: ClientFormStore; spe
 export function EmailField({ store, spec }: { store: ClientFormStore; spec: FieldSpec }) {
   const id = useId();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <FieldLabel htmlFor={id}>{spec.label}</FieldLabel>
+    <LabelAbove label={spec.label} htmlFor={id}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
         <RowInput store={store} fieldKey="email" id={id} />
         <div style={{ flex: '0 0 45%', minWidth: 0 }}>
           <ChoiceSelect store={store} choiceKey="email" ariaLabel="Email domain" />
         </div>
       </div>
-    </div>
+    </LabelAbove>
   );
 }

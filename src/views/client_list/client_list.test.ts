@@ -10,7 +10,6 @@ import {
   fetchClients,
   filterSearch,
   LatestRequest,
-  listStateOf,
   RESET_SEARCH,
   searchFieldSearch,
   statusBadge,
@@ -102,14 +101,6 @@ describe('card texts', () => {
 
   it('keeps the separators when names are empty', () => {
     expect(clientTitle(client({}))).toBe(',  ');
-  });
-});
-
-describe('listStateOf', () => {
-  it('an empty answer is "empty", any client makes a list', () => {
-    expect(listStateOf([])).toEqual({ kind: 'empty' });
-    const one = client({ Id: 1 });
-    expect(listStateOf([one])).toEqual({ kind: 'clients', clients: [one] });
   });
 });
 
@@ -247,7 +238,7 @@ describe('LatestRequest', () => {
     await vi.waitFor(() => expect(delivered).toEqual([{ ok: false }]));
   });
 
-  it('aborts the request it supersedes, and the outstanding one when abandoned', () => {
+  it('aborts the request it supersedes', () => {
     const latest = new LatestRequest<string>();
     const signals: AbortSignal[] = [];
     const outstanding = (signal: AbortSignal) => {
@@ -256,24 +247,7 @@ describe('LatestRequest', () => {
     };
     latest.start(outstanding, () => undefined);
     latest.start(outstanding, () => undefined);
-    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
-    latest.abandon();
-    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
-  });
-
-  it('abandon drops the outstanding answer', async () => {
-    const latest = new LatestRequest<string>();
-    const delivered: unknown[] = [];
-    const only = held<string>();
-    latest.start(
-      () => only.promise,
-      (o) => delivered.push(o),
-    );
-    latest.abandon();
-    only.resolve('late');
-    await only.promise;
-    await Promise.resolve();
-    expect(delivered).toEqual([]);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { LaravelAPI, queryValue } from '../../config/laravel_api';
 import { Client } from '../../models/client';
 import { decodeRecordList } from '../../models/read';
+import { displayName } from '../../platform/format';
 
 /** What the agent asked the list for: everything, a contract number, or the filter's three texts. */
 export type ClientSearch =
@@ -135,22 +136,11 @@ export function statusBadge(status: number): StatusBadge | undefined {
 
 /** A card's title: last name, ", ", first name, " ", middle name. */
 export function clientTitle(client: Client): string {
-  return `${client.lastName}, ${client.firstName} ${client.middleName}`;
+  return displayName(client.lastName, client.firstName, client.middleName);
 }
 
 export function clientSubtitle(client: Client): string {
   return `Contract No: ${client.contractNumber}`;
-}
-
-/** What the list area shows for the current request. */
-export type ClientListState =
-  | { kind: 'loading' }
-  | { kind: 'empty' }
-  | { kind: 'clients'; clients: Client[] }
-  | { kind: 'error' };
-
-export function listStateOf(clients: Client[]): ClientListState {
-  return clients.length === 0 ? { kind: 'empty' } : { kind: 'clients', clients };
 }
 
 /**
@@ -185,12 +175,6 @@ export class LatestRequest<T> {
         if (isCurrent()) deliver({ ok: false });
       },
     );
-  }
-
-  /** Abandons the outstanding request, if any (the screen closed). */
-  abandon(): void {
-    this.abortCurrent();
-    this.generation++;
   }
 
   private abortCurrent(): void {

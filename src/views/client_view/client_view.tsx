@@ -8,12 +8,13 @@ import KeyIcon from '@mui/icons-material/Key';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PersonIcon from '@mui/icons-material/Person';
 import UpdateIcon from '@mui/icons-material/Update';
-import { cloneElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { cloneElement, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
-import { CustomSpinner } from '../../components/custom_spinner';
 import { CustomText } from '../../components/custom_text';
 import { FloatingButton } from '../../components/floating_button';
+import { useOneAtATime } from '../../components/hooks';
+import { ListReading } from '../../components/list_reading';
 import { cover, PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT } from '../../components/overlays';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
@@ -166,10 +167,6 @@ function _initPaymentHistoryHeader(client: Client, paid: number) {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'grid', placeItems: 'center', padding: 24 }}>{children}</div>;
-}
-
 const CARD = { px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 } as const;
 
 function _initPaymentHistoryRecords(
@@ -177,50 +174,53 @@ function _initPaymentHistoryRecords(
   onReprint: ((index: number) => void) | undefined,
 ) {
   const { payments, batches } = history;
-  if (payments.state === 'reading') return <Centred>{CustomSpinner.spinnerBasic()}</Centred>;
-  if (payments.state === 'failed') {
-    return <Centred>{CustomText.regText('An error occurred while fetching data')}</Centred>;
-  }
-  if (payments.value.length === 0) {
-    return <Centred>{CustomText.regText('No records found')}</Centred>;
-  }
   return (
-    <ul
-      style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      {payments.value.map((payment, index) => {
-        const title = paymentTitle(payment);
-        const subtitle = paymentSubtitle(payment, index, batches);
-        const lines = (
-          <>
-            {CustomText.paymentHistoryAmount(title)}
-            {CustomText.paymentHistoryDesc(subtitle)}
-          </>
-        );
-        return (
-          // Payments carry no id the list can rely on; the list is replaced whole on each reading.
-          <li key={index}>
-            {onReprint && reprintable(payment, index, batches) ? (
-              <Paper variant="outlined" sx={{ mb: 1, overflow: 'hidden' }}>
-                <ButtonBase
-                  // The two lines' texts would run together in the button's name.
-                  aria-label={`${title}, ${subtitle}`}
-                  aria-haspopup="dialog"
-                  onClick={() => onReprint(index)}
-                  sx={{ ...CARD, width: '100%', alignItems: 'flex-start', textAlign: 'left' }}
-                >
-                  {lines}
-                </ButtonBase>
-              </Paper>
-            ) : (
-              <Paper variant="outlined" sx={{ ...CARD, mb: 1 }}>
-                {lines}
-              </Paper>
-            )}
-          </li>
-        );
-      })}
-    </ul>
+    <ListReading reading={payments}>
+      {(list) => (
+        <ul
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {list.map((payment, index) => {
+            const title = paymentTitle(payment);
+            const subtitle = paymentSubtitle(payment, index, batches);
+            const lines = (
+              <>
+                {CustomText.paymentHistoryAmount(title)}
+                {CustomText.paymentHistoryDesc(subtitle)}
+              </>
+            );
+            return (
+              // Payments carry no id the list can rely on; the list is replaced whole on each reading.
+              <li key={index}>
+                {onReprint && reprintable(payment, index, batches) ? (
+                  <Paper variant="outlined" sx={{ mb: 1, overflow: 'hidden' }}>
+                    <ButtonBase
+                      // The two lines' texts would run together in the button's name.
+                      aria-label={`${title}, ${subtitle}`}
+                      aria-haspopup="dialog"
+                      onClick={() => onReprint(index)}
+                      sx={{ ...CARD, width: '100%', alignItems: 'flex-start', textAlign: 'left' }}
+                    >
+                      {lines}
+                    </ButtonBase>
+                  </Paper>
+                ) : (
+                  <Paper variant="outlined" sx={{ ...CARD, mb: 1 }}>
+                    {lines}
+                  </Paper>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </ListReading>
   );
 }
 
@@ -275,21 +275,12 @@ function useHistory(client: Client) {
     store.read();
     return () => store.drop();
   }, [store]);
-  const quiet = useRef(false);
+  const dialogs = useOneAtATime();
   const reread = () => {
-    if (!quiet.current) store.read();
+    if (!dialogs.running()) store.read();
   };
   useRouteAware({ covered: reread, uncovered: reread });
-  const quietly = async (dialog: () => Promise<void>) => {
-    if (quiet.current) return;
-    quiet.current = true;
-    try {
-      await dialog();
-    } finally {
-      quiet.current = false;
-    }
-  };
-  return { store, history: snapshot, quietly };
+  return { store, history: snapshot, quietly: dialogs.run };
 }
 
 /** A client's details and payment history; the agent's view and the client's own view. */
@@ -301,7 +292,7 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
   const { store, history, quietly } = useHistory(client);
   const [tab, setTab] = useState<ClientViewTab>('info');
   // One wait for the lists at a time, so a second tap does not open the update form twice.
-  const updating = useRef(false);
+  const updating = useOneAtATime();
   const tabs = _initBottomNavigationMenu(options.changePasswordTab);
 
   const _selectBottomMenu = (index: number) => {
@@ -320,10 +311,8 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
     if (recorded === true && alive()) navigator.pop();
   };
 
-  const update = async () => {
-    if (updating.current) return;
-    updating.current = true;
-    try {
+  const update = () =>
+    updating.run(async () => {
       const lists = await store.bothRead();
       if (lists === undefined || !alive()) return;
       void navigator.push('/update-client', {
@@ -331,13 +320,10 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
         paymentList: lists.payments,
         orBatchList: lists.batches,
       });
-    } finally {
-      updating.current = false;
-    }
-  };
+    });
 
   // The dialog's code, with the printer's, loads on the first tap.
-  const _reprint = (index: number) =>
+  const openReprint = (index: number) =>
     quietly(async () => {
       const payment = history.payments.state === 'read' && history.payments.value[index];
       if (!payment) return;
@@ -392,7 +378,7 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
           : _initPaymentHistoryDetails(
               client,
               history,
-              options.reprint ? (index) => void _reprint(index) : undefined,
+              options.reprint ? (index) => void openReprint(index) : undefined,
             )}
         {_initFloatingButtons()}
       </main>

@@ -15,8 +15,8 @@ import {
   paymentTitle,
   statusLine,
   termFactor,
-  type Reading,
 } from './client_view_rules';
+import type { Reading } from '../../models/reading';
 import { infoCards } from './info_cards';
 
 function client(fields: Record<string, string | number> = {}): Client {

@@ -2,15 +2,13 @@ import type { Client } from '../../models/client';
 import type { OrBatch } from '../../models/orbatch';
 import type { Payment } from '../../models/payment';
 import { formatYmdLocal, type HeldDateTime } from '../../platform/dates';
-import { moneyText, parseDecimal } from '../../platform/format';
+import { displayName, moneyText, parseDecimal } from '../../platform/format';
+import type { Reading } from '../../models/reading';
 
 export const NOT_AVAILABLE = 'Not available';
 
 /** The one status that takes payments; every other status may still be updated. */
 export const APPROVED = 3;
-
-/** A reader's result as a screen draws it: still being read, read, or failed. */
-export type Reading<T> = { state: 'reading' } | { state: 'read'; value: T } | { state: 'failed' };
 
 /** The tone a text is drawn in; the screen maps each to a shade that is readable on white. */
 export type Tone = 'green' | 'blue' | 'gray' | 'red' | 'black';
@@ -33,7 +31,7 @@ export function historyPath(client: Client): string {
 
 /** "Last, First Middle (Age)". */
 export function nameLine(client: Client): string {
-  return `${client.lastName}, ${client.firstName} ${client.middleName} (${client.age})`;
+  return `${displayName(client.lastName, client.firstName, client.middleName)} (${client.age})`;
 }
 
 /** A date as the views show it; an absent date is an empty text. */

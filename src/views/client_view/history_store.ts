@@ -1,6 +1,7 @@
 import type { OrBatch } from '../../models/orbatch';
 import type { Payment } from '../../models/payment';
-import { paidTotal, type Reading } from './client_view_rules';
+import type { Reading } from '../../models/reading';
+import { paidTotal } from './client_view_rules';
 
 export interface HistoryReaders {
   payments: (path: string) => Promise<Payment[]>;

@@ -5,7 +5,7 @@ import { OrBatch } from '../../models/orbatch';
 import { Payment } from '../../models/payment';
 import { ReceiptCompanySettings } from '../../config/settings';
 import { receiptLines, reprintStamp } from '../../platform/printer/receipt';
-import type { Reading } from './client_view_rules';
+import type { Reading } from '../../models/reading';
 import { historyReceipt, reprintable } from './reprint';
 
 const CLIENT = Client.fromMap({

@@ -1,10 +1,11 @@
 import type { Client } from '../../models/client';
 import type { OrBatch } from '../../models/orbatch';
 import type { Payment } from '../../models/payment';
-import { moneyText, parseDecimal } from '../../platform/format';
+import { agentName, moneyText, parseDecimal } from '../../platform/format';
 import type { ReceiptData } from '../../platform/printer/receipt';
 import { paymentClientName } from '../payment/payment_form';
-import { dateText, type Reading } from './client_view_rules';
+import type { Reading } from '../../models/reading';
+import { dateText } from './client_view_rules';
 
 /** The signed-in agent, as a reprint needs them. */
 export interface Reprinter {
@@ -53,6 +54,6 @@ export function historyReceipt(
     orNo: numbers.orNo,
     amount: moneyText(numbers.amount),
     paymentDate: dateText(payment.date ?? payment.dateCreated),
-    collectorName: payment.createdBy === agent.uid ? `${agent.lastname}, ${agent.firstname}` : '',
+    collectorName: payment.createdBy === agent.uid ? agentName(agent) : '',
   };
 }

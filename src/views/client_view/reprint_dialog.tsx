@@ -5,17 +5,19 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useRef, useState } from 'react';
 import { CustomSpinner } from '../../components/custom_spinner';
 import { showPrinterErrorDialog } from '../../components/dialogs';
+import { useOneAtATime } from '../../components/hooks';
+import { Centred } from '../../components/list_reading';
 import type { SnackBarOptions } from '../../components/snack_bar';
+import type { Reading } from '../../models/reading';
 import type { Navigator } from '../../navigation/navigator';
 import { receiptPrinterService, type ReceiptLine } from '../../platform/printer';
 import type { PaperRow } from '../../platform/printer/escpos_reader';
-import { PaperLines } from '../../platform/printer/paper_lines';
+import { PAPER_COLOR, PaperLines } from '../../platform/printer/paper_lines';
 import { previewRows } from '../../platform/printer/preview';
 import type { ReceiptData } from '../../platform/printer/receipt';
 import { initBluetooth } from '../submission/printer_check';
 import { tellIfReceiptNotPrinted } from '../submission/receipt_notice';
 import { reprintLines } from '../submission/reprint_job';
-import type { Reading } from './client_view_rules';
 
 interface Job {
   lines: ReceiptLine[];
@@ -43,8 +45,7 @@ function ReprintDialog(props: {
   const printer = receiptPrinterService();
   const [job, setJob] = useState<Reading<Job>>({ state: 'reading' });
   const [checking, setChecking] = useState(false);
-  // A second tap before the redraw must not print twice.
-  const checkingNow = useRef(false);
+  const printing = useOneAtATime();
   const open = useRef(true);
 
   useEffect(() => {
@@ -64,27 +65,25 @@ function ReprintDialog(props: {
   }, [receipt, printer]);
 
   // The same printer check as a payment's: no printer, no print, and the printer error instead.
-  const _print = async (lines: ReceiptLine[]) => {
-    if (checkingNow.current) return;
-    checkingNow.current = true;
-    setChecking(true);
-    const stop = await initBluetooth(
-      printer,
-      { printerConnected: false, postingStarted: false },
-      {
-        isOpen: () => open.current,
-        startPosting: () => {
-          const outcome = printer.printJob({}, lines);
-          close();
-          void tellIfReceiptNotPrinted(outcome, showSnackBar);
+  const printAgain = (lines: ReceiptLine[]) =>
+    printing.run(async () => {
+      setChecking(true);
+      const stop = await initBluetooth(
+        printer,
+        { printerConnected: false, postingStarted: false },
+        {
+          isOpen: () => open.current,
+          startPosting: () => {
+            const outcome = printer.printJob({}, lines);
+            close();
+            void tellIfReceiptNotPrinted(outcome, showSnackBar);
+          },
+          showErrorDialog: () => void showPrinterErrorDialog(navigator),
         },
-        showErrorDialog: () => void showPrinterErrorDialog(navigator),
-      },
-    );
-    stop();
-    checkingNow.current = false;
-    if (open.current) setChecking(false);
-  };
+      );
+      stop();
+      if (open.current) setChecking(false);
+    });
 
   const ready = job.state === 'read' && job.value.rows !== null ? job.value : undefined;
   return (
@@ -92,13 +91,15 @@ function ReprintDialog(props: {
       <DialogTitle>Reprint receipt</DialogTitle>
       <DialogContent sx={{ px: 1.5 }}>
         {job.state === 'reading' ? (
-          <div style={{ display: 'grid', placeItems: 'center', padding: 24 }}>
-            {CustomSpinner.spinnerBasic()}
-          </div>
+          <Centred>{CustomSpinner.spinnerBasic()}</Centred>
         ) : (
           <section
             aria-label="Receipt preview"
-            style={{ background: '#fffef8', border: '1px solid #bdbdbd', padding: 8 }}
+            style={{
+              background: PAPER_COLOR.sheet,
+              border: `1px solid ${PAPER_COLOR.edge}`,
+              padding: 8,
+            }}
           >
             <PaperLines rows={ready?.rows ?? null} fontSize={PREVIEW_FONT} />
           </section>
@@ -112,7 +113,7 @@ function ReprintDialog(props: {
           sx={TOUCH}
           variant="contained"
           disabled={ready === undefined || checking}
-          onClick={() => ready && void _print(ready.lines)}
+          onClick={() => ready && void printAgain(ready.lines)}
         >
           Print
         </Button>

@@ -2,8 +2,9 @@ import { LaravelAPI } from '../../config/laravel_api';
 import { Coms } from '../../models/coms';
 import { decodeRecordList } from '../../models/read';
 import { formatYmdLocal } from '../../platform/dates';
-import { moneyText } from '../../platform/format';
-import { decodeJson, isJsonObject, type JsonObject } from '../../platform/json';
+import { displayName, moneyText } from '../../platform/format';
+import type { JsonObject } from '../../platform/json';
+import { readCommandAnswer } from '../submission/command_answer';
 
 /** The only status a line may be sent in; compared exactly, letter case included. */
 export const PENDING = 'Pending';
@@ -11,13 +12,17 @@ export const PENDING = 'Pending';
 /** The result the submission screen closes with when the request or its answer failed. */
 export const ENCASHMENT_ERROR = 'An error occurred while creating request';
 
+const NEW_ENCASHMENT_ENDPOINT = 'app-newEncashmentReq';
 const UNKNOWN = 'Unknown';
 const NOT_AVAILABLE = 'Not available';
 
 /** The route argument of "/submit-encashment-req", sent as the request body unchanged. */
 export type EncashmentRequest = { encashmentReqData: JsonObject[] };
 
-/** `_getComs`: one GET; any failure (transport, not JSON, not an array, a bad line) throws. */
+/**
+ * The agent's commission lines: one GET; any failure (transport, not JSON, not an array, a bad
+ * line) throws.
+ */
 export async function fetchComs(staffId: number): Promise<Coms[]> {
   const response = await new LaravelAPI().getData(`app-comclients?staffid=${staffId}`);
   return decodeRecordList(response.body, Coms.fromMap);
@@ -25,7 +30,11 @@ export async function fetchComs(staffId: number): Promise<Coms[]> {
 
 /** A card's title: "Last, First Middle", each missing name as "Unknown". */
 export function comsTitle(line: Coms): string {
-  return `${line.lastName ?? UNKNOWN}, ${line.firstName ?? UNKNOWN} ${line.middleName ?? UNKNOWN}`;
+  return displayName(
+    line.lastName ?? UNKNOWN,
+    line.firstName ?? UNKNOWN,
+    line.middleName ?? UNKNOWN,
+  );
 }
 
 /**
@@ -72,10 +81,8 @@ export type EncashmentAnswer = 'accepted' | 'refused' | 'no-msg';
 
 /** Reads the answer's body; a body that is not JSON, or not an object, throws. */
 export function readEncashmentAnswer(body: string): EncashmentAnswer {
-  const answer = decodeJson(body);
-  if (!isJsonObject(answer)) throw new Error('app-newEncashmentReq: the answer is not an object');
-  if (!Object.hasOwn(answer, 'msg')) return 'no-msg';
-  return answer.msg === 'success' ? 'accepted' : 'refused';
+  const { kind } = readCommandAnswer(body, NEW_ENCASHMENT_ENDPOINT);
+  return kind === 'success' ? 'accepted' : kind;
 }
 
 /** `_submitEncashmentRequest`: one POST of the request, unchanged. */
@@ -85,7 +92,7 @@ export async function postEncashmentRequest(
 ): Promise<EncashmentAnswer> {
   const response = await new LaravelAPI().postData(
     request,
-    `app-newEncashmentReq?staffId=${staffId}`,
+    `${NEW_ENCASHMENT_ENDPOINT}?staffId=${staffId}`,
   );
   return readEncashmentAnswer(response.body);
 }

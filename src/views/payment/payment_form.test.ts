@@ -12,7 +12,8 @@ import {
   standardAmounts,
   type PaymentEntries,
 } from './payment_form';
-import { isAnswered, readPaymentAnswer } from './submit_payment';
+import { isAnswered } from '../submission/command_answer';
+import { readPaymentAnswer } from './submit_payment';
 
 const client = Client.fromMap(
   decodeJson(`{

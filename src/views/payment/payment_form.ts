@@ -1,6 +1,6 @@
-import { requiredError } from '../../components/labelled_field';
-import { formatMoney, parseDecimal } from '../../platform/format';
 import type { Client } from '../../models/client';
+import { displayName, formatMoney, parseDecimal, recordName } from '../../platform/format';
+import { requiredError } from '../validation';
 
 export const PAYMENT_TYPES = ['Partial', 'Standard'] as const;
 export type PaymentType = (typeof PAYMENT_TYPES)[number];
@@ -35,7 +35,7 @@ export interface PaymentEntries {
 
 /** "Last,First Middle": the client as a payment and its receipt name them. */
 export function paymentClientName(client: Client): string {
-  return `${client.lastName},${client.firstName} ${client.middleName}`;
+  return recordName(client.lastName, client.firstName, client.middleName);
 }
 
 /** The messages shown under the inputs; an input without one passed. */
@@ -67,7 +67,7 @@ export function paymentErrors(entries: PaymentEntries): PaymentErrors {
  */
 export function paymentFor(client: Client): [string, string] {
   return [
-    `${client.lastName}, ${client.firstName} ${client.middleName}`,
+    displayName(client.lastName, client.firstName, client.middleName),
     `Contract No: ${client.contractNumber}`,
   ];
 }

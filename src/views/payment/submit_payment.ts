@@ -1,7 +1,9 @@
-import { decodeJson, isJsonObject } from '../../platform/json';
+import { FAILED, readCommandAnswer } from '../submission/command_answer';
+
+export const NEW_PAYMENT_ENDPOINT = 'app-newPayment';
 
 /** How the back end answered a payment: a result to close with, or "success". */
-export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false | 'failed' };
+export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false | typeof FAILED };
 
 /**
  * Reads the answer of "app-newPayment". A "msg" other than "success" is a refusal. An answer
@@ -10,22 +12,11 @@ export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false
  * post twice.
  */
 export function readPaymentAnswer(body: string): PaymentAnswer {
-  let answer;
   try {
-    answer = decodeJson(body);
+    const answer = readCommandAnswer(body, NEW_PAYMENT_ENDPOINT);
+    if (answer.kind === 'success') return answer;
+    return { kind: 'close', result: answer.kind === 'refused' ? false : FAILED };
   } catch {
-    return { kind: 'close', result: 'failed' };
+    return { kind: 'close', result: FAILED };
   }
-  if (!isJsonObject(answer) || !Object.hasOwn(answer, 'msg')) {
-    return { kind: 'close', result: 'failed' };
-  }
-  return answer.msg === 'success' ? { kind: 'success' } : { kind: 'close', result: false };
-}
-
-/**
- * Whether the back end's answer was read, accepted or refused: the same entries sent later are
- * then a new submission. A failure ("failed") may have lost an answer, so its key is kept.
- */
-export function isAnswered(answer: PaymentAnswer): boolean {
-  return answer.kind === 'success' || answer.result === false;
 }

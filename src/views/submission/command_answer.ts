@@ -1,5 +1,17 @@
 import { decodeJson, isJsonObject } from '../../platform/json';
 
+/** The "msg" of an accepted command, and what the client and password submissions close with. */
+export const SUCCESS = 'success';
+
+/**
+ * What a submission screen closes with when its request or the answer failed: the form keeps its
+ * entries, and the same entries sent again are the same submission.
+ */
+export const FAILED = 'failed';
+
+/** What a form tells the user when its submission failed: the entries stay, to send again. */
+export const SUBMIT_ERROR = 'An error occurred. Please try again';
+
 /**
  * How a command endpoint answered: "success"; another "msg" value (a refusal, handed back
  * unchanged); or no "msg" at all, which is neither.
@@ -7,11 +19,26 @@ import { decodeJson, isJsonObject } from '../../platform/json';
 export type CommandAnswer =
   { kind: 'success' } | { kind: 'refused'; msg: unknown } | { kind: 'no-msg' };
 
+/** What a submission screen does with the back end's answer. */
+export type SubmissionOutcome =
+  | { kind: 'success' }
+  | { kind: 'close'; result: unknown }
+  /** Neither accepted nor refused: the screen keeps its busy page. */
+  | { kind: 'wait' };
+
+/**
+ * Whether the back end's answer was read, accepted or refused: the same entries sent later are
+ * then a new submission. A failure ("failed") may have lost an answer, so its key is kept.
+ */
+export function isAnswered(outcome: SubmissionOutcome): boolean {
+  return outcome.kind !== 'close' || outcome.result !== FAILED;
+}
+
 /** Reads a command answer's body. A body that is not a JSON object throws, naming the endpoint. */
 export function readCommandAnswer(body: string, endpoint: string): CommandAnswer {
   const answer = decodeJson(body);
   if (!isJsonObject(answer)) throw new Error(`${endpoint}: the answer is not a JSON object`);
   if (!Object.hasOwn(answer, 'msg')) return { kind: 'no-msg' };
   const msg = answer.msg;
-  return msg === 'success' ? { kind: 'success' } : { kind: 'refused', msg };
+  return msg === SUCCESS ? { kind: 'success' } : { kind: 'refused', msg };
 }

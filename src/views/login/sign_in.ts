@@ -1,0 +1,38 @@
+import type { Client } from '../../models/client';
+import { decodeJson, isJsonObject, type JsonObject } from '../../platform/json';
+
+export const LOGIN_ENDPOINT = 'app-login';
+
+/** What a sign-in answer says. Reading it stores nothing: the sign-in screen does. */
+export type SignInAnswer =
+  | { kind: 'refused' }
+  /** An agent: the whole answer is the signed-in user's record. */
+  | { kind: 'agent'; user: JsonObject; token: string | undefined }
+  /** A client user: their user id, and their client record, read once the id is stored. */
+  | { kind: 'client'; uid: number; clientDetails: unknown; token: string | undefined };
+
+/** Reads the sign-in answer; throws on an answer that cannot be read, naming the key. */
+export function readSignIn(body: string): SignInAnswer {
+  const answer = decodeJson(body);
+  if (!isJsonObject(answer)) throw new Error(`${LOGIN_ENDPOINT}: the answer is not a JSON object`);
+  if (Object.keys(answer).length === 0) return { kind: 'refused' };
+  const token = typeof answer.token === 'string' ? answer.token : undefined;
+  if (!Object.hasOwn(answer, 'client_details')) return { kind: 'agent', user: answer, token };
+  const user = answer.user_details;
+  if (!isJsonObject(user)) throw new Error(`${LOGIN_ENDPOINT}: "user_details" is not an object`);
+  const id = user.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) {
+    throw new Error(`${LOGIN_ENDPOINT}: "user_details"."id" is not an integer`);
+  }
+  return { kind: 'client', uid: id, clientDetails: answer.client_details, token };
+}
+
+/** A client user's own record, from their sign-in answer. */
+export async function readClientDetails(details: unknown): Promise<Client> {
+  if (!isJsonObject(details)) {
+    throw new Error(`${LOGIN_ENDPOINT}: "client_details" is not an object`);
+  }
+  // Agents make nearly every sign-in: the client record's code comes only for a client user.
+  const { Client } = await import('../../models/client');
+  return Client.fromMap(details);
+}

@@ -1,0 +1,21 @@
+import { ReceiptCompanySettings } from '../../config/settings';
+import { UserData } from '../../handlers/user_data';
+import { receiptPrinterService, type PrintOutcome } from '../../platform/printer';
+import { printReceipt, type ReceiptKeys } from '../../platform/printer/receipt';
+
+/**
+ * Prints the e-receipt of an accepted submission from its field map and the signed-in agent, and
+ * tells whether it was printed whole. Start it without waiting, before the success dialog opens.
+ */
+export function _printReceipt(
+  keys: ReceiptKeys,
+  fieldMap: Readonly<Record<string, unknown>>,
+): Promise<PrintOutcome> {
+  return printReceipt(
+    receiptPrinterService(),
+    keys,
+    fieldMap,
+    () => UserData.instance,
+    ReceiptCompanySettings(),
+  );
+}

@@ -1,0 +1,37 @@
+import { useEffect, useRef } from 'react';
+import { useOneAtATime } from '../../components/hooks';
+import { useNavigator, useRouteAlive, useRouteKey } from '../../navigation/navigator_view';
+import type { RouteName } from '../../navigation/routes';
+import { watchLateSuccess } from './late_success';
+
+/**
+ * How a form hands its field map to its submission screen: one submission at a time (a second
+ * "Submit" before the first has been drawn opens none), and, for a submission the agent went
+ * back from while it was on its way, a late acceptance that closes the form as a normal success
+ * does, unless the same entries are being sent again.
+ */
+export function useFormSubmission() {
+  const navigator = useNavigator();
+  const isOpen = useRouteAlive();
+  const formKey = useRouteKey();
+  const submitting = useOneAtATime();
+  // Stops waiting for a late answer of a submission the agent went back from.
+  const stopLateWatch = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopLateWatch.current?.(), []);
+  return {
+    /** Whether a submission screen is open over the form. */
+    submitting: submitting.running,
+    /** Opens the submission screen with `fieldMap` and gives the result it closed with. */
+    submit: (route: RouteName, fieldMap: Record<string, unknown>) =>
+      submitting.run(() => {
+        stopLateWatch.current?.();
+        return navigator.push(route, fieldMap);
+      }),
+    /** Closes the form with `result` (and what is above it) if `fieldMap` is accepted after all. */
+    closeOnLateSuccess: (fieldMap: Record<string, unknown>, result?: unknown) => {
+      stopLateWatch.current = watchLateSuccess(fieldMap, () => {
+        if (!submitting.running() && isOpen()) navigator.closeWithAbove(formKey, result);
+      });
+    },
+  };
+}

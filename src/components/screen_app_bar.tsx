@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { ConstantColor } from '../handlers/constants/color';
-import { useNavigator } from '../navigation/navigator_view';
+import { useNavigator } from '../navigation/route_hooks';
 import { TOUCH_TARGET } from '../theme';
 import { CustomText } from './custom_text';
 

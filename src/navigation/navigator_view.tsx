@@ -1,67 +1,12 @@
-import {
-  Suspense,
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
 import Dialog from '@mui/material/Dialog';
-import type { DialogEntry, Entry, Navigator, RouteEntry, RouteObserver } from './navigator';
+import type { DialogEntry, Entry, Navigator } from './navigator';
 import { BusyPage } from '../components/busy_page';
-import { useEvent } from '../components/hooks';
 import type { RouteName } from './routes';
+import { EntryContext, NavigatorContext, useNavigator } from './route_hooks';
 import { ScreenBoundary } from './screen_boundary';
 
 export type RouteTable = Partial<Record<RouteName, ComponentType>>;
-
-const NavigatorContext = createContext<Navigator | null>(null);
-const EntryContext = createContext<RouteEntry | null>(null);
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator: no NavigatorHost above this component');
-  return navigator;
-}
-
-function useEntry(): RouteEntry {
-  const entry = useContext(EntryContext);
-  if (!entry) throw new Error('useRouteArgument: component is not inside a route');
-  return entry;
-}
-
-/** The argument the current route was opened with. */
-export function useRouteArgument<T>(): T {
-  return useEntry().argument as T;
-}
-
-/** Calls the observer when another entry covers this route and when it is on top again. */
-export function useRouteAware(observer: RouteObserver): void {
-  const navigator = useNavigator();
-  const { key } = useEntry();
-  const covered = useEvent(() => observer.covered?.());
-  const uncovered = useEvent(() => observer.uncovered?.());
-  useEffect(
-    () => navigator.observe(key, { covered, uncovered }),
-    [navigator, key, covered, uncovered],
-  );
-}
-
-/** The navigator's key of the current route, to close it from wherever it is in the stack. */
-export function useRouteKey(): number {
-  return useEntry().key;
-}
-
-/**
- * A function telling whether the route is still on the stack, so that an answer arriving after
- * the screen closed is dropped. The same function for the screen's whole life.
- */
-export function useRouteAlive(): () => boolean {
-  const navigator = useNavigator();
-  const { key } = useEntry();
-  return useCallback(() => navigator.contains(key), [navigator, key]);
-}
 
 function useStack(navigator: Navigator): readonly Entry[] {
   return useSyncExternalStore(

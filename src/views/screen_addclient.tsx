@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { UserData } from '../handlers/user_data';
-import { useNavigator } from '../navigation/navigator_view';
+import { useNavigator } from '../navigation/route_hooks';
 import { NEW_CLIENT_FIELDS } from './client_form/fields';
 import { ClientFormStore, newClientForm } from './client_form/form_store';
 import { newClientLoaders } from './client_form/loaders';

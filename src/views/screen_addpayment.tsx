@@ -15,7 +15,7 @@ import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
 import type { Client } from '../models/client';
-import { useNavigator, useRouteArgument } from '../navigation/navigator_view';
+import { useNavigator, useRouteArgument } from '../navigation/route_hooks';
 import {
   amountsFor,
   followUp,

@@ -6,7 +6,7 @@ import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
-import { useNavigator, useRouteAlive } from '../navigation/navigator_view';
+import { useNavigator, useRouteAlive } from '../navigation/route_hooks';
 import { SHADOW } from '../theme';
 import {
   decideSubmit,

@@ -22,7 +22,7 @@ import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { Client } from '../models/client';
 import { READING, type Reading } from '../models/reading';
-import { useNavigator, useRouteAlive, useRouteAware } from '../navigation/navigator_view';
+import { useNavigator, useRouteAlive, useRouteAware } from '../navigation/route_hooks';
 import { SHADOW } from '../theme';
 import {
   clientsEndpoint,

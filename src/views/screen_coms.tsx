@@ -18,7 +18,7 @@ import { ConstantColor, TextColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { Coms } from '../models/coms';
 import { READING, type Reading } from '../models/reading';
-import { useNavigator, useRouteAlive } from '../navigation/navigator_view';
+import { useNavigator, useRouteAlive } from '../navigation/route_hooks';
 import { checkSelection, comsSubtitle, comsTitle, fetchComs, withTick } from './coms/encashment';
 
 function errorText(error: unknown): string {

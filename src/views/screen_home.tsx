@@ -8,7 +8,7 @@ import type { ReactElement } from 'react';
 import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
-import { useNavigator } from '../navigation/navigator_view';
+import { useNavigator } from '../navigation/route_hooks';
 import type { RouteName } from '../navigation/routes';
 import { displayName } from '../platform/format';
 import { SHADOW } from '../theme';

@@ -13,7 +13,7 @@ import { LaravelAPI, startSession } from '../config/laravel_api';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import { usePreloadRoute } from '../navigation/lazy_screen';
-import { useNavigator } from '../navigation/navigator_view';
+import { useNavigator } from '../navigation/route_hooks';
 import { LOGIN_ENDPOINT, readClientDetails, readSignIn } from './login/sign_in';
 import { requiredError } from './validation';
 

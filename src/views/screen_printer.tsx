@@ -11,7 +11,7 @@ import { Spinner } from '../components/custom_spinner';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor } from '../handlers/constants/color';
-import { useRouteAlive } from '../navigation/navigator_view';
+import { useRouteAlive } from '../navigation/route_hooks';
 import {
   LastReceipt,
   PRINTER_CONNECTED,
@@ -20,7 +20,8 @@ import {
   receiptPrinterService,
   type PrinterDevice,
 } from '../platform/printer';
-import { testPageLines, type ReceiptData } from '../platform/printer/receipt';
+import { testPageLines } from '../platform/printer/receipt';
+import type { ReceiptData } from '../platform/printer/types';
 import { tellIfReceiptNotPrinted } from './submission/receipt_notice';
 import { reprintLines } from './submission/reprint_job';
 

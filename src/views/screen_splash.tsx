@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { BusyPage } from '../components/busy_page';
-import { useNavigator } from '../navigation/navigator_view';
+import { useNavigator } from '../navigation/route_hooks';
 
 const SPLASH_MS = 1000;
 

@@ -1,7 +1,7 @@
 import { BusyPage } from '../components/busy_page';
 import { showSuccessDialog } from '../components/dialogs';
 import { useRunOnce } from '../components/hooks';
-import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
+import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/route_hooks';
 import { resultOf, submitChangePass, type ChangePassMap } from './change_pass/change_pass';
 
 /**

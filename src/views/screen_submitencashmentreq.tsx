@@ -2,7 +2,7 @@ import { BusyPage } from '../components/busy_page';
 import { showSuccessDialog } from '../components/dialogs';
 import { useRunOnce } from '../components/hooks';
 import { UserData } from '../handlers/user_data';
-import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
+import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/route_hooks';
 import {
   ENCASHMENT_ERROR,
   postEncashmentRequest,

@@ -2,7 +2,7 @@ import { BusyPage } from '../components/busy_page';
 import { showSuccessDialog } from '../components/dialogs';
 import { useRunOnce } from '../components/hooks';
 import { LaravelAPI } from '../config/laravel_api';
-import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/navigator_view';
+import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/route_hooks';
 import { readUpdateClientAnswer, UPDATE_CLIENT_ENDPOINT } from './client_form/submission';
 import { FAILED, SUCCESS, type SubmissionOutcome } from './submission/command_answer';
 

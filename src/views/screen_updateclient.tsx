@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { UserData } from '../handlers/user_data';
-import { useNavigator, useRouteArgument } from '../navigation/navigator_view';
+import { useNavigator, useRouteArgument } from '../navigation/route_hooks';
 import { calendarDayOf, UPDATE_CLIENT_FIELDS } from './client_form/fields';
 import { ClientFormStore } from './client_form/form_store';
 import { updateClientPayload } from './client_form/payload';

@@ -1,4 +1,4 @@
-import type { ReceiptData } from './receipt';
+import type { ReceiptData } from './types';
 
 /** The last receipt of an accepted submission in this run, printed or not, to print again. */
 class LastReceiptRecord {

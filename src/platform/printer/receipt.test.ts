@@ -10,10 +10,9 @@ import {
   receiptData,
   receiptLines,
   reprintStamp,
-  type ReceiptKeys,
 } from './receipt';
 import type { PrintOutcome } from './service';
-import type { ReceiptLine } from './types';
+import type { ReceiptKeys, ReceiptLine } from './types';
 
 const COMPANY = {
   tagline: 'Tag line',

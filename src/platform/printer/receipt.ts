@@ -4,17 +4,7 @@ import { formatYmdAsHeld, HeldDateTime } from '../dates';
 import { agentName } from '../format';
 import { LastReceipt } from './last_receipt';
 import type { PrintOutcome, ReceiptPrinterService } from './service';
-import type { ReceiptLine } from './types';
-
-/** The field-map keys a receipt reads, per submission. */
-export interface ReceiptKeys {
-  readonly clientName: string;
-  readonly contractNo: string;
-  readonly orSeriesCode: string;
-  readonly orNo: string;
-  readonly amount: string;
-  readonly paymentDate: string;
-}
+import type { ReceiptData, ReceiptKeys, ReceiptLine } from './types';
 
 export const PAYMENT_RECEIPT_KEYS: ReceiptKeys = {
   clientName: 'client_name',
@@ -69,19 +59,6 @@ export const blankLine = () => line({});
 function text(map: Readonly<Record<string, unknown>>, key: string): string {
   const value = map[key];
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** What a receipt says about one payment, as printed. */
-export interface ReceiptData {
-  readonly clientName: string;
-  readonly contractNo: string;
-  readonly orSeriesCode: string;
-  readonly orNo: string;
-  /** As it is printed, prefix included ("P 100"). */
-  readonly amount: string;
-  readonly paymentDate: string;
-  /** "Last, First" of the agent who received the payment. */
-  readonly collectorName: string;
 }
 
 /** The receipt of a submission, from its field map and the agent who received the payment. */

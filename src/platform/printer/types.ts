@@ -24,6 +24,22 @@ export interface ReceiptLine {
   readonly y: number;
 }
 
+/** What a receipt says about one payment, as printed. */
+export interface ReceiptData {
+  readonly clientName: string;
+  readonly contractNo: string;
+  readonly orSeriesCode: string;
+  readonly orNo: string;
+  /** As it is printed, prefix included ("P 100"). */
+  readonly amount: string;
+  readonly paymentDate: string;
+  /** "Last, First" of the agent who received the payment. */
+  readonly collectorName: string;
+}
+
+/** The field-map keys a receipt reads, per submission: one for each field a field map gives. */
+export type ReceiptKeys = { readonly [K in Exclude<keyof ReceiptData, 'collectorName'>]: string };
+
 /** The configuration map of a print job; always empty in this application. */
 export type PrintConfig = Readonly<Record<string, unknown>>;
 

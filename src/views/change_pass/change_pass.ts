@@ -6,6 +6,7 @@ import {
   SUBMIT_ERROR,
   SUCCESS,
   type CommandAnswer,
+  type FormFollowUp,
 } from '../submission/command_answer';
 
 export const CHANGE_PASS_ENDPOINT = 'app-updatePass';
@@ -77,9 +78,6 @@ export function resultOf(outcome: ChangePassOutcome): unknown {
       return undefined;
   }
 }
-
-/** What the form does with the submission screen's result. */
-export type FormFollowUp = { kind: 'close' } | { kind: 'message'; text: string } | { kind: 'stay' };
 
 export function followUp(result: unknown): FormFollowUp {
   if (result === SUCCESS) return { kind: 'close' };

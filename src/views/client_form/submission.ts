@@ -3,6 +3,7 @@ import {
   readCommandAnswer,
   SUBMIT_ERROR,
   SUCCESS,
+  type FormFollowUp,
   type SubmissionOutcome,
 } from '../submission/command_answer';
 
@@ -35,9 +36,6 @@ export function readUpdateClientAnswer(body: string): SubmissionOutcome {
     return { kind: 'close', result: FAILED };
   }
 }
-
-/** What a form does once its submission screen has closed with `result`. */
-export type FormFollowUp = { kind: 'close' } | { kind: 'message'; text: string };
 
 /** The new-client form closes on "success"; any other outcome keeps it with one message. */
 export function newClientFollowUp(result: unknown): FormFollowUp {

@@ -21,7 +21,7 @@ import { showTimePickerDialog } from '../../components/time_picker_dialog';
 import { LaravelAPI, type FieldMap } from '../../config/laravel_api';
 import { TextColor } from '../../handlers/constants/color';
 import type { Navigator } from '../../navigation/navigator';
-import { useNavigator, useRouteAlive } from '../../navigation/navigator_view';
+import { useNavigator, useRouteAlive } from '../../navigation/route_hooks';
 import { isBusy } from '../client_form/choices';
 import {
   _formatTime,
@@ -36,7 +36,8 @@ import type { ClientFormState, ClientFormStore } from '../client_form/form_store
 import { loadChoiceLists } from '../client_form/lists';
 import type { ChoiceLoaders } from '../client_form/loaders';
 import { SECTIONS, type FormRow, type FormSection } from '../client_form/sections';
-import { FILL_REQUIRED, type FormFollowUp } from '../client_form/submission';
+import { FILL_REQUIRED } from '../client_form/submission';
+import type { FormFollowUp } from '../submission/command_answer';
 import { useFormSubmission } from '../submission/use_form_submission';
 import { ChoiceField } from './choice_field';
 import { EmailField, FormTextField, MobileNumberField } from './text_fields';
@@ -271,7 +272,7 @@ export function ClientFormPage({
     closeDialog();
     const next = variant.followUp(result);
     if (next.kind === 'close') navigator.pop();
-    else showSnackBar(next.text);
+    else if (next.kind === 'message') showSnackBar(next.text);
     if (result === undefined && variant.closesOnLateSuccess) {
       // The agent went back while the submission may still be on its way: if it is accepted
       // after all, the form closes as after a normal success (unless it is sending again).

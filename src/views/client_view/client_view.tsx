@@ -27,7 +27,7 @@ import {
   useRouteAlive,
   useRouteArgument,
   useRouteAware,
-} from '../../navigation/navigator_view';
+} from '../../navigation/route_hooks';
 import {
   floatingAction,
   historyHeader,

@@ -2,7 +2,7 @@ import type { Client } from '../../models/client';
 import type { OrBatch } from '../../models/orbatch';
 import type { Payment } from '../../models/payment';
 import { agentName, moneyText, parseDecimal } from '../../platform/format';
-import type { ReceiptData } from '../../platform/printer/receipt';
+import type { ReceiptData } from '../../platform/printer/types';
 import { paymentClientName } from '../payment/payment_form';
 import type { Reading } from '../../models/reading';
 import { dateText } from './client_view_rules';

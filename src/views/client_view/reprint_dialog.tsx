@@ -14,7 +14,7 @@ import { receiptPrinterService, type ReceiptLine } from '../../platform/printer'
 import type { PaperRow } from '../../platform/printer/escpos_reader';
 import { PAPER_COLOR, PaperLines } from '../../platform/printer/paper_lines';
 import { previewRows } from '../../platform/printer/preview';
-import type { ReceiptData } from '../../platform/printer/receipt';
+import type { ReceiptData } from '../../platform/printer/types';
 import { initBluetooth } from '../submission/printer_check';
 import { tellIfReceiptNotPrinted } from '../submission/receipt_notice';
 import { reprintLines } from '../submission/reprint_job';

@@ -26,6 +26,9 @@ export type SubmissionOutcome =
   /** Neither accepted nor refused: the screen keeps its busy page. */
   | { kind: 'wait' };
 
+/** What a form does once its submission screen has closed with a result. */
+export type FormFollowUp = { kind: 'close' } | { kind: 'message'; text: string } | { kind: 'stay' };
+
 /**
  * Whether the back end's answer was read, accepted or refused: the same entries sent later are
  * then a new submission. A failure ("failed") may have lost an answer, so its key is kept.

@@ -1,7 +1,8 @@
 import { ReceiptCompanySettings } from '../../config/settings';
 import { UserData } from '../../handlers/user_data';
 import { receiptPrinterService, type PrintOutcome } from '../../platform/printer';
-import { printReceipt, type ReceiptKeys } from '../../platform/printer/receipt';
+import { printReceipt } from '../../platform/printer/receipt';
+import type { ReceiptKeys } from '../../platform/printer/types';
 
 /**
  * Prints the e-receipt of an accepted submission from its field map and the signed-in agent, and

@@ -1,7 +1,8 @@
 import { ReceiptCompanySettings } from '../../config/settings';
 import { UserData } from '../../handlers/user_data';
 import type { ReceiptLine } from '../../platform/printer';
-import { receiptJob, reprintStamp, type ReceiptData } from '../../platform/printer/receipt';
+import { receiptJob, reprintStamp } from '../../platform/printer/receipt';
+import type { ReceiptData } from '../../platform/printer/types';
 
 /**
  * The lines of a receipt printed again: the original's, marked "REPRINT", with today's date and

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useOneAtATime } from '../../components/hooks';
-import { useNavigator, useRouteAlive, useRouteKey } from '../../navigation/navigator_view';
+import { useNavigator, useRouteAlive, useRouteKey } from '../../navigation/route_hooks';
 import type { RouteName } from '../../navigation/routes';
 import { watchLateSuccess } from './late_success';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { showPrinterErrorDialog } from '../../components/dialogs';
 import { useEvent, useRunOnce } from '../../components/hooks';
-import { useNavigator, useRouteAlive } from '../../navigation/navigator_view';
+import { useNavigator, useRouteAlive } from '../../navigation/route_hooks';
 import { receiptPrinterService } from '../../platform/printer';
 import { initBluetooth, type PrinterCheckState } from './printer_check';
 

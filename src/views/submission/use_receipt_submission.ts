@@ -1,8 +1,8 @@
 import { showSuccessDialog } from '../../components/dialogs';
 import { useSnackBar } from '../../components/snack_bar';
 import { LaravelAPI } from '../../config/laravel_api';
-import { useNavigator, useRouteAlive, useRouteArgument } from '../../navigation/navigator_view';
-import type { ReceiptKeys } from '../../platform/printer/receipt';
+import { useNavigator, useRouteAlive, useRouteArgument } from '../../navigation/route_hooks';
+import type { ReceiptKeys } from '../../platform/printer/types';
 import { FAILED, isAnswered, type SubmissionOutcome } from './command_answer';
 import { reportLateSuccess } from './late_success';
 import { _printReceipt } from './print_receipt';

@@ -52,7 +52,7 @@ export type TextKey = EditableKey | ChoiceTextKey;
 export type TextValues = Readonly<Record<EditableKey, string>>;
 export type FieldErrors = Readonly<Partial<Record<TextKey, string>>>;
 
-export interface FieldSpec {
+export interface FormField {
   readonly label: string;
   readonly flags: FieldFlags;
 }
@@ -66,7 +66,7 @@ const BENEFICIARY_AGES: readonly EditableKey[] = [
 ];
 
 /** The new-client form's text inputs, by key: label and flags. */
-export const NEW_CLIENT_FIELDS: Readonly<Record<TextKey, FieldSpec>> = {
+export const NEW_CLIENT_FIELDS: Readonly<Record<TextKey, FormField>> = {
   contractNo: { label: 'Contract No.', flags: { isRequired: true } },
   price: { label: 'Price', flags: { isEnabled: false } },
   termAmount: { label: 'Term Amount', flags: { isEnabled: false } },
@@ -107,7 +107,7 @@ export const NEW_CLIENT_FIELDS: Readonly<Record<TextKey, FieldSpec>> = {
 };
 
 /** The update form's inputs: the same, but the telephone takes any text. */
-export const UPDATE_CLIENT_FIELDS: Readonly<Record<TextKey, FieldSpec>> = {
+export const UPDATE_CLIENT_FIELDS: Readonly<Record<TextKey, FormField>> = {
   ...NEW_CLIENT_FIELDS,
   telephone: { label: 'Telephone', flags: {} },
 };
@@ -175,8 +175,8 @@ export function readWholeNumber(text: string): number | undefined {
 }
 
 /** One input's message, or undefined when it passes. */
-export function validateField(key: TextKey, spec: FieldSpec, value: string): string | undefined {
-  const { isRequired, isDateField, isTimeField, isMobile } = spec.flags;
+export function validateField(key: TextKey, field: FormField, value: string): string | undefined {
+  const { isRequired, isDateField, isTimeField, isMobile } = field.flags;
   const empty = isRequired ? requiredError(value) : undefined;
   if (isDateField || isTimeField) return empty;
   if (empty !== undefined) return empty;
@@ -191,13 +191,13 @@ export function validateField(key: TextKey, spec: FieldSpec, value: string): str
 
 /** Validates every input, the read-only ones included; an empty result means the form passes. */
 export function validateForm(
-  specs: Readonly<Record<TextKey, FieldSpec>>,
+  fields: Readonly<Record<TextKey, FormField>>,
   texts: TextValues,
   choices: ChoiceTexts,
 ): FieldErrors {
   const errors: Partial<Record<TextKey, string>> = {};
-  for (const key of Object.keys(specs) as TextKey[]) {
-    const message = validateField(key, specs[key], fieldText(texts, choices, key));
+  for (const key of Object.keys(fields) as TextKey[]) {
+    const message = validateField(key, fields[key], fieldText(texts, choices, key));
     if (message !== undefined) errors[key] = message;
   }
   return errors;

@@ -29,7 +29,7 @@ import {
   calendarDayOf,
   validateForm,
   type EditableKey,
-  type FieldSpec,
+  type FormField,
   type TextKey,
 } from '../client_form/fields';
 import type { ClientFormState, ClientFormStore } from '../client_form/form_store';
@@ -50,7 +50,7 @@ const APP_BAR_HEIGHT = 56;
 /** What sets the new-client form and the update form apart. */
 export interface ClientFormVariant {
   readonly title: string;
-  readonly fields: Readonly<Record<TextKey, FieldSpec>>;
+  readonly fields: Readonly<Record<TextKey, FormField>>;
   /** The back arrow's action. */
   readonly back: () => void;
   readonly confirmText: string;
@@ -145,7 +145,7 @@ const SectionView = memo(function SectionView({ section, store, fields, pickers 
       key={key}
       store={store}
       fieldKey={key}
-      spec={fields[key]}
+      field={fields[key]}
       onPick={pickers[key]}
     />
   );
@@ -156,7 +156,7 @@ const SectionView = memo(function SectionView({ section, store, fields, pickers 
     }
     if ('row' in r) {
       const Row = r.row === 'mobile' ? MobileNumberField : EmailField;
-      return <Row key={r.row} store={store} spec={fields[r.row]} />;
+      return <Row key={r.row} store={store} field={fields[r.row]} />;
     }
     return (
       <div

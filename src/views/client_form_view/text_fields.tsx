@@ -7,7 +7,7 @@ import { useId, type ChangeEvent } from 'react';
 import { LabelAbove, LabelledField } from '../../components/labelled_field';
 import { SurfaceColor, TextColor } from '../../handlers/constants/color';
 import type { ClientFormStore } from '../client_form/form_store';
-import { fieldText, type EditableKey, type FieldSpec, type TextKey } from '../client_form/fields';
+import { fieldText, type EditableKey, type FormField, type TextKey } from '../client_form/fields';
 import { ChoiceSelect } from './choice_field';
 import { useFormValue } from './use_form_value';
 
@@ -34,21 +34,21 @@ function useFieldText(store: ClientFormStore, key: TextKey) {
 export function FormTextField({
   store,
   fieldKey,
-  spec,
+  field,
   onPick,
 }: {
   store: ClientFormStore;
   fieldKey: TextKey;
-  spec: FieldSpec;
+  field: FormField;
   onPick?: () => void;
 }) {
   const { value, error } = useFieldText(store, fieldKey);
-  const { isEnabled = true, isNumber, isMobile, isDateField, isTimeField } = spec.flags;
+  const { isEnabled = true, isNumber, isMobile, isDateField, isTimeField } = field.flags;
   if (isDateField || isTimeField) {
     const Icon = isDateField ? CalendarMonthIcon : AccessTimeIcon;
     return (
       <LabelledField
-        label={spec.label}
+        label={field.label}
         value={value}
         error={error}
         onClick={onPick}
@@ -57,7 +57,7 @@ export function FormTextField({
         endAdornment={
           <InputAdornment position="end">
             <IconButton
-              aria-label={`Choose ${spec.label.toLowerCase()}`}
+              aria-label={`Choose ${field.label.toLowerCase()}`}
               edge="end"
               sx={{ width: 48, height: 48 }}
               onClick={(event) => {
@@ -76,7 +76,7 @@ export function FormTextField({
   if (!isEnabled) {
     return (
       <LabelledField
-        label={spec.label}
+        label={field.label}
         value={value}
         error={error}
         sx={READ_ONLY}
@@ -87,7 +87,7 @@ export function FormTextField({
   const key = fieldKey as EditableKey;
   return (
     <LabelledField
-      label={spec.label}
+      label={field.label}
       value={value}
       error={error}
       sx={TALL}
@@ -132,10 +132,10 @@ function RowInput({
 }
 
 /** "Mobile No. (+63)": the network prefix at the left, the seven digits at the right. */
-export function MobileNumberField({ store, spec }: { store: ClientFormStore; spec: FieldSpec }) {
+export function MobileNumberField({ store, field }: { store: ClientFormStore; field: FormField }) {
   const id = useId();
   return (
-    <LabelAbove label={spec.label} htmlFor={id}>
+    <LabelAbove label={field.label} htmlFor={id}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
         <div style={{ flex: '0 0 88px' }}>
           <ChoiceSelect store={store} choiceKey="mobile_no" ariaLabel="Mobile network prefix" />
@@ -147,10 +147,10 @@ export function MobileNumberField({ store, spec }: { store: ClientFormStore; spe
 }
 
 /** "Email": the part before "@" at the left, the domain at the right; the "@" is not shown. */
-export function EmailField({ store, spec }: { store: ClientFormStore; spec: FieldSpec }) {
+export function EmailField({ store, field }: { store: ClientFormStore; field: FormField }) {
   const id = useId();
   return (
-    <LabelAbove label={spec.label} htmlFor={id}>
+    <LabelAbove label={field.label} htmlFor={id}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
         <RowInput store={store} fieldKey="email" id={id} />
         <div style={{ flex: '0 0 45%', minWidth: 0 }}>

@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 
 // Ports and folders can be moved so that several partial runs do not collide.
 const MOCK_PORT = Number(process.env.E2E_MOCK_PORT ?? 4173);
@@ -10,15 +10,6 @@ const BLUETOOTH_PORT = Number(process.env.E2E_BLUETOOTH_PORT ?? 4175);
 const BLUETOOTH_DIST = process.env.E2E_BLUETOOTH_DIST ?? 'dist-bluetooth';
 // E2E_SERVERS=mock starts only the servers a partial run needs (comma-separated names).
 const SERVERS = process.env.E2E_SERVERS?.split(',');
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 // Browser tests of two kinds: "mock" fakes the back end per test with page.route against the
 // built app; "journeys" run against the real demo back end on a fresh database.

@@ -1,5 +1,15 @@
 import { execFileSync } from 'node:child_process';
 
+/** The flags every launch of it takes: no GPU, QUIC or background traffic to skew a run. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Debian's Chromium: CHROME_PATH, else the first chromium on PATH. Never a downloaded build. */
 export function chromiumPath(): string {
   const configured = process.env.CHROME_PATH;

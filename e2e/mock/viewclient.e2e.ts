@@ -196,6 +196,51 @@ test.describe('agent’s client view', () => {
     await expect(page.getByText('An error occurred while fetching data')).toBeVisible();
   });
 
+  test('while the history is on its way the balance is a busy indicator and the bar is empty', async ({
+    page,
+    api,
+  }) => {
+    const { answer: held, release } = heldAnswer();
+    await openView(page, api, CLIENT, () => held);
+    await tab(page, 'Payment History').click();
+    await expect(page.getByRole('progressbar', { name: 'Loading the balance' })).toBeVisible();
+    // The package price is the one figure known; the full price is never shown as owed.
+    await expect(page.getByText('P 10,000.00')).toHaveCount(1);
+    await expect(page.getByRole('progressbar', { name: 'Share paid' })).toHaveCount(0);
+    await expect(page.getByText(/^P /)).toHaveCount(1);
+    await expectAccessible(page);
+    release({ payments: [payment('8000', 'Standard')], orbatchinfo: [[{ SeriesCode: 'AB' }]] });
+    await expect(page.getByText('P 2,000.00')).toHaveCSS('color', RED);
+    await expect(page.getByRole('progressbar', { name: 'Loading the balance' })).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Share paid' })).toHaveAttribute(
+      'aria-valuenow',
+      '80',
+    );
+  });
+
+  test('a failed history reading shows no balance, only the error', async ({ page, api }) => {
+    await openView(page, api, CLIENT, 'abort');
+    await tab(page, 'Payment History').click();
+    await expect(page.getByText('An error occurred while fetching data')).toBeVisible();
+    await expect(page.getByText('P 10,000.00')).toHaveCount(1);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByText(/^P /)).toHaveCount(1);
+  });
+
+  test('a later failed reading keeps the balance last read', async ({ page, api }) => {
+    let fail = false;
+    const answer = { payments: [payment('2500', 'Standard')], orbatchinfo: [] };
+    await openView(page, api, CLIENT, () => (fail ? 'abort' : answer));
+    await tab(page, 'Payment History').click();
+    await expect(page.getByText('P 7,500.00')).toBeVisible();
+    fail = true;
+    await fab(page, 'Add payment').click();
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('An error occurred while fetching data')).toBeVisible();
+    await expect(page.getByText('P 7,500.00')).toHaveCSS('color', RED);
+  });
+
   test('the series code reads "Not available" until the batches are read', async ({
     page,
     api,

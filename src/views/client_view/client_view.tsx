@@ -11,6 +11,7 @@ import UpdateIcon from '@mui/icons-material/Update';
 import { cloneElement, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
+import { Spinner } from '../../components/custom_spinner';
 import { CustomText } from '../../components/custom_text';
 import { FloatingButton } from '../../components/floating_button';
 import { useOneAtATime } from '../../components/hooks';
@@ -21,6 +22,7 @@ import { useSnackBar } from '../../components/snack_bar';
 import { ConstantColor } from '../../handlers/constants/color';
 import { UserData } from '../../handlers/user_data';
 import type { Client } from '../../models/client';
+import type { Reading } from '../../models/reading';
 import { _getOrBatchDetails, _getPaymentDetails } from '../../models/payment_history';
 import {
   useNavigator,
@@ -38,6 +40,7 @@ import {
   paymentTitle,
   statusLine,
   type ClientViewTab,
+  type HistoryHeader,
   type Tone,
 } from './client_view_rules';
 import { HistoryStore, type HistorySnapshot } from './history_store';
@@ -121,22 +124,39 @@ function _initClientDetails(client: Client, birthDateLabel: string) {
   );
 }
 
-function Amount({ label, text, color }: { label: string; text: string; color: string }) {
+function Amount({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
       <dt>{CustomText.headerBold(label)}</dt>
-      <dd style={{ margin: 0, color, fontSize: 16, fontWeight: 700 }}>{text}</dd>
+      <dd style={{ margin: 0, minHeight: 24, fontSize: 16, fontWeight: 700 }}>{children}</dd>
     </div>
   );
 }
 
-/** The share paid, read at a glance: the paid part in green on a light track with an outline. */
-function PaidBar({ share }: { share: number }) {
+/** The balance's place: busy while the first payment list is read, nothing after it failed. */
+function BalanceFigure({ balance }: { balance: HistoryHeader['balance'] }) {
+  switch (balance.state) {
+    case 'reading':
+      return <Spinner size={18} label="Loading the balance" />;
+    case 'failed':
+      return null;
+    case 'read':
+      return <span style={{ color: TONES[balance.value.tone] }}>{balance.value.text}</span>;
+  }
+}
+
+/**
+ * The share paid, read at a glance: the paid part in green on a light track with an outline.
+ * Until the payments are read the track is drawn empty and tells assistive technology nothing.
+ */
+function PaidBar({ share }: { share: Reading<number> }) {
+  const read = share.state === 'read';
   return (
     <LinearProgress
       variant="determinate"
-      value={share * 100}
+      value={read ? share.value * 100 : 0}
       aria-label="Share paid"
+      aria-hidden={read ? undefined : true}
       sx={{
         height: 10,
         borderRadius: 5,
@@ -150,7 +170,7 @@ function PaidBar({ share }: { share: number }) {
   );
 }
 
-function _initPaymentHistoryHeader(client: Client, paid: number) {
+function _initPaymentHistoryHeader(client: Client, paid: Reading<number>) {
   const header = historyHeader(client, paid);
   const share = paidShare(client, paid);
   return (
@@ -159,8 +179,12 @@ function _initPaymentHistoryHeader(client: Client, paid: number) {
       sx={{ p: 2, borderRadius: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <dl style={{ display: 'flex', gap: 12, margin: 0 }}>
-        <Amount label="Package Price" text={header.packagePrice} color={TONES.blue} />
-        <Amount label="Balance" text={header.balance} color={TONES[header.balanceTone]} />
+        <Amount label="Package Price">
+          <span style={{ color: TONES.blue }}>{header.packagePrice}</span>
+        </Amount>
+        <Amount label="Balance">
+          <BalanceFigure balance={header.balance} />
+        </Amount>
       </dl>
       {share !== undefined && <PaidBar share={share} />}
     </Paper>

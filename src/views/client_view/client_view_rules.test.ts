@@ -68,36 +68,52 @@ describe('paid total', () => {
   });
 });
 
+const readPaid = (value: number): Reading<number> => ({ state: 'read', value });
+
 describe('share paid', () => {
   const semiAnnual = client({ Term: 'Semi-Annual', Price: '1000' });
 
-  it.each<[string, Client, number, number | undefined]>([
-    ['nothing paid', semiAnnual, 0, 0],
-    ['a quarter paid', semiAnnual, 2500, 0.25],
-    ['settled', semiAnnual, 10000, 1],
-    ['over-paid, full', semiAnnual, 12000, 1],
-    ['price unreadable', client({ Price: 'n/a' }), 500, undefined],
-    ['a price of 0', client({ Price: '0' }), 0, undefined],
+  it.each<[string, Client, Reading<number>, Reading<number> | undefined]>([
+    ['nothing paid', semiAnnual, readPaid(0), readPaid(0)],
+    ['a quarter paid', semiAnnual, readPaid(2500), readPaid(0.25)],
+    ['settled', semiAnnual, readPaid(10000), readPaid(1)],
+    ['over-paid, full', semiAnnual, readPaid(12000), readPaid(1)],
+    ['payments not read yet: no share', semiAnnual, { state: 'reading' }, { state: 'reading' }],
+    ['payments failed: no share', semiAnnual, { state: 'failed' }, { state: 'failed' }],
+    ['price unreadable', client({ Price: 'n/a' }), readPaid(500), undefined],
+    ['a price of 0', client({ Price: '0' }), readPaid(0), undefined],
   ])('%s', (_case, c, paidSoFar, share) => {
-    expect(paidShare(c, paidSoFar)).toBe(share);
+    expect(paidShare(c, paidSoFar)).toEqual(share);
   });
 });
 
 describe('history header', () => {
   const semiAnnual = client({ Term: 'Semi-Annual', Price: '1000' });
+  const figure = (text: string, tone: string) => ({ state: 'read', value: { text, tone } });
 
-  it.each<[string, Client, number, string, string, string]>([
-    ['owing', semiAnnual, 5000, 'P 10,000.00', 'P 5,000.00', 'red'],
-    ['nothing paid', semiAnnual, 0, 'P 10,000.00', 'P 10,000.00', 'red'],
-    ['exactly settled', semiAnnual, 10000, 'P 10,000.00', 'P 0.00', 'green'],
-    ['over-paid, floored at 0', semiAnnual, 12000.75, 'P 10,000.00', 'P 0.00', 'green'],
-    ['price unreadable', client({ Price: 'n/a' }), 0, 'Not available', 'Not available', 'black'],
-  ])('%s', (_case, c, paidSoFar, price, balance, tone) => {
-    expect(historyHeader(c, paidSoFar)).toEqual({
-      packagePrice: price,
-      balance,
-      balanceTone: tone,
-    });
+  it.each<[string, Client, Reading<number>, string, unknown]>([
+    ['owing', semiAnnual, readPaid(5000), 'P 10,000.00', figure('P 5,000.00', 'red')],
+    ['nothing paid', semiAnnual, readPaid(0), 'P 10,000.00', figure('P 10,000.00', 'red')],
+    ['exactly settled', semiAnnual, readPaid(10000), 'P 10,000.00', figure('P 0.00', 'green')],
+    [
+      'over-paid, floored at 0',
+      semiAnnual,
+      readPaid(12000.75),
+      'P 10,000.00',
+      figure('P 0.00', 'green'),
+    ],
+    // A figure never read is never shown: no balance until the payments are read.
+    ['payments still read', semiAnnual, { state: 'reading' }, 'P 10,000.00', { state: 'reading' }],
+    ['payments failed', semiAnnual, { state: 'failed' }, 'P 10,000.00', { state: 'failed' }],
+    [
+      'price unreadable',
+      client({ Price: 'n/a' }),
+      { state: 'reading' },
+      'Not available',
+      figure('Not available', 'black'),
+    ],
+  ])('%s', (_case, c, paidSoFar, packagePrice, balance) => {
+    expect(historyHeader(c, paidSoFar)).toEqual({ packagePrice, balance });
   });
 });
 

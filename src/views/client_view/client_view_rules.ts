@@ -77,34 +77,49 @@ export function balance(total: number, paid: number): number {
   return Math.max(0, total - paid);
 }
 
+/** A balance as drawn: its text and the tone it is drawn in. */
+export interface BalanceText {
+  text: string;
+  /** Red while something is owed, green when settled; black when the price cannot be read. */
+  tone: Tone;
+}
+
 export interface HistoryHeader {
   packagePrice: string;
-  balance: string;
-  /** Red while something is owed, green when settled; black when the price cannot be read. */
-  balanceTone: Tone;
+  /**
+   * The balance, only ever from a read payment list: while the first list is read, and after it
+   * failed, there is no figure to draw.
+   */
+  balance: Reading<BalanceText>;
 }
 
 /**
- * The share of the package total paid so far, from 0 to 1 (over-payments fill it); undefined
- * when the price cannot be read or the total is 0, as there is then no share to show.
+ * The share of the package total paid so far, from 0 to 1 (over-payments fill it), while the
+ * payment list is read or failed the same reading without a share; undefined when the price
+ * cannot be read or the total is 0, as there is then no share to show.
  */
-export function paidShare(client: Client, paid: number): number | undefined {
+export function paidShare(client: Client, paid: Reading<number>): Reading<number> | undefined {
   const total = packageTotal(client);
   if (total === undefined || total <= 0) return undefined;
-  return Math.min(1, Math.max(0, paid / total));
+  if (paid.state !== 'read') return paid;
+  return { state: 'read', value: Math.min(1, Math.max(0, paid.value / total)) };
 }
 
 /** The two amounts above the transactions. */
-export function historyHeader(client: Client, paid: number): HistoryHeader {
+export function historyHeader(client: Client, paid: Reading<number>): HistoryHeader {
   const total = packageTotal(client);
   if (total === undefined) {
-    return { packagePrice: NOT_AVAILABLE, balance: NOT_AVAILABLE, balanceTone: 'black' };
+    return {
+      packagePrice: NOT_AVAILABLE,
+      balance: { state: 'read', value: { text: NOT_AVAILABLE, tone: 'black' } },
+    };
   }
-  const owed = balance(total, paid);
+  const packagePrice = moneyText(total);
+  if (paid.state !== 'read') return { packagePrice, balance: paid };
+  const owed = balance(total, paid.value);
   return {
-    packagePrice: moneyText(total),
-    balance: moneyText(owed),
-    balanceTone: owed > 0 ? 'red' : 'green',
+    packagePrice,
+    balance: { state: 'read', value: { text: moneyText(owed), tone: owed > 0 ? 'red' : 'green' } },
   };
 }
 

@@ -38,7 +38,7 @@ describe('HistoryStore', () => {
     expect(store.snapshot).toMatchObject({
       payments: { state: 'read' },
       batches: { state: 'reading' },
-      paid: 150,
+      paid: { state: 'read', value: 150 },
     });
     batches.calls[0]?.resolve([[new OrBatch({ seriesCode: 'AB' })]]);
     await settle();
@@ -51,10 +51,28 @@ describe('HistoryStore', () => {
     payments.calls[0]?.resolve([standard('100')]);
     await settle();
     store.read();
-    expect(store.snapshot).toMatchObject({ payments: { state: 'reading' }, paid: 100 });
+    const hundred = { state: 'read', value: 100 };
+    expect(store.snapshot).toMatchObject({ payments: { state: 'reading' }, paid: hundred });
     payments.calls[1]?.reject(new Error('offline'));
     await settle();
-    expect(store.snapshot).toMatchObject({ payments: { state: 'failed' }, paid: 100 });
+    expect(store.snapshot).toMatchObject({ payments: { state: 'failed' }, paid: hundred });
+  });
+
+  it('has no paid total before a reading succeeds: reading, failed, then reading again', async () => {
+    const { store, payments } = setUp();
+    expect(store.snapshot.paid).toEqual({ state: 'reading' });
+    store.read();
+    payments.calls[0]?.reject(new Error('offline'));
+    await settle();
+    expect(store.snapshot).toMatchObject({
+      payments: { state: 'failed' },
+      paid: { state: 'failed' },
+    });
+    store.read();
+    expect(store.snapshot.paid).toEqual({ state: 'reading' });
+    payments.calls[1]?.resolve([]);
+    await settle();
+    expect(store.snapshot.paid).toEqual({ state: 'read', value: 0 });
   });
 
   it('ignores answers of an older reading and answers after drop', async () => {
@@ -64,12 +82,15 @@ describe('HistoryStore', () => {
     payments.calls[1]?.resolve([standard('20')]);
     payments.calls[0]?.resolve([standard('999')]);
     await settle();
-    expect(store.snapshot.paid).toBe(20);
+    expect(store.snapshot.paid).toEqual({ state: 'read', value: 20 });
     store.read();
     store.drop();
     payments.calls[2]?.resolve([standard('5')]);
     await settle();
-    expect(store.snapshot).toMatchObject({ payments: { state: 'reading' }, paid: 20 });
+    expect(store.snapshot).toMatchObject({
+      payments: { state: 'reading' },
+      paid: { state: 'read', value: 20 },
+    });
   });
 
   it('hands over copies of both lists once both are read, nothing when one fails', async () => {

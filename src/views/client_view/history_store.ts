@@ -11,8 +11,11 @@ export interface HistoryReaders {
 export interface HistorySnapshot {
   payments: Reading<Payment[]>;
   batches: Reading<OrBatch[][]>;
-  /** The counted payments of the last successful payment reading; 0 before the first. */
-  paid: number;
+  /**
+   * The counted payments of the last successful payment reading. Before the first one it is
+   * being read (or failed): no total is assumed, so no balance is drawn.
+   */
+  paid: Reading<number>;
 }
 
 interface Round {
@@ -29,7 +32,7 @@ export class HistoryStore {
   private state: HistorySnapshot = {
     payments: { state: 'reading' },
     batches: { state: 'reading' },
-    paid: 0,
+    paid: { state: 'reading' },
   };
   private readonly listeners = new Set<() => void>();
 
@@ -54,15 +57,26 @@ export class HistoryStore {
       batches: this.readers.batches(this.path),
     };
     this.current = round;
-    this.set({ payments: { state: 'reading' }, batches: { state: 'reading' } });
+    this.set({
+      payments: { state: 'reading' },
+      batches: { state: 'reading' },
+      // A total once read stays until a newer one is; only a failure is read again.
+      ...(this.state.paid.state === 'failed' ? { paid: { state: 'reading' } } : {}),
+    });
     round.payments.then(
       (list) => {
         if (this.current === round) {
-          this.set({ payments: { state: 'read', value: list }, paid: paidTotal(list) });
+          this.set({
+            payments: { state: 'read', value: list },
+            paid: { state: 'read', value: paidTotal(list) },
+          });
         }
       },
       () => {
-        if (this.current === round) this.set({ payments: { state: 'failed' } });
+        if (this.current !== round) return;
+        const paid =
+          this.state.paid.state === 'read' ? this.state.paid : { state: 'failed' as const };
+        this.set({ payments: { state: 'failed' }, paid });
       },
     );
     round.batches.then(

@@ -130,6 +130,36 @@ test.describe('update form', () => {
     await expectAccessible(page);
   });
 
+  const STORED: [string, Record<string, unknown>, number, string, string][] = [
+    [
+      'a partial P 250 stored as 250.00',
+      { AmountPaid: '250.00', Remarks: 'Partial' },
+      2,
+      'Partial',
+      'P 250',
+    ],
+    [
+      'a Standard payment on a partial-kind series',
+      { AmountPaid: '2500', Remarks: 'Standard' },
+      2,
+      'Standard',
+      'P 2,500.00',
+    ],
+  ];
+  for (const [what, stored, batchType, type, amount] of STORED) {
+    test(`reopens ${what} as ${type} ${amount}`, async ({ page, api }) => {
+      const [first] = HISTORY.payments;
+      await openUpdate(page, api, {
+        history: {
+          payments: [{ ...first, ...stored }],
+          orbatchinfo: [[{ SeriesCode: 'DEMO', Type: batchType }]],
+        },
+      });
+      await expect(choice(page, 'Downpayment Type')).toHaveValue(type);
+      await expect(choice(page, 'Payment Amount')).toHaveValue(amount);
+    });
+  }
+
   test('success puts "client_id" first, prints nothing, and returns to the client view', async ({
     page,
     api,

@@ -172,25 +172,66 @@ describe('prefill', () => {
     expect([choices.selectedGender, choices.selectedCivilStatus]).toEqual(['F', 'Annulled']);
   });
 
-  const PAYMENTS: [string, string | undefined, number | undefined, string, string, string[]?][] = [
-    ['a standard batch selects the amount paid', '2500.00', 1, 'Standard', 'P 2,500.00'],
+  // What was stored: the amount paid, the payment's remarks, the batch's type.
+  const PAYMENTS: [
+    string,
+    string | undefined,
+    string | undefined,
+    number | undefined,
+    string,
+    string,
+  ][] = [
+    ['a standard batch selects the amount paid', '2500.00', undefined, 1, 'Standard', 'P 2,500.00'],
     [
       'a standard batch with no equal amount selects the first',
       '1000.00',
+      undefined,
       1,
       'Standard',
       'P 1,250.00',
     ],
-    ['an amount paid without decimals does not match', '2500', 1, 'Standard', 'P 1,250.00'],
-    ['another batch type is partial', '100', 2, 'Partial', 'P 100'],
-    ['a partial amount paid is selected', '350', 0, 'Partial', 'P 350'],
-    ['no batch type is partial', '250', undefined, 'Partial', 'P 250'],
+    [
+      'an amount paid without decimals matches by value',
+      '2500',
+      undefined,
+      1,
+      'Standard',
+      'P 2,500.00',
+    ],
+    ['a partial P 250 stored as 250.00 is P 250', '250.00', 'Partial', 2, 'Partial', 'P 250'],
+    ['another batch type is partial', '100', undefined, 2, 'Partial', 'P 100'],
+    ['a partial amount paid is selected', '350', undefined, 0, 'Partial', 'P 350'],
+    ['no batch type is partial', '250', undefined, undefined, 'Partial', 'P 250'],
+    [
+      'a payment stored as Standard stays Standard on a partial batch',
+      '1250.00',
+      'Standard',
+      2,
+      'Standard',
+      'P 1,250.00',
+    ],
+    [
+      'a payment stored as Partial stays Partial on a standard batch',
+      '400.00',
+      'Partial',
+      1,
+      'Partial',
+      'P 400',
+    ],
+    [
+      'remarks that name no type leave it to the batch',
+      '2500.00',
+      'Adjustment',
+      1,
+      'Standard',
+      'P 2,500.00',
+    ],
   ];
-  it.each(PAYMENTS)('%s', async (_what, paid, type, paymentType, amount) => {
+  it.each(PAYMENTS)('%s', async (_what, paid, remarks, type, paymentType, amount) => {
     const { choices } = await opened(
       source(
         {},
-        [{ AmountPaid: paid, Date: '2026-03-05' }],
+        [{ AmountPaid: paid, Remarks: remarks, Date: '2026-03-05' }],
         [[{ SeriesCode: 'DEMO', Type: type }]],
       ),
     );

@@ -2,6 +2,8 @@ import type { Client } from '../../models/client';
 import type { OrBatch } from '../../models/orbatch';
 import type { Payment } from '../../models/payment';
 import { formatYmdLocal } from '../../platform/dates';
+import { parseDecimal } from '../../platform/format';
+import { PAYMENT_TYPES, type PaymentType } from '../payment/payment_form';
 import {
   _getPaymentAmounts,
   _initPaymentMethods,
@@ -119,18 +121,36 @@ export function updateClientForm(source: UpdateSource, today: CalendarDay): Clie
 }
 
 /**
- * The downpayment type and amount the client's first payment was made with: "Standard" for a
- * batch of type 1; the amount equal to the amount paid, else the first one offered.
+ * The downpayment type the client's first payment was stored with: its remarks when they name a
+ * type; else read from the batch, "Standard" for a batch of type 1.
+ */
+function storedPaymentType(source: UpdateSource): PaymentType {
+  const remarks = firstPayment(source)?.remarks;
+  const stored = PAYMENT_TYPES.find((type) => type === remarks);
+  if (stored !== undefined) return stored;
+  return firstBatch(source)?.type === STANDARD_BATCH ? 'Standard' : 'Partial';
+}
+
+/** Whether an offered amount ("P 1,500.00") is the stored amount ("1500", "1500.00") by value. */
+function isAmountPaid(offered: string, paid: string | undefined): boolean {
+  if (paid === undefined) return false;
+  const value = parseDecimal(offered.replace(/[^0-9.]/g, ''));
+  return value !== undefined && value === parseDecimal(paid);
+}
+
+/**
+ * The downpayment type and amount the client's first payment was made with: the stored type, and
+ * the amount equal in value to the amount paid, else the first one offered.
  */
 function paymentChoices(state: ChoiceState, source: UpdateSource): ChoiceState {
-  const selectedPaymentType = firstBatch(source)?.type === STANDARD_BATCH ? 'Standard' : 'Partial';
+  const selectedPaymentType = storedPaymentType(source);
   const paymentAmounts = _getPaymentAmounts(
     selectedPaymentType,
     state.selectedPaymentTerm,
     state.termAmountText,
   );
   const paid = firstPayment(source)?.amountPaid;
-  const matching = paymentAmounts.find((a) => a.replace(/[^0-9.]/g, '') === paid);
+  const matching = paymentAmounts.find((amount) => isAmountPaid(amount, paid));
   return {
     ...state,
     selectedPaymentType,

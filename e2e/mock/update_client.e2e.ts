@@ -202,6 +202,81 @@ test.describe('update form', () => {
     await expect(page.getByRole('region', { name: 'Printed receipt' })).toHaveCount(0);
   });
 
+  /**
+   * A back end that stores the street of an update: the client list answers with the record as
+   * stored; `readBack` answers the search for the updated contract in its place when given.
+   */
+  function storingBackEnd(api: FakeApi, readBack?: () => FakeAnswer | Promise<FakeAnswer>) {
+    const stored = { ...CLIENT };
+    api
+      .on('PUT app-updateClient', (request) => {
+        stored.Street = (JSON.parse(request.body ?? '{}') as { street: string }).street;
+        return { msg: 'success' };
+      })
+      .on('app-clients', (request) =>
+        readBack && request.endpoint.includes('contractno=') ? readBack() : [stored],
+      );
+  }
+
+  async function updateStreet(
+    page: Page,
+    api: FakeApi,
+    readBack?: () => FakeAnswer | Promise<FakeAnswer>,
+  ) {
+    await openUpdate(page, api);
+    storingBackEnd(api, readBack);
+    await field(page, 'Street').fill('14 Rizal St.');
+    await confirmSubmit(page, 'Submit update');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
+  }
+
+  /** Back on the list, which reads the whole list a second time; the client opens as stored. */
+  async function backToListAndReopen(page: Page, api: FakeApi) {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+    const wholeList = () =>
+      api.requests('app-clients').filter((r) => r.endpoint === 'app-clients?staffid=7');
+    await expect.poll(() => wholeList().length).toBe(2);
+    await page.getByRole('button', { name: TITLE }).click();
+    await expect(page.getByText('14 Rizal St.')).toBeVisible();
+  }
+
+  test('after "Update successful!" the view shows the stored record and the list reads again', async ({
+    page,
+    api,
+  }) => {
+    await updateStreet(page, api);
+    await expect(page.getByText('14 Rizal St.')).toBeVisible();
+    await expect(page.getByText('12 Rizal St.')).toHaveCount(0);
+    expect(api.requests('app-clients').map((r) => r.endpoint)).toEqual([
+      'app-clients?staffid=7',
+      'app-clients?staffid=7&contractno=CN-0041',
+    ]);
+    await backToListAndReopen(page, api);
+  });
+
+  test('a stored record read back late shows the busy indicator, never the old record', async ({
+    page,
+    api,
+  }) => {
+    const held = heldAnswer();
+    await updateStreet(page, api, () => held.answer);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page.getByText('12 Rizal St.')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Update client' })).toHaveCount(0);
+    held.release([{ ...CLIENT, Street: '14 Rizal St.' }]);
+    await expect(page.getByText('14 Rizal St.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Update client' })).toBeVisible();
+  });
+
+  test('a failed read-back shows the error in place of the old record', async ({ page, api }) => {
+    await updateStreet(page, api, () => 'abort');
+    await expect(page.getByText('An error occurred while fetching data')).toBeVisible();
+    await expect(page.getByText('12 Rizal St.')).toHaveCount(0);
+    await backToListAndReopen(page, api);
+  });
+
   const KEPT: [string, FakeAnswer, string][] = [
     [
       'a refusal shows the back end’s text word for word',
@@ -221,6 +296,8 @@ test.describe('update form', () => {
       await expect(page.getByRole('heading', { name: 'Update Client' })).toBeVisible();
       await expect(page.getByRole('dialog')).toBeHidden();
       await expect(field(page, 'Street')).toHaveValue('14 Rizal St.');
+      // Nothing was stored: nothing is read again.
+      expect(api.requests('app-clients')).toHaveLength(1);
     });
   }
 

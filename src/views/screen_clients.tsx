@@ -11,7 +11,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import CheckIcon from '@mui/icons-material/Check';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CustomText } from '../components/custom_text';
 import { FloatingButton } from '../components/floating_button';
 import { useRunOnce } from '../components/hooks';
@@ -41,6 +41,7 @@ import {
   type StatusBadge,
   type StatusIconKind,
 } from './client_list/client_list';
+import { storedClientUpdates } from './stored_client_updates';
 
 const CARD_HEIGHT = 76;
 const ROW_GAP = 8;
@@ -351,6 +352,28 @@ const AddClientButton = memo(function AddClientButton({ onAdd }: { onAdd: () => 
   return <FloatingButton label="Add client" icon={<PersonAddIcon />} onClick={onAdd} />;
 });
 
+/**
+ * Runs `search` again when the screen is on top again after a client was stored anew meanwhile,
+ * so that no card (nor the view it opens) shows the record as it was.
+ */
+function useReadAgainAfterUpdate(search: () => void): void {
+  const stale = useRef(false);
+  useEffect(
+    () =>
+      storedClientUpdates.subscribe(() => {
+        stale.current = true;
+      }),
+    [],
+  );
+  useRouteAware({
+    uncovered: () => {
+      if (!stale.current) return;
+      stale.current = false;
+      search();
+    },
+  });
+}
+
 /** The agent's clients, searched by the back end; a tapped card opens the client's view. */
 export function ScreenClients() {
   const navigator = useNavigator();
@@ -361,8 +384,10 @@ export function ScreenClients() {
 
   // Replaces `clientList` with a new fetch; an earlier one still outstanding is aborted. The
   // answer to typed text waits for the typing to pause before it is decoded.
+  const lastSearch = useRef<ClientSearch>(RESET_SEARCH);
   const startSearch = useCallback(
     (search: ClientSearch, typed = false) => {
+      lastSearch.current = search;
       if (typed) typing.changed();
       setClientList(READING);
       latest.start(
@@ -382,6 +407,7 @@ export function ScreenClients() {
   );
 
   useRunOnce(() => startSearch(RESET_SEARCH));
+  useReadAgainAfterUpdate(() => startSearch(lastSearch.current));
 
   const openFilter = useCallback(() => {
     void navigator.showDialog(

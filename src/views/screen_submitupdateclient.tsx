@@ -4,6 +4,7 @@ import { useRunOnce } from '../components/hooks';
 import { LaravelAPI } from '../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/route_hooks';
 import { readUpdateClientAnswer, UPDATE_CLIENT_ENDPOINT } from './client_form/submission';
+import { storedClientUpdates, storedUpdateOf } from './stored_client_updates';
 import { FAILED, SUCCESS, type SubmissionOutcome } from './submission/command_answer';
 
 /**
@@ -25,6 +26,8 @@ export function ScreenSubmitUpdateClient() {
       } catch {
         outcome = { kind: 'close', result: FAILED };
       }
+      // Stored, whether or not the agent is still here to see it: no screen may show it as it was.
+      if (outcome.kind === 'success') storedClientUpdates.stored(storedUpdateOf(clientData));
       if (!alive() || outcome.kind === 'wait') return;
       if (outcome.kind === 'close') {
         navigator.pop(outcome.result);

@@ -2,6 +2,7 @@ import { LaravelAPI, queryValue } from '../../config/laravel_api';
 import { Client } from '../../models/client';
 import { decodeRecordList } from '../../models/read';
 import { displayName } from '../../platform/format';
+import type { StoredClientUpdate } from '../stored_client_updates';
 
 /** What the agent asked the list for: everything, a contract number, or the filter's three texts. */
 export type ClientSearch =
@@ -65,6 +66,21 @@ export async function fetchClients(
   await beforeDecode?.();
   signal?.throwIfAborted();
   return decodeRecordList(response.body, Client.fromMap);
+}
+
+/**
+ * A client's record as the back end stored it: searched by its contract number, then taken by
+ * its id among the clients found. Throws when the search fails or does not give it back.
+ */
+export async function fetchStoredClient(uid: number, update: StoredClientUpdate): Promise<Client> {
+  const found = await fetchClients(
+    clientsEndpoint(uid, { kind: 'contract', contractNo: update.contractNo }),
+  );
+  const client = found.find((c) => c.id === update.clientId);
+  if (client === undefined) {
+    throw new Error(`app-clients: client ${update.clientId} is not among the clients found`);
+  }
+  return client;
 }
 
 /** How long the search field rests before the answer of what was typed is decoded. */

@@ -15,7 +15,7 @@ import { Spinner } from '../../components/custom_spinner';
 import { CustomText } from '../../components/custom_text';
 import { FloatingButton } from '../../components/floating_button';
 import { useOneAtATime } from '../../components/hooks';
-import { ListReading } from '../../components/list_reading';
+import { Centred, FETCH_ERROR, ListReading } from '../../components/list_reading';
 import { cover, PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT } from '../../components/overlays';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
@@ -43,8 +43,11 @@ import {
   type HistoryHeader,
   type Tone,
 } from './client_view_rules';
+import { fetchStoredClient } from '../client_list/client_list';
+import { storedClientUpdates } from '../stored_client_updates';
 import { HistoryStore, type HistorySnapshot } from './history_store';
 import { infoCards } from './info_cards';
+import { ClientRecordStore } from './record_store';
 import { historyReceipt, reprintable } from './reprint';
 
 /** What sets the agent's view of a client apart from the client's own view. */
@@ -307,13 +310,47 @@ function useHistory(client: Client) {
   return { store, history: snapshot, quietly: dialogs.run };
 }
 
+/**
+ * The record the view shows: the route's client, read back from the back end once an update of
+ * it is stored; a read that failed is tried again when the screen is covered or uncovered.
+ */
+function useClientRecord(opened: Client): Reading<Client> {
+  const [store] = useState(
+    () =>
+      new ClientRecordStore(opened, (update) => fetchStoredClient(UserData.instance.uid, update)),
+  );
+  const record = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.snapshot,
+  );
+  useEffect(() => {
+    const stop = storedClientUpdates.subscribe((update) => store.stored(update));
+    return () => {
+      stop();
+      store.drop();
+    };
+  }, [store]);
+  const readAgain = () => store.readAgain();
+  useRouteAware({ covered: readAgain, uncovered: readAgain });
+  return record;
+}
+
+/** The place of the page while the record is read back, or after that failed. */
+function _initRecordPlace(record: Reading<Client>) {
+  return (
+    <Centred>{record.state === 'failed' ? CustomText.regText(FETCH_ERROR) : <Spinner />}</Centred>
+  );
+}
+
 /** A client's details and payment history; the agent's view and the client's own view. */
 export function ClientView({ options }: { options: ClientViewOptions }) {
-  const client = useRouteArgument<Client>();
+  const opened = useRouteArgument<Client>();
   const navigator = useNavigator();
   const alive = useRouteAlive();
   const showSnackBar = useSnackBar();
-  const { store, history, quietly } = useHistory(client);
+  const record = useClientRecord(opened);
+  const client = record.state === 'read' ? record.value : undefined;
+  const { store, history, quietly } = useHistory(opened);
   const [tab, setTab] = useState<ClientViewTab>('info');
   // One wait for the lists at a time, so a second tap does not open the update form twice.
   const updating = useOneAtATime();
@@ -331,12 +368,14 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
   };
 
   const addPayment = async () => {
+    if (client === undefined) return;
     const recorded = await navigator.push('/add-payment', client);
     if (recorded === true && alive()) navigator.pop();
   };
 
   const update = () =>
     updating.run(async () => {
+      if (client === undefined) return;
       const lists = await store.bothRead();
       if (lists === undefined || !alive()) return;
       void navigator.push('/update-client', {
@@ -349,6 +388,7 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
   // The dialog's code, with the printer's, loads on the first tap.
   const openReprint = (index: number) =>
     quietly(async () => {
+      if (client === undefined) return;
       const payment = history.payments.state === 'read' && history.payments.value[index];
       if (!payment) return;
       const receipt = historyReceipt(client, payment, index, history.batches, UserData.instance);
@@ -358,6 +398,7 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
     });
 
   const _initFloatingButtons = () => {
+    if (client === undefined) return null;
     const action = options.actions ? floatingAction(tab, client.status) : 'none';
     if (action === 'update') {
       return (
@@ -397,13 +438,15 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
           background: ConstantColor.white,
         }}
       >
-        {tab === 'info'
-          ? _initClientDetails(client, options.birthDateLabel)
-          : _initPaymentHistoryDetails(
-              client,
-              history,
-              options.reprint ? (index) => void openReprint(index) : undefined,
-            )}
+        {client === undefined
+          ? _initRecordPlace(record)
+          : tab === 'info'
+            ? _initClientDetails(client, options.birthDateLabel)
+            : _initPaymentHistoryDetails(
+                client,
+                history,
+                options.reprint ? (index) => void openReprint(index) : undefined,
+              )}
         {_initFloatingButtons()}
       </main>
       <nav

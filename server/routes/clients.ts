@@ -12,6 +12,7 @@ import {
   UpdateClientBody,
 } from '../schemas';
 import { contractRefusal, firstReceipt, readClientPayload } from './client_payload';
+import { writeOnce } from './idempotency';
 import { agent, sameUser, signedIn, visibleClient } from './guards';
 
 export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -47,7 +48,7 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const body = request.body;
     sameUser(body.recruited_by, user.id, 'recruited_by');
     const { changes, payment } = readClientPayload(repos, body);
-    return repos.transaction(() => {
+    return writeOnce(repos, request, () => {
       const taken = contractRefusal(repos, changes.contract_number);
       if (taken !== undefined) return taken;
       // Asked before the client is written, so that a refused receipt leaves nothing to undo.

@@ -250,7 +250,17 @@ describe('a write that fails half-way', () => {
     return () => server.db.exec('DROP TRIGGER injected_fault');
   }
 
-  it.each<[string, string, 'INSERT' | 'UPDATE', () => ['POST' | 'PUT', string, unknown]]>([
+  type Request = ['POST' | 'PUT', string, unknown];
+  /** An update of a client enrolled just now, whose down payment it corrects. */
+  async function correctionOfNewClient(): Promise<Request> {
+    const enrolled = await server.send('POST', '/api/app-newClient', newClientMap(facts), agent01);
+    expect(enrolled.json()).toEqual({ msg: 'success' });
+    const id = server.db.prepare('SELECT max(id) FROM clients').pluck().get() as number;
+    const fix = { downpayment_type: 'Partial', payment_amount: 'P 250', or_seriesCode: 'DEMO' };
+    return ['PUT', '/api/app-updateClient', updateMap(facts, id, fix)];
+  }
+
+  it.each<[string, string, 'INSERT' | 'UPDATE', () => Request | Promise<Request>]>([
     [
       'a payment whose commission line fails',
       'commissions',
@@ -278,6 +288,14 @@ describe('a write that fails half-way', () => {
         }),
       ],
     ],
+    ...(['official_receipts', 'payments', 'commissions'] as const).map(
+      (table): [string, string, 'UPDATE', () => Promise<Request>] => [
+        `an update whose correction of the down payment fails in ${table}`,
+        table,
+        'UPDATE',
+        correctionOfNewClient,
+      ],
+    ),
     [
       'an encashment whose second line fails',
       'commissions',
@@ -295,7 +313,7 @@ describe('a write that fails half-way', () => {
       },
     ],
   ])('%s leaves nothing behind and hides the cause', async (_case, table, event, request) => {
-    const [method, url, body] = request();
+    const [method, url, body] = await request();
     const before = snapshot(server.db);
     const repair = breakWrites(table, event);
     const res = await server.send(method, url, body, agent01);

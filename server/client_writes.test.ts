@@ -334,3 +334,142 @@ describe('the age rule', () => {
     expect(res.json()).toEqual({ msg });
   });
 });
+
+describe('app-updateClient and the down payment', () => {
+  /** Enrols a client with a standard first payment on DEMOS 5001, as its form sends it. */
+  async function enrol(change: Payload = {}): Promise<number> {
+    const res = await server.send(
+      'POST',
+      '/api/app-newClient',
+      newClientMap(facts, change),
+      agent01,
+    );
+    expect(res.json()).toEqual({ msg: 'success' });
+    return newestClientId();
+  }
+  const update = (id: number, change: Payload) =>
+    server.send('PUT', '/api/app-updateClient', updateMap(facts, id, change), agent01);
+  const downPayment = (id: number) =>
+    server.db
+      .prepare(
+        `SELECT b.series_code, r.or_no, p.amount_cents, p.net_payment_cents, p.date, p.remarks,
+           m.amount_paid, m.commission, m.payment_date, c.date_accomplished
+         FROM payments p JOIN official_receipts r ON r.id = p.receipt_id
+         JOIN or_batches b ON b.id = r.batch_id JOIN clients c ON c.id = p.client_id
+         JOIN commissions m ON m.payment_id = p.id
+         WHERE p.client_id = ?`,
+      )
+      .all(id);
+
+  it('stores the corrected receipt, day, kind and amount, and frees the receipt it replaced', async () => {
+    const id = await enrol();
+    const fix = {
+      or_seriesCode: 'DEMO',
+      or_no: '5003',
+      payment_date: '2025-07-02',
+      downpayment_type: 'Partial',
+      payment_amount: 'P 250',
+    };
+    expect((await update(id, fix)).json()).toEqual({ msg: 'success' });
+    expect(downPayment(id)).toEqual([
+      {
+        series_code: 'DEMO',
+        or_no: 5003,
+        amount_cents: 25_000,
+        net_payment_cents: 25_000,
+        date: '2025-07-02',
+        remarks: 'Partial',
+        amount_paid: 250,
+        commission: 25,
+        payment_date: '2025-07-02',
+        date_accomplished: '2025-07-02',
+      },
+    ]);
+    // DEMOS 5001 names paper that was never used: another enrolment may take it.
+    await enrol({ contract_no: 'CN-TEST-000002' });
+  });
+
+  it('keeps its own receipt, which is not "already used"', async () => {
+    const id = await enrol();
+    expect((await update(id, { last_name: 'Santos' })).json()).toEqual({ msg: 'success' });
+    expect(downPayment(id)).toMatchObject([{ series_code: 'DEMOS', or_no: 5001 }]);
+  });
+
+  it.each<[string, Payload, string]>([
+    [
+      'a receipt another payment holds',
+      { or_seriesCode: 'S101', or_no: '1001' },
+      'O.R number is already used',
+    ],
+    [
+      "another agent's series",
+      { or_seriesCode: 'DEMOS2' },
+      'O.R series is not issued to this agent',
+    ],
+    [
+      'a standard payment on a partial book',
+      { or_seriesCode: 'DEMO' },
+      'O.R series is for partial payments',
+    ],
+    [
+      'a partial payment on a standard book',
+      { downpayment_type: 'Partial', payment_amount: 'P 100' },
+      'O.R series is for standard payments',
+    ],
+    [
+      'an amount the term does not offer',
+      { payment_amount: 'P 7,000.00' },
+      'Payment amount is not one offered for this term',
+    ],
+    [
+      'a payment method other than cash',
+      { payment_method: 'Check' },
+      'Only "Cash" payments are accepted',
+    ],
+  ])('refuses %s and changes nothing', async (_case, change, msg) => {
+    const id = await enrol();
+    const before = snapshot(server.db);
+    expect((await update(id, { last_name: 'Santos', ...change })).json()).toEqual({ msg });
+    expect(snapshot(server.db)).toEqual(before);
+  });
+
+  it('refuses to change the amount or day of a down payment whose commission was paid out', async () => {
+    const { id, firstPayment } = facts.pendingOfAgent01;
+    const before = snapshot(server.db);
+    const day = String(firstPayment.payment_date) === '2025-07-03' ? '2025-07-04' : '2025-07-03';
+    expect((await update(id, { last_name: 'Santos', payment_date: day })).json()).toEqual({
+      msg: 'The first payment is in a commission request: its amount and date cannot change',
+    });
+    expect(snapshot(server.db)).toEqual(before);
+    // Its receipt may still be corrected: the line keeps the figures it was paid out on.
+    const book = firstPayment.downpayment_type === 'Partial' ? 'DEMO' : 'DEMOS';
+    expect((await update(id, { or_seriesCode: book, or_no: '5004' })).json()).toEqual({
+      msg: 'success',
+    });
+  });
+});
+
+describe('app-newClient and the kind of receipt book', () => {
+  it.each<[string, Payload, string]>([
+    [
+      'a standard first payment on a partial book',
+      { or_seriesCode: 'DEMO' },
+      'O.R series is for partial payments',
+    ],
+    [
+      'a partial first payment on a standard book',
+      { downpayment_type: 'Partial', payment_amount: 'P 100' },
+      'O.R series is for standard payments',
+    ],
+  ])('refuses %s and writes nothing', async (_case, change, msg) => {
+    const before = snapshot(server.db);
+    const res = await server.send(
+      'POST',
+      '/api/app-newClient',
+      newClientMap(facts, change),
+      agent01,
+    );
+    expect(res.json()).toEqual({ msg });
+    expect(snapshot(server.db)).toEqual(before);
+  });
+});

@@ -113,6 +113,42 @@ describe('Idempotency-Key', () => {
     expect(retried.json()).toEqual({ msg: 'success' });
   });
 
+  it.each(submissions)(
+    '%s: a crash after the write, before the answer, leaves the answer for the retry',
+    async (endpoint, body, table) => {
+      const before = count(table);
+      const { repos } = server.app;
+      const write = repos.transaction;
+      repos.transaction = (work) => {
+        write(work);
+        throw new Error('the process died here');
+      };
+      const lost = await post(endpoint, body(), KEY);
+      expect(lost.statusCode).toBe(500);
+      repos.transaction = write;
+      expect(count(table)).toBe(Number(before) + 1);
+      const after = snapshot(server.db);
+      const retried = await post(endpoint, body(), KEY);
+      expect(retried.json()).toEqual({ msg: 'success' });
+      expect(snapshot(server.db)).toEqual(after);
+    },
+  );
+
+  it.each(submissions)(
+    '%s: a key that cannot be stored takes its record with it',
+    async (endpoint, body) => {
+      server.db.exec(
+        `CREATE TRIGGER injected_fault BEFORE INSERT ON idempotency_keys
+         BEGIN SELECT RAISE(ABORT, 'injected fault'); END`,
+      );
+      const before = snapshot(server.db);
+      expect((await post(endpoint, body(), KEY)).statusCode).toBe(500);
+      expect(snapshot(server.db)).toEqual(before);
+      server.db.exec('DROP TRIGGER injected_fault');
+      expect((await post(endpoint, body(), KEY)).json()).toEqual({ msg: 'success' });
+    },
+  );
+
   it.each(['short', 'has spaces in it, really', 'x'.repeat(129)])(
     'refuses the malformed key %j and changes nothing',
     async (key) => {

@@ -1,7 +1,28 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app';
 import { PASSWORD, seedFacts, testServer, type SeedFacts, type TestServer } from './test_support';
+
+/** While `held` is set, each password check waits for `release` before it answers. */
+const gate = vi.hoisted(() => ({
+  held: false,
+  waiting: [] as (() => void)[],
+  release() {
+    for (const go of gate.waiting.splice(0)) go();
+  },
+}));
+
+vi.mock('./domain/passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./domain/passwords')>();
+  return {
+    ...real,
+    verifyPassword: async (password: string, stored: string) => {
+      const matches = await real.verifyPassword(password, stored);
+      if (gate.held) await new Promise<void>((go) => gate.waiting.push(go));
+      return matches;
+    },
+  };
+});
 
 let server: TestServer;
 let facts: SeedFacts;
@@ -79,5 +100,55 @@ describe('sessions', () => {
     expect(agent02List.statusCode).toBe(200);
     await expect(server.signIn('agent01', 'fresh-pass-22')).resolves.toEqual(expect.any(String));
     await expect(server.signIn('agent01')).rejects.toThrow('Sign-in of agent01 failed');
+  });
+
+  it('none opened with the old password outlives a change made while 24 of them were checked', async () => {
+    const changer = await server.signIn('agent01');
+    // Each sign-in has read the stored hash and checked the old password against it...
+    gate.held = true;
+    const signIns = Array.from({ length: 24 }, () =>
+      server.send('POST', '/api/app-login', { username: 'agent01', password: PASSWORD }),
+    );
+    await vi.waitFor(() => expect(gate.waiting).toHaveLength(24));
+    gate.held = false;
+    // ...when the change commits; only then do they go on to open their sessions.
+    const changed = await server.send(
+      'PUT',
+      '/api/app-updatePass',
+      { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: 'fresh-pass-22' },
+      changer,
+    );
+    expect(changed.json()).toEqual({ msg: 'success' });
+    gate.release();
+    for (const res of await Promise.all(signIns)) {
+      const token = (res.json() as { token?: string }).token;
+      if (token !== undefined) expect((await server.get(clientsUrl(), token)).statusCode).toBe(401);
+      expect(res.json()).toEqual({});
+    }
+    const live = server.db
+      .prepare('SELECT count(*) FROM sessions WHERE user_id = ?')
+      .pluck()
+      .get(facts.agent01.uid);
+    expect(live).toBe(1);
+    expect((await server.get(clientsUrl(), changer)).statusCode).toBe(200);
+  });
+
+  it('checked beside a change, each either ends with it or sees the new password', async () => {
+    const changer = await server.signIn('agent01');
+    const change = server.send(
+      'PUT',
+      '/api/app-updatePass',
+      { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: 'fresh-pass-22' },
+      changer,
+    );
+    const signIns = Array.from({ length: 24 }, () =>
+      server.send('POST', '/api/app-login', { username: 'agent01', password: PASSWORD }),
+    );
+    const [changed, ...answers] = await Promise.all([change, ...signIns]);
+    expect(changed.json()).toEqual({ msg: 'success' });
+    for (const res of answers) {
+      const token = (res.json() as { token?: string }).token;
+      if (token !== undefined) expect((await server.get(clientsUrl(), token)).statusCode).toBe(401);
+    }
   });
 });

@@ -89,7 +89,9 @@ export function snapshot(db: Db): Record<string, unknown> {
   return {
     ...counts,
     clientRows: db.prepare('SELECT * FROM clients ORDER BY id').all(),
-    lineStatuses: db.prepare('SELECT id, status, voucher_code FROM commissions ORDER BY id').all(),
+    paymentRows: db.prepare('SELECT * FROM payments ORDER BY id').all(),
+    receiptRows: db.prepare('SELECT * FROM official_receipts ORDER BY id').all(),
+    lineRows: db.prepare('SELECT * FROM commissions ORDER BY id').all(),
     passwords: db.prepare('SELECT id, password_hash FROM users ORDER BY id').all(),
   };
 }
@@ -108,8 +110,11 @@ export interface SeedFacts {
   client01: { uid: number; clientId: number };
   /** An approved client of agent01 other than client01's own. */
   approvedOfAgent01: ClientFacts;
-  /** A client of agent01 in status 1 (pending). */
-  pendingOfAgent01: ClientFacts;
+  /**
+   * A client of agent01 in status 1 (pending), with its down payment as the update form sends it
+   * back: its package, term, receipt, day, kind and amount.
+   */
+  pendingOfAgent01: ClientFacts & { firstPayment: Record<string, unknown> };
   approvedOfAgent02: ClientFacts;
   /** A branch and the region it belongs to. */
   branch: { id: number; regionId: number };
@@ -143,7 +148,7 @@ export function seedFacts(db: Db): SeedFacts {
     agent02: { uid: a2.id, staffid: a2.staff_id ?? raise('agent02 staff id') },
     client01: { uid: c1.id, clientId: c1.client_id ?? raise('client01 client') },
     approvedOfAgent01: facts(client(a1.id, 3, c1.client_id)),
-    pendingOfAgent01: facts(client(a1.id, 1, null)),
+    pendingOfAgent01: withFirstPayment(db, facts(client(a1.id, 1, null))),
     approvedOfAgent02: facts(client(a2.id, 3, null)),
     branch:
       db
@@ -152,6 +157,34 @@ export function seedFacts(db: Db): SeedFacts {
         )
         .get() ?? raise('no branch'),
   };
+}
+
+/** The client's down payment as the entries of the update payload that carry it. */
+function withFirstPayment(db: Db, client: ClientFacts) {
+  const held =
+    db
+      .prepare<[number], Record<string, number | string>>(
+        `SELECT t.package_id, k.price_cents AS package_cents, t.id AS term_id,
+           t.price_cents AS term_cents, p.remarks, p.amount_cents, p.date, b.series_code, r.or_no
+         FROM clients c
+         JOIN payment_terms t ON t.id = c.payment_term_id JOIN packages k ON k.id = t.package_id
+         JOIN payments p ON p.client_id = c.id JOIN official_receipts r ON r.id = p.receipt_id
+         JOIN or_batches b ON b.id = r.batch_id
+         WHERE c.id = ? ORDER BY p.date_created, p.id LIMIT 1`,
+      )
+      .get(client.id) ?? raise(`no down payment of client ${client.id}`);
+  const firstPayment = {
+    package_id: held.package_id,
+    package_price: displayAmount(Number(held.package_cents)),
+    payment_term: held.term_id,
+    payment_term_amount: displayAmount(Number(held.term_cents)),
+    downpayment_type: held.remarks,
+    payment_amount: displayAmount(Number(held.amount_cents)),
+    or_seriesCode: held.series_code,
+    or_no: String(held.or_no),
+    payment_date: held.date,
+  };
+  return { ...client, firstPayment };
 }
 
 function raise(message: string): never {
@@ -206,7 +239,7 @@ export function newClientMap(
     recruited_by: facts.agent01.uid,
     downpayment_type: 'Standard',
     payment_amount: 'P 6,000.00',
-    or_seriesCode: 'DEMO',
+    or_seriesCode: 'DEMOS',
     or_no: '5001',
     payment_method: 'Cash',
     payment_date: '2025-07-01',
@@ -246,12 +279,16 @@ export function newClientMap(
   };
 }
 
-/** The update payload: "client_id" where "full_name" stands. */
+/**
+ * The update payload: "client_id" where "full_name" stands. For `facts.pendingOfAgent01` it
+ * carries that client's own down payment, as the update form prefills it.
+ */
 export function updateMap(
   facts: SeedFacts,
   clientId: number,
   overrides: Record<string, unknown> = {},
 ): Record<string, unknown> {
   const entries = Object.entries(newClientMap(facts)).filter(([key]) => key !== 'full_name');
-  return { client_id: clientId, ...Object.fromEntries(entries), ...overrides };
+  const held = clientId === facts.pendingOfAgent01.id ? facts.pendingOfAgent01.firstPayment : {};
+  return { client_id: clientId, ...Object.fromEntries(entries), ...held, ...overrides };
 }

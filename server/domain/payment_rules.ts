@@ -10,6 +10,24 @@ export type PaymentType = (typeof PAYMENT_TYPES)[number];
 /** Payment methods by code, as "PaymentType" carries them: cash is the only one taken. */
 export const CASH = 1;
 
+/**
+ * Kinds of receipt book, as a batch's "Type" carries them: a book of standard payments, or one
+ * of partial payments (any other type is read as partial).
+ */
+export const STANDARD_BATCH = 1;
+export const PARTIAL_BATCH = 2;
+
+/**
+ * Why a payment of `type` may not go on a receipt from a book of `batchType`, or undefined when
+ * it may: a standard payment takes a standard book, a partial one any other.
+ */
+export function receiptKindRefusal(type: PaymentType, batchType: number): string | undefined {
+  const standardBook = batchType === STANDARD_BATCH;
+  if (type === 'Standard' && !standardBook) return 'O.R series is for partial payments';
+  if (type === 'Partial' && standardBook) return 'O.R series is for standard payments';
+  return undefined;
+}
+
 /** The partial amounts the payment form offers, in centavos: P 100 to P 400, with no P 300. */
 export const PARTIAL_AMOUNTS_CENTS: readonly number[] = [
   10_000, 15_000, 20_000, 25_000, 35_000, 40_000,

@@ -49,6 +49,8 @@ export class CommissionsRepository {
   private readonly requestStmt;
   private readonly markStmt;
   private readonly countStmt;
+  private readonly ofPaymentStmt;
+  private readonly correctStmt;
 
   constructor(db: Db) {
     this.listStmt = db.prepare<[number], CommissionView>(
@@ -77,6 +79,14 @@ export class CommissionsRepository {
       'UPDATE commissions SET status = ?, voucher_code = ?, request_id = ? WHERE id = ?',
     );
     this.countStmt = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM encashment_requests');
+    this.ofPaymentStmt = db.prepare<[number], CommissionRow>(
+      'SELECT * FROM commissions WHERE payment_id = ?',
+    );
+    this.correctStmt = db.prepare(
+      `UPDATE commissions SET amount_paid = @amount_paid, commission = @commission,
+         payment_date = @payment_date
+       WHERE id = @id`,
+    );
   }
 
   list(staffId: number): Static<typeof CommissionListAnswer> {
@@ -85,6 +95,17 @@ export class CommissionsRepository {
 
   insert(line: NewCommission): number {
     return Number(this.insertStmt.run(line).lastInsertRowid);
+  }
+
+  ofPayment(paymentId: number): CommissionRow | undefined {
+    return this.ofPaymentStmt.get(paymentId);
+  }
+
+  correct(
+    lineId: number,
+    line: Pick<CommissionRow, 'amount_paid' | 'commission' | 'payment_date'>,
+  ): void {
+    this.correctStmt.run({ id: lineId, ...line });
   }
 
   hasOpenRequest(staffId: number): boolean {

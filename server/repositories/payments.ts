@@ -20,6 +20,15 @@ interface PaymentRow {
 
 type NewPayment = Omit<PaymentRow, 'id'>;
 
+/** A payment with the receipt it was recorded on. */
+export type ReceiptedPayment = PaymentRow & { batch_id: number; or_no: number };
+
+/** What a correction of a recorded payment may change. */
+export type PaymentCorrection = Pick<
+  PaymentRow,
+  'amount_cents' | 'net_payment_cents' | 'payment_type' | 'date' | 'remarks'
+>;
+
 interface BatchRow {
   id: number;
   batch_code: string;
@@ -45,7 +54,7 @@ export interface UsableReceipt {
 }
 
 /** The receipt if it may be used, or why not. */
-type ReceiptCheck = ({ ok: true } & UsableReceipt) | { ok: false; reason: string };
+export type ReceiptCheck = ({ ok: true } & UsableReceipt) | { ok: false; reason: string };
 
 function paymentAnswer(payment: PaymentView): Static<typeof PaymentAnswer> {
   return {
@@ -79,6 +88,9 @@ export class PaymentsRepository {
   private readonly receiptStmt;
   private readonly paymentStmt;
   private readonly batchStmt;
+  private readonly firstStmt;
+  private readonly moveReceiptStmt;
+  private readonly correctStmt;
 
   constructor(db: Db) {
     this.historyStmt = db.prepare<[number], PaymentView>(
@@ -106,6 +118,19 @@ export class PaymentsRepository {
       `INSERT INTO or_batches (batch_code, series_code, type, agent_id, first_no, last_no)
        VALUES (@batch_code, @series_code, @type, @agent_id, @first_no, @last_no)`,
     );
+    this.firstStmt = db.prepare<[number], ReceiptedPayment>(
+      `SELECT p.*, r.batch_id, r.or_no FROM payments p
+       JOIN official_receipts r ON r.id = p.receipt_id
+       WHERE p.client_id = ? ORDER BY p.date_created, p.id LIMIT 1`,
+    );
+    this.moveReceiptStmt = db.prepare(
+      'UPDATE official_receipts SET batch_id = ?, or_no = ? WHERE id = ?',
+    );
+    this.correctStmt = db.prepare(
+      `UPDATE payments SET amount_cents = @amount_cents, net_payment_cents = @net_payment_cents,
+         payment_type = @payment_type, date = @date, remarks = @remarks
+       WHERE id = @id`,
+    );
   }
 
   history(clientId: number): Static<typeof PaymentHistoryAnswer> {
@@ -113,8 +138,16 @@ export class PaymentsRepository {
     return { payments: rows.map(paymentAnswer), orbatchinfo: rows.map((r) => [batchAnswer(r)]) };
   }
 
-  /** A receipt may be used when its number lies in a batch of that series issued to the agent. */
-  checkReceipt(agentId: number, seriesCode: string, orNoText: string): ReceiptCheck {
+  /**
+   * A receipt may be used when its number lies in a batch of that series issued to the agent and
+   * no payment holds it but the one whose receipt is `ownReceiptId` (a correction keeps its own).
+   */
+  checkReceipt(
+    agentId: number,
+    seriesCode: string,
+    orNoText: string,
+    ownReceiptId?: number,
+  ): ReceiptCheck {
     if (!/^\d{1,9}$/.test(orNoText)) return { ok: false, reason: 'O.R number must be digits' };
     const orNo = Number(orNoText);
     const batches = this.seriesStmt.all(seriesCode, agentId);
@@ -125,7 +158,8 @@ export class PaymentsRepository {
     if (batch === undefined) {
       return { ok: false, reason: 'O.R number is outside the issued batches' };
     }
-    if (this.usedStmt.get(batch.id, orNo) !== undefined) {
+    const holder = this.usedStmt.get(batch.id, orNo);
+    if (holder !== undefined && holder.id !== ownReceiptId) {
       return { ok: false, reason: 'O.R number is already used' };
     }
     return { ok: true, batch, orNo };
@@ -134,6 +168,23 @@ export class PaymentsRepository {
   /** Marks the receipt used; the unique key refuses a second use even in a race. */
   useReceipt(batchId: number, orNo: number): number {
     return Number(this.receiptStmt.run(batchId, orNo).lastInsertRowid);
+  }
+
+  /** The client's down payment: the first one recorded. */
+  firstOf(clientId: number): ReceiptedPayment | undefined {
+    return this.firstStmt.get(clientId);
+  }
+
+  /**
+   * Puts a recorded receipt on another number, which frees the one it had (a mistyped number
+   * names paper that was never used); the unique key refuses a number in use.
+   */
+  moveReceipt(receiptId: number, batchId: number, orNo: number): void {
+    this.moveReceiptStmt.run(batchId, orNo, receiptId);
+  }
+
+  correct(paymentId: number, correction: PaymentCorrection): void {
+    this.correctStmt.run({ id: paymentId, ...correction });
   }
 
   insert(payment: NewPayment): number {

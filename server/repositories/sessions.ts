@@ -12,6 +12,8 @@ export class SessionStore {
   private readonly deleteStmt;
   private readonly pruneStmt;
   private readonly endOthersStmt;
+  private readonly hashStmt;
+  private readonly createChecked;
 
   constructor(
     db: Db,
@@ -27,17 +29,36 @@ export class SessionStore {
     this.deleteStmt = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.pruneStmt = db.prepare('DELETE FROM sessions WHERE last_used_at <= ?');
     this.endOthersStmt = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+    this.hashStmt = db
+      .prepare<[number], string>('SELECT password_hash FROM users WHERE id = ?')
+      .pluck();
+    this.createChecked = db.transaction(
+      (user: { id: number; password_hash: string }, now: number): string | undefined =>
+        this.hashStmt.get(user.id) === user.password_hash ? this.create(user.id, now) : undefined,
+    );
   }
 
   private static digest(token: string): string {
     return createHash('sha256').update(token).digest('hex');
   }
 
-  create(userId: number, now = Date.now()): string {
+  private create(userId: number, now: number): string {
     this.pruneStmt.run(now - this.idleMs);
     const token = randomBytes(32).toString('base64url');
     this.insertStmt.run(SessionStore.digest(token), userId, now, now);
     return token;
+  }
+
+  /**
+   * A session for `user` if the password hash it was checked against is still the stored one,
+   * asked in the transaction of the insert: a password change that committed while the password
+   * was being checked leaves no session behind.
+   */
+  createIfCurrent(
+    user: { id: number; password_hash: string },
+    now = Date.now(),
+  ): string | undefined {
+    return this.createChecked(user, now);
   }
 
   /** The user of a live session, which counts as a use of it; undefined once it has ended. */

@@ -1,10 +1,11 @@
 import { ageOn, latestToday, parseCalendarDate, PICKER_DAYS } from '../domain/dates';
 import { parseDisplayAmountOrZero } from '../domain/money';
-import { firstPaymentTerms, isOfferedAmount } from '../domain/payment_rules';
+import { firstPaymentTerms, isOfferedAmount, receiptKindRefusal } from '../domain/payment_rules';
 import { hiddenCharacter } from '../domain/text';
 import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
 import type { ClientChanges } from '../repositories/clients';
+import type { ReceiptCheck } from '../repositories/payments';
 import type { PaymentToRecord } from '../repositories/record_payment';
 import { NewClientBody, UpdateClientBody, type ClientPayload } from '../schemas';
 import { amountEntry, checkCash, paymentAmountEntry } from './payment_entries';
@@ -164,4 +165,26 @@ export function contractRefusal(
   return repos.clients.contractInUse(contractNo, clientId)
     ? { msg: 'Contract number already in use' }
     : undefined;
+}
+
+/**
+ * The receipt of a payload's first payment if it may be used, or why not: issued to the agent,
+ * held by no other payment than the one whose receipt is `ownReceiptId`, and from a book of the
+ * payment's kind. Run inside the write's transaction.
+ */
+export function firstReceipt(
+  repos: Repositories,
+  agentId: number,
+  body: ClientPayload,
+  ownReceiptId?: number,
+): ReceiptCheck {
+  const receipt = repos.payments.checkReceipt(
+    agentId,
+    body.or_seriesCode,
+    body.or_no,
+    ownReceiptId,
+  );
+  if (!receipt.ok) return receipt;
+  const wrongKind = receiptKindRefusal(body.downpayment_type, receipt.batch.type);
+  return wrongKind === undefined ? receipt : { ok: false, reason: wrongKind };
 }

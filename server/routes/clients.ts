@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isoNow } from '../domain/dates';
 import { CLIENT_NOT_FOUND, refuse } from '../errors';
-import { recordPayment } from '../repositories/record_payment';
+import { fixPayment, paymentFixRefusal, recordPayment } from '../repositories/record_payment';
 import {
   ClientsQuery,
   CommandAnswer,
@@ -11,7 +11,8 @@ import {
   SUCCESS,
   UpdateClientBody,
 } from '../schemas';
-import { contractRefusal, readClientPayload } from './client_payload';
+import { contractRefusal, firstReceipt, readClientPayload } from './client_payload';
+import { writeOnce } from './idempotency';
 import { agent, sameUser, signedIn, visibleClient } from './guards';
 
 export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -47,11 +48,11 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const body = request.body;
     sameUser(body.recruited_by, user.id, 'recruited_by');
     const { changes, payment } = readClientPayload(repos, body);
-    return repos.transaction(() => {
+    return writeOnce(repos, request, () => {
       const taken = contractRefusal(repos, changes.contract_number);
       if (taken !== undefined) return taken;
       // Asked before the client is written, so that a refused receipt leaves nothing to undo.
-      const receipt = repos.payments.checkReceipt(user.id, body.or_seriesCode, body.or_no);
+      const receipt = firstReceipt(repos, user.id, body);
       if (!receipt.ok) return { msg: receipt.reason };
       const now = isoNow();
       const clientId = repos.clients.insert({
@@ -78,20 +79,27 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const body = request.body;
     sameUser(body.recruited_by, user.id, 'recruited_by');
     const client = visibleClient(user, repos.clients.byId(body.client_id));
-    // Receipts already issued are accounting records: an update corrects the client only,
-    // and the payment part of the payload is checked but not applied.
-    const { changes } = readClientPayload(repos, body);
+    const { changes, payment } = readClientPayload(repos, body);
     return repos.transaction(() => {
       const current = repos.clients.byId(client.id);
       if (current === undefined) throw refuse(404, CLIENT_NOT_FOUND);
       if (current.status === 3) return { msg: 'Approved clients cannot be updated' };
       const taken = contractRefusal(repos, changes.contract_number, client.id);
       if (taken !== undefined) return taken;
-      repos.clients.update(client.id, {
-        ...changes,
-        // The day the contract was signed stays that of its first payment.
-        date_accomplished: current.date_accomplished,
-      });
+      // The down payment is corrected under the rules it was recorded by; its own receipt is not
+      // "already used". Everything is asked before anything is written.
+      const recorded = repos.payments.firstOf(client.id);
+      const receipt = firstReceipt(repos, user.id, body, recorded?.receipt_id);
+      if (!receipt.ok) return { msg: receipt.reason };
+      const held = recorded === undefined ? undefined : paymentFixRefusal(repos, recorded, payment);
+      if (held !== undefined) return { msg: held };
+      // The day the contract was signed is that of its first payment.
+      repos.clients.update(client.id, changes);
+      if (recorded === undefined) {
+        recordPayment(repos, user, { clientId: client.id, receipt, ...payment, now: isoNow() });
+      } else {
+        fixPayment(repos, recorded, { receipt, ...payment });
+      }
       return SUCCESS;
     });
   });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse } from '../errors';
+import type { Repositories } from '../repositories';
 import { signedIn } from './guards';
 
 declare module 'fastify' {
@@ -21,7 +22,37 @@ interface Claim {
   userId: number;
   key: string;
   hash: string;
+  /** Set once the answer is stored with the record it answers. */
+  stored: boolean;
   release: () => void;
+}
+
+/** The key each request being handled holds, by request. */
+const claims = new WeakMap<FastifyRequest, Claim>();
+
+/**
+ * Runs a write of an idempotent route in one transaction with the storing of its answer under
+ * the request's key, so that a crash after the write leaves the answer too, and the same
+ * submission sent again is given it instead of being refused as a second one.
+ */
+export function writeOnce<Answer extends object>(
+  repos: Repositories,
+  request: FastifyRequest,
+  write: () => Answer,
+): Answer {
+  return repos.transaction(() => {
+    const answer = write();
+    const claim = claims.get(request);
+    if (claim !== undefined) {
+      repos.idempotency.store(claim.userId, claim.key, {
+        request_hash: claim.hash,
+        status: 200,
+        answer: JSON.stringify(answer),
+      });
+      claim.stored = true;
+    }
+    return answer;
+  });
 }
 
 /**
@@ -33,7 +64,6 @@ interface Claim {
 export function addIdempotency(scope: FastifyInstance): void {
   const { repos } = scope;
   const running = new Map<string, Promise<void>>();
-  const claims = new WeakMap<FastifyRequest, Claim>();
 
   scope.addHook('preHandler', async (request, reply) => {
     if (request.routeOptions.config.idempotent !== true) return;
@@ -68,6 +98,7 @@ export function addIdempotency(scope: FastifyInstance): void {
       userId: user.id,
       key,
       hash,
+      stored: false,
       release: () => {
         running.delete(id);
         resolve();
@@ -79,8 +110,10 @@ export function addIdempotency(scope: FastifyInstance): void {
     const claim = claims.get(request);
     if (claim === undefined) return payload;
     claims.delete(request);
-    // A server fault wrote nothing (its transaction rolled back): the same key may try again.
-    if (reply.statusCode < 500 && typeof payload === 'string') {
+    // A refusal before the write is kept apart from it. A server fault wrote nothing (its
+    // transaction rolled back) unless the answer was stored with the write: the same key may
+    // then try again.
+    if (!claim.stored && reply.statusCode < 500 && typeof payload === 'string') {
       repos.idempotency.store(claim.userId, claim.key, {
         request_hash: claim.hash,
         status: reply.statusCode,

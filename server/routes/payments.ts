@@ -5,6 +5,7 @@ import { isOfferedAmount, isPaymentDay, PAYMENT_DAYS } from '../domain/payment_r
 import { refuse } from '../errors';
 import { recordPayment } from '../repositories/record_payment';
 import { CommandAnswer, NewPaymentBody, SUCCESS } from '../schemas';
+import { writeOnce } from './idempotency';
 import { agent, visibleClient } from './guards';
 import { checkCash, paymentAmountEntry } from './payment_entries';
 
@@ -48,7 +49,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return { msg: 'Contract number does not match the client' };
       }
       if (client.status !== 3) return { msg: 'Payments can only be recorded for approved clients' };
-      return repos.transaction(() => {
+      return writeOnce(repos, request, () => {
         const receipt = repos.payments.checkReceipt(user.id, body.or_seriescode, body.or_no);
         if (!receipt.ok) return { msg: receipt.reason };
         recordPayment(repos, user, {

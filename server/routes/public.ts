@@ -24,7 +24,9 @@ export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Checked against a decoy when the name is unknown, so timing does not tell names apart.
       const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
       if (user === undefined || !matches) return {};
-      const token = app.sessions.create(user.id);
+      // The password may have changed during the check: the old one then opens nothing.
+      const token = app.sessions.createIfCurrent(user);
+      if (token === undefined) return {};
       if (user.kind === 'client') {
         const client =
           user.client_id === null ? undefined : app.repos.clients.answer(user.client_id);

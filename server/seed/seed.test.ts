@@ -39,7 +39,7 @@ function fingerprint(db: Database.Database): string {
 describe('seed', () => {
   it('gives the same data as ever, at the size a server seeds', async () => {
     expect(fingerprint(await seeded(150))).toBe(
-      'a39b6b2b0c606b5ca8085919569a54ba5401e24039bf2adcfece076e6381498c',
+      '5e4e0192c48d4d4f3673da461f235992262320a6e289905b49b1327e1499f211',
     );
   });
 
@@ -71,16 +71,30 @@ describe('seed', () => {
     expect(uniqueBranchNames.pluck().get()).toBe(1);
   });
 
-  it('issues the DEMO series 5000-9999 to agent01, unused', async () => {
+  it('issues unused demo books 5000-9999 of both kinds to each agent', async () => {
     const db = await seeded(20);
-    const batch = db
+    const books = db
       .prepare(
-        `SELECT b.first_no, b.last_no, u.username,
+        `SELECT b.series_code, b.type, b.first_no, b.last_no, u.username,
            (SELECT count(*) FROM official_receipts r WHERE r.batch_id = b.id) AS used
-         FROM or_batches b JOIN users u ON u.id = b.agent_id WHERE b.series_code = 'DEMO'`,
+         FROM or_batches b JOIN users u ON u.id = b.agent_id
+         WHERE b.series_code LIKE 'DEMO%' ORDER BY b.series_code`,
       )
       .all();
-    expect(batch).toEqual([{ first_no: 5000, last_no: 9999, username: 'agent01', used: 0 }]);
+    const book = (series_code: string, type: number, username: string) => ({
+      series_code,
+      type,
+      first_no: 5000,
+      last_no: 9999,
+      username,
+      used: 0,
+    });
+    expect(books).toEqual([
+      book('DEMO', 2, 'agent01'),
+      book('DEMO2', 2, 'agent02'),
+      book('DEMOS', 1, 'agent01'),
+      book('DEMOS2', 1, 'agent02'),
+    ]);
   });
 
   it('links client01 to an approved client of agent01 that has payments', async () => {

@@ -2,7 +2,12 @@ import type { Db } from '../db/database';
 import { amountPaidOf, commissionFor, PENDING, RELEASED } from '../domain/commissions';
 import { ageOn } from '../domain/dates';
 import { hashPassword } from '../domain/passwords';
-import { CASH, PARTIAL_AMOUNTS_CENTS } from '../domain/payment_rules';
+import {
+  CASH,
+  PARTIAL_AMOUNTS_CENTS,
+  PARTIAL_BATCH,
+  STANDARD_BATCH,
+} from '../domain/payment_rules';
 import { ClientsRepository, type NewClient } from '../repositories/clients';
 import { CommissionsRepository } from '../repositories/commissions';
 import { PaymentsRepository } from '../repositories/payments';
@@ -279,7 +284,7 @@ function receiptBooks(payments: PaymentsRepository) {
       const first = seq * 1000 + 1;
       const batchId = payments.insertBatch({
         batch_code: `B${owner.no}-${type}-${twoDigits(seq)}`,
-        series_code: `${type === 1 ? 'S' : 'P'}${owner.no}${twoDigits(seq)}`,
+        series_code: `${type === STANDARD_BATCH ? 'S' : 'P'}${owner.no}${twoDigits(seq)}`,
         type,
         agent_id: owner.id,
         first_no: first,
@@ -419,7 +424,8 @@ function seedCollections(
           : remarks === 'Adjustment'
             ? 5000
             : 20000;
-    const type = remarks === 'Standard' || remarks === 'Adjustment' ? 1 : 2;
+    const type =
+      remarks === 'Standard' || remarks === 'Adjustment' ? STANDARD_BATCH : PARTIAL_BATCH;
     // A fixed case so that even a small seed holds a void payment.
     const voided = month > 0 && (rng.chance(0.06) || (index === 4 && month === 1));
     const paymentId = payments.insert({
@@ -461,16 +467,21 @@ function collectionRemarks(index: number, month: number, roll: number): string {
   return 'Reinstatement';
 }
 
-/** Unused receipt books for the demo: "DEMO" for agent01, "DEMO2" for agent02. */
+/**
+ * Unused receipt books for the demo, one of each kind per agent: "DEMO" (partial payments) and
+ * "DEMOS" (standard payments) for agent01, "DEMO2" and "DEMOS2" for agent02.
+ */
 function seedDemoReceiptBooks(payments: PaymentsRepository, agent01: Agent, agent02: Agent): void {
-  for (const [owner, series] of [
-    [agent01, 'DEMO'],
-    [agent02, 'DEMO2'],
+  for (const [owner, series, type] of [
+    [agent01, 'DEMO', PARTIAL_BATCH],
+    [agent02, 'DEMO2', PARTIAL_BATCH],
+    [agent01, 'DEMOS', STANDARD_BATCH],
+    [agent02, 'DEMOS2', STANDARD_BATCH],
   ] as const) {
     payments.insertBatch({
       batch_code: `${series}-5000`,
       series_code: series,
-      type: 2,
+      type,
       agent_id: owner.id,
       first_no: 5000,
       last_no: 9999,

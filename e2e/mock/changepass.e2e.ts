@@ -126,17 +126,21 @@ test.describe('password change form', () => {
     expect(api.requests('app-updatePass')).toHaveLength(1);
   });
 
-  test('a refusal brings the form back, filled, with no message', async ({ page, api }) => {
-    api.on('app-updatePass', { msg: 'Old password is incorrect' });
-    await openChangePass(page, api);
-    await fill(page, 'wrong', 'NewPass1', 'NewPass1');
-    await submit(page).click();
-    await expectFormKept(page, ['wrong', 'NewPass1', 'NewPass1']);
-    await expect(page.getByText('Please wait...')).toBeHidden();
-    await expect(page.getByRole('alert')).toHaveCount(0);
-    await expect(page.getByText('Old password is incorrect')).toHaveCount(0);
-    expect(api.requests('app-updatePass')).toHaveLength(1);
-  });
+  for (const refusal of [
+    'Old password is incorrect',
+    'New password must have at least 8 characters',
+  ]) {
+    test(`the refusal "${refusal}" is shown on the filled form`, async ({ page, api }) => {
+      api.on('app-updatePass', { msg: refusal });
+      await openChangePass(page, api);
+      await fill(page, 'wrong', 'NewPass1', 'NewPass1');
+      await submit(page).click();
+      await expect(page.getByText(refusal, { exact: true })).toBeVisible();
+      await expectFormKept(page, ['wrong', 'NewPass1', 'NewPass1']);
+      await expect(page.getByText('Please wait...')).toBeHidden();
+      expect(api.requests('app-updatePass')).toHaveLength(1);
+    });
+  }
 
   const FAILURES: [string, FakeAnswer][] = [
     ['the back end unreachable', 'abort'],

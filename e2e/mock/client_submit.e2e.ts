@@ -115,19 +115,20 @@ test.describe('new-client submission', () => {
     expect(api.requests('app-newClient')).toHaveLength(1);
   });
 
-  const KEPT: [string, FakeAnswer][] = [
-    ['a refusal', { msg: 'Contract number already in use' }],
-    ['a failed request', 'abort'],
-    ['an answer that is not JSON', '<html>502 Bad Gateway</html>'],
-    ['an answer that is a JSON array', '[]'],
-    ['an answer without "msg"', { status: 'queued' }],
+  const KEPT: [string, FakeAnswer, string][] = [
+    ['a refusal', { msg: 'Contract number already in use' }, 'Contract number already in use'],
+    ['a refused receipt', { msg: 'O.R number is already used' }, 'O.R number is already used'],
+    ['a failed request', 'abort', ERROR],
+    ['an answer that is not JSON', '<html>502 Bad Gateway</html>', ERROR],
+    ['an answer that is a JSON array', '[]', ERROR],
+    ['an answer without "msg"', { status: 'queued' }, ERROR],
   ];
-  for (const [what, answer] of KEPT) {
-    test(`${what} keeps the filled form with "${ERROR}"`, async ({ page, api }) => {
+  for (const [what, answer, text] of KEPT) {
+    test(`${what} keeps the filled form with "${text}"`, async ({ page, api }) => {
       api.on('POST app-newClient', answer);
       await openFilledForm(page, api);
       await confirmSubmit(page);
-      await expect(page.getByText(ERROR)).toBeVisible();
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'New Client' })).toBeVisible();
       await expect(page.getByRole('dialog')).toBeHidden();
       await expect(page.getByLabel('Contract No.')).toHaveValue('CN-7001');

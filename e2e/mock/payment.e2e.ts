@@ -197,13 +197,19 @@ test.describe('payment submission', () => {
     ['an answer without "msg"', { status: 'queued' }],
   ];
   for (const [what, answer] of BACK_ON_FORM) {
-    test(`${what} returns to the filled form without a message`, async ({ page, api }) => {
+    test(`${what} returns to the filled form, saying the payment was not sent`, async ({
+      page,
+      api,
+    }) => {
       api.on('app-newPayment', answer);
       await openForm(page, api);
       await fillAndSubmit(page, { series: 'DEMO', number: '5002' });
       await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
       await expect(page.getByRole('dialog')).toBeHidden();
       await expect(page.getByLabel('O.R No.')).toHaveValue('5002');
+      await expect(
+        page.getByText('The payment was not sent. Check your signal and try again.'),
+      ).toBeVisible();
       await expect(page.getByText('O.R not available')).toHaveCount(0);
       await expect(page.getByRole('region', { name: 'Printed receipt' })).toHaveCount(0);
     });
@@ -289,6 +295,7 @@ test.describe('payment submission', () => {
     await openForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5007' });
     await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+    await expect(page.getByText('The payment was not sent.', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: 'Submit payment' }).click();
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(page.getByText('Payment successful!')).toBeVisible();

@@ -20,6 +20,7 @@ import {
   amountsFor,
   followUp,
   PAYMENT_METHODS,
+  PAYMENT_NOT_SENT,
   PAYMENT_TYPES,
   paymentErrors,
   paymentFieldMap,
@@ -135,6 +136,8 @@ export function ScreenPayment() {
     else if (next === 'close-refused') {
       navigator.pop();
       showSnackBar('O.R not available');
+    } else if (next === 'not-sent') {
+      showSnackBar(PAYMENT_NOT_SENT);
     } else if (result === undefined) {
       // The agent went back while the payment may still be on its way: if it is accepted after
       // all, the form closes as after a normal success (unless it is already sending again).

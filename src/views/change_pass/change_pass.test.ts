@@ -109,7 +109,12 @@ describe('results and what the form does with them', () => {
   it.each([
     [{ kind: 'success' } as const, 'success', { kind: 'close' }],
     [{ kind: 'failed' } as const, 'failed', { kind: 'message', text: SUBMIT_ERROR }],
-    [{ kind: 'refused', msg: 'Wrong password' } as const, 'Wrong password', { kind: 'stay' }],
+    [
+      { kind: 'refused', msg: 'Old password is incorrect' } as const,
+      'Old password is incorrect',
+      { kind: 'message', text: 'Old password is incorrect' },
+    ],
+    [{ kind: 'refused', msg: 7 } as const, 7, { kind: 'message', text: SUBMIT_ERROR }],
     [{ kind: 'no-msg' } as const, undefined, { kind: 'stay' }],
   ])('%o closes with %j; the form then does %o', (outcome, result, next) => {
     expect(resultOf(outcome)).toBe(result);

@@ -3,7 +3,7 @@ import { LaravelAPI } from '../../config/laravel_api';
 import {
   FAILED,
   readCommandAnswer,
-  SUBMIT_ERROR,
+  refusalText,
   SUCCESS,
   type CommandAnswer,
   type FormFollowUp,
@@ -79,8 +79,12 @@ export function resultOf(outcome: ChangePassOutcome): unknown {
   }
 }
 
+/**
+ * The form closes on "success"; a failure or a refusal keeps it with a message (the refusal's
+ * own "msg" word for word); a screen closed with no result (the user went back) keeps it silently.
+ */
 export function followUp(result: unknown): FormFollowUp {
   if (result === SUCCESS) return { kind: 'close' };
-  if (result === FAILED) return { kind: 'message', text: SUBMIT_ERROR };
-  return { kind: 'stay' };
+  if (result === undefined) return { kind: 'stay' };
+  return { kind: 'message', text: refusalText(result) };
 }

@@ -53,7 +53,12 @@ describe('what the forms do with the result', () => {
   it.each<[unknown, string | undefined, string | undefined]>([
     ['success', undefined, undefined],
     ['failed', ERROR, 'failed'],
-    ['Contract number already in use', ERROR, 'Contract number already in use'],
+    [
+      'Contract number already in use',
+      'Contract number already in use',
+      'Contract number already in use',
+    ],
+    ['O.R number is already used', 'O.R number is already used', 'O.R number is already used'],
     [undefined, ERROR, ERROR],
     ['', ERROR, ERROR],
     [0, ERROR, ERROR],

@@ -1,7 +1,7 @@
 import {
   FAILED,
   readCommandAnswer,
-  SUBMIT_ERROR,
+  refusalText,
   SUCCESS,
   type FormFollowUp,
   type SubmissionOutcome,
@@ -37,9 +37,12 @@ export function readUpdateClientAnswer(body: string): SubmissionOutcome {
   }
 }
 
-/** The new-client form closes on "success"; any other outcome keeps it with one message. */
+/**
+ * The new-client form closes on "success"; otherwise it stays and shows the back end's refusal
+ * word for word, or the generic message for a failure or a screen closed with no text.
+ */
 export function newClientFollowUp(result: unknown): FormFollowUp {
-  return result === SUCCESS ? { kind: 'close' } : { kind: 'message', text: SUBMIT_ERROR };
+  return result === SUCCESS ? { kind: 'close' } : { kind: 'message', text: refusalText(result) };
 }
 
 /**
@@ -48,8 +51,7 @@ export function newClientFollowUp(result: unknown): FormFollowUp {
  */
 export function updateClientFollowUp(result: unknown): FormFollowUp {
   if (result === SUCCESS) return { kind: 'close' };
-  return {
-    kind: 'message',
-    text: typeof result === 'string' && result !== '' ? result : SUBMIT_ERROR,
-  };
+  // A failure is shown as its own word, as the update form always has.
+  if (result === FAILED) return { kind: 'message', text: FAILED };
+  return { kind: 'message', text: refusalText(result) };
 }

@@ -162,7 +162,7 @@ describe('the submission result', () => {
   it.each([
     [true, 'close-posted'],
     [false, 'close-refused'],
-    ['failed', 'stay'],
+    ['failed', 'not-sent'],
     [undefined, 'stay'],
   ])('result %j makes the form %s', (result, expected) => {
     expect(followUp(result)).toBe(expected);

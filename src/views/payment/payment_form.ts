@@ -1,5 +1,6 @@
 import type { Client } from '../../models/client';
 import { displayName, formatMoney, parseDecimal, recordName } from '../../platform/format';
+import { FAILED } from '../submission/command_answer';
 import { requiredError } from '../validation';
 
 export const PAYMENT_TYPES = ['Partial', 'Standard'] as const;
@@ -93,11 +94,18 @@ export function paymentFieldMap(client: Client, entries: PaymentEntries): Record
   };
 }
 
-/** What the form does once the submission screen has closed with `result`. */
-export type SubmissionFollowUp = 'close-posted' | 'close-refused' | 'stay';
+/** What the form says when its payment's request or answer failed; the entries stay to send. */
+export const PAYMENT_NOT_SENT = 'The payment was not sent. Check your signal and try again.';
+
+/**
+ * What the form does once the submission screen has closed with `result`: "not-sent" keeps the
+ * form with `PAYMENT_NOT_SENT`, "stay" (the agent went back, or no printer) keeps it silently.
+ */
+export type SubmissionFollowUp = 'close-posted' | 'close-refused' | 'not-sent' | 'stay';
 
 export function followUp(result: unknown): SubmissionFollowUp {
   if (result === true) return 'close-posted';
   if (result === false) return 'close-refused';
+  if (result === FAILED) return 'not-sent';
   return 'stay';
 }

@@ -26,6 +26,14 @@ export type SubmissionOutcome =
   /** Neither accepted nor refused: the screen keeps its busy page. */
   | { kind: 'wait' };
 
+/**
+ * What a form tells the user of a submission that closed with `result` and was not accepted: the
+ * back end's "msg" word for word when it is a text, else `SUBMIT_ERROR` ("failed", nothing).
+ */
+export function refusalText(result: unknown): string {
+  return typeof result === 'string' && result !== '' && result !== FAILED ? result : SUBMIT_ERROR;
+}
+
 /** What a form does once its submission screen has closed with a result. */
 export type FormFollowUp = { kind: 'close' } | { kind: 'message'; text: string } | { kind: 'stay' };
 

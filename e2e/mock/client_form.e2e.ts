@@ -5,12 +5,13 @@ import {
   expectFormShown,
   expectTappable,
   fakeReferenceLists,
+  REFERENCE_LISTS,
   section,
   yearsAgo,
   ymd,
 } from '../support/client_form';
 import { pickDate, pickTime } from '../support/pickers';
-import { heldAnswer, type FakeApi } from '../support/fake_api';
+import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
 import { afterTwoFrames, expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
 
 // Filling a 45-input form through its pickers takes a while on a busy machine.
@@ -37,6 +38,7 @@ test.describe('new-client form: opening', () => {
     const barangays = heldAnswer();
     await openForm(page, api, { 'app-searchBarangays': () => barangays.answer });
     await expect(spinner(page)).toBeVisible();
+    await expect(page.getByText('Loading the form...')).toBeVisible();
     await expect.poll(() => api.requests('app-searchBarangays').length).toBe(1);
     await expect(page.getByRole('heading', { name: 'CONTRACT' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Submit client' })).toHaveCount(0);
@@ -48,15 +50,46 @@ test.describe('new-client form: opening', () => {
     await expect(spinner(page)).toHaveCount(0);
   });
 
-  test('a list that fails keeps the busy view, and the back arrow leads to the client list', async ({
-    page,
-    api,
-  }) => {
-    await openForm(page, api, { 'app-searchCities': { msg: 'Server error' } });
-    await expect.poll(() => api.requests('app-searchCities').length).toBe(1);
-    await afterTwoFrames(page);
-    await expect(spinner(page)).toBeVisible();
-    expect(api.requests('app-searchBarangays')).toHaveLength(0);
+  const FAILED_LIST: [string, FakeAnswer][] = [
+    ['no signal', 'abort'],
+    ['an answer that is no list', { msg: 'Server error' }],
+  ];
+  for (const [what, answer] of FAILED_LIST) {
+    test(`a list that fails (${what}) says so, and "Try again" asks for it and those under it only`, async ({
+      page,
+      api,
+    }) => {
+      let fail = true;
+      await openForm(page, api, {
+        'app-searchCities': () => (fail ? answer : (REFERENCE_LISTS['app-searchCities'] ?? [])),
+      });
+      await expect(
+        page.getByText('The form could not be loaded. Check your signal.'),
+      ).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
+      expect(api.requests('app-searchBarangays')).toHaveLength(0);
+      await expectAccessible(page);
+      // Still failing: the message comes back after the busy view.
+      const before = api.sent.length;
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(() => api.requests('app-searchCities').length).toBe(2);
+      await expect(
+        page.getByText('The form could not be loaded. Check your signal.'),
+      ).toBeVisible();
+      fail = false;
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expectFormShown(page);
+      expect(api.sent.slice(before).map((r) => r.endpoint)).toEqual([
+        'app-searchCities',
+        'app-searchCities',
+        'app-searchBarangays',
+      ]);
+    });
+  }
+
+  test('a failed form’s back arrow leads to the client list', async ({ page, api }) => {
+    await openForm(page, api, { 'app-searchCities': 'abort' });
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
     // Replaced, not pushed: back from the list leads home.

@@ -16,7 +16,7 @@ import {
 export function ScreenAddClient() {
   const navigator = useNavigator();
   const [store] = useState(() => new ClientFormStore(newClientForm()));
-  useChoiceLists(store, newClientLoaders);
+  const lists = useChoiceLists(store, newClientLoaders);
   const [variant] = useState<ClientFormVariant>(() => ({
     title: 'New Client',
     fields: NEW_CLIENT_FIELDS,
@@ -29,5 +29,5 @@ export function ScreenAddClient() {
     followUp: newClientFollowUp,
     closesOnLateSuccess: true,
   }));
-  return <ClientFormPage store={store} variant={variant} />;
+  return <ClientFormPage store={store} variant={variant} lists={lists} />;
 }

@@ -25,7 +25,7 @@ export function ScreenUpdateClient() {
     () => new ClientFormStore(updateClientForm(source, calendarDayOf(new Date()))),
   );
   const [loaders] = useState(() => updateClientLoaders(source));
-  useChoiceLists(store, loaders);
+  const lists = useChoiceLists(store, loaders);
   const [variant] = useState<ClientFormVariant>(() => ({
     title: 'Update Client',
     fields: UPDATE_CLIENT_FIELDS,
@@ -39,5 +39,5 @@ export function ScreenUpdateClient() {
     // An update posts no money, and sending the same correction again changes nothing.
     closesOnLateSuccess: false,
   }));
-  return <ClientFormPage store={store} variant={variant} />;
+  return <ClientFormPage store={store} variant={variant} lists={lists} />;
 }

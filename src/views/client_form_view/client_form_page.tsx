@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import CheckIcon from '@mui/icons-material/Check';
 import {
@@ -12,9 +13,10 @@ import {
 } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../../components/date_picker_dialog';
 import { Spinner } from '../../components/custom_spinner';
+import { CustomText } from '../../components/custom_text';
 import { showConfirmDialog } from '../../components/dialogs';
 import { FloatingButton } from '../../components/floating_button';
-import { useRunOnce } from '../../components/hooks';
+import { useOneAtATime, useRunOnce } from '../../components/hooks';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
 import { showTimePickerDialog } from '../../components/time_picker_dialog';
@@ -33,7 +35,7 @@ import {
   type TextKey,
 } from '../client_form/fields';
 import type { ClientFormState, ClientFormStore } from '../client_form/form_store';
-import { loadChoiceLists } from '../client_form/lists';
+import { loadChoiceLists, runLoads, type ListLoad } from '../client_form/lists';
 import type { ChoiceLoaders } from '../client_form/loaders';
 import { SECTIONS, type FormRow, type FormSection } from '../client_form/sections';
 import { FILL_REQUIRED } from '../client_form/submission';
@@ -67,16 +69,67 @@ export interface ClientFormVariant {
   readonly closesOnLateSuccess: boolean;
 }
 
-/** Loads the reference lists once when the form opens; answers after it closed are dropped. */
-export function useChoiceLists(store: ClientFormStore, loaders: ChoiceLoaders): void {
+/** Where the form's reference lists stand: failed ones can be asked for again. */
+export interface ChoiceListsLoad {
+  /** Every load has stopped and one or more failed: the form cannot be shown. */
+  readonly failed: boolean;
+  /** Asks again for the lists that failed, and only those (with the lists under them). */
+  readonly retry: () => void;
+}
+
+/**
+ * Loads the reference lists once when the form opens; answers after it closed are dropped. The
+ * loads that failed wait for `retry`.
+ */
+export function useChoiceLists(store: ClientFormStore, loaders: ChoiceLoaders): ChoiceListsLoad {
   const alive = useRouteAlive();
+  const [failedLoads, setFailedLoads] = useState<readonly ListLoad[]>([]);
+  const loading = useOneAtATime();
+  const finish = (failed: readonly ListLoad[]) => {
+    if (alive()) setFailedLoads(failed);
+  };
   useRunOnce(() => {
-    void loadChoiceLists(
-      async (endpoint) => (await new LaravelAPI().getData(endpoint)).body,
-      loaders,
-      (loader) => (alive() ? store.applyLoad(loader) : undefined),
+    void loading.run(async () =>
+      finish(
+        await loadChoiceLists(
+          async (endpoint) => (await new LaravelAPI().getData(endpoint)).body,
+          loaders,
+          (loader) => (alive() ? store.applyLoad(loader) : undefined),
+        ),
+      ),
     );
   });
+  const retry = () => {
+    if (loading.running()) return;
+    const again = failedLoads;
+    setFailedLoads([]);
+    void loading.run(async () => finish(await runLoads(again)));
+  };
+  return { failed: failedLoads.length > 0, retry };
+}
+
+/** The form's place while its lists load: the busy indicator, and what it is waiting for. */
+function FormLoading() {
+  return (
+    <>
+      <Spinner />
+      <p style={{ margin: 0 }}>{CustomText.paymentHistoryDesc('Loading the form...')}</p>
+    </>
+  );
+}
+
+/** The form's place when a list failed: what happened, and the way to ask again. */
+function FormLoadFailed({ retry }: { retry: () => void }) {
+  return (
+    <>
+      <p style={{ margin: 0, textAlign: 'center' }}>
+        {CustomText.regText('The form could not be loaded. Check your signal.')}
+      </p>
+      <Button variant="contained" onClick={retry} sx={{ minHeight: 48, minWidth: 120 }}>
+        Try again
+      </Button>
+    </>
+  );
 }
 
 /**
@@ -239,9 +292,11 @@ function formPickers(
 export function ClientFormPage({
   store,
   variant,
+  lists,
 }: {
   store: ClientFormStore;
   variant: ClientFormVariant;
+  lists: ChoiceListsLoad;
 }) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
@@ -296,11 +351,14 @@ export function ClientFormPage({
           style={{
             minHeight: `calc(100dvh - ${APP_BAR_HEIGHT}px)`,
             display: 'flex',
+            flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
+            gap: 16,
+            padding: 24,
           }}
         >
-          <Spinner />
+          {lists.failed ? <FormLoadFailed retry={lists.retry} /> : <FormLoading />}
         </main>
       ) : (
         <>

@@ -10,6 +10,7 @@ import { NavigatorHost, type RouteTable } from './navigation/navigator_view';
 import type { RouteName } from './navigation/routes';
 import { lazyScreen, RouteScreensProvider } from './navigation/lazy_screen';
 import { theme } from './theme';
+import { ABOUT_SIGNING_IN } from './views/login/sign_in';
 import { ScreenLogin } from './views/screen_login';
 import { ScreenSplash } from './views/screen_splash';
 
@@ -95,7 +96,7 @@ export function QRVMobile({ history }: { history?: HistoryPort }) {
     () =>
       onSessionEnded(() => {
         navigator.reset('/login');
-        snackBars.show(SESSION_ENDED);
+        snackBars.show(SESSION_ENDED, { about: ABOUT_SIGNING_IN });
       }),
     [navigator, snackBars],
   );

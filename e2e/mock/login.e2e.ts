@@ -78,6 +78,33 @@ test.describe('sign-in', () => {
     });
   }
 
+  const WRONG_THEN_RIGHT: [string, object, string][] = [
+    ['an agent', { ...AGENT, token: 't' }, 'Clients'],
+    [
+      'a client user',
+      { client_details: CLIENT_DETAILS, user_details: { id: 99 }, token: 't' },
+      'Change Password',
+    ],
+  ];
+  for (const [who, answer, landmark] of WRONG_THEN_RIGHT) {
+    test(`"Incorrect username or password" closes when ${who} then signs in`, async ({
+      page,
+      api,
+    }) => {
+      let attempts = 0;
+      api
+        .on('app-login', () => (++attempts === 1 ? {} : answer))
+        .on('app-paymentHistory', { payments: [], orbatchinfo: [] });
+      await openSignIn(page);
+      await signIn(page, 'agent01', 'wrong');
+      await expect(page.getByText('Incorrect username or password')).toBeVisible();
+      await signIn(page, 'agent01', 'right');
+      await expect(page.getByRole('button', { name: landmark, exact: true })).toBeVisible();
+      // Read at once, not waited for: the message would go by itself after its four seconds.
+      expect(await page.getByText('Incorrect username or password').count()).toBe(0);
+    });
+  }
+
   test('empty fields show "Field is required" and send nothing', async ({ page, api }) => {
     await openSignIn(page);
     await page.getByRole('button', { name: 'Sign In' }).click();

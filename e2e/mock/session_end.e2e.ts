@@ -112,6 +112,9 @@ test.describe('an ended session (HTTP 401)', () => {
       api.on('app-login', { ...AGENT, token: 'fresh-token' });
       await signIn(page);
       await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
+      // Signed in again: the message about it is over and is not carried onto the home page.
+      // Read at once, not waited for: the message would go by itself after its four seconds.
+      expect(await page.getByText(MESSAGE).count()).toBe(0);
     });
   }
 

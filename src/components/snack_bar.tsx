@@ -20,11 +20,17 @@ interface Message {
   id: number;
   text: string;
   durationMs: number;
+  about: string | undefined;
 }
 
 export interface SnackBarOptions {
   /** How long the message stays; 4 seconds unless told. */
   durationMs?: number;
+  /**
+   * What the message is about, when that can be over before the message is: `closeAbout` then
+   * closes it. Without it, a message stays its time whatever screen is shown.
+   */
+  about?: string;
 }
 
 /** How long a message shows unless told, whatever the pointer does. */
@@ -41,8 +47,14 @@ export class SnackBarStore {
       id: this.nextId++,
       text,
       durationMs: options.durationMs ?? SNACK_BAR_MS,
+      about: options.about,
     };
     this.emit();
+  }
+
+  /** Closes the message shown, if it is about `about`: what it told is over. */
+  closeAbout(about: string): void {
+    if (this.current !== null && this.current.about === about) this.hide(this.current.id);
   }
 
   hide(id: number): void {
@@ -83,11 +95,22 @@ function keepClear(control: Element | null, covered: number): void {
 const SnackBarContext = createContext<SnackBarStore | null>(null);
 export const SnackBarProvider = SnackBarContext.Provider;
 
+function useSnackBarStore(hook: string): SnackBarStore {
+  const store = useContext(SnackBarContext);
+  if (!store) throw new Error(`${hook}: no SnackBarProvider above this component`);
+  return store;
+}
+
 /** Shows a snack-bar message; it stays visible when the screen that showed it closes. */
 export function useSnackBar(): (text: string, options?: SnackBarOptions) => void {
-  const store = useContext(SnackBarContext);
-  if (!store) throw new Error('useSnackBar: no SnackBarProvider above this component');
+  const store = useSnackBarStore('useSnackBar');
   return (text, options) => store.show(text, options);
+}
+
+/** Closes the message shown if it is about the given matter (see `SnackBarOptions.about`). */
+export function useSnackBarCloseAbout(): (about: string) => void {
+  const store = useSnackBarStore('useSnackBarCloseAbout');
+  return (about) => store.closeAbout(about);
 }
 
 export function SnackBarHost({ store }: { store: SnackBarStore }) {

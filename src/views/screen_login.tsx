@@ -8,13 +8,14 @@ import { useState, type FormEvent } from 'react';
 import { Spinner } from '../components/custom_spinner';
 import { useOneAtATime } from '../components/hooks';
 import { LabelledField } from '../components/labelled_field';
-import { useSnackBar } from '../components/snack_bar';
+import { useSnackBar, useSnackBarCloseAbout } from '../components/snack_bar';
 import { LaravelAPI, startSession } from '../config/laravel_api';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
+import type { Client } from '../models/client';
 import { usePreloadRoute } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/route_hooks';
-import { LOGIN_ENDPOINT, readClientDetails, readSignIn } from './login/sign_in';
+import { ABOUT_SIGNING_IN, LOGIN_ENDPOINT, readClientDetails, readSignIn } from './login/sign_in';
 import { requiredError } from './validation';
 
 const INCORRECT = 'Incorrect username or password';
@@ -23,6 +24,8 @@ export function ScreenLogin() {
   const navigator = useNavigator();
   const preloadRoute = usePreloadRoute();
   const showSnackBar = useSnackBar();
+  const closeAbout = useSnackBarCloseAbout();
+  const showError = (text: string) => showSnackBar(text, { about: ABOUT_SIGNING_IN });
   const palette = useTheme().palette;
   const themeColor = palette.primary.main;
   const [username, setUsername] = useState('');
@@ -32,25 +35,33 @@ export function ScreenLogin() {
   const [busy, setBusy] = useState(false);
   const signingIn = useOneAtATime();
 
+  // Signed in: what was said about signing in is over, and is not carried onto the next screen.
+  const enter = (route: '/home' | '/client-home', client?: Client) => {
+    closeAbout(ABOUT_SIGNING_IN);
+    navigator.replace(route, client);
+  };
+
   const _login = async () => {
     try {
       const response = await new LaravelAPI().postData({ username, password }, LOGIN_ENDPOINT);
       const answer = readSignIn(response.body);
       if (answer.kind === 'refused') {
-        showSnackBar(INCORRECT);
-      } else if (answer.kind === 'client') {
+        showError(INCORRECT);
+        return;
+      }
+      if (answer.kind === 'client') {
         // Stored first: the id stays when the client record that follows cannot be read.
         UserData.instance.uid = answer.uid;
         const client = await readClientDetails(answer.clientDetails);
         startSession(answer.token);
-        navigator.replace('/client-home', client);
+        enter('/client-home', client);
       } else {
         UserData.fromMap(answer.user);
         startSession(answer.token);
-        navigator.replace('/home');
+        enter('/home');
       }
     } catch {
-      showSnackBar(INCORRECT);
+      showError(INCORRECT);
     }
   };
 
@@ -64,7 +75,7 @@ export function ScreenLogin() {
       try {
         await _login();
       } catch {
-        showSnackBar('An error occurred while fetching data');
+        showError('An error occurred while fetching data');
       } finally {
         setBusy(false);
       }

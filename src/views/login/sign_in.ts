@@ -3,6 +3,12 @@ import { decodeJson, isJsonObject, type JsonObject } from '../../platform/json';
 
 export const LOGIN_ENDPOINT = 'app-login';
 
+/**
+ * What the sign-in screen's messages, and the ended-session message shown on it, are about: a
+ * sign-in that succeeds closes them, so that the next screen never shows them.
+ */
+export const ABOUT_SIGNING_IN = 'signing in';
+
 /** What a sign-in answer says. Reading it stores nothing: the sign-in screen does. */
 export type SignInAnswer =
   | { kind: 'refused' }

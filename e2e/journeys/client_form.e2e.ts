@@ -113,8 +113,8 @@ test('agent01 updates the pending client and sees the change in its view', async
   await expect(page.getByText('Update successful!')).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
-
-  // The view shows the record it was opened with; the list read afresh has the new one.
+  // The view shows the record as stored, and so does the list read afresh.
+  await expect(page.getByText('9 Mabini St.', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await findClient(page);

@@ -284,6 +284,15 @@ const SCREENS: ScreenEntry[] = [
     },
   },
   {
+    name: 'new client form, a list failed',
+    reach: async (page, api) => {
+      fakeReferenceLists(api, { 'app-searchEmails': 'abort' });
+      await toClients(page, api);
+      await page.getByRole('button', { name: 'Add client' }).click();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+  },
+  {
     name: 'new client form',
     reach: (page, api) => toNewClientForm(page, api),
   },
@@ -352,6 +361,16 @@ const SCREENS: ScreenEntry[] = [
     reach: async (page, api) => {
       await toClientView(page, api, /Garcia, Ana Bautista/);
       await toHistoryTab(page);
+    },
+  },
+  {
+    name: 'agent’s client view, payment history while it is read',
+    reach: async (page, api) => {
+      await toClients(page, api);
+      api.on('app-paymentHistory', () => new Promise<never>(() => undefined));
+      await page.getByRole('button', { name: /Garcia, Ana Bautista/ }).click();
+      await page.getByRole('button', { name: 'Payment History', exact: true }).click();
+      await expect(page.getByRole('progressbar', { name: 'Loading the balance' })).toBeVisible();
     },
   },
   {

@@ -206,6 +206,9 @@ test.describe('agent’s client view', () => {
     await expect(page.getByRole('progressbar', { name: 'Loading the balance' })).toBeVisible();
     // The package price is the one figure known; the full price is never shown as owed.
     await expect(page.getByText('P 10,000.00')).toHaveCount(1);
+    // The bar is drawn empty, and says nothing to assistive technology.
+    const bar = page.getByRole('progressbar', { name: 'Share paid', includeHidden: true });
+    await expect(bar).toHaveAttribute('aria-hidden', 'true');
     await expect(page.getByRole('progressbar', { name: 'Share paid' })).toHaveCount(0);
     await expect(page.getByText(/^P /)).toHaveCount(1);
     await expectAccessible(page);
@@ -223,7 +226,7 @@ test.describe('agent’s client view', () => {
     await tab(page, 'Payment History').click();
     await expect(page.getByText('An error occurred while fetching data')).toBeVisible();
     await expect(page.getByText('P 10,000.00')).toHaveCount(1);
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { includeHidden: true })).toHaveCount(0);
     await expect(page.getByText(/^P /)).toHaveCount(1);
   });
 

@@ -150,7 +150,7 @@ function BalanceFigure({ balance }: { balance: HistoryHeader['balance'] }) {
 
 /**
  * The share paid, read at a glance: the paid part in green on a light track with an outline.
- * Until the payments are read the track is drawn empty and tells assistive technology nothing.
+ * While the payments are read the track is drawn empty and tells assistive technology nothing.
  */
 function PaidBar({ share }: { share: Reading<number> }) {
   const read = share.state === 'read';
@@ -189,7 +189,8 @@ function _initPaymentHistoryHeader(client: Client, paid: Reading<number>) {
           <BalanceFigure balance={header.balance} />
         </Amount>
       </dl>
-      {share !== undefined && <PaidBar share={share} />}
+      {/* After a failed first reading there is nothing to draw, not even an empty share. */}
+      {share !== undefined && share.state !== 'failed' && <PaidBar share={share} />}
     </Paper>
   );
 }

@@ -99,6 +99,17 @@ describe('app-newPayment refuses what the form cannot offer', () => {
       () => ({ payment_date: '2020-12-31' }),
       'Payment date must be between 2021-01-01 and 2100-12-31',
     ],
+    [
+      'a zero-width space in the series code',
+      () => ({ or_seriescode: 'DEMO\u200B' }),
+      'or_seriescode holds a hidden character (U+200B): please type it again',
+    ],
+    [
+      'a byte-order mark before the receipt number',
+      () => ({ or_no: '\uFEFF5000' }),
+      'or_no holds a hidden character (U+FEFF): please type it again',
+    ],
+    ['a series code of spaces only', () => ({ or_seriescode: '  ' }), 'or_seriescode is required'],
   ])('%s, with a reason and no payment or commission line', async (_case, change, msg) => {
     expect(await expectPaymentRefused(change)).toBe(msg);
   });
@@ -111,6 +122,10 @@ describe('app-newPayment refuses what the form cannot offer', () => {
     ],
     ['the first day', () => ({ payment_date: '2021-01-01' })],
     ['the last day', () => ({ payment_date: '2100-12-31' })],
+    [
+      'a series code and number typed with spaces',
+      () => ({ or_seriescode: ' DEMO ', or_no: '5000 ' }),
+    ],
   ])('accepts %s', async (_case, change) => {
     const res = await server.send(
       'POST',

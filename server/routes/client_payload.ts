@@ -1,31 +1,24 @@
 import { ageOn, latestToday, parseCalendarDate, PICKER_DAYS } from '../domain/dates';
 import { parseDisplayAmountOrZero } from '../domain/money';
 import { firstPaymentTerms, isOfferedAmount, receiptKindRefusal } from '../domain/payment_rules';
-import { hiddenCharacter } from '../domain/text';
 import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
 import type { ClientChanges } from '../repositories/clients';
 import type { ReceiptCheck } from '../repositories/payments';
 import type { PaymentToRecord } from '../repositories/record_payment';
 import { NewClientBody, UpdateClientBody, type ClientPayload } from '../schemas';
+import { fieldTable, type FieldTable } from './plain_text';
 import { amountEntry, checkCash, paymentAmountEntry } from './payment_entries';
 
-/** The form's label of a payload key, as its schema carries it. */
-const LABELS: Readonly<Record<string, string | undefined>> = Object.fromEntries(
-  Object.entries({ ...NewClientBody.properties, ...UpdateClientBody.properties }).map(
-    ([key, schema]) => [key, (schema as { title?: string }).title],
-  ),
-);
-const label = (key: string) => LABELS[key] ?? key;
+/** The fields of each client write, under the form's labels. */
+export const NEW_CLIENT_FIELDS = fieldTable(NewClientBody);
+export const UPDATE_CLIENT_FIELDS = fieldTable(UpdateClientBody);
 
 /** A date of the form's pickers: a real calendar day from 1700 to 2100. */
-function formDay(text: string, key: string): string {
+function formDay(text: string, label: string): string {
   const value = parseCalendarDate(text);
   if (value === undefined) {
-    throw refuse(
-      400,
-      `${label(key)} must be a date from ${PICKER_DAYS.first} to ${PICKER_DAYS.last}`,
-    );
+    throw refuse(400, `${label} must be a date from ${PICKER_DAYS.first} to ${PICKER_DAYS.last}`);
   }
   return value;
 }
@@ -35,17 +28,6 @@ const ageText = (years: number) => (years === 0 ? '' : String(years));
 
 /** The down payment a new-client or update payload carries, checked but not yet recorded. */
 type DownPayment = Pick<PaymentToRecord, 'cents' | 'day' | 'remarks'>;
-
-/** Every text an agent typed or picked must be plain: what is stored is what is shown. */
-function checkTexts(body: ClientPayload): void {
-  for (const [key, value] of Object.entries(body)) {
-    if (typeof value !== 'string') continue;
-    const hidden = hiddenCharacter(value);
-    if (hidden !== undefined) {
-      throw refuse(400, `${label(key)} holds a hidden character (${hidden}): please type it again`);
-    }
-  }
-}
 
 /** The address must be a place of the national lists, each part inside the one before it. */
 function checkAddress(repos: Repositories, body: ClientPayload): void {
@@ -78,16 +60,15 @@ function checkContacts(repos: Repositories, body: ClientPayload): void {
 export function readClientPayload(
   repos: Repositories,
   body: ClientPayload,
+  fields: FieldTable,
 ): { changes: ClientChanges; payment: DownPayment } {
-  // First, as later reasons quote the texts.
-  checkTexts(body);
   for (const key of ['package_price', 'payment_term_amount'] as const) {
     amountEntry(key, body[key], parseDisplayAmountOrZero);
   }
   const cents = paymentAmountEntry(body.payment_amount, parseDisplayAmountOrZero);
   checkCash(body.payment_method);
-  const paymentDay = formDay(body.payment_date, 'payment_date');
-  const birth = formDay(body.birth_date, 'birth_date');
+  const paymentDay = formDay(body.payment_date, fields.label('payment_date'));
+  const birth = formDay(body.birth_date, fields.label('birth_date'));
   const years = ageOn(birth, latestToday());
   if (years < 18) throw refuse(400, 'Client must be at least 18 years old');
 

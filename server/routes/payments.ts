@@ -8,6 +8,9 @@ import { CommandAnswer, NewPaymentBody, SUCCESS } from '../schemas';
 import { writeOnce } from './idempotency';
 import { agent, visibleClient } from './guards';
 import { checkCash, paymentAmountEntry } from './payment_entries';
+import { fieldTable, plainTexts } from './plain_text';
+
+const PAYMENT_FIELDS = fieldTable(NewPaymentBody);
 
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
@@ -20,7 +23,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = agent(request);
-      const body = request.body;
+      const body = plainTexts(request.body, PAYMENT_FIELDS);
       const client = visibleClient(user, repos.clients.byId(body.client_id));
       const cents = paymentAmountEntry(body.payment_amount);
       const day = parseCalendarDate(body.payment_date);

@@ -143,6 +143,28 @@ describe.each(ROUTES)(
         { city: 'VIGAN CITY' },
         'City "VIGAN CITY" is not in the province "Ilocos Sur"',
       ],
+      ['a ZIP code of no city', { zipcode: '9999' }, 'ZIP code of "Vigan City" is 2700'],
+      ['no ZIP code for a city that has one', { zipcode: '' }, 'ZIP code of "Vigan City" is 2700'],
+      [
+        'the ZIP code of another city',
+        { city: 'Bantay', barangay: 'Aggay' },
+        'ZIP code of "Bantay" is 2727',
+      ],
+      [
+        'a ZIP code for a town that has none',
+        { city: 'Lidlidda', barangay: 'Banucal', zipcode: '2700' },
+        'City "Lidlidda" has no ZIP code: leave it empty',
+      ],
+      [
+        'a gender the form does not offer',
+        { gender: 'Banana' },
+        'Gender must be one of Male, Female',
+      ],
+      [
+        'a civil status the form does not offer',
+        { civil_status: 'married' },
+        'Civil Status must be one of Single, Married, Divorced, Separated, Widowed',
+      ],
       [
         'a network prefix not in the list',
         { mobile_network: '900' },
@@ -299,8 +321,18 @@ describe.each(ROUTES)('%s accepts', (_r, method, url, map) => {
     ],
     [
       'a barangay of Manila, the city with the most',
-      { province: 'Metro Manila', city: 'Manila City', barangay: 'Barangay 905' },
+      { province: 'Metro Manila', city: 'Manila City', barangay: 'Barangay 905', zipcode: '1000' },
       { city: 'Manila City', barangay: 'Barangay 905' },
+    ],
+    [
+      'a town without a ZIP code, as the form shows it',
+      { city: 'Lidlidda', barangay: 'Banucal', zipcode: 'Not available' },
+      { city: 'Lidlidda', zip_code: 'Not available' },
+    ],
+    [
+      'a town without a ZIP code, left empty',
+      { city: 'Lidlidda', barangay: 'Banucal', zipcode: '' },
+      { city: 'Lidlidda', zip_code: '' },
     ],
     [
       'names with letters beyond ASCII',
@@ -331,6 +363,29 @@ describe('app-updateClient', () => {
     );
     expect(res.json()).toEqual({ msg: 'success' });
     expect(stored(facts.pendingOfAgent01.id)).toMatchObject({ contract_number: own });
+  });
+});
+
+describe("app-updateClient and the client's stored choices", () => {
+  it('keeps a gender and civil status the lists lack, but takes no other', async () => {
+    const { id } = facts.pendingOfAgent01;
+    server.db
+      .prepare("UPDATE clients SET gender = 'F', civil_status = 'Common-law' WHERE id = ?")
+      .run(id);
+    const kept = updateMap(facts, id, {
+      contract_no: facts.pendingOfAgent01.contract,
+      gender: 'F',
+      civil_status: 'Common-law',
+    });
+    expect((await server.send('PUT', '/api/app-updateClient', kept, agent01)).json()).toEqual({
+      msg: 'success',
+    });
+    const before = snapshot(server.db);
+    const other = { ...kept, gender: 'M' };
+    expect((await server.send('PUT', '/api/app-updateClient', other, agent01)).json()).toEqual({
+      msg: 'Gender must be one of Male, Female',
+    });
+    expect(snapshot(server.db)).toEqual(before);
   });
 });
 

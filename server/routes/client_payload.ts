@@ -3,7 +3,7 @@ import { parseDisplayAmountOrZero } from '../domain/money';
 import { firstPaymentTerms, isOfferedAmount, receiptKindRefusal } from '../domain/payment_rules';
 import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
-import type { ClientChanges } from '../repositories/clients';
+import type { ClientChanges, ClientRow } from '../repositories/clients';
 import type { ReceiptCheck } from '../repositories/payments';
 import type { PaymentToRecord } from '../repositories/record_payment';
 import { NewClientBody, UpdateClientBody, type ClientPayload } from '../schemas';
@@ -35,11 +35,49 @@ function checkAddress(repos: Repositories, body: ClientPayload): void {
   if (!repos.reference.hasProvince(province)) {
     throw refuse(400, `Province "${province}" is not in the list of provinces`);
   }
-  if (!repos.reference.hasCity(province, city)) {
+  const place = repos.reference.city(province, city);
+  if (place === undefined) {
     throw refuse(400, `City "${city}" is not in the province "${province}"`);
   }
   if (!repos.reference.hasBarangay(province, city, barangay)) {
     throw refuse(400, `Barangay "${barangay}" is not in the city "${city}", ${province}`);
+  }
+  // The form fills the ZIP code from the city; a town without one shows "Not available".
+  const zip = place.zipcode ?? '';
+  const fits = zip === '' ? NO_ZIP.includes(body.zipcode) : body.zipcode === zip;
+  if (!fits) {
+    throw refuse(
+      400,
+      zip === ''
+        ? `City "${city}" has no ZIP code: leave it empty`
+        : `ZIP code of "${city}" is ${zip}`,
+    );
+  }
+}
+
+/** What the ZIP code of a town without one may read. */
+const NO_ZIP: readonly string[] = ['', 'Not available'];
+
+/**
+ * The form's gender and civil status lists. A new client's choice must be one of them; an
+ * update may keep the value stored, which an older form may have offered.
+ */
+const GENDERS: readonly string[] = ['Male', 'Female'];
+const CIVIL_STATUSES: readonly string[] = ['Single', 'Married', 'Divorced', 'Separated', 'Widowed'];
+
+function checkChoices(
+  body: Pick<ClientPayload, 'gender' | 'civil_status'>,
+  stored: { gender: string; civil_status: string } | undefined,
+  fields: FieldTable,
+): void {
+  for (const [key, list] of [
+    ['gender', GENDERS],
+    ['civil_status', CIVIL_STATUSES],
+  ] as const) {
+    const value = body[key];
+    if (!list.includes(value) && value !== stored?.[key]) {
+      throw refuse(400, `${fields.label(key)} must be one of ${list.join(', ')}`);
+    }
   }
 }
 
@@ -61,6 +99,7 @@ export function readClientPayload(
   repos: Repositories,
   body: ClientPayload,
   fields: FieldTable,
+  stored?: ClientRow,
 ): { changes: ClientChanges; payment: DownPayment } {
   for (const key of ['package_price', 'payment_term_amount'] as const) {
     amountEntry(key, body[key], parseDisplayAmountOrZero);
@@ -88,6 +127,7 @@ export function readClientPayload(
   if (branch === undefined || branch.region_id !== body.region_id) {
     throw refuse(400, 'Branch does not belong to the region');
   }
+  checkChoices(body, stored, fields);
   checkAddress(repos, body);
   checkContacts(repos, body);
 

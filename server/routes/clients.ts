@@ -86,7 +86,7 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const body = plainTexts(request.body, UPDATE_CLIENT_FIELDS);
     sameUser(body.recruited_by, user.id, 'recruited_by');
     const client = visibleClient(user, repos.clients.byId(body.client_id));
-    const { changes, payment } = readClientPayload(repos, body, UPDATE_CLIENT_FIELDS);
+    const { changes, payment } = readClientPayload(repos, body, UPDATE_CLIENT_FIELDS, client);
     return repos.transaction(() => {
       const current = repos.clients.byId(client.id);
       if (current === undefined) throw refuse(404, CLIENT_NOT_FOUND);

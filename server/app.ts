@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { routedToApi } from './api_route';
 import type { ServerSettings } from './config';
 import type { Db } from './db/database';
 import { Refusal } from './errors';
@@ -98,7 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.headers(SECURITY_HEADERS);
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/') || reply.statusCode >= 400) reply.headers(NO_STORE);
+    if (routedToApi(request) || reply.statusCode >= 400) reply.headers(NO_STORE);
     return payload;
   });
   await app.register(rateLimit, { global: false });

@@ -279,6 +279,30 @@ describe('every answer', () => {
     expect(securityHeaders(res.headers)).toEqual(SECURITY_HEADERS);
   });
 
+  it.each([
+    ['/%61pi/app-login', 'the first letter escaped'],
+    ['/%61%70%69/app-login', 'the whole prefix escaped'],
+    ['/api/app-%6Cogin', 'a letter of the name escaped'],
+  ])('of the API spelt %s (%s), gets the same no-store', async (path) => {
+    const res = await server.send('POST', path, { username: 'agent01', password: PASSWORD });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toHaveProperty('token');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(securityHeaders(res.headers)).toEqual(SECURITY_HEADERS);
+  });
+
+  it('of the API spelt otherwise, is compressed alike', async () => {
+    const path = `/%61pi/app-clients?staffid=${facts.agent01.uid}`;
+    const res = await server.app.inject({
+      method: 'GET',
+      url: path,
+      headers: { authorization: `Bearer ${agent01}`, 'accept-encoding': 'gzip' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
   it.each<[string, number, () => Promise<{ statusCode: number; headers: Json; body: string }>]>([
     ['without a session', 401, () => server.get(`/api/app-clients?staffid=${facts.agent01.uid}`)],
     ['of an unknown API path', 404, () => server.get('/api/app-nothing')],

@@ -7,6 +7,7 @@ import { routedToApi } from './api_route';
 import type { ServerSettings } from './config';
 import type { Db } from './db/database';
 import { Refusal } from './errors';
+import { boundedJsonBodies } from './json_body';
 import { createRepositories, type Repositories } from './repositories';
 import { SessionStore } from './repositories/sessions';
 import type { UserRow } from './repositories/users';
@@ -88,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  boundedJsonBodies(app);
   app.decorate('db', options.db);
   app.decorate('repos', createRepositories(options.db));
   app.decorate('sessions', new SessionStore(options.db, settings.sessionTtlMinutes * 60_000));

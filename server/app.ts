@@ -8,6 +8,7 @@ import type { ServerSettings } from './config';
 import type { Db } from './db/database';
 import { Refusal } from './errors';
 import { boundedJsonBodies } from './json_body';
+import { discardBody } from './oversized_body';
 import { createRepositories, type Repositories } from './repositories';
 import { SessionStore } from './repositories/sessions';
 import type { UserRow } from './repositories/users';
@@ -115,8 +116,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     apiMethods.set(route.url, methods);
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(error.statusCode).send({ msg: error.message });
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // The rest of the body is read first, so that the answer is not lost to a reset.
+      await discardBody(request.raw);
+      return reply.code(413).header('connection', 'close').send({ msg: error.message });
+    }
     if (error.validation) return reply.code(400).send({ msg: validationText(error) });
     const status = error.statusCode ?? 500;
     if (status >= 500) {

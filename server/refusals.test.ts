@@ -327,6 +327,48 @@ describe('every answer', () => {
     expect(securityHeaders(res.headers)).toEqual(SECURITY_HEADERS);
   });
 
+  it.each([
+    ['declared by its length', true, 'keep-alive'],
+    ['sent in chunks', false, 'keep-alive'],
+    ['declared by its length, on a connection to close', true, 'close'],
+    ['sent in chunks, on a connection to close', false, 'close'],
+  ])('over 1 MB, %s, always gets its 413 answer', async (_case, declared, connection) => {
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.app.server.address() as AddressInfo;
+    const body = Buffer.alloc(3 * 1024 * 1024, 0x20);
+    const send = () =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/api/app-login',
+            headers: {
+              'content-type': 'application/json',
+              connection,
+              ...(declared ? { 'content-length': String(body.length) } : {}),
+            },
+          },
+          (answer) => {
+            let text = '';
+            answer.setEncoding('utf8');
+            answer.on('data', (chunk: string) => (text += chunk));
+            answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: text }));
+          },
+        );
+        req.on('error', reject);
+        for (let at = 0; at < body.length; at += 64 * 1024)
+          req.write(body.subarray(at, at + 64 * 1024));
+        req.end();
+      });
+    for (let round = 0; round < 10; round++) {
+      const res = await send();
+      expect(res.status).toBe(413);
+      expect(JSON.parse(res.body)).toEqual({ msg: 'Request body is too large' });
+    }
+  });
+
   it('refused by the HTTP parser (an oversized header), in the same shape and headers', async () => {
     await server.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = server.app.server.address() as AddressInfo;

@@ -85,6 +85,16 @@ describe('app-newPayment refuses what the form cannot offer', () => {
       "Term amount is not the client's term amount",
     ],
     [
+      "another client's term",
+      (facts) => ({ payment_termid: facts.approvedOfAgent01.termId + 1 }),
+      "Payment term is not the client's term",
+    ],
+    [
+      'a term that does not exist',
+      () => ({ payment_termid: 999_999 }),
+      "Payment term is not the client's term",
+    ],
+    [
       'a term amount that is not a number',
       () => ({ payment_termamount: 'N/A' }),
       "Term amount is not the client's term amount",
@@ -137,6 +147,13 @@ describe('app-newPayment refuses what the form cannot offer', () => {
   });
 });
 
+/** A Retry-After of whole seconds within the minute the attempts are counted over. */
+function expectRetryAfter(header: unknown) {
+  expect(header).toMatch(/^[0-9]+$/);
+  expect(Number(header)).toBeGreaterThanOrEqual(1);
+  expect(Number(header)).toBeLessThanOrEqual(60);
+}
+
 describe('guessing passwords', () => {
   let limited: TestServer;
   beforeEach(async () => {
@@ -153,6 +170,7 @@ describe('guessing passwords', () => {
       const blocked = await attempt(name, PASSWORD);
       expect(blocked.statusCode).toBe(429);
       expect(blocked.json()).toEqual({ msg: 'Too many sign-in attempts; try again in a minute' });
+      expectRetryAfter(blocked.headers['retry-after']);
     }
   });
 
@@ -176,6 +194,7 @@ describe('guessing passwords', () => {
     expect(blocked.json()).toEqual({
       msg: 'Too many password change attempts; try again in a minute',
     });
+    expectRetryAfter(blocked.headers['retry-after']);
     expect(snapshot(limited.db)).toEqual(before);
     // The address has used four of its five, the refused one included: agent02 from the same
     // address has one try left.

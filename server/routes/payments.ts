@@ -37,6 +37,9 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
       }
       checkCash(body.payment_method);
+      if (body.payment_termid !== client.payment_term_id) {
+        throw refuse(400, "Payment term is not the client's term");
+      }
       if (parseDecimalAmount(body.payment_termamount) !== client.term_amount_cents) {
         throw refuse(400, "Term amount is not the client's term amount");
       }

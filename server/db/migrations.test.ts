@@ -56,3 +56,33 @@ describe('the contract-number key', () => {
     ).toThrow(/UNIQUE constraint failed: clients.contract_key/);
   });
 });
+
+describe('the look-ups of a client write', () => {
+  const db = new Database(':memory:');
+  migrate(db);
+  const plan = (sql: string) =>
+    db
+      .prepare<[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+      .all()
+      .map((step) => step.detail);
+
+  it.each([
+    ['the contract number', "SELECT 1 FROM clients WHERE contract_key = 'x' AND id <> 1"],
+    [
+      'the barangay of a city of a province',
+      `SELECT 1 FROM barangays b
+       JOIN cities c ON c.id = b.city_id JOIN provinces p ON p.id = c.province_id
+       WHERE p.name = 'a' AND c.name = 'b' AND b.name = 'c'`,
+    ],
+    [
+      'the city of a province',
+      `SELECT c.zipcode FROM cities c JOIN provinces p ON p.id = c.province_id
+       WHERE p.name = 'a' AND c.name = 'b'`,
+    ],
+    ['the sessions past their time', 'DELETE FROM sessions WHERE last_used_at <= 5'],
+  ])('finds %s by an index, scanning no table', (_case, sql) => {
+    const steps = plan(sql);
+    expect(steps.length).toBeGreaterThan(0);
+    for (const step of steps) expect(step).not.toMatch(/^SCAN /);
+  });
+});

@@ -209,4 +209,14 @@ export const migrations: readonly Migration[] = [
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
   `,
   contractKeys,
+  // The look-ups of every client write and sign-in, each by an index rather than a scan: the
+  // place names of an address (40,593 barangays), and the sessions past their time.
+  `
+  CREATE INDEX provinces_by_name ON provinces (name);
+  CREATE INDEX cities_by_province ON cities (province_id, name);
+  CREATE INDEX barangays_by_city ON barangays (city_id, name);
+  CREATE INDEX mobile_prefixes_by_number ON mobile_prefixes (network_no);
+  CREATE INDEX email_domains_by_domain ON email_domains (domain);
+  CREATE INDEX sessions_by_last_use ON sessions (last_used_at);
+  `,
 ];

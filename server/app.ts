@@ -3,9 +3,12 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { routedToApi } from './api_route';
 import type { ServerSettings } from './config';
 import type { Db } from './db/database';
 import { Refusal } from './errors';
+import { boundedJsonBodies } from './json_body';
+import { discardBody } from './oversized_body';
 import { createRepositories, type Repositories } from './repositories';
 import { SessionStore } from './repositories/sessions';
 import type { UserRow } from './repositories/users';
@@ -87,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  boundedJsonBodies(app);
   app.decorate('db', options.db);
   app.decorate('repos', createRepositories(options.db));
   app.decorate('sessions', new SessionStore(options.db, settings.sessionTtlMinutes * 60_000));
@@ -98,7 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.headers(SECURITY_HEADERS);
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/') || reply.statusCode >= 400) reply.headers(NO_STORE);
+    if (routedToApi(request) || reply.statusCode >= 400) reply.headers(NO_STORE);
     return payload;
   });
   await app.register(rateLimit, { global: false });
@@ -112,8 +116,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     apiMethods.set(route.url, methods);
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(error.statusCode).send({ msg: error.message });
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // The rest of the body is read first, so that the answer is not lost to a reset.
+      await discardBody(request.raw);
+      return reply.code(413).header('connection', 'close').send({ msg: error.message });
+    }
     if (error.validation) return reply.code(400).send({ msg: validationText(error) });
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -98,6 +98,41 @@ describe('app-newClient and app-updateClient with a bad body', () => {
   });
 });
 
+describe('a body nested deeper than the parser takes', () => {
+  /** A valid payment with one extra member nested `depth` deep. */
+  const nested = (depth: number) =>
+    JSON.stringify(paymentMap(facts.approvedOfAgent01)).replace(
+      /^\{/,
+      `{"extra":${'['.repeat(depth)}${']'.repeat(depth)},`,
+    );
+
+  it.each<[string, 'POST', string, Record<string, string>]>([
+    [
+      'a payment with an Idempotency-Key',
+      'POST',
+      '/api/app-newPayment',
+      { 'idempotency-key': 'deep-0f3c9a7e-5b1d' },
+    ],
+    ['a payment without one', 'POST', '/api/app-newPayment', {}],
+    ['a sign-in, before any session is asked for', 'POST', '/api/app-login', {}],
+  ])('is refused with 400 for %s, and nothing runs', async (_case, method, url, headers) => {
+    const before = snapshot(server.db);
+    const res = await server.send(method, url, nested(5000), agent01, headers);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ msg: 'Invalid body: nested deeper than 32 levels' });
+    expect(snapshot(server.db)).toEqual(before);
+  });
+
+  it('takes nesting up to the limit, and brackets inside texts are text', async () => {
+    const withText = nested(31).replace(
+      '"Dela Cruz,Juan Santos"',
+      JSON.stringify('[{'.repeat(100)),
+    );
+    const res = await server.send('POST', '/api/app-newPayment', withText, agent01);
+    expect(res.json()).toEqual({ msg: 'success' });
+  });
+});
+
 describe('SQL meta characters', () => {
   it('are plain text: the receipt rule refuses them and every table stays', async () => {
     const before = snapshot(server.db);

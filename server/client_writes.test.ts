@@ -85,6 +85,21 @@ describe.each(ROUTES)(
         'U+001B',
       ],
       ['a bell in a beneficiary name', { sec_benef2_name: 'Ana\u0007' }, 'Beneficiary 2', 'U+0007'],
+      ['a zero-width space', { contract_no: 'CN-TEST\u200B-000001' }, 'Contract No.', 'U+200B'],
+      ['a zero-width non-joiner', { last_name: 'Bau\u200Ctista' }, 'Last Name', 'U+200C'],
+      ['a zero-width joiner', { first_name: 'Ro\u200Dsa' }, 'First Name', 'U+200D'],
+      ['a word joiner', { street: '12\u2060Crisologo St.' }, 'Street', 'U+2060'],
+      ['a trailing byte-order mark', { occupation: 'Teacher\uFEFF' }, 'Occupation', 'U+FEFF'],
+      ['a soft hyphen', { birth_place: 'Vi\u00ADgan' }, 'Birth Place', 'U+00AD'],
+      ['a Mongolian vowel separator', { religion: 'Roman\u180E' }, 'Religion', 'U+180E'],
+      ['a tag character', { principal_benef: 'Pedro\u{E0041}' }, 'Principal', 'U+E0041'],
+      ['a Hangul filler', { middle_name: '\u3164' }, 'Middle Name', 'U+3164'],
+      [
+        'a halfwidth Hangul filler',
+        { best_place_collect: 'Home\uFFA0' },
+        'Best place to collect',
+        'U+FFA0',
+      ],
     ])('a text holding %s', async (_case, change, label, code) => {
       await expectRefusal(
         change,
@@ -127,6 +142,28 @@ describe.each(ROUTES)(
         'a city in another letter case',
         { city: 'VIGAN CITY' },
         'City "VIGAN CITY" is not in the province "Ilocos Sur"',
+      ],
+      ['a ZIP code of no city', { zipcode: '9999' }, 'ZIP code of "Vigan City" is 2700'],
+      ['no ZIP code for a city that has one', { zipcode: '' }, 'ZIP code of "Vigan City" is 2700'],
+      [
+        'the ZIP code of another city',
+        { city: 'Bantay', barangay: 'Aggay' },
+        'ZIP code of "Bantay" is 2727',
+      ],
+      [
+        'a ZIP code for a town that has none',
+        { city: 'Lidlidda', barangay: 'Banucal', zipcode: '2700' },
+        'City "Lidlidda" has no ZIP code: leave it empty',
+      ],
+      [
+        'a gender the form does not offer',
+        { gender: 'Banana' },
+        'Gender must be one of Male, Female',
+      ],
+      [
+        'a civil status the form does not offer',
+        { civil_status: 'married' },
+        'Civil Status must be one of Single, Married, Divorced, Separated, Widowed',
       ],
       [
         'a network prefix not in the list',
@@ -284,8 +321,18 @@ describe.each(ROUTES)('%s accepts', (_r, method, url, map) => {
     ],
     [
       'a barangay of Manila, the city with the most',
-      { province: 'Metro Manila', city: 'Manila City', barangay: 'Barangay 905' },
+      { province: 'Metro Manila', city: 'Manila City', barangay: 'Barangay 905', zipcode: '1000' },
       { city: 'Manila City', barangay: 'Barangay 905' },
+    ],
+    [
+      'a town without a ZIP code, as the form shows it',
+      { city: 'Lidlidda', barangay: 'Banucal', zipcode: 'Not available' },
+      { city: 'Lidlidda', zip_code: 'Not available' },
+    ],
+    [
+      'a town without a ZIP code, left empty',
+      { city: 'Lidlidda', barangay: 'Banucal', zipcode: '' },
+      { city: 'Lidlidda', zip_code: '' },
     ],
     [
       'names with letters beyond ASCII',
@@ -316,6 +363,29 @@ describe('app-updateClient', () => {
     );
     expect(res.json()).toEqual({ msg: 'success' });
     expect(stored(facts.pendingOfAgent01.id)).toMatchObject({ contract_number: own });
+  });
+});
+
+describe("app-updateClient and the client's stored choices", () => {
+  it('keeps a gender and civil status the lists lack, but takes no other', async () => {
+    const { id } = facts.pendingOfAgent01;
+    server.db
+      .prepare("UPDATE clients SET gender = 'F', civil_status = 'Common-law' WHERE id = ?")
+      .run(id);
+    const kept = updateMap(facts, id, {
+      contract_no: facts.pendingOfAgent01.contract,
+      gender: 'F',
+      civil_status: 'Common-law',
+    });
+    expect((await server.send('PUT', '/api/app-updateClient', kept, agent01)).json()).toEqual({
+      msg: 'success',
+    });
+    const before = snapshot(server.db);
+    const other = { ...kept, gender: 'M' };
+    expect((await server.send('PUT', '/api/app-updateClient', other, agent01)).json()).toEqual({
+      msg: 'Gender must be one of Male, Female',
+    });
+    expect(snapshot(server.db)).toEqual(before);
   });
 });
 
@@ -472,4 +542,84 @@ describe('app-newClient and the kind of receipt book', () => {
     expect(res.json()).toEqual({ msg });
     expect(snapshot(server.db)).toEqual(before);
   });
+});
+
+describe('texts as typed', () => {
+  const contractOf = (id: number) =>
+    server.db.prepare('SELECT contract_number FROM clients WHERE id = ?').pluck().get(id);
+
+  it('stores every text trimmed, so a name sorts and prints as it reads', async () => {
+    const map = newClientMap(facts, {
+      contract_no: '  CN-TEST-000001 ',
+      last_name: '  Santos  ',
+      first_name: '\u00A0Rosa',
+      street: ' 12 Crisologo St. ',
+      or_no: ' 5001',
+    });
+    expect((await server.send('POST', '/api/app-newClient', map, agent01)).json()).toEqual({
+      msg: 'success',
+    });
+    expect(stored(newestClientId())).toMatchObject({
+      contract_number: 'CN-TEST-000001',
+      last_name: 'Santos',
+    });
+    const row = server.db
+      .prepare('SELECT first_name, street FROM clients WHERE id = ?')
+      .get(newestClientId());
+    expect(row).toEqual({ first_name: 'Rosa', street: '12 Crisologo St.' });
+  });
+
+  it.each(ROUTES)('%s refuses a required text of spaces only', async (_r, method, url, map) => {
+    const before = snapshot(server.db);
+    const res = await server.send(method, url, map({ last_name: '   ' }), agent01);
+    expect(res.json()).toEqual({ msg: 'Last Name is required' });
+    expect(snapshot(server.db)).toEqual(before);
+  });
+
+  it.each([
+    ['a trailing space', 'CN-DUP-0001 '],
+    ['a leading space', ' CN-DUP-0001'],
+    ['a no-break space', 'CN-DUP-0001\u00A0'],
+    ['non-breaking hyphens', 'CN\u2011DUP\u20110001'],
+    ['the fullwidth form', 'ＣＮ－ＤＵＰ－０００１'],
+    ['another letter case', 'cn-dup-0001'],
+  ])('takes no second contract that only looks the same: %s', async (_case, lookAlike) => {
+    const first = newClientMap(facts, { contract_no: 'CN-DUP-0001' });
+    expect((await server.send('POST', '/api/app-newClient', first, agent01)).json()).toEqual({
+      msg: 'success',
+    });
+    const before = snapshot(server.db);
+    const second = newClientMap(facts, { contract_no: lookAlike, or_no: '5002' });
+    expect((await server.send('POST', '/api/app-newClient', second, agent01)).json()).toEqual({
+      msg: 'Contract number already in use',
+    });
+    expect(snapshot(server.db)).toEqual(before);
+  });
+
+  it('keeps a contract number as typed, trimmed, when an update gives it another look', async () => {
+    const own = facts.pendingOfAgent01.contract.toLowerCase();
+    const map = updateMap(facts, facts.pendingOfAgent01.id, { contract_no: ` ${own} ` });
+    const res = await server.send('PUT', '/api/app-updateClient', map, agent01);
+    expect(res.json()).toEqual({ msg: 'success' });
+    expect(contractOf(facts.pendingOfAgent01.id)).toBe(own);
+  });
+
+  it.each(ROUTES)(
+    '%s names a refused field by its label only, never by a member the body added',
+    async (_r, method, url, map) => {
+      const before = snapshot(server.db);
+      const body = JSON.stringify({ ...map({}), last_name: 'Cruz\u0000' }).replace(
+        /^\{/,
+        '{"constructor":"\\u0000","toString":"\\u202E",',
+      );
+      const res = await server.send(method, url, body, agent01);
+      expect(res.json()).toEqual({
+        msg: 'Last Name holds a hidden character (U+0000): please type it again',
+      });
+      expect(snapshot(server.db)).toEqual(before);
+      // Members the form does not send are not stored, and so not read.
+      const extra = JSON.stringify(map({})).replace(/^\{/, '{"constructor":"\\u0000",');
+      expect((await server.send(method, url, extra, agent01)).json()).toEqual({ msg: 'success' });
+    },
+  );
 });

@@ -85,6 +85,16 @@ describe('app-newPayment refuses what the form cannot offer', () => {
       "Term amount is not the client's term amount",
     ],
     [
+      "another client's term",
+      (facts) => ({ payment_termid: facts.approvedOfAgent01.termId + 1 }),
+      "Payment term is not the client's term",
+    ],
+    [
+      'a term that does not exist',
+      () => ({ payment_termid: 999_999 }),
+      "Payment term is not the client's term",
+    ],
+    [
       'a term amount that is not a number',
       () => ({ payment_termamount: 'N/A' }),
       "Term amount is not the client's term amount",
@@ -99,6 +109,17 @@ describe('app-newPayment refuses what the form cannot offer', () => {
       () => ({ payment_date: '2020-12-31' }),
       'Payment date must be between 2021-01-01 and 2100-12-31',
     ],
+    [
+      'a zero-width space in the series code',
+      () => ({ or_seriescode: 'DEMO\u200B' }),
+      'or_seriescode holds a hidden character (U+200B): please type it again',
+    ],
+    [
+      'a byte-order mark before the receipt number',
+      () => ({ or_no: '\uFEFF5000' }),
+      'or_no holds a hidden character (U+FEFF): please type it again',
+    ],
+    ['a series code of spaces only', () => ({ or_seriescode: '  ' }), 'or_seriescode is required'],
   ])('%s, with a reason and no payment or commission line', async (_case, change, msg) => {
     expect(await expectPaymentRefused(change)).toBe(msg);
   });
@@ -111,6 +132,10 @@ describe('app-newPayment refuses what the form cannot offer', () => {
     ],
     ['the first day', () => ({ payment_date: '2021-01-01' })],
     ['the last day', () => ({ payment_date: '2100-12-31' })],
+    [
+      'a series code and number typed with spaces',
+      () => ({ or_seriescode: ' DEMO ', or_no: '5000 ' }),
+    ],
   ])('accepts %s', async (_case, change) => {
     const res = await server.send(
       'POST',
@@ -121,6 +146,13 @@ describe('app-newPayment refuses what the form cannot offer', () => {
     expect(res.json()).toEqual({ msg: 'success' });
   });
 });
+
+/** A Retry-After of whole seconds within the minute the attempts are counted over. */
+function expectRetryAfter(header: unknown) {
+  expect(header).toMatch(/^[0-9]+$/);
+  expect(Number(header)).toBeGreaterThanOrEqual(1);
+  expect(Number(header)).toBeLessThanOrEqual(60);
+}
 
 describe('guessing passwords', () => {
   let limited: TestServer;
@@ -138,6 +170,7 @@ describe('guessing passwords', () => {
       const blocked = await attempt(name, PASSWORD);
       expect(blocked.statusCode).toBe(429);
       expect(blocked.json()).toEqual({ msg: 'Too many sign-in attempts; try again in a minute' });
+      expectRetryAfter(blocked.headers['retry-after']);
     }
   });
 
@@ -161,6 +194,7 @@ describe('guessing passwords', () => {
     expect(blocked.json()).toEqual({
       msg: 'Too many password change attempts; try again in a minute',
     });
+    expectRetryAfter(blocked.headers['retry-after']);
     expect(snapshot(limited.db)).toEqual(before);
     // The address has used four of its five, the refused one included: agent02 from the same
     // address has one try left.
@@ -264,6 +298,30 @@ describe('every answer', () => {
     expect(securityHeaders(res.headers)).toEqual(SECURITY_HEADERS);
   });
 
+  it.each([
+    ['/%61pi/app-login', 'the first letter escaped'],
+    ['/%61%70%69/app-login', 'the whole prefix escaped'],
+    ['/api/app-%6Cogin', 'a letter of the name escaped'],
+  ])('of the API spelt %s (%s), gets the same no-store', async (path) => {
+    const res = await server.send('POST', path, { username: 'agent01', password: PASSWORD });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toHaveProperty('token');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(securityHeaders(res.headers)).toEqual(SECURITY_HEADERS);
+  });
+
+  it('of the API spelt otherwise, is compressed alike', async () => {
+    const path = `/%61pi/app-clients?staffid=${facts.agent01.uid}`;
+    const res = await server.app.inject({
+      method: 'GET',
+      url: path,
+      headers: { authorization: `Bearer ${agent01}`, 'accept-encoding': 'gzip' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
   it.each<[string, number, () => Promise<{ statusCode: number; headers: Json; body: string }>]>([
     ['without a session', 401, () => server.get(`/api/app-clients?staffid=${facts.agent01.uid}`)],
     ['of an unknown API path', 404, () => server.get('/api/app-nothing')],
@@ -286,6 +344,48 @@ describe('every answer', () => {
     expect(Object.keys(JSON.parse(res.body) as Json)).toEqual(['msg']);
     expect(res.headers['cache-control']).toBe('no-store');
     expect(securityHeaders(res.headers)).toEqual(SECURITY_HEADERS);
+  });
+
+  it.each([
+    ['declared by its length', true, 'keep-alive'],
+    ['sent in chunks', false, 'keep-alive'],
+    ['declared by its length, on a connection to close', true, 'close'],
+    ['sent in chunks, on a connection to close', false, 'close'],
+  ])('over 1 MB, %s, always gets its 413 answer', async (_case, declared, connection) => {
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.app.server.address() as AddressInfo;
+    const body = Buffer.alloc(3 * 1024 * 1024, 0x20);
+    const send = () =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/api/app-login',
+            headers: {
+              'content-type': 'application/json',
+              connection,
+              ...(declared ? { 'content-length': String(body.length) } : {}),
+            },
+          },
+          (answer) => {
+            let text = '';
+            answer.setEncoding('utf8');
+            answer.on('data', (chunk: string) => (text += chunk));
+            answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: text }));
+          },
+        );
+        req.on('error', reject);
+        for (let at = 0; at < body.length; at += 64 * 1024)
+          req.write(body.subarray(at, at + 64 * 1024));
+        req.end();
+      });
+    for (let round = 0; round < 10; round++) {
+      const res = await send();
+      expect(res.status).toBe(413);
+      expect(JSON.parse(res.body)).toEqual({ msg: 'Request body is too large' });
+    }
   });
 
   it('refused by the HTTP parser (an oversized header), in the same shape and headers', async () => {

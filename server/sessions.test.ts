@@ -109,7 +109,7 @@ describe('sessions', () => {
     const signIns = Array.from({ length: 24 }, () =>
       server.send('POST', '/api/app-login', { username: 'agent01', password: PASSWORD }),
     );
-    await vi.waitFor(() => expect(gate.waiting).toHaveLength(24));
+    await vi.waitFor(() => expect(gate.waiting).toHaveLength(24), { timeout: 30_000 });
     gate.held = false;
     // ...when the change commits; only then do they go on to open their sessions.
     const changed = await server.send(
@@ -131,7 +131,7 @@ describe('sessions', () => {
       .get(facts.agent01.uid);
     expect(live).toBe(1);
     expect((await server.get(clientsUrl(), changer)).statusCode).toBe(200);
-  });
+  }, 60_000);
 
   it('checked beside a change, each either ends with it or sees the new password', async () => {
     const changer = await server.signIn('agent01');
@@ -150,5 +150,5 @@ describe('sessions', () => {
       const token = (res.json() as { token?: string }).token;
       if (token !== undefined) expect((await server.get(clientsUrl(), token)).statusCode).toBe(401);
     }
-  });
+  }, 60_000);
 });

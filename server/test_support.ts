@@ -96,10 +96,14 @@ export function snapshot(db: Db): Record<string, unknown> {
   };
 }
 
-/** A seeded client: its id, contract number and term amount (as its record shows it, "1500.00"). */
+/**
+ * A seeded client: its id, contract number, term and term amount (as its record shows it,
+ * "1500.00").
+ */
 interface ClientFacts {
   id: number;
   contract: string;
+  termId: number;
   termAmount: string;
   termCents: number;
 }
@@ -132,14 +136,24 @@ export function seedFacts(db: Db): SeedFacts {
   const c1 = user('client01');
   const client = (agentId: number, status: number, not: number | null) =>
     db
-      .prepare<[number, number, number], { id: number; contract: string; cents: number }>(
-        `SELECT id, contract_number AS contract, term_amount_cents AS cents FROM clients
+      .prepare<
+        [number, number, number],
+        { id: number; contract: string; termId: number; cents: number }
+      >(
+        `SELECT id, contract_number AS contract, payment_term_id AS termId,
+           term_amount_cents AS cents FROM clients
          WHERE recruited_by = ? AND status = ? AND id <> ? ORDER BY id LIMIT 1`,
       )
       .get(agentId, status, not ?? 0) ?? raise(`no client in status ${status}`);
-  const facts = (row: { id: number; contract: string; cents: number }): ClientFacts => ({
+  const facts = (row: {
+    id: number;
+    contract: string;
+    termId: number;
+    cents: number;
+  }): ClientFacts => ({
     id: row.id,
     contract: row.contract,
+    termId: row.termId,
     termAmount: centsToText(row.cents),
     termCents: row.cents,
   });
@@ -199,7 +213,7 @@ export function displayAmount(cents: number): string {
 
 /** A payment map as the add-payment form builds it, for the client's own term amount. */
 export function paymentMap(
-  client: { id: number; contract: string; termAmount?: string },
+  client: { id: number; contract: string; termId?: number; termAmount?: string },
   overrides: Record<string, unknown> = {},
 ): Record<string, unknown> {
   return {
@@ -212,7 +226,7 @@ export function paymentMap(
     client_mobile: '09171234567',
     payment_type: 'Partial',
     payment_termamount: client.termAmount ?? '1500.00',
-    payment_termid: 1,
+    payment_termid: client.termId ?? 1,
     payment_amount: 'P 100',
     or_seriescode: 'DEMO',
     or_no: '5000',

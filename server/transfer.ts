@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, crc32, deflateRaw, gzip } from 'node:zlib';
 import type { FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { routedToApi } from './api_route';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -73,7 +74,7 @@ function appendVary(current: unknown, field: string): string {
 /** Compresses the API's answers by the request's Accept-Encoding. */
 export function compressAnswers(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/api/')) return payload;
+    if (!routedToApi(request)) return payload;
     reply.header('vary', appendVary(reply.getHeader('vary'), 'accept-encoding'));
     if (reply.hasHeader('content-encoding')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;

@@ -13,7 +13,9 @@ export function migrate(db: Db): void {
   }
   for (let step = current; step < migrations.length; step++) {
     db.transaction(() => {
-      db.exec(migrations[step] ?? '');
+      const migration = migrations[step] ?? '';
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${step + 1}`);
     })();
   }

@@ -1,8 +1,37 @@
+import type Database from 'better-sqlite3';
+import { contractKey } from '../domain/text';
+
+/** A schema change: SQL, or a step that also computes what SQLite cannot (Unicode forms). */
+type Migration = string | ((db: Database.Database) => void);
+
+/**
+ * Each client's contract number in the form numbers are compared in, under a unique index, so
+ * that no two clients hold look-alike numbers even under racing writes. A look-alike enrolled
+ * before the rule keeps its number; its key is made unique with its id after a control
+ * character, which no key holds, so it blocks nothing but its own.
+ */
+function contractKeys(db: Database.Database): void {
+  db.exec(`ALTER TABLE clients ADD COLUMN contract_key TEXT NOT NULL DEFAULT ''`);
+  const rows = db
+    .prepare<[], { id: number; contract_number: string }>(
+      'SELECT id, contract_number FROM clients ORDER BY id',
+    )
+    .all();
+  const set = db.prepare('UPDATE clients SET contract_key = ? WHERE id = ?');
+  const taken = new Set<string>();
+  for (const { id, contract_number } of rows) {
+    const key = contractKey(contract_number);
+    set.run(taken.has(key) ? `${key}\u0001${id}` : key, id);
+    taken.add(key);
+  }
+  db.exec('CREATE UNIQUE INDEX clients_by_contract_key ON clients (contract_key)');
+}
+
 /**
  * Schema changes in order; the database's user_version counts how many have run. Append only:
  * an applied step is never edited, so a kept database file upgrades in place.
  */
-export const migrations: readonly string[] = [
+export const migrations: readonly Migration[] = [
   `
   CREATE TABLE regions (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
   CREATE TABLE branches (
@@ -178,5 +207,16 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, key)
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
+  `,
+  contractKeys,
+  // The look-ups of every client write and sign-in, each by an index rather than a scan: the
+  // place names of an address (40,593 barangays), and the sessions past their time.
+  `
+  CREATE INDEX provinces_by_name ON provinces (name);
+  CREATE INDEX cities_by_province ON cities (province_id, name);
+  CREATE INDEX barangays_by_city ON barangays (city_id, name);
+  CREATE INDEX mobile_prefixes_by_number ON mobile_prefixes (network_no);
+  CREATE INDEX email_domains_by_domain ON email_domains (domain);
+  CREATE INDEX sessions_by_last_use ON sessions (last_used_at);
   `,
 ];

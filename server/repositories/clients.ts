@@ -1,5 +1,6 @@
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/database';
+import { contractKey } from '../domain/text';
 import { CLIENT_FIELDS, CLIENT_NAMES, type ClientAnswer } from '../schemas';
 
 /** Money held in centavos as the decimal text the records read, "1500.00"; as `centsToText`. */
@@ -73,8 +74,12 @@ function searchFold(text: string): string {
   return text.normalize('NFC').toLowerCase();
 }
 
+/** Columns made from the client's texts for comparing and searching. */
+const SEARCH_COLUMNS = ['contract_key', 'search_contract', 'search_last', 'search_first'];
+
 function searchColumns(client: Pick<ClientRow, 'contract_number' | 'last_name' | 'first_name'>) {
   return {
+    contract_key: contractKey(client.contract_number),
     search_contract: searchFold(client.contract_number),
     search_last: searchFold(client.last_name),
     search_first: searchFold(client.first_name),
@@ -105,15 +110,15 @@ export class ClientsRepository {
     this.byIdStmt = db.prepare<[number], ClientRow>('SELECT * FROM clients WHERE id = ?');
     this.contractStmt = db
       .prepare<[string, number], 1>(
-        'SELECT 1 FROM clients WHERE search_contract = ? AND id <> ? LIMIT 1',
+        'SELECT 1 FROM clients WHERE contract_key = ? AND id <> ? LIMIT 1',
       )
       .pluck();
-    const insertColumns = [...COLUMNS, 'search_contract', 'search_last', 'search_first'];
+    const insertColumns = [...COLUMNS, ...SEARCH_COLUMNS];
     this.insertStmt = db.prepare(
       `INSERT INTO clients (${insertColumns.join(', ')})
        VALUES (${insertColumns.map((c) => `@${c}`).join(', ')})`,
     );
-    const sets = [...CHANGEABLE, 'search_contract', 'search_last', 'search_first'];
+    const sets = [...CHANGEABLE, ...SEARCH_COLUMNS];
     this.updateStmt = db.prepare(
       `UPDATE clients SET ${sets.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
     );
@@ -144,11 +149,11 @@ export class ClientsRepository {
   }
 
   /**
-   * Whether a client other than `exceptId` holds the contract number, in any letter case: "cn-1"
-   * and "CN-1" name the same paper contract.
+   * Whether a client other than `exceptId` holds the contract number or one that only looks
+   * like it ("cn-1", "CN-1 ", "ＣＮ-1" name the same paper contract), found by its key's index.
    */
   contractInUse(contractNumber: string, exceptId = 0): boolean {
-    return this.contractStmt.get(searchFold(contractNumber), exceptId) !== undefined;
+    return this.contractStmt.get(contractKey(contractNumber), exceptId) !== undefined;
   }
 
   insert(client: NewClient): number {

@@ -52,12 +52,10 @@ export class ReferenceRepository {
     // Town names repeat across provinces ("San Jose" nine times), so a city is looked for inside
     // its province and a barangay inside a city of that name there, never by name alone.
     this.provinceStmt = db.prepare<[string], 1>('SELECT 1 FROM provinces WHERE name = ?').pluck();
-    this.cityStmt = db
-      .prepare<[string, string], 1>(
-        `SELECT 1 FROM cities c JOIN provinces p ON p.id = c.province_id
-         WHERE p.name = ? AND c.name = ?`,
-      )
-      .pluck();
+    this.cityStmt = db.prepare<[string, string], { zipcode: string | null }>(
+      `SELECT c.zipcode FROM cities c JOIN provinces p ON p.id = c.province_id
+       WHERE p.name = ? AND c.name = ?`,
+    );
     this.barangayStmt = db
       .prepare<[string, string, string], 1>(
         `SELECT 1 FROM barangays b
@@ -103,9 +101,9 @@ export class ReferenceRepository {
     return this.provinceStmt.get(province) !== undefined;
   }
 
-  /** Whether the province holds a city or municipality of that name. */
-  hasCity(province: string, city: string): boolean {
-    return this.cityStmt.get(province, city) !== undefined;
+  /** The city or municipality of that name in the province, with its ZIP code if it has one. */
+  city(province: string, city: string): { zipcode: string | null } | undefined {
+    return this.cityStmt.get(province, city);
   }
 
   /** Whether a city of that name in the province holds a barangay of that name. */

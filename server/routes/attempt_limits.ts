@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from '../errors';
 
 const MINUTE = 60_000;
@@ -17,7 +17,7 @@ export function attemptLimit(
     subject: (request: FastifyRequest) => string;
     message: string;
   },
-): (request: FastifyRequest) => Promise<void> {
+): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
   const { loginRateMax, loginAddressRateMax } = app.settings;
   const perSubject = app.createRateLimit({
     max: loginRateMax,
@@ -29,9 +29,13 @@ export function attemptLimit(
     timeWindow: MINUTE,
     keyGenerator: (request) => `${options.name}|${request.ip}`,
   });
-  return async (request) => {
+  return async (request, reply) => {
     const limits = await Promise.all([perSubject(request), perAddress(request)]);
-    if (limits.some((limit) => !limit.isAllowed && limit.isExceeded)) {
+    const waits = limits.map((limit) => (!limit.isAllowed && limit.isExceeded ? limit.ttl : 0));
+    const wait = Math.max(...waits);
+    if (wait > 0) {
+      // Whole seconds until every exceeded window has room again.
+      reply.header('retry-after', String(Math.ceil(wait / 1000)));
       throw refuse(429, options.message);
     }
   };

@@ -1,31 +1,24 @@
 import { ageOn, latestToday, parseCalendarDate, PICKER_DAYS } from '../domain/dates';
 import { parseDisplayAmountOrZero } from '../domain/money';
 import { firstPaymentTerms, isOfferedAmount, receiptKindRefusal } from '../domain/payment_rules';
-import { hiddenCharacter } from '../domain/text';
 import { refuse } from '../errors';
 import type { Repositories } from '../repositories';
-import type { ClientChanges } from '../repositories/clients';
+import type { ClientChanges, ClientRow } from '../repositories/clients';
 import type { ReceiptCheck } from '../repositories/payments';
 import type { PaymentToRecord } from '../repositories/record_payment';
 import { NewClientBody, UpdateClientBody, type ClientPayload } from '../schemas';
+import { fieldTable, type FieldTable } from './plain_text';
 import { amountEntry, checkCash, paymentAmountEntry } from './payment_entries';
 
-/** The form's label of a payload key, as its schema carries it. */
-const LABELS: Readonly<Record<string, string | undefined>> = Object.fromEntries(
-  Object.entries({ ...NewClientBody.properties, ...UpdateClientBody.properties }).map(
-    ([key, schema]) => [key, (schema as { title?: string }).title],
-  ),
-);
-const label = (key: string) => LABELS[key] ?? key;
+/** The fields of each client write, under the form's labels. */
+export const NEW_CLIENT_FIELDS = fieldTable(NewClientBody);
+export const UPDATE_CLIENT_FIELDS = fieldTable(UpdateClientBody);
 
 /** A date of the form's pickers: a real calendar day from 1700 to 2100. */
-function formDay(text: string, key: string): string {
+function formDay(text: string, label: string): string {
   const value = parseCalendarDate(text);
   if (value === undefined) {
-    throw refuse(
-      400,
-      `${label(key)} must be a date from ${PICKER_DAYS.first} to ${PICKER_DAYS.last}`,
-    );
+    throw refuse(400, `${label} must be a date from ${PICKER_DAYS.first} to ${PICKER_DAYS.last}`);
   }
   return value;
 }
@@ -36,28 +29,55 @@ const ageText = (years: number) => (years === 0 ? '' : String(years));
 /** The down payment a new-client or update payload carries, checked but not yet recorded. */
 type DownPayment = Pick<PaymentToRecord, 'cents' | 'day' | 'remarks'>;
 
-/** Every text an agent typed or picked must be plain: what is stored is what is shown. */
-function checkTexts(body: ClientPayload): void {
-  for (const [key, value] of Object.entries(body)) {
-    if (typeof value !== 'string') continue;
-    const hidden = hiddenCharacter(value);
-    if (hidden !== undefined) {
-      throw refuse(400, `${label(key)} holds a hidden character (${hidden}): please type it again`);
-    }
-  }
-}
-
 /** The address must be a place of the national lists, each part inside the one before it. */
 function checkAddress(repos: Repositories, body: ClientPayload): void {
   const { province, city, barangay } = body;
   if (!repos.reference.hasProvince(province)) {
     throw refuse(400, `Province "${province}" is not in the list of provinces`);
   }
-  if (!repos.reference.hasCity(province, city)) {
+  const place = repos.reference.city(province, city);
+  if (place === undefined) {
     throw refuse(400, `City "${city}" is not in the province "${province}"`);
   }
   if (!repos.reference.hasBarangay(province, city, barangay)) {
     throw refuse(400, `Barangay "${barangay}" is not in the city "${city}", ${province}`);
+  }
+  // The form fills the ZIP code from the city; a town without one shows "Not available".
+  const zip = place.zipcode ?? '';
+  const fits = zip === '' ? NO_ZIP.includes(body.zipcode) : body.zipcode === zip;
+  if (!fits) {
+    throw refuse(
+      400,
+      zip === ''
+        ? `City "${city}" has no ZIP code: leave it empty`
+        : `ZIP code of "${city}" is ${zip}`,
+    );
+  }
+}
+
+/** What the ZIP code of a town without one may read. */
+const NO_ZIP: readonly string[] = ['', 'Not available'];
+
+/**
+ * The form's gender and civil status lists. A new client's choice must be one of them; an
+ * update may keep the value stored, which an older form may have offered.
+ */
+const GENDERS: readonly string[] = ['Male', 'Female'];
+const CIVIL_STATUSES: readonly string[] = ['Single', 'Married', 'Divorced', 'Separated', 'Widowed'];
+
+function checkChoices(
+  body: Pick<ClientPayload, 'gender' | 'civil_status'>,
+  stored: { gender: string; civil_status: string } | undefined,
+  fields: FieldTable,
+): void {
+  for (const [key, list] of [
+    ['gender', GENDERS],
+    ['civil_status', CIVIL_STATUSES],
+  ] as const) {
+    const value = body[key];
+    if (!list.includes(value) && value !== stored?.[key]) {
+      throw refuse(400, `${fields.label(key)} must be one of ${list.join(', ')}`);
+    }
   }
 }
 
@@ -78,16 +98,16 @@ function checkContacts(repos: Repositories, body: ClientPayload): void {
 export function readClientPayload(
   repos: Repositories,
   body: ClientPayload,
+  fields: FieldTable,
+  stored?: ClientRow,
 ): { changes: ClientChanges; payment: DownPayment } {
-  // First, as later reasons quote the texts.
-  checkTexts(body);
   for (const key of ['package_price', 'payment_term_amount'] as const) {
     amountEntry(key, body[key], parseDisplayAmountOrZero);
   }
   const cents = paymentAmountEntry(body.payment_amount, parseDisplayAmountOrZero);
   checkCash(body.payment_method);
-  const paymentDay = formDay(body.payment_date, 'payment_date');
-  const birth = formDay(body.birth_date, 'birth_date');
+  const paymentDay = formDay(body.payment_date, fields.label('payment_date'));
+  const birth = formDay(body.birth_date, fields.label('birth_date'));
   const years = ageOn(birth, latestToday());
   if (years < 18) throw refuse(400, 'Client must be at least 18 years old');
 
@@ -107,6 +127,7 @@ export function readClientPayload(
   if (branch === undefined || branch.region_id !== body.region_id) {
     throw refuse(400, 'Branch does not belong to the region');
   }
+  checkChoices(body, stored, fields);
   checkAddress(repos, body);
   checkContacts(repos, body);
 

@@ -11,7 +11,14 @@ import {
   SUCCESS,
   UpdateClientBody,
 } from '../schemas';
-import { contractRefusal, firstReceipt, readClientPayload } from './client_payload';
+import {
+  contractRefusal,
+  firstReceipt,
+  NEW_CLIENT_FIELDS,
+  readClientPayload,
+  UPDATE_CLIENT_FIELDS,
+} from './client_payload';
+import { plainTexts } from './plain_text';
 import { writeOnce } from './idempotency';
 import { agent, sameUser, signedIn, visibleClient } from './guards';
 
@@ -45,9 +52,9 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
   app.post('/app-newClient', newClientOptions, async (request) => {
     const user = agent(request);
-    const body = request.body;
+    const body = plainTexts(request.body, NEW_CLIENT_FIELDS);
     sameUser(body.recruited_by, user.id, 'recruited_by');
-    const { changes, payment } = readClientPayload(repos, body);
+    const { changes, payment } = readClientPayload(repos, body, NEW_CLIENT_FIELDS);
     return writeOnce(repos, request, () => {
       const taken = contractRefusal(repos, changes.contract_number);
       if (taken !== undefined) return taken;
@@ -76,10 +83,10 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const updateSchema = { body: UpdateClientBody, response: { 200: CommandAnswer } };
   app.put('/app-updateClient', { schema: updateSchema }, async (request) => {
     const user = agent(request);
-    const body = request.body;
+    const body = plainTexts(request.body, UPDATE_CLIENT_FIELDS);
     sameUser(body.recruited_by, user.id, 'recruited_by');
     const client = visibleClient(user, repos.clients.byId(body.client_id));
-    const { changes, payment } = readClientPayload(repos, body);
+    const { changes, payment } = readClientPayload(repos, body, UPDATE_CLIENT_FIELDS, client);
     return repos.transaction(() => {
       const current = repos.clients.byId(client.id);
       if (current === undefined) throw refuse(404, CLIENT_NOT_FOUND);

@@ -8,6 +8,9 @@ import { CommandAnswer, NewPaymentBody, SUCCESS } from '../schemas';
 import { writeOnce } from './idempotency';
 import { agent, visibleClient } from './guards';
 import { checkCash, paymentAmountEntry } from './payment_entries';
+import { fieldTable, plainTexts } from './plain_text';
+
+const PAYMENT_FIELDS = fieldTable(NewPaymentBody);
 
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
@@ -20,7 +23,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = agent(request);
-      const body = request.body;
+      const body = plainTexts(request.body, PAYMENT_FIELDS);
       const client = visibleClient(user, repos.clients.byId(body.client_id));
       const cents = paymentAmountEntry(body.payment_amount);
       const day = parseCalendarDate(body.payment_date);
@@ -34,6 +37,9 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
       }
       checkCash(body.payment_method);
+      if (body.payment_termid !== client.payment_term_id) {
+        throw refuse(400, "Payment term is not the client's term");
+      }
       if (parseDecimalAmount(body.payment_termamount) !== client.term_amount_cents) {
         throw refuse(400, "Term amount is not the client's term amount");
       }

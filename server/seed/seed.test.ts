@@ -39,7 +39,7 @@ function fingerprint(db: Database.Database): string {
 describe('seed', () => {
   it('gives the same data as ever, at the size a server seeds', async () => {
     expect(fingerprint(await seeded(150))).toBe(
-      '5e4e0192c48d4d4f3673da461f235992262320a6e289905b49b1327e1499f211',
+      'aa47a26d5c4b18f03487de9e145a357bdd725a5102c860a8465a8590fa1b4594',
     );
   });
 

@@ -16,6 +16,7 @@ interface ClientJson {
   LastName: string;
   FirstName: string;
   Status: number;
+  Street: string;
 }
 
 interface HistoryJson {
@@ -133,8 +134,6 @@ test('an agent corrects a client’s down payment and address, and every screen 
   const stored = await demo.history(client);
   expect(stored.payments[0]).toMatchObject({ ORNo: RECEIPT, Remarks: 'Standard' });
   expect(stored.orbatchinfo[0]?.[0]?.SeriesCode).toBe(STANDARD_BOOK);
-  const again = (await demo.clients()).find((c) => c.Id === client.Id) as unknown as {
-    Street: string;
-  };
-  expect(again.Street).toBe(STREET);
+  const again = (await demo.clients()).find((c) => c.Id === client.Id);
+  expect(again?.Street).toBe(STREET);
 });

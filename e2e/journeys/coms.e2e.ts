@@ -42,7 +42,11 @@ test('agent01 sends one pending line for encashment and finds it pending no more
 
   await openCommissions(page);
   await expect(cards).toHaveCount(before.length);
-  const again = cards.nth(index);
+  // Found by what it is, not where it was: the list is newest first, and other journeys record
+  // and correct payments meanwhile.
+  const [, contract = '', amount = ''] = (before[index] ?? '').split('\n');
+  const again = cards.filter({ hasText: contract.trim() }).filter({ hasText: amount.trim() });
+  await expect(again).toHaveCount(1);
   expect(fixedLines(await again.innerText())).toBe(fixedLines(before[index] ?? ''));
   await expect(again).not.toContainText('| Pending');
   await expect(again.getByRole('checkbox')).not.toBeChecked();

@@ -29,6 +29,7 @@ import {
   type PaymentType,
 } from './payment/payment_form';
 import { useFormSubmission } from './submission/use_form_submission';
+import { seriesCodeText } from './validation';
 
 const FIRST_DAY = new Date(2021, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
@@ -94,7 +95,8 @@ export function ScreenPayment() {
   const [seriesCode, setSeriesCode] = useState('');
   const [orNo, setOrNo] = useState('');
   const [paymentDate, setPaymentDate] = useState('');
-  const [errors, setErrors] = useState<PaymentErrors>({});
+  // Until the first "Submit" no message shows; from then on each follows its input's value.
+  const [validated, setValidated] = useState(false);
   const submission = useFormSubmission();
 
   const chooseType = (type: string) => {
@@ -115,14 +117,16 @@ export function ScreenPayment() {
     if (picked) setPaymentDate(formatPickedDate(picked));
   };
 
+  const now = { paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate };
+  const errors: PaymentErrors = validated ? paymentErrors(now) : {};
   // The open dialog always submits what the form holds now.
-  const entries = useLatest({ paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate });
+  const entries = useLatest(now);
 
   const _submitPayment = async (closeDialog: () => void) => {
     if (submission.submitting()) return;
     const now = entries.current;
     const found = paymentErrors(now);
-    setErrors(found);
+    setValidated(true);
     if (Object.keys(found).length > 0) {
       closeDialog();
       return;
@@ -171,7 +175,7 @@ export function ScreenPayment() {
           <LabelledField
             label="O.R Series Code"
             value={seriesCode}
-            onChange={(e) => setSeriesCode(e.target.value)}
+            onChange={(e) => setSeriesCode(seriesCodeText(e.target.value))}
             error={errors.seriesCode}
           />
           <LabelledField
@@ -179,6 +183,7 @@ export function ScreenPayment() {
             value={orNo}
             onChange={(e) => setOrNo(e.target.value)}
             error={errors.orNo}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
           <ChoiceList
             label="Payment Method"

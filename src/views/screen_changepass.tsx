@@ -10,6 +10,7 @@ import { useNavigator, useRouteAlive } from '../navigation/route_hooks';
 import { SHADOW } from '../theme';
 import {
   decideSubmit,
+  passwordFormErrors,
   followUp,
   PASSWORD_MISMATCH,
   type PasswordForm,
@@ -28,12 +29,14 @@ export function ScreenChangePass() {
   const alive = useRouteAlive();
   const showSnackBar = useSnackBar();
   const [form, setForm] = useState<PasswordForm>({ oldPass: '', newPass: '', confirmPass: '' });
-  const [errors, setErrors] = useState<PasswordFormErrors>({});
+  // Until the first check no message shows; from then on each follows its field's value.
+  const [validated, setValidated] = useState(false);
+  const errors: PasswordFormErrors = validated ? passwordFormErrors(form) : {};
 
   const _submitForm = async (event?: FormEvent) => {
     event?.preventDefault();
     const decision = decideSubmit(() => UserData.instance.uid, form);
-    setErrors(decision.errors);
+    setValidated(true);
     if (decision.kind === 'invalid') return;
     if (decision.kind === 'mismatch') {
       showSnackBar(PASSWORD_MISMATCH);

@@ -28,6 +28,8 @@ export function newClientForm(): ClientFormState {
  */
 export class ClientFormStore {
   private current: ClientFormState;
+  /** The check of the last validation: from then on every change is checked again. */
+  private check: ((state: ClientFormState) => FieldErrors) | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(initial: ClientFormState) {
@@ -60,13 +62,18 @@ export class ClientFormStore {
     this.set({ ...this.current, texts: { ...this.current.texts, ...changes } });
   }
 
-  /** The messages of the last validation, shown until the next one. */
-  setErrors(errors: FieldErrors): void {
-    this.set({ ...this.current, errors });
+  /**
+   * Checks the form and shows its messages; from then on each message follows its input's
+   * value, going as soon as the input passes and coming back if it stops passing.
+   */
+  validate(check: (state: ClientFormState) => FieldErrors): FieldErrors {
+    this.check = check;
+    this.set(this.current);
+    return this.current.errors;
   }
 
   private set(next: ClientFormState): void {
-    this.current = next;
+    this.current = this.check ? { ...next, errors: this.check(next) } : next;
     for (const listener of [...this.listeners]) listener();
   }
 }

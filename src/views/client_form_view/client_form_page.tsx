@@ -253,9 +253,9 @@ export function ClientFormPage({
 
   const _submitForm = async (closeDialog: () => void) => {
     if (submission.submitting()) return;
-    const { texts, choices } = store.state;
-    const errors = validateForm(variant.fields, texts, choices);
-    store.setErrors(errors);
+    const errors = store.validate(({ texts, choices }) =>
+      validateForm(variant.fields, texts, choices),
+    );
     if (Object.keys(errors).length > 0) {
       closeDialog();
       showSnackBar(FILL_REQUIRED);

@@ -10,6 +10,7 @@ import { useId, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton } from '../components/floating_button';
+import { useBackClosesMenu, useDiscardGuard } from '../components/leave_guards';
 import { useLatest } from '../components/hooks';
 import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
@@ -24,6 +25,7 @@ import {
   paymentErrors,
   paymentFieldMap,
   paymentFor,
+  paymentTouched,
   standardAmounts,
   type PaymentErrors,
   type PaymentType,
@@ -51,12 +53,17 @@ function ChoiceList({
 }) {
   const labelId = useId();
   const errorId = useId();
+  const [open, setOpen] = useState(false);
+  useBackClosesMenu(open, () => setOpen(false));
   return (
     <LabelAbove label={label} labelId={labelId}>
       <Select
         size="small"
         fullWidth
         value={entries.includes(selected) ? selected : ''}
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
         error={error !== undefined}
         inputProps={{ 'aria-labelledby': labelId }}
         SelectDisplayProps={{
@@ -118,6 +125,8 @@ export function ScreenPayment() {
   };
 
   const now = { paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate };
+  const [opened] = useState(now);
+  useDiscardGuard(() => paymentTouched(opened, now));
   const errors: PaymentErrors = validated ? paymentErrors(now) : {};
   // The open dialog always submits what the form holds now.
   const entries = useLatest(now);

@@ -1,6 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { useState, type FormEvent } from 'react';
 import { FloatingButton } from '../components/floating_button';
+import { useDiscardGuard } from '../components/leave_guards';
 import { LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
@@ -32,6 +33,7 @@ export function ScreenChangePass() {
   // Until the first check no message shows; from then on each follows its field's value.
   const [validated, setValidated] = useState(false);
   const errors: PasswordFormErrors = validated ? passwordFormErrors(form) : {};
+  useDiscardGuard(() => Object.values(form).some((typed) => typed !== ''));
 
   const _submitForm = async (event?: FormEvent) => {
     event?.preventDefault();

@@ -31,6 +31,7 @@ export class ClientFormStore {
   /** The check of the last validation: from then on every change is checked again. */
   private check: ((state: ClientFormState) => FieldErrors) | undefined;
   private readonly listeners = new Set<() => void>();
+  private changedByAgent = false;
 
   constructor(initial: ClientFormState) {
     this.current = initial;
@@ -38,6 +39,11 @@ export class ClientFormStore {
 
   get state(): ClientFormState {
     return this.current;
+  }
+
+  /** Whether the agent has typed or chosen anything since the form opened. */
+  get touched(): boolean {
+    return this.changedByAgent;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -54,11 +60,13 @@ export class ClientFormStore {
 
   /** A picked entry of a choice. */
   choose(key: ChoiceKey, value: string): void {
+    this.changedByAgent = true;
     this.set({ ...this.current, choices: _updateDropdownItem(this.current.choices, key, value) });
   }
 
   /** New texts for some inputs; the others keep theirs. */
   setTexts(changes: Partial<Record<EditableKey, string>>): void {
+    this.changedByAgent = true;
     this.set({ ...this.current, texts: { ...this.current.texts, ...changes } });
   }
 

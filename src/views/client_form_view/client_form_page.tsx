@@ -14,6 +14,7 @@ import { formatPickedDate, showDatePickerDialog } from '../../components/date_pi
 import { Spinner } from '../../components/custom_spinner';
 import { showConfirmDialog } from '../../components/dialogs';
 import { FloatingButton } from '../../components/floating_button';
+import { useDiscardGuard } from '../../components/leave_guards';
 import { useRunOnce } from '../../components/hooks';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
@@ -250,6 +251,7 @@ export function ClientFormPage({
   const formRef = useRef<HTMLElement>(null);
 
   const [pickers] = useState(() => formPickers(navigator, store, variant.fields));
+  useDiscardGuard(() => store.touched);
 
   const _submitForm = async (closeDialog: () => void) => {
     if (submission.submitting()) return;

@@ -34,6 +34,11 @@ export interface PaymentEntries {
   paymentDate: string;
 }
 
+/** Whether the agent typed or chose anything since the form opened with `opened`. */
+export function paymentTouched(opened: PaymentEntries, now: PaymentEntries): boolean {
+  return (Object.keys(opened) as (keyof PaymentEntries)[]).some((key) => opened[key] !== now[key]);
+}
+
 /** "Last,First Middle": the client as a payment and its receipt name them. */
 export function paymentClientName(client: Client): string {
   return recordName(client.lastName, client.firstName, client.middleName);

@@ -69,7 +69,7 @@ describe('LaravelAPI', () => {
 
   it('adds the bearer token to every request once a sign-in gave one', async () => {
     const sent = recordingFetch();
-    startSession('t0k3n');
+    startSession('t0k3n', 'agent01');
     const api = new LaravelAPI(BASE);
     await api.getData('app-clients?staffid=1');
     await api.postData({}, 'app-newPayment');
@@ -143,7 +143,7 @@ async function outcome(promise: Promise<unknown>): Promise<string> {
 describe('an HTTP 401', () => {
   it('under the session ends it once, tells the app, and never hands the answer over', async () => {
     const sent = recordingFetch('{"msg":"Unauthorized"}', 401);
-    startSession('t0k3n');
+    startSession('t0k3n', 'agent01');
     const ended = vi.fn();
     const stop = onSessionEnded(ended);
     const api = new LaravelAPI(BASE);
@@ -180,11 +180,11 @@ describe('an HTTP 401', () => {
       'fetch',
       vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
     );
-    startSession('old');
+    startSession('old', 'agent01');
     const ended = vi.fn();
     const stop = onSessionEnded(ended);
     const late = new LaravelAPI(BASE).getData('app-clients?staffid=1');
-    startSession('new');
+    startSession('new', 'agent01');
     answer(new Response('{"msg":"Unauthorized"}', { status: 401 }));
     expect(await outcome(late)).toBe('pending');
     expect(ended).not.toHaveBeenCalled();
@@ -194,7 +194,7 @@ describe('an HTTP 401', () => {
   it.each([403, 404, 422, 429, 500])(
     'is the only status read: %i is handed back',
     async (status) => {
-      startSession('t0k3n');
+      startSession('t0k3n', 'agent01');
       recordingFetch('{"msg":"no"}', status);
       const response = await new LaravelAPI(BASE).getData('app-clients?staffid=1');
       expect(response.body).toBe('{"msg":"no"}');

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Spinner } from '../../components/custom_spinner';
 import { useOneAtATime } from '../../components/hooks';
 import { LabelledField } from '../../components/labelled_field';
@@ -27,7 +27,6 @@ function SessionSignIn({
   username: string;
   close: (outcome: Outcome) => void;
 }) {
-  const titleId = useId();
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
@@ -72,8 +71,8 @@ function SessionSignIn({
   };
 
   return (
-    <form noValidate onSubmit={(event) => void onSubmit(event)} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>Sign in again</DialogTitle>
+    <form noValidate onSubmit={(event) => void onSubmit(event)}>
+      <DialogTitle>Sign in again</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <p style={{ margin: 0 }}>{SESSION_SIGN_IN_TEXT}</p>
         <LabelledField

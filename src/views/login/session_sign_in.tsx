@@ -72,8 +72,9 @@ function SessionSignIn({
 
   return (
     <form noValidate onSubmit={(event) => void onSubmit(event)}>
-      <DialogTitle>Sign in again</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {/* Tight, so that the dialog fits a phone held sideways whole. */}
+      <DialogTitle sx={{ py: 1.5 }}>Sign in again</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <p style={{ margin: 0 }}>{SESSION_SIGN_IN_TEXT}</p>
         <LabelledField
           label="Username"

@@ -108,7 +108,7 @@ function afterSessionEnded(sentUnder: Session | undefined, endpoint: string): Pr
   return next.then((resumed) => resumed ?? never());
 }
 
-/** Options of a submission that records money. */
+/** Options of a POST: a submission that records money, or a sign-in. */
 export interface PostOptions {
   /** Sent as the "Idempotency-Key" header: the back end posts the same key once. */
   idempotencyKey?: string;

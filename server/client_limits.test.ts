@@ -1,12 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CLIENT_LIMITS } from '../src/models/client_limits';
+import Database from 'better-sqlite3';
+import { migrate } from './db/database';
+import { PaymentsRepository } from './repositories/payments';
 import { NewClientBody, NewPaymentBody } from './schemas';
 
 type Limit = { maxLength?: number; maximum?: number; pattern?: string };
 const clientField = (key: string) => (NewClientBody.properties as Record<string, Limit>)[key] ?? {};
 const paymentField = (key: string) =>
   (NewPaymentBody.properties as Record<string, Limit>)[key] ?? {};
+
+const DIGITS_ONLY = 'O.R number must be digits';
 
 const FREE_TEXTS = [
   'last_name',
@@ -48,5 +53,18 @@ describe('the client limits the app checks are the demo back end’s', () => {
   it('takes the mobile number as the form’s digits, and no "@" or blank before the domain', () => {
     expect(clientField('mobile_no').pattern).toBe(`^[0-9]{${CLIENT_LIMITS.mobileDigits}}$`);
     expect(clientField('email').pattern).toBe('^[^@\\s]+$');
+  });
+
+  it('takes an O.R number of as many digits as the form lets through, and no more', () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    const payments = new PaymentsRepository(db);
+    const digits = (n: number) => payments.checkReceipt(1, 'DEMO', '1'.repeat(n));
+    expect(digits(CLIENT_LIMITS.orNoMaxDigits)).not.toMatchObject({ reason: DIGITS_ONLY });
+    expect(digits(CLIENT_LIMITS.orNoMaxDigits + 1)).toMatchObject({
+      ok: false,
+      reason: DIGITS_ONLY,
+    });
+    db.close();
   });
 });

@@ -111,25 +111,31 @@ test.describe('the client form refuses, under the field, what the back end would
     });
   });
 
-  test('at 320 px the e-mail box shows 14 typed characters, "@" before its domain', async ({
-    page,
-    api,
-  }) => {
-    await page.setViewportSize({ width: 320, height: 640 });
-    await openNewClientForm(page, api);
-    const email = page.getByLabel('Email', { exact: true });
-    await email.fill('linda.mendoza1');
-    const fits = await email.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth);
-    expect(fits, 'the 14 characters fit the box').toBe(true);
-    const box = await email.boundingBox();
-    const sign = await section(page, 'CONTACT').getByText('@', { exact: true }).boundingBox();
-    const domain = await page.getByRole('combobox', { name: 'Email domain' }).boundingBox();
-    if (!box || !sign || !domain) throw new Error('the e-mail row is not drawn');
-    // "@" after the box, on its line or at the start of the next, and the domain after "@".
-    expect(sign.x >= box.x + box.width || sign.y >= box.y + box.height).toBe(true);
-    expect(domain.x).toBeGreaterThanOrEqual(sign.x + sign.width);
-    expect(Math.abs(domain.y + domain.height / 2 - (sign.y + sign.height / 2))).toBeLessThan(8);
-  });
+  for (const size of [
+    { width: 320, height: 640 },
+    { width: 360, height: 740 },
+    { width: 740, height: 360 },
+  ]) {
+    test(`at ${size.width} px the e-mail box shows 14 typed characters, "@" before its domain`, async ({
+      page,
+      api,
+    }) => {
+      await page.setViewportSize(size);
+      await openNewClientForm(page, api);
+      const email = page.getByLabel('Email', { exact: true });
+      await email.fill('linda.mendoza1');
+      const fits = await email.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth);
+      expect(fits, 'the 14 characters fit the box').toBe(true);
+      const box = await email.boundingBox();
+      const sign = await section(page, 'CONTACT').getByText('@', { exact: true }).boundingBox();
+      const domain = await page.getByRole('combobox', { name: 'Email domain' }).boundingBox();
+      if (!box || !sign || !domain) throw new Error('the e-mail row is not drawn');
+      // "@" after the box, on its line or at the start of the next, and the domain after "@".
+      expect(sign.x >= box.x + box.width || sign.y >= box.y + box.height).toBe(true);
+      expect(domain.x).toBeGreaterThanOrEqual(sign.x + sign.width);
+      expect(Math.abs(domain.y + domain.height / 2 - (sign.y + sign.height / 2))).toBeLessThan(8);
+    });
+  }
 });
 
 test.describe('the payment form refuses what the back end would', () => {

@@ -158,10 +158,10 @@ export function EmailField({ store, field }: { store: ClientFormStore; field: Fo
   return (
     <LabelAbove label={field.label} htmlFor={id}>
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, alignItems: 'flex-start' }}>
-        <div style={{ flex: '1 1 11.5em', minWidth: '11.5em' }}>
+        <div style={{ flex: '1 1 10em', minWidth: '10em' }}>
           <RowInput store={store} fieldKey="email" id={id} />
         </div>
-        <div style={{ flex: '1 1 9em', display: 'flex', gap: 8, minWidth: 0 }}>
+        <div style={{ flex: '1 1 8em', display: 'flex', gap: 8, minWidth: 0 }}>
           <span aria-hidden="true" style={AT_SIGN}>
             @
           </span>

@@ -108,6 +108,28 @@ describe('Navigator', () => {
     expect(nav.back()).toBe(false);
     expect(names(nav)).toEqual(['/add-payment']);
   });
+
+  it('a dialog with a guard stays on the back action; one without closes', async () => {
+    const nav = new Navigator(known, '/home');
+    const kept = nav.showDialog(() => null, { dismissible: false, guard: () => undefined });
+    nav.back();
+    expect(names(nav)).toEqual(['/home', 'dialog']);
+    nav.pop('done');
+    await expect(kept).resolves.toBe('done');
+    const plain = nav.showDialog(() => null, { dismissible: false });
+    nav.back();
+    await expect(plain).resolves.toBeUndefined();
+  });
+
+  it('tells every entry, covered or not, that the session went on under a new sign-in', () => {
+    const nav = new Navigator(known, '/home');
+    void nav.push('/clients');
+    void nav.push('/add-payment');
+    const told: number[] = [];
+    for (const entry of nav.stack) nav.observe(entry.key, { resumed: () => told.push(entry.key) });
+    nav.sessionResumed();
+    expect(told).toEqual(nav.stack.map((e) => e.key));
+  });
 });
 
 /** A browser history of one document: entries, a position, and popstate after a traversal. */

@@ -215,23 +215,30 @@ test.describe('an ended session (HTTP 401) under a form or its submission', () =
         await signInDialog(page).getByRole('button', { name: 'Cancel' }).click();
       },
     ],
-    [
-      'three refused sign-ins',
+    ...(
+      [
+        ['three sign-ins refused', {}],
+        ['three sign-ins answered 401', SESSION_ENDED],
+      ] as const
+    ).map(([how, refusal]): [string, (page: Page, api: FakeApi) => Promise<void>] => [
+      how,
       async (page, api) => {
-        api.on('app-login', {});
+        api.on('app-login', refusal);
         const dialog = signInDialog(page);
         for (let attempt = 1; attempt <= 3; attempt++) {
           await dialog.getByLabel('Password').fill(`wrong-${attempt}`);
           await dialog.getByRole('button', { name: 'Sign In' }).click();
+          // The first sign-in, then one request per attempt.
+          await expect.poll(() => api.requests('app-login').length).toBe(1 + attempt);
           if (attempt < 3) {
+            await expect(dialog.getByRole('button', { name: 'Sign In' })).toHaveText('Sign In');
             await expect(dialog.getByLabel('Password')).toHaveAccessibleDescription(
               'Incorrect username or password',
             );
           }
         }
-        await expect.poll(() => api.requests('app-login').length).toBe(4);
       },
-    ],
+    ]),
   ];
   for (const [how, giveUp] of GIVING_UP) {
     test(`${how} closes every screen and shows sign-in, as with no form`, async ({ page, api }) => {

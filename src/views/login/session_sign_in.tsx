@@ -6,7 +6,7 @@ import { useState, type FormEvent } from 'react';
 import { Spinner } from '../../components/custom_spinner';
 import { useOneAtATime } from '../../components/hooks';
 import { LabelledField } from '../../components/labelled_field';
-import { LaravelAPI, type SignedInAgain } from '../../config/laravel_api';
+import { LaravelAPI, NotSignedInError, type SignedInAgain } from '../../config/laravel_api';
 import type { Navigator } from '../../navigation/navigator';
 import { requiredError } from '../validation';
 import { LOGIN_ENDPOINT, readSignIn, sameUser } from './sign_in';
@@ -50,8 +50,10 @@ function SessionSignIn({
       // The screens kept are the signed-in user's: another user's sign-in carries none of them.
       else if (sameUser(answer)) close({ token: answer.token });
       else close('ended');
-    } catch {
-      setError(FETCH_ERROR);
+    } catch (error) {
+      // A 401 to a sign-in is a refusal; anything else is no answer at all, and counts as none.
+      if (error instanceof NotSignedInError) refused();
+      else setError(FETCH_ERROR);
     }
   };
 

@@ -9,7 +9,8 @@ import { CustomText } from './custom_text';
 
 /**
  * The app bar of a screen: a centred title in the shared style, unless told otherwise a back
- * arrow (`onBack` is its own way back, in place of closing the screen), and optionally lines under the title that say what the screen is about (whose payment).
+ * arrow (`onBack`: the screen's own way back, in place of closing it), and optionally lines under
+ * the title that say what the screen is about (whose payment).
  */
 export function ScreenAppBar({
   title,

@@ -256,8 +256,8 @@ function _initBottomNavigationMenu(changePasswordTab: boolean): Tab[] {
 
 /**
  * The history of the route's client, read on opening, each time the screen is covered or
- * uncovered, and after a new sign-in. `quietly` runs one dialog of the view's own at a time and reads nothing for it: a
- * dialog opens no other screen.
+ * uncovered, and after a new sign-in. `quietly` runs one dialog of the view's own at a time and
+ * reads nothing for it: a dialog opens no other screen.
  */
 function useHistory(client: Client) {
   const [store] = useState(

@@ -13,6 +13,7 @@ import { theme } from './theme';
 import { ABOUT_SIGNING_IN } from './views/login/sign_in';
 import { ScreenLogin } from './views/screen_login';
 import { ScreenSplash } from './views/screen_splash';
+import { showSessionSignIn } from './views/login/session_sign_in';
 
 // The splash and the sign-in screen come with the page; every other screen is loaded when it is
 // first opened (the service worker has it cached by then).
@@ -61,6 +62,23 @@ const ScreenSubmitUpdateClient = lazyScreen(() =>
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
+/** The screens holding work an ended session must not throw away: the forms and submissions. */
+const WORK_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  '/add-client',
+  '/update-client',
+  '/add-payment',
+  '/changepass',
+  '/submit-payment',
+  '/submit-client',
+  '/submit-update-client',
+  '/submit-encashment-req',
+  '/submit-changepass',
+]);
+
+function holdsWork(navigator: Navigator): boolean {
+  return navigator.stack.some((entry) => entry.kind === 'route' && WORK_ROUTES.has(entry.name));
+}
+
 /** Route name → screen. Each route builds a fresh screen when it is opened. */
 export const routeTable: RouteTable = {
   '/': ScreenSplash,
@@ -91,12 +109,22 @@ export function QRVMobile({ history }: { history?: HistoryPort }) {
   // Bound once: the binding keeps track of where the browser history stands.
   const [backAction] = useState(() => history ?? windowHistory());
   useEffect(() => bindBrowserHistory(navigator, backAction), [navigator, backAction]);
-  // An ended session closes every screen: nothing shown under it may be trusted any more.
+  // An ended session under a form or a submission asks the same user to sign in again over
+  // it, so no work is lost; otherwise, or when they give up, it closes every screen: nothing
+  // shown under it may be trusted any more.
   useEffect(
     () =>
-      onSessionEnded(() => {
+      onSessionEnded(async ({ username }) => {
+        if (holdsWork(navigator)) {
+          const again = await showSessionSignIn(navigator, username);
+          if (again !== undefined) {
+            navigator.sessionResumed();
+            return again;
+          }
+        }
         navigator.reset('/login');
         snackBars.show(SESSION_ENDED, { about: ABOUT_SIGNING_IN });
+        return undefined;
       }),
     [navigator, snackBars],
   );

@@ -103,10 +103,17 @@ test.describe('client’s own view', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('the back action on the client’s view leaves the application', async ({ page, api }) => {
+  test('the back action on the client’s view leaves the application after asking', async ({
+    page,
+    api,
+  }) => {
     await page.goto('about:blank');
     await openOwnView(page, api);
     await page.goBack();
+    await page
+      .getByRole('dialog', { name: 'Leave the app?' })
+      .getByRole('button', { name: 'Leave' })
+      .click();
     await expect(page).toHaveURL('about:blank');
   });
 });

@@ -28,10 +28,17 @@ test.describe('home', () => {
     });
   }
 
-  test('the back action on the home page leaves the application', async ({ page, api }) => {
+  test('the back action on the home page leaves the application after asking', async ({
+    page,
+    api,
+  }) => {
     await page.goto('about:blank');
     await signInAsAgent(page, api);
     await page.goBack();
+    await page
+      .getByRole('dialog', { name: 'Leave the app?' })
+      .getByRole('button', { name: 'Leave' })
+      .click();
     await expect(page).toHaveURL('about:blank');
   });
 });

@@ -26,7 +26,7 @@ async function openForm(
 }
 
 test.describe('add-payment form', () => {
-  test('starts with "Partial", "P 100" and "Cash", and sends them untouched', async ({
+  test('starts with "Partial", "P 100" and "Cash", and sends them with the receipt as sent', async ({
     page,
     api,
   }) => {
@@ -40,7 +40,8 @@ test.describe('add-payment form', () => {
     await expect(page.getByRole('combobox', { name: /Payment Types/ })).toHaveText('Partial');
     await expect(page.getByRole('combobox', { name: /Amount/ })).toHaveText('P 100');
     await expect(page.getByRole('combobox', { name: /Payment Method/ })).toHaveText('Cash');
-    await fillAndSubmit(page, { series: ' ', number: '5001', day: 5 });
+    // The series is upper case as typed; the blanks a keyboard adds at the ends are not sent.
+    await fillAndSubmit(page, { series: 'demo ', number: ' 5001 ', day: 5 });
     await expect(page.getByText('Payment successful!')).toBeVisible();
     const [sent] = api.requests('app-newPayment');
     const body = JSON.parse(sent?.body ?? '{}') as Record<string, unknown>;
@@ -59,7 +60,7 @@ test.describe('add-payment form', () => {
         payment_termamount: '1500.00',
         payment_termid: 4,
         payment_amount: 'P 100',
-        or_seriescode: ' ',
+        or_seriescode: 'DEMO',
         or_no: '5001',
         payment_method: 'Cash',
         payment_date: ymd,

@@ -5,7 +5,7 @@ import {
   fakeReferenceLists,
   fillRequired,
 } from '../support/client_form';
-import { heldAnswer, type FakeApi } from '../support/fake_api';
+import { heldAnswer, SESSION_ENDED, type FakeApi } from '../support/fake_api';
 import {
   afterTwoFrames,
   CLIENT_DETAILS,
@@ -254,6 +254,15 @@ const SCREENS: ScreenEntry[] = [
     reach: async (page, api) => signInAsAgent(page, api),
   },
   {
+    name: 'home, back asks before leaving the app',
+    reach: async (page, api) => {
+      await signInAsAgent(page, api);
+      await page.goBack();
+      await expect(page.getByRole('dialog', { name: 'Leave the app?' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
     name: 'client list',
     reach: toClients,
   },
@@ -408,6 +417,29 @@ const SCREENS: ScreenEntry[] = [
       await page.getByRole('button', { name: 'Submit' }).click();
       await expect(page.getByText('Field is required')).toHaveCount(3);
     },
+  },
+  {
+    name: 'change password, back asks to discard what was typed',
+    reach: async (page, api) => {
+      await toChangePass(page, api);
+      await page.getByLabel('Old Password').fill('old');
+      await page.goBack();
+      await expect(page.getByRole('dialog', { name: 'Discard this form?' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'change password, session ended: sign in again over the form',
+    reach: async (page, api) => {
+      api.on('app-updatePass', SESSION_ENDED);
+      await toChangePass(page, api);
+      for (const label of ['Old Password', 'New Password', 'Confirm Password']) {
+        await page.getByLabel(label).fill('same');
+      }
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByRole('dialog', { name: 'Sign in again' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
   },
   {
     name: 'change password, sending',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SESSION_ENDED, type FakeApi } from '../support/fake_api';
+import { SESSION_ENDED, type FakeApi, type SentRequest } from '../support/fake_api';
 import {
   AGENT,
   CLIENT_DETAILS,
@@ -38,7 +38,7 @@ const SCREEN_TEXTS = [
   'failed',
 ];
 
-/** Where the agent is when the back end answers 401, and how they got there. */
+/** Where the agent is, with no form open, when the back end answers 401, and how they got there. */
 const CASES: [string, (page: Page, api: FakeApi) => Promise<void>][] = [
   [
     'the client list',
@@ -58,31 +58,6 @@ const CASES: [string, (page: Page, api: FakeApi) => Promise<void>][] = [
     },
   ],
   [
-    'a payment submission',
-    async (page, api) => {
-      api
-        .on('app-clients', [CLIENT])
-        .on('app-paymentHistory', { payments: [], orbatchinfo: [] })
-        .on('app-newPayment', SESSION_ENDED);
-      await signInAsAgent(page, api);
-      await connectDemoPrinter(page);
-      await openPaymentForm(page, TITLE);
-      await fillAndSubmit(page, { series: 'DEMO', number: '5001' });
-    },
-  ],
-  [
-    'a password change',
-    async (page, api) => {
-      api.on('app-updatePass', SESSION_ENDED);
-      await signInAsAgent(page, api);
-      await page.getByRole('button', { name: 'Change Password' }).click();
-      for (const label of ['Old Password', 'New Password', 'Confirm Password']) {
-        await page.getByLabel(label).fill(label === 'Old Password' ? 'old-pass' : 'new-pass-1');
-      }
-      await page.getByRole('button', { name: 'Submit' }).click();
-    },
-  ],
-  [
     'the commission list',
     async (page, api) => {
       api.on('app-comclients', SESSION_ENDED);
@@ -92,7 +67,7 @@ const CASES: [string, (page: Page, api: FakeApi) => Promise<void>][] = [
   ],
 ];
 
-test.describe('an ended session (HTTP 401)', () => {
+test.describe('an ended session (HTTP 401) with no form open', () => {
   for (const [where, reach] of CASES) {
     test(`on ${where} closes every screen and shows sign-in with its message only`, async ({
       page,
@@ -144,4 +119,142 @@ test.describe('an ended session (HTTP 401)', () => {
     const tokens = api.requests('app-clients').map((r) => r.headers.authorization);
     expect(tokens).toEqual(['Bearer test-token', 'Bearer fresh-token']);
   });
+});
+
+const DIALOG_TEXT = 'Your session has ended. Sign in again to continue.';
+const signInDialog = (page: Page) => page.getByRole('dialog', { name: 'Sign in again' });
+
+/** Ends the session at the first request sent under the first sign-in's token. */
+function endsUnderFirstToken(answer: object) {
+  return (request: SentRequest) =>
+    request.headers.authorization === 'Bearer test-token' ? SESSION_ENDED : answer;
+}
+
+/** Where the agent has work open when the back end answers 401, and how they got there. */
+const WORK: [string, (page: Page, api: FakeApi) => Promise<void>, string, string][] = [
+  [
+    'a payment submission',
+    async (page, api) => {
+      api
+        .on('app-clients', [CLIENT])
+        .on('app-paymentHistory', { payments: [], orbatchinfo: [] })
+        .on('app-newPayment', endsUnderFirstToken({ msg: 'success' }));
+      await signInAsAgent(page, api);
+      await connectDemoPrinter(page);
+      await openPaymentForm(page, TITLE);
+      await fillAndSubmit(page, { series: 'DEMO', number: '5001' });
+    },
+    'app-newPayment',
+    'Payment successful!',
+  ],
+  [
+    'a password change',
+    async (page, api) => {
+      api.on('app-updatePass', endsUnderFirstToken({ msg: 'success' }));
+      await signInAsAgent(page, api);
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      for (const label of ['Old Password', 'New Password', 'Confirm Password']) {
+        await page.getByLabel(label).fill(label === 'Old Password' ? 'old-pass' : 'new-pass-1');
+      }
+      await page.getByRole('button', { name: 'Submit' }).click();
+    },
+    'app-updatePass',
+    'Update successful',
+  ],
+];
+
+test.describe('an ended session (HTTP 401) under a form or its submission', () => {
+  for (const [where, reach, endpoint, success] of WORK) {
+    test(`on ${where}: signed in again, the work goes on and is sent once more, same key`, async ({
+      page,
+      api,
+    }) => {
+      await reach(page, api);
+      const dialog = signInDialog(page);
+      await expect(dialog).toContainText(DIALOG_TEXT);
+      await expect(dialog.getByLabel('Username')).toHaveValue('agent01');
+      await expect(dialog.getByLabel('Username')).not.toBeEditable();
+      // A stray back leaves the dialog, and the work under it, where they are.
+      await page.goBack();
+      await expect(dialog).toBeVisible();
+
+      api.on('app-login', { ...AGENT, token: 'fresh-token' });
+      await dialog.getByLabel('Password').fill('secret');
+      await dialog.getByRole('button', { name: 'Sign In' }).click();
+      await expect(page.getByText(success)).toBeVisible();
+      await expect(page.getByText(MESSAGE)).toHaveCount(0);
+      const sent = api.requests(endpoint);
+      expect(sent.map((r) => r.headers.authorization)).toEqual([
+        'Bearer test-token',
+        'Bearer fresh-token',
+      ]);
+      expect(sent[1]?.body).toBe(sent[0]?.body);
+      expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key']);
+      const login = JSON.parse(api.requests('app-login').at(-1)?.body ?? '{}') as object;
+      expect(login).toEqual({ username: 'agent01', password: 'secret' });
+    });
+  }
+
+  test('the screens below read their lists again after the new sign-in', async ({ page, api }) => {
+    await WORK[0]?.[1](page, api);
+    const read = () => [
+      api.requests('app-clients').length,
+      api.requests('app-paymentHistory').length,
+    ];
+    await expect(signInDialog(page)).toBeVisible();
+    const before = read();
+    api.on('app-login', { ...AGENT, token: 'fresh-token' });
+    await signInDialog(page).getByLabel('Password').fill('secret');
+    await signInDialog(page).getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByText('Payment successful!')).toBeVisible();
+    await expect.poll(() => read()[0]).toBeGreaterThan(before[0] ?? 0);
+    await expect.poll(() => read()[1]).toBeGreaterThan(before[1] ?? 0);
+  });
+
+  const GIVING_UP: [string, (page: Page, api: FakeApi) => Promise<void>][] = [
+    [
+      '"Cancel"',
+      async (page) => {
+        await signInDialog(page).getByRole('button', { name: 'Cancel' }).click();
+      },
+    ],
+    ...(
+      [
+        ['three sign-ins refused', {}],
+        ['three sign-ins answered 401', SESSION_ENDED],
+      ] as const
+    ).map(([how, refusal]): [string, (page: Page, api: FakeApi) => Promise<void>] => [
+      how,
+      async (page, api) => {
+        api.on('app-login', refusal);
+        const dialog = signInDialog(page);
+        for (let attempt = 1; attempt <= 3; attempt++) {
+          await dialog.getByLabel('Password').fill(`wrong-${attempt}`);
+          await dialog.getByRole('button', { name: 'Sign In' }).click();
+          // The first sign-in, then one request per attempt.
+          await expect.poll(() => api.requests('app-login').length).toBe(1 + attempt);
+          if (attempt < 3) {
+            await expect(dialog.getByRole('button', { name: 'Sign In' })).toHaveText('Sign In');
+            await expect(dialog.getByLabel('Password')).toHaveAccessibleDescription(
+              'Incorrect username or password',
+            );
+          }
+        }
+      },
+    ]),
+  ];
+  for (const [how, giveUp] of GIVING_UP) {
+    test(`${how} closes every screen and shows sign-in, as with no form`, async ({ page, api }) => {
+      await WORK[0]?.[1](page, api);
+      await expect(signInDialog(page)).toBeVisible();
+      await giveUp(page, api);
+      await expect(page.getByRole('heading', { name: 'Member Login' })).toBeVisible();
+      await expect(page.getByText(MESSAGE)).toBeVisible();
+      for (const text of SCREEN_TEXTS) {
+        await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+      }
+      await expect(page.locator('.route')).toHaveCount(1);
+      expect(api.requests('app-newPayment')).toHaveLength(1);
+    });
+  }
 });

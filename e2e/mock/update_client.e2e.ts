@@ -79,6 +79,23 @@ const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
 
 test.describe('update form', () => {
+  test('back from the prefilled form closes it at once; after a change it asks first', async ({
+    page,
+    api,
+  }) => {
+    await openUpdate(page, api);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
+    await page.getByRole('button', { name: 'Update client' }).click();
+    await expectFormShown(page, 'Submit update');
+    await choice(page, 'Civil Status').selectOption('Single');
+    await page.getByRole('button', { name: 'Back' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Discard this form?' });
+    await dialog.getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Update Client' })).toHaveCount(0);
+  });
+
   test('opens filled from the client, its first payment and that payment’s batch', async ({
     page,
     api,

@@ -10,7 +10,8 @@ import { ConstantColor } from '../handlers/constants/color';
 import { CustomText } from './custom_text';
 
 /**
- * A question with "Cancel" and a confirming action; resolves true on the confirming action. With
+ * A question with "Cancel" (or `cancel`) and a confirming action; resolves true on the confirming
+ * action, false on "Cancel", the back action or an entry closing it from outside. With
  * `onConfirm`, the confirming action hands it the dialog's `close` instead of closing at once, so
  * the caller can keep the dialog open under what it does next.
  */
@@ -20,6 +21,7 @@ export function showConfirmDialog(
     title: string;
     text: string;
     confirm: string;
+    cancel?: string;
     onConfirm?: (close: (result?: unknown) => void) => void;
   },
 ): Promise<boolean> {
@@ -30,7 +32,7 @@ export function showConfirmDialog(
           <DialogTitle>{options.title}</DialogTitle>
           <DialogContent>{options.text}</DialogContent>
           <DialogActions>
-            <Button onClick={() => close(false)}>Cancel</Button>
+            <Button onClick={() => close(false)}>{options.cancel ?? 'Cancel'}</Button>
             <Button onClick={() => (options.onConfirm ? options.onConfirm(close) : close(true))}>
               {options.confirm}
             </Button>

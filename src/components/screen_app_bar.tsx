@@ -9,7 +9,8 @@ import { CustomText } from './custom_text';
 
 /**
  * The app bar of a screen: a centred title in the shared style, unless told otherwise a back
- * arrow, and optionally lines under the title that say what the screen is about (whose payment).
+ * arrow (`onBack`: the screen's own way back, in place of closing it), and optionally lines under
+ * the title that say what the screen is about (whose payment).
  */
 export function ScreenAppBar({
   title,
@@ -30,7 +31,8 @@ export function ScreenAppBar({
           <IconButton
             aria-label="Back"
             sx={{ color: ConstantColor.white }}
-            onClick={onBack ?? (() => navigator.pop())}
+            // The same back action as the system's: the screen's guard is asked first.
+            onClick={() => navigator.back(onBack)}
           >
             <ArrowBackIcon />
           </IconButton>

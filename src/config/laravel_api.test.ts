@@ -69,7 +69,7 @@ describe('LaravelAPI', () => {
 
   it('adds the bearer token to every request once a sign-in gave one', async () => {
     const sent = recordingFetch();
-    startSession('t0k3n');
+    startSession('t0k3n', 'agent01');
     const api = new LaravelAPI(BASE);
     await api.getData('app-clients?staffid=1');
     await api.postData({}, 'app-newPayment');
@@ -143,7 +143,7 @@ async function outcome(promise: Promise<unknown>): Promise<string> {
 describe('an HTTP 401', () => {
   it('under the session ends it once, tells the app, and never hands the answer over', async () => {
     const sent = recordingFetch('{"msg":"Unauthorized"}', 401);
-    startSession('t0k3n');
+    startSession('t0k3n', 'agent01');
     const ended = vi.fn();
     const stop = onSessionEnded(ended);
     const api = new LaravelAPI(BASE);
@@ -180,11 +180,11 @@ describe('an HTTP 401', () => {
       'fetch',
       vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
     );
-    startSession('old');
+    startSession('old', 'agent01');
     const ended = vi.fn();
     const stop = onSessionEnded(ended);
     const late = new LaravelAPI(BASE).getData('app-clients?staffid=1');
-    startSession('new');
+    startSession('new', 'agent01');
     answer(new Response('{"msg":"Unauthorized"}', { status: 401 }));
     expect(await outcome(late)).toBe('pending');
     expect(ended).not.toHaveBeenCalled();
@@ -194,12 +194,90 @@ describe('an HTTP 401', () => {
   it.each([403, 404, 422, 429, 500])(
     'is the only status read: %i is handed back',
     async (status) => {
-      startSession('t0k3n');
+      startSession('t0k3n', 'agent01');
       recordingFetch('{"msg":"no"}', status);
       const response = await new LaravelAPI(BASE).getData('app-clients?staffid=1');
       expect(response.body).toBe('{"msg":"no"}');
     },
   );
+});
+
+describe('a paused door', () => {
+  /** A fetch answering 401 to the ended token and `body` to any other, recording each request. */
+  function tokenFetch(ended: string, body = '{"msg":"success"}'): Sent[] {
+    const sent: Sent[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string, init: RequestInit) => {
+        const headers = init.headers as Record<string, string>;
+        sent.push({ method: init.method, url, headers, body: init.body as string | undefined });
+        const status = headers.Authorization === `Bearer ${ended}` ? 401 : 200;
+        return Promise.resolve(new Response(body, { status }));
+      }),
+    );
+    return sent;
+  }
+
+  it('holds every request until the same user signs in again, then sends them anew', async () => {
+    const sent = tokenFetch('old');
+    startSession('old', 'agent01');
+    let signIn: (token: string) => void = () => undefined;
+    const gate = vi.fn(
+      () => new Promise<{ token: string }>((resolve) => (signIn = (token) => resolve({ token }))),
+    );
+    const stop = onSessionEnded(gate);
+    const api = new LaravelAPI(BASE);
+    const posted = api.postData({ a: 1 }, 'app-newPayment', { idempotencyKey: 'k-1' });
+    expect(await outcome(posted)).toBe('pending');
+    // Asked once, for the user of the ended session; a request made meanwhile waits at the door.
+    expect(gate).toHaveBeenCalledWith({ username: 'agent01' });
+    const read = api.getData('app-clients?staffid=1');
+    expect(await outcome(read)).toBe('pending');
+    expect(sent).toHaveLength(1);
+
+    signIn('new');
+    expect((await posted).body).toBe('{"msg":"success"}');
+    expect((await read).status).toBe(200);
+    expect(sent.map((r) => [r.url.slice(BASE.length), r.headers.Authorization])).toEqual([
+      ['app-newPayment', 'Bearer old'],
+      ['app-newPayment', 'Bearer new'],
+      ['app-clients?staffid=1', 'Bearer new'],
+    ]);
+    // The same key: the back end posts the payment once.
+    expect(sent.slice(0, 2).map((r) => r.headers['Idempotency-Key'])).toEqual(['k-1', 'k-1']);
+    expect(gate).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('given up, leaves the held requests unsettled and sends no token after', async () => {
+    const sent = tokenFetch('old');
+    startSession('old', 'agent01');
+    let giveUp: () => void = () => undefined;
+    const stop = onSessionEnded(
+      () => new Promise<undefined>((resolve) => (giveUp = () => resolve(undefined))),
+    );
+    const api = new LaravelAPI(BASE);
+    const posted = api.postData({ a: 1 }, 'app-newPayment');
+    expect(await outcome(posted)).toBe('pending');
+    const held = api.getData('app-clients?staffid=1');
+    giveUp();
+    expect(await outcome(posted)).toBe('pending');
+    expect(await outcome(held)).toBe('pending');
+    await api.getData('app-searchRegions');
+    expect(sent.map((r) => r.headers.Authorization)).toEqual(['Bearer old', undefined]);
+    stop();
+  });
+
+  it('lets a sign-in through: sent with no session, a 401 is a refusal', async () => {
+    const sent = recordingFetch('{}', 401);
+    startSession('old', 'agent01');
+    await expect(
+      new LaravelAPI(BASE).postData({ username: 'a', password: 'b' }, 'app-login', {
+        signIn: true,
+      }),
+    ).rejects.toBeInstanceOf(NotSignedInError);
+    expect(sent[0]?.headers.Authorization).toBeUndefined();
+  });
 });
 
 describe('postData with an idempotency key', () => {

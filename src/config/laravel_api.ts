@@ -7,27 +7,48 @@ export type FieldMap = Record<string, unknown>;
 /** The HTTP status that means the session has ended; the only status the app ever reads. */
 export const SESSION_ENDED_STATUS = 401;
 
-/** The sign-in the requests are sent under; its token, if the back end gave one. */
+/**
+ * The sign-in the requests are sent under: its token, if the back end gave one, and the username
+ * it was made with. A sign-in that takes up an ended session, for the same user, keeps its `run`:
+ * the screens of that run carry on under it.
+ */
 interface Session {
+  readonly token: string | undefined;
+  readonly username: string;
+  readonly run: object;
+}
+
+/** What the app is told when the session has ended. */
+export interface EndedSession {
+  readonly username: string;
+}
+
+/** A new sign-in of the same user, to carry on with: its token, if the back end gave one. */
+export interface SignedInAgain {
   readonly token: string | undefined;
 }
 
+/** The app's answer to an ended session: a sign-in to carry on with, or undefined to end it. */
+export type SessionGate = (ended: EndedSession) => Promise<SignedInAgain | undefined> | undefined;
+
 let session: Session | undefined;
-const sessionEndedListeners = new Set<() => void>();
+/** While the app answers an ended session, the door is paused: requests wait for its answer. */
+let paused: { readonly ended: Session; readonly resumed: Promise<Session | undefined> } | undefined;
+let gate: SessionGate | undefined;
 
 /**
  * A sign-in succeeded: later requests are sent under its session, with its token if it gave one.
  * Held in memory only: a new run signs in again.
  */
-export function startSession(token: string | undefined): void {
-  session = { token };
+export function startSession(token: string | undefined, username: string): void {
+  session = { token, username, run: {} };
 }
 
-/** Called once each time the signed-in session ends; returns the unsubscribe. */
-export function onSessionEnded(listener: () => void): () => void {
-  sessionEndedListeners.add(listener);
+/** Sets what the app does when the signed-in session ends; returns the removal. */
+export function onSessionEnded(answer: SessionGate): () => void {
+  gate = answer;
   return () => {
-    sessionEndedListeners.delete(listener);
+    if (gate === answer) gate = undefined;
   };
 }
 
@@ -39,25 +60,63 @@ export class NotSignedInError extends Error {
   }
 }
 
-/**
- * What a 401 answer turns into. Its body is never read. Under the session it was sent with, the
- * session ends and the app is told (it closes every screen and shows sign-in); the request then
- * never settles, so the screen that sent it shows none of its own failure texts over that. An
- * answer to an older session's request is dropped the same way: its screen is gone already.
- */
-function sessionEnded(sentUnder: Session | undefined, endpoint: string): Promise<never> {
-  if (sentUnder === undefined) return Promise.reject(new NotSignedInError(endpoint));
-  if (sentUnder === session) {
-    session = undefined;
-    for (const listener of [...sessionEndedListeners]) listener();
-  }
-  return new Promise<never>(() => undefined);
+/** A promise that never settles: the screen that waits on it is gone, or about to be. */
+const never = () => new Promise<never>(() => undefined);
+
+/** Pauses the door on the ended session and asks the app; resolves with the session to go on. */
+function pauseOn(ended: Session): Promise<Session | undefined> {
+  session = undefined;
+  const asked = gate?.({ username: ended.username });
+  const resumed = Promise.resolve(asked).then(
+    (again) => {
+      paused = undefined;
+      if (again === undefined) return undefined;
+      session = { token: again.token, username: ended.username, run: ended.run };
+      return session;
+    },
+    () => {
+      paused = undefined;
+      return undefined;
+    },
+  );
+  paused = { ended, resumed };
+  return resumed;
 }
 
-/** Options of a submission that records money. */
+/**
+ * The session a request waiting at the paused door goes under: the one the app carries on with;
+ * a request waiting on a session that ended for good never settles.
+ */
+async function resumed(): Promise<Session> {
+  return (await paused?.resumed) ?? never();
+}
+
+/**
+ * What a 401 answer turns into. Its body is never read. Under the session it was sent with, the
+ * door pauses and the app is asked once (it shows a sign-in over the screens, or closes every
+ * screen); a request of the same run then goes again under the session the app carries on with,
+ * or never settles, so the screen that sent it shows none of its own failure texts over an
+ * ended session. An answer to another run's request is dropped the same way: its screen is gone.
+ */
+function afterSessionEnded(sentUnder: Session | undefined, endpoint: string): Promise<Session> {
+  if (sentUnder === undefined) return Promise.reject(new NotSignedInError(endpoint));
+  let next: Promise<Session | undefined>;
+  if (sentUnder === session) next = pauseOn(sentUnder);
+  else if (paused !== undefined && paused.ended.run === sentUnder.run) next = paused.resumed;
+  else if (session !== undefined && session.run === sentUnder.run) next = Promise.resolve(session);
+  else return never();
+  return next.then((resumed) => resumed ?? never());
+}
+
+/** Options of a POST: a submission that records money, or a sign-in. */
 export interface PostOptions {
   /** Sent as the "Idempotency-Key" header: the back end posts the same key once. */
   idempotencyKey?: string;
+  /**
+   * A sign-in: sent without a session and never held by a paused door; a 401 is a refusal
+   * (`NotSignedInError`).
+   */
+  signIn?: boolean;
 }
 
 /** Percent-encodes a value typed by the user as one URL query component. */
@@ -67,7 +126,7 @@ export function queryValue(text: string): string {
 
 /**
  * One HTTP request per call to the back end; answers are handed back unchanged and judged by their
- * body, except a 401, which means the session has ended (see `sessionEnded`).
+ * body, except a 401, which means the session has ended (see `afterSessionEnded`).
  */
 export class LaravelAPI {
   readonly baseUrl: string;
@@ -96,16 +155,22 @@ export class LaravelAPI {
     options: PostOptions = {},
     signal?: AbortSignal,
   ): Promise<HttpResponse> {
-    const sentUnder = session;
-    const headers: Record<string, string> = {
-      'Content-type': 'application/json',
-      Accept: 'application/json',
-    };
-    if (sentUnder?.token !== undefined) headers.Authorization = `Bearer ${sentUnder.token}`;
-    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const url = new URL(this.baseUrl + endpoint).toString();
-    const response = await sendHttp(method, url, headers, body, signal);
-    if (response.status === SESSION_ENDED_STATUS) return sessionEnded(sentUnder, endpoint);
-    return response;
+    // A sign-in goes under no session; any other request at once, unless the door is paused.
+    let sentUnder = options.signIn ? undefined : paused === undefined ? session : await resumed();
+    for (;;) {
+      const headers: Record<string, string> = {
+        'Content-type': 'application/json',
+        Accept: 'application/json',
+      };
+      if (sentUnder?.token !== undefined) headers.Authorization = `Bearer ${sentUnder.token}`;
+      // The same key when sent again after a new sign-in: the back end posts it once.
+      if (options.idempotencyKey !== undefined) {
+        headers['Idempotency-Key'] = options.idempotencyKey;
+      }
+      const response = await sendHttp(method, url, headers, body, signal);
+      if (response.status !== SESSION_ENDED_STATUS) return response;
+      sentUnder = await afterSessionEnded(sentUnder, endpoint);
+    }
   }
 }

@@ -4,6 +4,8 @@ import type { Navigator } from './navigator';
 export interface HistoryPort {
   pushState(): void;
   back(): void;
+  /** Moves `delta` entries through the history (negative: back). */
+  go(delta: number): void;
   onPopState(listener: () => void): () => void;
 }
 
@@ -11,6 +13,7 @@ export function windowHistory(win: Window = window): HistoryPort {
   return {
     pushState: () => win.history.pushState({ qrv: true }, ''),
     back: () => win.history.back(),
+    go: (delta) => win.history.go(delta),
     onPopState: (listener) => {
       win.addEventListener('popstate', listener);
       return () => win.removeEventListener('popstate', listener);
@@ -20,16 +23,17 @@ export function windowHistory(win: Window = window): HistoryPort {
 
 /**
  * Makes the browser's back action the system back action. The browser history holds the page's
- * own entry plus, while the stack is deeper than one, a single extra entry above it: going back
- * from that entry pops the top of the stack, and going back from the page's own entry leaves the
- * application as it would on a phone.
+ * own entry plus, while the stack is deeper than one or its top entry has a leave guard, a single
+ * extra entry above it: going back from that entry is the navigator's back action, and going back
+ * from the page's own entry leaves the application as it would on a phone. A guard of the bottom
+ * entry that lets go leaves the application the same way.
  */
 export function bindBrowserHistory(navigator: Navigator, history: HistoryPort): () => void {
   let aboveBase = false;
   let ignoredPops = 0;
 
   const sync = () => {
-    const wantAbove = navigator.stack.length > 1;
+    const wantAbove = navigator.stack.length > 1 || navigator.topGuarded;
     if (wantAbove && !aboveBase) {
       history.pushState();
       aboveBase = true;
@@ -57,9 +61,17 @@ export function bindBrowserHistory(navigator: Navigator, history: HistoryPort): 
 
   const stopPop = history.onPopState(onPop);
   const stopNav = navigator.subscribe(sync);
-  sync();
-  return () => {
+  const unbind = () => {
     stopPop();
     stopNav();
+    navigator.bindExit(undefined);
   };
+  navigator.bindExit(() => {
+    // Past the page's own entry, and the extra one when it is there.
+    const steps = aboveBase ? 2 : 1;
+    unbind();
+    history.go(-steps);
+  });
+  sync();
+  return unbind;
 }

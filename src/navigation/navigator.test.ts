@@ -108,6 +108,28 @@ describe('Navigator', () => {
     expect(nav.back()).toBe(false);
     expect(names(nav)).toEqual(['/add-payment']);
   });
+
+  it('a dialog with a guard stays on the back action; one without closes', async () => {
+    const nav = new Navigator(known, '/home');
+    const kept = nav.showDialog(() => null, { dismissible: false, guard: () => undefined });
+    nav.back();
+    expect(names(nav)).toEqual(['/home', 'dialog']);
+    nav.pop('done');
+    await expect(kept).resolves.toBe('done');
+    const plain = nav.showDialog(() => null, { dismissible: false });
+    nav.back();
+    await expect(plain).resolves.toBeUndefined();
+  });
+
+  it('tells every entry, covered or not, that the session went on under a new sign-in', () => {
+    const nav = new Navigator(known, '/home');
+    void nav.push('/clients');
+    void nav.push('/add-payment');
+    const told: number[] = [];
+    for (const entry of nav.stack) nav.observe(entry.key, { resumed: () => told.push(entry.key) });
+    nav.sessionResumed();
+    expect(told).toEqual(nav.stack.map((e) => e.key));
+  });
 });
 
 /** A browser history of one document: entries, a position, and popstate after a traversal. */
@@ -120,7 +142,11 @@ class FakeHistory implements HistoryPort {
     this.length = this.index + 1;
   }
   back() {
-    this.index--;
+    this.go(-1);
+  }
+  /** Steps before the document's first entry leave it: `index` goes below 0. */
+  go(delta: number) {
+    this.index += delta;
     queueMicrotask(() => this.listener?.());
   }
   /** The user's back button; returns false when it would leave the document. */
@@ -169,6 +195,69 @@ describe('bindBrowserHistory', () => {
     expect(history.userBack()).toBe(true);
     await settle();
     expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('a guarded top entry decides: the back action asks it, and it may let go later', async () => {
+    const nav = new Navigator(known, '/home');
+    const history = new FakeHistory();
+    bindBrowserHistory(nav, history);
+    void nav.push('/add-payment');
+    let letGo: (() => void) | undefined;
+    const stopGuard = nav.guard(nav.top.key, (leave) => (letGo = leave));
+    expect(history.userBack()).toBe(true);
+    await settle();
+    // Kept, and the history again has an entry above the page's for the next back.
+    expect(names(nav)).toEqual(['/home', '/add-payment']);
+    expect(history.index).toBe(1);
+    letGo?.();
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.index).toBe(0);
+    stopGuard();
+  });
+
+  it('the latest guard is asked first: an open menu closes before the form is asked', () => {
+    const nav = new Navigator(known, '/home');
+    void nav.push('/add-payment');
+    const asked: string[] = [];
+    nav.guard(nav.top.key, (leave) => {
+      asked.push('form');
+      leave();
+    });
+    const closeMenu = nav.guard(nav.top.key, () => asked.push('menu'));
+    nav.back();
+    expect(asked).toEqual(['menu']);
+    closeMenu();
+    nav.back();
+    expect(asked).toEqual(['menu', 'form']);
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('the app-bar arrow is the same back action: the guard is asked before its own way back', () => {
+    const nav = new Navigator(known, '/home');
+    void nav.push('/add-client');
+    let letGo: (() => void) | undefined;
+    nav.guard(nav.top.key, (leave) => (letGo = leave));
+    nav.back(() => nav.replace('/clients'));
+    expect(names(nav)).toEqual(['/home', '/add-client']);
+    letGo?.();
+    expect(names(nav)).toEqual(['/home', '/clients']);
+  });
+
+  it('a guarded bottom entry keeps an entry above the page and, let go, leaves the document', async () => {
+    const nav = new Navigator(known, '/home');
+    const history = new FakeHistory();
+    bindBrowserHistory(nav, history);
+    let letGo: (() => void) | undefined;
+    nav.guard(nav.top.key, (leave) => (letGo = leave));
+    expect(history.index).toBe(1);
+    expect(history.userBack()).toBe(true);
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.index).toBe(1);
+    letGo?.();
+    await settle();
+    expect(history.index).toBe(-1);
   });
 
   it('a replace keeps the history where it is', async () => {

@@ -21,11 +21,19 @@ export interface DialogEntry extends EntryBase {
 }
 export type Entry = RouteEntry | DialogEntry;
 
+/**
+ * Asked before a back action closes its entry. `leave` does what the back action would (closes
+ * the entry, or leaves the app from the bottom one): at once, after a question, or never.
+ */
+export type LeaveGuard = (leave: () => void) => void;
+
 export interface RouteObserver {
   /** Another entry was put above this one. */
   covered?: () => void;
   /** This entry is the top entry again. */
   uncovered?: () => void;
+  /** The session went on under a new sign-in: what the entry read may have changed since. */
+  resumed?: () => void;
 }
 
 /**
@@ -38,6 +46,9 @@ export class Navigator {
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly observers = new Map<number, Set<RouteObserver>>();
+  private readonly guards = new Map<number, LeaveGuard[]>();
+  /** Leaves the application: the back action on the bottom entry, once its guard lets go. */
+  private exitApp: (() => void) | undefined;
 
   constructor(
     private readonly known: ReadonlySet<RouteName>,
@@ -76,6 +87,7 @@ export class Navigator {
     this.change(() => {
       this.entries.pop();
       this.observers.delete(current.key);
+      this.guards.delete(current.key);
       this.entries.push(entry);
     });
   }
@@ -89,6 +101,7 @@ export class Navigator {
     this.change(() => {
       this.entries = [entry];
       this.observers.clear();
+      this.guards.clear();
     });
   }
 
@@ -117,20 +130,59 @@ export class Navigator {
     this.change(() => {
       this.entries.splice(index, 1);
       this.observers.delete(key);
+      this.guards.delete(key);
     });
     entry.resolve(result);
   }
 
-  /** The system back action: closes the top entry. Returns false on the bottom entry. */
-  back(): boolean {
-    if (this.entries.length <= 1) return false;
-    this.pop();
+  /**
+   * The back action, the system's and the app bar's alike. The top entry's latest guard is asked
+   * first (an open menu, then a form with typed work); without one, or once it lets go, `leave`
+   * runs: by default the top entry closes, or on the bottom entry the app is left. Returns false
+   * when nothing took the action: the bottom entry, unguarded, with no way to leave bound.
+   */
+  back(leave?: () => void): boolean {
+    const top = this.top;
+    const bottom = this.entries.length <= 1;
+    const exit = this.exitApp;
+    if (leave === undefined && bottom && exit === undefined) return false;
+    const close = leave ?? (bottom ? (exit ?? (() => undefined)) : () => this.remove(top.key));
+    const guard = this.guards.get(top.key)?.at(-1);
+    if (guard) guard(close);
+    else close();
     return true;
   }
 
+  /**
+   * Puts a guard on an entry, asked before a back action closes it; the latest guard of an entry
+   * is asked first. Returns the removal.
+   */
+  guard(key: number, guard: LeaveGuard): () => void {
+    const list = this.guards.get(key) ?? [];
+    this.guards.set(key, [...list, guard]);
+    this.notifyListeners();
+    return () => {
+      const left = (this.guards.get(key) ?? []).filter((g) => g !== guard);
+      if (left.length > 0) this.guards.set(key, left);
+      else this.guards.delete(key);
+      this.notifyListeners();
+    };
+  }
+
+  /** Whether a back action on the top entry asks its guard before it does anything. */
+  get topGuarded(): boolean {
+    return this.guards.has(this.top.key);
+  }
+
+  /** How the app is left (the browser binding sets it); undefined unbinds. */
+  bindExit(exit: (() => void) | undefined): void {
+    this.exitApp = exit;
+  }
+
+  /** Opens a dialog; `guard`, if given, is asked before a back action closes it. */
   showDialog<T = unknown>(
     build: DialogBuilder,
-    options: { dismissible: boolean },
+    options: { dismissible: boolean; guard?: LeaveGuard },
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: DialogEntry = {
@@ -140,8 +192,14 @@ export class Navigator {
         build,
         resolve: resolve as (v: unknown) => void,
       };
+      if (options.guard) this.guards.set(entry.key, [options.guard]);
       this.change(() => this.entries.push(entry));
     });
+  }
+
+  /** Tells every entry that the session went on under a new sign-in, so they read again. */
+  sessionResumed(): void {
+    for (const entry of this.entries) this.notify(entry.key, 'resumed');
   }
 
   contains(key: number): boolean {
@@ -169,6 +227,10 @@ export class Navigator {
     return { kind: 'route', key: this.nextKey++, name, argument, resolve };
   }
 
+  private notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
   private change(mutate: () => void): void {
     const before = this.entries.map((e) => e.key);
     const oldTop = before.at(-1);
@@ -179,7 +241,7 @@ export class Navigator {
       this.notify(oldTop, 'covered');
     }
     if (oldTop !== newTop && before.includes(newTop)) this.notify(newTop, 'uncovered');
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   private notify(key: number, event: keyof RouteObserver): void {

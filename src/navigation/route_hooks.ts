@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect } from 'react';
 import { useEvent } from '../components/hooks';
-import type { Navigator, RouteEntry, RouteObserver } from './navigator';
+import type { LeaveGuard, Navigator, RouteEntry, RouteObserver } from './navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const EntryContext = createContext<RouteEntry | null>(null);
@@ -22,15 +22,19 @@ export function useRouteArgument<T>(): T {
   return useEntry().argument as T;
 }
 
-/** Calls the observer when another entry covers this route and when it is on top again. */
+/**
+ * Calls the observer when another entry covers this route, when it is on top again, and when the
+ * session went on under a new sign-in.
+ */
 export function useRouteAware(observer: RouteObserver): void {
   const navigator = useNavigator();
   const { key } = useEntry();
   const covered = useEvent(() => observer.covered?.());
   const uncovered = useEvent(() => observer.uncovered?.());
+  const resumed = useEvent(() => observer.resumed?.());
   useEffect(
-    () => navigator.observe(key, { covered, uncovered }),
-    [navigator, key, covered, uncovered],
+    () => navigator.observe(key, { covered, uncovered, resumed }),
+    [navigator, key, covered, uncovered, resumed],
   );
 }
 
@@ -47,4 +51,18 @@ export function useRouteAlive(): () => boolean {
   const navigator = useNavigator();
   const { key } = useEntry();
   return useCallback(() => navigator.contains(key), [navigator, key]);
+}
+
+/**
+ * Puts `guard` on the current route while `active`: the back action asks it before it closes the
+ * route (see `Navigator.guard`). The guard of the latest drawing is the one asked.
+ */
+export function useLeaveGuard(guard: LeaveGuard, active = true): void {
+  const navigator = useNavigator();
+  const { key } = useEntry();
+  const latest = useEvent(guard);
+  useEffect(
+    () => (active ? navigator.guard(key, latest) : undefined),
+    [navigator, key, latest, active],
+  );
 }

@@ -10,6 +10,7 @@ import { useId, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton } from '../components/floating_button';
+import { useBackClosesMenu, useDiscardGuard } from '../components/leave_guards';
 import { useLatest } from '../components/hooks';
 import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
@@ -25,11 +26,13 @@ import {
   paymentErrors,
   paymentFieldMap,
   paymentFor,
+  paymentTouched,
   standardAmounts,
   type PaymentErrors,
   type PaymentType,
 } from './payment/payment_form';
 import { useFormSubmission } from './submission/use_form_submission';
+import { seriesCodeText } from './validation';
 
 const FIRST_DAY = new Date(2021, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
@@ -51,12 +54,17 @@ function ChoiceList({
 }) {
   const labelId = useId();
   const errorId = useId();
+  const [open, setOpen] = useState(false);
+  useBackClosesMenu(open, () => setOpen(false));
   return (
     <LabelAbove label={label} labelId={labelId}>
       <Select
         size="small"
         fullWidth
         value={entries.includes(selected) ? selected : ''}
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
         error={error !== undefined}
         inputProps={{ 'aria-labelledby': labelId }}
         SelectDisplayProps={{
@@ -95,7 +103,8 @@ export function ScreenPayment() {
   const [seriesCode, setSeriesCode] = useState('');
   const [orNo, setOrNo] = useState('');
   const [paymentDate, setPaymentDate] = useState('');
-  const [errors, setErrors] = useState<PaymentErrors>({});
+  // Until the first "Submit" no message shows; from then on each follows its input's value.
+  const [validated, setValidated] = useState(false);
   const submission = useFormSubmission();
 
   const chooseType = (type: string) => {
@@ -116,14 +125,18 @@ export function ScreenPayment() {
     if (picked) setPaymentDate(formatPickedDate(picked));
   };
 
+  const now = { paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate };
+  const [opened] = useState(now);
+  useDiscardGuard(() => paymentTouched(opened, now));
+  const errors: PaymentErrors = validated ? paymentErrors(now) : {};
   // The open dialog always submits what the form holds now.
-  const entries = useLatest({ paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate });
+  const entries = useLatest(now);
 
   const _submitPayment = async (closeDialog: () => void) => {
     if (submission.submitting()) return;
     const now = entries.current;
     const found = paymentErrors(now);
-    setErrors(found);
+    setValidated(true);
     if (Object.keys(found).length > 0) {
       closeDialog();
       return;
@@ -174,7 +187,7 @@ export function ScreenPayment() {
           <LabelledField
             label="O.R Series Code"
             value={seriesCode}
-            onChange={(e) => setSeriesCode(e.target.value)}
+            onChange={(e) => setSeriesCode(seriesCodeText(e.target.value))}
             error={errors.seriesCode}
           />
           <LabelledField
@@ -182,6 +195,7 @@ export function ScreenPayment() {
             value={orNo}
             onChange={(e) => setOrNo(e.target.value)}
             error={errors.orNo}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
           <ChoiceList
             label="Payment Method"

@@ -1,6 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { useState, type FormEvent } from 'react';
 import { FloatingButton } from '../components/floating_button';
+import { useDiscardGuard } from '../components/leave_guards';
 import { LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
@@ -10,6 +11,7 @@ import { useNavigator, useRouteAlive } from '../navigation/route_hooks';
 import { SHADOW } from '../theme';
 import {
   decideSubmit,
+  passwordFormErrors,
   followUp,
   PASSWORD_MISMATCH,
   type PasswordForm,
@@ -28,12 +30,15 @@ export function ScreenChangePass() {
   const alive = useRouteAlive();
   const showSnackBar = useSnackBar();
   const [form, setForm] = useState<PasswordForm>({ oldPass: '', newPass: '', confirmPass: '' });
-  const [errors, setErrors] = useState<PasswordFormErrors>({});
+  // Until the first check no message shows; from then on each follows its field's value.
+  const [validated, setValidated] = useState(false);
+  const errors: PasswordFormErrors = validated ? passwordFormErrors(form) : {};
+  useDiscardGuard(() => Object.values(form).some((typed) => typed !== ''));
 
   const _submitForm = async (event?: FormEvent) => {
     event?.preventDefault();
     const decision = decideSubmit(() => UserData.instance.uid, form);
-    setErrors(decision.errors);
+    setValidated(true);
     if (decision.kind === 'invalid') return;
     if (decision.kind === 'mismatch') {
       showSnackBar(PASSWORD_MISMATCH);

@@ -381,10 +381,10 @@ export function ScreenClients() {
   const [clientList, setClientList] = useState<Reading<Client[]>>(READING);
   const [latest] = useState(() => new LatestRequest<Client[]>());
   const [typing] = useState(() => new TypingPause());
+  const lastSearch = useRef<ClientSearch>(RESET_SEARCH);
 
   // Replaces `clientList` with a new fetch; an earlier one still outstanding is aborted. The
   // answer to typed text waits for the typing to pause before it is decoded.
-  const lastSearch = useRef<ClientSearch>(RESET_SEARCH);
   const startSearch = useCallback(
     (search: ClientSearch, typed = false) => {
       lastSearch.current = search;
@@ -408,6 +408,8 @@ export function ScreenClients() {
 
   useRunOnce(() => startSearch(RESET_SEARCH));
   useReadAgainAfterUpdate(() => startSearch(lastSearch.current));
+  // After a new sign-in the list may have changed under the screens above: read it again.
+  useRouteAware({ resumed: () => startSearch(lastSearch.current) });
 
   const openFilter = useCallback(() => {
     void navigator.showDialog(

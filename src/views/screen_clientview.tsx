@@ -1,3 +1,4 @@
+import { useLeaveAppGuard } from '../components/leave_guards';
 import { ClientView, type ClientViewOptions } from './client_view/client_view';
 
 const OWN_VIEW: ClientViewOptions = {
@@ -11,5 +12,6 @@ const OWN_VIEW: ClientViewOptions = {
 
 /** A signed-in client's home: their own details and payment history, read only. */
 export function ScreenClientView() {
+  useLeaveAppGuard();
   return <ClientView options={OWN_VIEW} />;
 }

@@ -18,7 +18,7 @@ import { ConstantColor, TextColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { Coms } from '../models/coms';
 import { READING, type Reading } from '../models/reading';
-import { useNavigator, useRouteAlive } from '../navigation/route_hooks';
+import { useNavigator, useRouteAlive, useRouteAware } from '../navigation/route_hooks';
 import { checkSelection, comsSubtitle, comsTitle, fetchComs, withTick } from './coms/encashment';
 
 function errorText(error: unknown): string {
@@ -134,18 +134,26 @@ export function ScreenComs() {
   const [listState, setListState] = useState<Reading<Coms[]>>(READING);
   const [ticked, setTicked] = useState<boolean[]>([]);
 
-  // Fetched once per opening.
-  useRunOnce(() => {
+  // Fetched once per opening, and again after a new sign-in; a reading superseded is dropped.
+  const readComs = () => {
     const request = fetchComs(UserData.instance.staffid);
     comsList.current = request;
+    setListState(READING);
     request.then(
       (list) => {
+        if (comsList.current !== request) return;
         setTicked(list.map(() => false));
         setListState({ state: 'read', value: list });
       },
-      (error: unknown) => setListState({ state: 'failed', message: errorText(error) }),
+      (error: unknown) => {
+        if (comsList.current === request) {
+          setListState({ state: 'failed', message: errorText(error) });
+        }
+      },
     );
-  });
+  };
+  useRunOnce(readComs);
+  useRouteAware({ resumed: readComs });
 
   // One function for every card, so that a tick draws only the card it changed.
   const onTick = useCallback((index: number, value: boolean) => {

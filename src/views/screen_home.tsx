@@ -5,6 +5,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PrintIcon from '@mui/icons-material/Print';
 import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
 import type { ReactElement } from 'react';
+import { useLeaveAppGuard } from '../components/leave_guards';
 import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
@@ -127,6 +128,7 @@ function TileFace({ tile, onTap }: { tile: Tile; onTap: (label: string) => void 
 export function ScreenHome() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
+  useLeaveAppGuard();
   const onTap = async (label: string) => {
     const tile = TILE_ROWS.flat().find((t) => t.label === label);
     if (!tile) return;

@@ -43,7 +43,9 @@ export function ScreenLogin() {
 
   const _login = async () => {
     try {
-      const response = await new LaravelAPI().postData({ username, password }, LOGIN_ENDPOINT);
+      const response = await new LaravelAPI().postData({ username, password }, LOGIN_ENDPOINT, {
+        signIn: true,
+      });
       const answer = readSignIn(response.body);
       if (answer.kind === 'refused') {
         showError(INCORRECT);
@@ -53,11 +55,11 @@ export function ScreenLogin() {
         // Stored first: the id stays when the client record that follows cannot be read.
         UserData.instance.uid = answer.uid;
         const client = await readClientDetails(answer.clientDetails);
-        startSession(answer.token);
+        startSession(answer.token, username);
         enter('/client-home', client);
       } else {
         UserData.fromMap(answer.user);
-        startSession(answer.token);
+        startSession(answer.token, username);
         enter('/home');
       }
     } catch {

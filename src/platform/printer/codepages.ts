@@ -59,3 +59,8 @@ export type CodePageName = keyof typeof CODE_PAGES;
 export function isCodePageName(name: string): name is CodePageName {
   return Object.hasOwn(CODE_PAGES, name);
 }
+
+/** The code page a setting names; one not listed is cp858. */
+export function codePageNamed(name: string): CodePageName {
+  return isCodePageName(name) ? name : 'cp858';
+}

@@ -1,4 +1,4 @@
-import { isCodePageName, type CodePageName } from './codepages';
+import { codePageNamed, type CodePageName } from './codepages';
 import type { PrinterDriver, PrinterLink } from './driver';
 import { encodeReceipt } from './encoder';
 import {
@@ -63,7 +63,7 @@ export class ReceiptPrinterService {
     private readonly driver: PrinterDriver,
     private readonly settings: PrinterServiceSettings,
   ) {
-    this.codePage = isCodePageName(settings.codePage) ? settings.codePage : 'cp858';
+    this.codePage = codePageNamed(settings.codePage);
   }
 
   /** The devices found so far by the current or last scan. */

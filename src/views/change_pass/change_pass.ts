@@ -32,6 +32,16 @@ export function buildChangeMap(uid: number, form: PasswordForm): ChangePassMap {
   return { user_id: uid, oldpass: form.oldPass, newpass: form.newPass };
 }
 
+/** The messages under the three fields: each must be non-empty. */
+export function passwordFormErrors(form: PasswordForm): PasswordFormErrors {
+  const errors: PasswordFormErrors = {};
+  for (const key of ['oldPass', 'newPass', 'confirmPass'] as const) {
+    const error = requiredError(form[key]);
+    if (error !== undefined) errors[key] = error;
+  }
+  return errors;
+}
+
 /** What pressing the check mark leads to. */
 export type SubmitDecision =
   | { kind: 'invalid'; errors: PasswordFormErrors }
@@ -43,11 +53,7 @@ export type SubmitDecision =
  * and its confirmation must be equal exactly (case counts). The old password is not checked here.
  */
 export function decideSubmit(uid: () => number, form: PasswordForm): SubmitDecision {
-  const errors: PasswordFormErrors = {};
-  for (const key of ['oldPass', 'newPass', 'confirmPass'] as const) {
-    const error = requiredError(form[key]);
-    if (error !== undefined) errors[key] = error;
-  }
+  const errors = passwordFormErrors(form);
   if (Object.keys(errors).length > 0) return { kind: 'invalid', errors };
   if (form.newPass !== form.confirmPass) return { kind: 'mismatch', errors };
   return { kind: 'submit', errors, map: buildChangeMap(uid(), form) };

@@ -1,5 +1,18 @@
 import { twoDigits } from '../../platform/format';
-import { requiredError } from '../validation';
+import { CLIENT_LIMITS } from '../../models/client_limits';
+import { PrinterSettings } from '../../config/settings';
+import { codePageNamed } from '../../platform/printer/codepages';
+import {
+  emailLocalError,
+  FIELD_REQUIRED,
+  hiddenError,
+  INVALID_NUMBER,
+  lengthError,
+  orNoError,
+  receiptTextError,
+  sentText,
+  seriesCodeText,
+} from '../validation';
 import type { ChoiceTexts } from './choices';
 
 /** `_createFields`' flags; each is false unless given, `isEnabled` true unless given. */
@@ -57,21 +70,13 @@ export interface FormField {
   readonly flags: FieldFlags;
 }
 
-const BENEFICIARY_AGES: readonly EditableKey[] = [
-  'principalAge',
-  'benef1Age',
-  'benef2Age',
-  'benef3Age',
-  'benef4Age',
-];
-
 /** The new-client form's text inputs, by key: label and flags. */
 export const NEW_CLIENT_FIELDS: Readonly<Record<TextKey, FormField>> = {
   contractNo: { label: 'Contract No.', flags: { isRequired: true } },
   price: { label: 'Price', flags: { isEnabled: false } },
   termAmount: { label: 'Term Amount', flags: { isEnabled: false } },
   orSeriesCode: { label: 'O.R Series Code', flags: { isRequired: true } },
-  orNo: { label: 'O.R No.', flags: { isRequired: true } },
+  orNo: { label: 'O.R No.', flags: { isRequired: true, isNumber: true } },
   paymentDate: { label: 'Payment Date', flags: { isRequired: true, isDateField: true } },
   lastName: { label: 'Last Name', flags: { isRequired: true } },
   firstName: { label: 'First Name', flags: { isRequired: true } },
@@ -144,6 +149,23 @@ export const EMPTY_TEXTS: TextValues = {
   benef4Age: '',
 };
 
+/**
+ * What a keystroke leaves in an input: the mobile number keeps its digits, and the series code is
+ * upper case as the receipt books print it.
+ */
+export function typedText(key: EditableKey, typed: string): string {
+  if (key === 'mobile') return typed.replace(/\D/g, '');
+  if (key === 'orSeriesCode') return seriesCodeText(typed);
+  return typed;
+}
+
+/** The texts as they are checked and sent: the blanks a keyboard adds at the ends go. */
+export function sentTexts(texts: TextValues): TextValues {
+  const sent = { ...texts };
+  for (const key of Object.keys(sent) as EditableKey[]) sent[key] = sentText(sent[key]);
+  return sent;
+}
+
 /** The text an input shows: typed, or written by a choice. */
 export function fieldText(texts: TextValues, choices: ChoiceTexts, key: TextKey): string {
   switch (key) {
@@ -159,9 +181,10 @@ export function fieldText(texts: TextValues, choices: ChoiceTexts, key: TextKey)
 }
 
 export const AGE_BELOW_18 = 'Age must not be below 18';
-export const INVALID_NUMBER = 'Invalid number';
-export const MOBILE_DIGITS = 7;
-export const ADULT_AGE = 18;
+export const AGE_ABOVE_MAX = `Age must not be above ${CLIENT_LIMITS.beneficiaryAgeMax}`;
+export { INVALID_NUMBER };
+export const MOBILE_DIGITS = CLIENT_LIMITS.mobileDigits;
+export const ADULT_AGE = CLIENT_LIMITS.adultAge;
 
 /**
  * A whole number as the payload carries it: digits only, 0 when empty; undefined for any other
@@ -174,17 +197,63 @@ export function readWholeNumber(text: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-/** One input's message, or undefined when it passes. */
+type TextRule = (text: string) => string | undefined;
+
+// Names and places are printed on the receipt, in its code page.
+const RECEIPT_CODE_PAGE = codePageNamed(PrinterSettings().codePage);
+const withinText = (text: string) => lengthError(text, CLIENT_LIMITS.textMaxLength);
+const PRINTED: readonly TextRule[] = [
+  (text) => receiptTextError(text, RECEIPT_CODE_PAGE),
+  withinText,
+];
+const FREE_TEXT: readonly TextRule[] = [hiddenError, withinText];
+const BENEFICIARY_AGE: readonly TextRule[] = [
+  (text) => {
+    const years = readWholeNumber(text);
+    // The payload carries beneficiary ages as integers: a decimal cannot be sent.
+    if (years === undefined) return INVALID_NUMBER;
+    return years > CLIENT_LIMITS.beneficiaryAgeMax ? AGE_ABOVE_MAX : undefined;
+  },
+];
+
+/** What each input's text must pass once it is not empty, beyond its flags; first fault wins. */
+const RULES: Readonly<Partial<Record<TextKey, readonly TextRule[]>>> = {
+  contractNo: [hiddenError, (text) => lengthError(text, CLIENT_LIMITS.contractNoMaxLength)],
+  orSeriesCode: [hiddenError, (text) => lengthError(text, CLIENT_LIMITS.seriesCodeMaxLength)],
+  orNo: [orNoError],
+  lastName: PRINTED,
+  firstName: PRINTED,
+  middleName: PRINTED,
+  age: [(text) => ((readWholeNumber(text) ?? 0) < ADULT_AGE ? AGE_BELOW_18 : undefined)],
+  birthPlace: PRINTED,
+  religion: FREE_TEXT,
+  occupation: FREE_TEXT,
+  bestPlaceToCollect: PRINTED,
+  street: PRINTED,
+  telephone: [hiddenError, (text) => lengthError(text, CLIENT_LIMITS.telephoneMaxLength)],
+  mobile: [(text) => (text.length === MOBILE_DIGITS ? undefined : INVALID_NUMBER)],
+  email: [emailLocalError, hiddenError],
+  principal: PRINTED,
+  principalAge: BENEFICIARY_AGE,
+  benef1: PRINTED,
+  benef1Age: BENEFICIARY_AGE,
+  benef2: PRINTED,
+  benef2Age: BENEFICIARY_AGE,
+  benef3: PRINTED,
+  benef3Age: BENEFICIARY_AGE,
+  benef4: PRINTED,
+  benef4Age: BENEFICIARY_AGE,
+};
+
+/** One input's message, or undefined when it passes; the text is checked as it is sent. */
 export function validateField(key: TextKey, field: FormField, value: string): string | undefined {
-  const { isRequired, isDateField, isTimeField, isMobile } = field.flags;
-  const empty = isRequired ? requiredError(value) : undefined;
-  if (isDateField || isTimeField) return empty;
-  if (empty !== undefined) return empty;
-  if (key === 'age' && (readWholeNumber(value) ?? 0) < ADULT_AGE) return AGE_BELOW_18;
-  if (isMobile && value.length !== MOBILE_DIGITS) return INVALID_NUMBER;
-  // The payload carries beneficiary ages as integers: a decimal cannot be sent.
-  if (BENEFICIARY_AGES.includes(key as EditableKey) && readWholeNumber(value) === undefined) {
-    return INVALID_NUMBER;
+  const text = sentText(value);
+  const { isRequired, isDateField, isTimeField } = field.flags;
+  if (text === '') return isRequired ? FIELD_REQUIRED : undefined;
+  if (isDateField || isTimeField) return undefined;
+  for (const rule of RULES[key] ?? []) {
+    const message = rule(text);
+    if (message !== undefined) return message;
   }
   return undefined;
 }

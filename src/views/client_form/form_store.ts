@@ -28,7 +28,10 @@ export function newClientForm(): ClientFormState {
  */
 export class ClientFormStore {
   private current: ClientFormState;
+  /** The check of the last validation: from then on every change is checked again. */
+  private check: ((state: ClientFormState) => FieldErrors) | undefined;
   private readonly listeners = new Set<() => void>();
+  private changedByAgent = false;
 
   constructor(initial: ClientFormState) {
     this.current = initial;
@@ -36,6 +39,11 @@ export class ClientFormStore {
 
   get state(): ClientFormState {
     return this.current;
+  }
+
+  /** Whether the agent has typed or chosen anything since the form opened. */
+  get touched(): boolean {
+    return this.changedByAgent;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -52,21 +60,28 @@ export class ClientFormStore {
 
   /** A picked entry of a choice. */
   choose(key: ChoiceKey, value: string): void {
+    this.changedByAgent = true;
     this.set({ ...this.current, choices: _updateDropdownItem(this.current.choices, key, value) });
   }
 
   /** New texts for some inputs; the others keep theirs. */
   setTexts(changes: Partial<Record<EditableKey, string>>): void {
+    this.changedByAgent = true;
     this.set({ ...this.current, texts: { ...this.current.texts, ...changes } });
   }
 
-  /** The messages of the last validation, shown until the next one. */
-  setErrors(errors: FieldErrors): void {
-    this.set({ ...this.current, errors });
+  /**
+   * Checks the form and shows its messages; from then on each message follows its input's
+   * value, going as soon as the input passes and coming back if it stops passing.
+   */
+  validate(check: (state: ClientFormState) => FieldErrors): FieldErrors {
+    this.check = check;
+    this.set(this.current);
+    return this.current.errors;
   }
 
   private set(next: ClientFormState): void {
-    this.current = next;
+    this.current = this.check ? { ...next, errors: this.check(next) } : next;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -145,6 +145,14 @@ describe('newClientPayload', () => {
     });
   });
 
+  it('sends every text as checked: the blanks a keyboard adds at the ends go', async () => {
+    const padded = Object.fromEntries(
+      Object.entries(TEXTS).map(([key, text]) => [key, text === '' ? ' ' : ` ${text} `]),
+    ) as unknown as TextValues; // the keys of TEXTS
+    const choices = await state();
+    expect(newClientPayload(choices, padded, 7)).toEqual(newClientPayload(choices, TEXTS, 7));
+  });
+
   it('refuses to build with an age that validation would have refused', async () => {
     const choices = await state();
     expect(() => newClientPayload(choices, { ...TEXTS, benef2Age: '1.5' }, 7)).toThrow(/benef2Age/);

@@ -1,6 +1,6 @@
 import { recordName } from '../../platform/format';
 import { branchName, findPackage, findRegion, findTerm, idOf, type ChoiceState } from './choices';
-import { fieldText, readWholeNumber, type TextKey, type TextValues } from './fields';
+import { fieldText, readWholeNumber, sentTexts, type TextKey, type TextValues } from './fields';
 
 /** `_getPackageId`: the first package bearing the selected name. */
 export function _getPackageId(state: ChoiceState): number {
@@ -38,9 +38,10 @@ function wholeNumber(texts: TextValues, key: keyof TextValues): number {
 /** The 46 keys after the first, shared by the new-client and the update payloads, in order. */
 function clientFields(
   state: ChoiceState,
-  texts: TextValues,
+  typed: TextValues,
   recruitedBy: number,
 ): Record<string, string | number> {
+  const texts = sentTexts(typed);
   const shown = (key: TextKey) => fieldText(texts, state, key);
   return {
     contract_no: texts.contractNo,
@@ -98,8 +99,9 @@ export function newClientPayload(
   texts: TextValues,
   recruitedBy: number,
 ): Record<string, string | number> {
+  const name = sentTexts(texts);
   return {
-    full_name: recordName(texts.lastName, texts.firstName, texts.middleName),
+    full_name: recordName(name.lastName, name.firstName, name.middleName),
     ...clientFields(state, texts, recruitedBy),
   };
 }

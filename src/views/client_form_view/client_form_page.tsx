@@ -16,6 +16,7 @@ import { Spinner } from '../../components/custom_spinner';
 import { CustomText } from '../../components/custom_text';
 import { showConfirmDialog } from '../../components/dialogs';
 import { FloatingButton } from '../../components/floating_button';
+import { useDiscardGuard } from '../../components/leave_guards';
 import { useOneAtATime, useRunOnce } from '../../components/hooks';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
@@ -305,12 +306,13 @@ export function ClientFormPage({
   const formRef = useRef<HTMLElement>(null);
 
   const [pickers] = useState(() => formPickers(navigator, store, variant.fields));
+  useDiscardGuard(() => store.touched);
 
   const _submitForm = async (closeDialog: () => void) => {
     if (submission.submitting()) return;
-    const { texts, choices } = store.state;
-    const errors = validateForm(variant.fields, texts, choices);
-    store.setErrors(errors);
+    const errors = store.validate(({ texts, choices }) =>
+      validateForm(variant.fields, texts, choices),
+    );
     if (Object.keys(errors).length > 0) {
       closeDialog();
       showSnackBar(FILL_REQUIRED);

@@ -7,7 +7,13 @@ import { useId, type ChangeEvent } from 'react';
 import { LabelAbove, LabelledField } from '../../components/labelled_field';
 import { SurfaceColor, TextColor } from '../../handlers/constants/color';
 import type { ClientFormStore } from '../client_form/form_store';
-import { fieldText, type EditableKey, type FormField, type TextKey } from '../client_form/fields';
+import {
+  fieldText,
+  typedText,
+  type EditableKey,
+  type FormField,
+  type TextKey,
+} from '../client_form/fields';
 import { ChoiceSelect } from './choice_field';
 import { useFormValue } from './use_form_value';
 
@@ -18,8 +24,6 @@ const READ_ONLY = {
   '& .MuiInputBase-root': { backgroundColor: SurfaceColor.readOnlyInput },
   '& .MuiInputBase-input': { py: '12.5px', color: TextColor.readOnly },
 } as const;
-
-const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
 function useFieldText(store: ClientFormStore, key: TextKey) {
   const value = useFormValue(store, (state) => fieldText(state.texts, state.choices, key));
@@ -43,7 +47,7 @@ export function FormTextField({
   onPick?: () => void;
 }) {
   const { value, error } = useFieldText(store, fieldKey);
-  const { isEnabled = true, isNumber, isMobile, isDateField, isTimeField } = field.flags;
+  const { isEnabled = true, isNumber, isDateField, isTimeField } = field.flags;
   if (isDateField || isTimeField) {
     const Icon = isDateField ? CalendarMonthIcon : AccessTimeIcon;
     return (
@@ -92,7 +96,7 @@ export function FormTextField({
       error={error}
       sx={TALL}
       onChange={(event: ChangeEvent<HTMLInputElement>) =>
-        store.setTexts({ [key]: isMobile ? digitsOnly(event.target.value) : event.target.value })
+        store.setTexts({ [key]: typedText(key, event.target.value) })
       }
       slotProps={{ htmlInput: { inputMode: isNumber ? 'numeric' : undefined } }}
     />
@@ -121,11 +125,7 @@ function RowInput({
       error={error !== undefined}
       helperText={error}
       sx={TALL}
-      onChange={(event) =>
-        store.setTexts({
-          [fieldKey]: digits ? digitsOnly(event.target.value) : event.target.value,
-        })
-      }
+      onChange={(event) => store.setTexts({ [fieldKey]: typedText(fieldKey, event.target.value) })}
       slotProps={{ htmlInput: { inputMode: digits ? 'numeric' : undefined } }}
     />
   );
@@ -146,15 +146,28 @@ export function MobileNumberField({ store, field }: { store: ClientFormStore; fi
   );
 }
 
-/** "Email": the part before "@" at the left, the domain at the right; the "@" is not shown. */
+/** The "@" of the e-mail row, as high as the boxes beside it. */
+const AT_SIGN = { lineHeight: '48px', fontSize: 16, color: TextColor.label } as const;
+
+/**
+ * "Email": the part before "@" at the left, then "@" and the domain. The typed part keeps room
+ * for 14 characters; on a narrow screen "@" and the domain go under it.
+ */
 export function EmailField({ store, field }: { store: ClientFormStore; field: FormField }) {
   const id = useId();
   return (
     <LabelAbove label={field.label} htmlFor={id}>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-        <RowInput store={store} fieldKey="email" id={id} />
-        <div style={{ flex: '0 0 45%', minWidth: 0 }}>
-          <ChoiceSelect store={store} choiceKey="email" ariaLabel="Email domain" />
+      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, alignItems: 'flex-start' }}>
+        <div style={{ flex: '1 1 10em', minWidth: '10em' }}>
+          <RowInput store={store} fieldKey="email" id={id} />
+        </div>
+        <div style={{ flex: '1 1 8em', display: 'flex', gap: 8, minWidth: 0 }}>
+          <span aria-hidden="true" style={AT_SIGN}>
+            @
+          </span>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <ChoiceSelect store={store} choiceKey="email" ariaLabel="Email domain" />
+          </div>
         </div>
       </div>
     </LabelAbove>

@@ -283,9 +283,9 @@ function _initBottomNavigationMenu(changePasswordTab: boolean): Tab[] {
 }
 
 /**
- * The history of the route's client, read on opening and each time the screen is covered or
- * uncovered. `quietly` runs one dialog of the view's own at a time and reads nothing for it: a
- * dialog opens no other screen.
+ * The history of the route's client, read on opening, each time the screen is covered or
+ * uncovered, and after a new sign-in. `quietly` runs one dialog of the view's own at a time and
+ * reads nothing for it: a dialog opens no other screen.
  */
 function useHistory(client: Client) {
   const [store] = useState(
@@ -307,7 +307,7 @@ function useHistory(client: Client) {
   const reread = () => {
     if (!dialogs.running()) store.read();
   };
-  useRouteAware({ covered: reread, uncovered: reread });
+  useRouteAware({ covered: reread, uncovered: reread, resumed: reread });
   return { store, history: snapshot, quietly: dialogs.run };
 }
 

@@ -1,3 +1,4 @@
+import { UserData } from '../../handlers/user_data';
 import type { Client } from '../../models/client';
 import { decodeJson, isJsonObject, type JsonObject } from '../../platform/json';
 
@@ -41,4 +42,15 @@ export async function readClientDetails(details: unknown): Promise<Client> {
   // Agents make nearly every sign-in: the client record's code comes only for a client user.
   const { Client } = await import('../../models/client');
   return Client.fromMap(details);
+}
+
+/** Whether a sign-in answer is the user signed in now: the same user id. */
+export function sameUser(answer: Exclude<SignInAnswer, { kind: 'refused' }>): boolean {
+  const uid = answer.kind === 'client' ? answer.uid : answer.user.uid;
+  try {
+    return uid === UserData.instance.uid;
+  } catch {
+    // Nobody is signed in: no one to be the same as.
+    return false;
+  }
 }

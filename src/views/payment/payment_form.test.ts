@@ -57,14 +57,28 @@ describe('paymentErrors', () => {
   const filled: PaymentEntries = {
     paymentType: 'Standard',
     amount: 'P 1,500.00',
-    seriesCode: ' ',
+    seriesCode: 'DEMO',
     orNo: '5001',
     paymentMethod: 'Cash',
     paymentDate: '2024-03-05',
   };
 
-  it('passes filled entries, blanks included', () => {
+  it('passes filled entries, with the blanks a keyboard adds at the ends', () => {
     expect(paymentErrors(filled)).toEqual({});
+    expect(paymentErrors({ ...filled, seriesCode: ' DEMO ', orNo: '5001 ' })).toEqual({});
+  });
+
+  it.each<[Partial<PaymentEntries>, object]>([
+    [{ seriesCode: '   ' }, { seriesCode: 'Field is required' }],
+    [{ seriesCode: 'D'.repeat(33) }, { seriesCode: 'Use at most 32 characters' }],
+    [{ seriesCode: 'DE\u202eMO' }, { seriesCode: 'Use letters, digits and punctuation only' }],
+    [{ orNo: ' ' }, { orNo: 'Field is required' }],
+    [{ orNo: '54A0' }, { orNo: 'Invalid number' }],
+    [{ orNo: '54 00' }, { orNo: 'Invalid number' }],
+    [{ orNo: '-5' }, { orNo: 'Invalid number' }],
+    [{ orNo: '1234567890' }, { orNo: 'Invalid number' }],
+  ])('refuses %j before anything is sent', (change, errors) => {
+    expect(paymentErrors({ ...filled, ...change })).toEqual(errors);
   });
 
   it('requires an amount: "Standard" on a term amount that is not a number offers none', () => {
@@ -97,8 +111,8 @@ describe('paymentFieldMap', () => {
     const map = paymentFieldMap(client, {
       paymentType: 'Partial',
       amount: 'P 100',
-      seriesCode: ' ',
-      orNo: '5001',
+      seriesCode: ' DEMO ',
+      orNo: '5001 ',
       paymentMethod: 'Cash',
       paymentDate: '2024-03-05',
     });
@@ -114,7 +128,7 @@ describe('paymentFieldMap', () => {
       ['payment_termamount', '1500.00'],
       ['payment_termid', 4],
       ['payment_amount', 'P 100'],
-      ['or_seriescode', ' '],
+      ['or_seriescode', 'DEMO'],
       ['or_no', '5001'],
       ['payment_method', 'Cash'],
       ['payment_date', '2024-03-05'],

@@ -1,7 +1,8 @@
 import type { Client } from '../../models/client';
 import { displayName, formatMoney, parseDecimal, recordName } from '../../platform/format';
+import { CLIENT_LIMITS } from '../../models/client_limits';
 import { FAILED } from '../submission/command_answer';
-import { requiredError } from '../validation';
+import { hiddenError, lengthError, orNoError, requiredError, sentText } from '../validation';
 
 export const PAYMENT_TYPES = ['Partial', 'Standard'] as const;
 export type PaymentType = (typeof PAYMENT_TYPES)[number];
@@ -34,6 +35,11 @@ export interface PaymentEntries {
   paymentDate: string;
 }
 
+/** Whether the agent typed or chose anything since the form opened with `opened`. */
+export function paymentTouched(opened: PaymentEntries, now: PaymentEntries): boolean {
+  return (Object.keys(opened) as (keyof PaymentEntries)[]).some((key) => opened[key] !== now[key]);
+}
+
 /** "Last,First Middle": the client as a payment and its receipt name them. */
 export function paymentClientName(client: Client): string {
   return recordName(client.lastName, client.firstName, client.middleName);
@@ -47,19 +53,33 @@ export interface PaymentErrors {
   paymentDate?: string;
 }
 
+/** The series code's first fault: blank, a hidden character, or longer than the back end keeps. */
+function seriesCodeError(text: string): string | undefined {
+  return (
+    requiredError(text) ?? hiddenError(text) ?? lengthError(text, CLIENT_LIMITS.seriesCodeMaxLength)
+  );
+}
+
 /**
- * The checks made when the agent submits. The three text inputs must not be empty; and so must the
- * amount, which is empty only when nothing can be offered ("Standard" for a client whose term
- * amount is not a number): nothing is sent then, rather than a payment the back end must refuse.
+ * The checks made when the agent submits, on the texts as they are sent. The three text inputs
+ * must not be blank, and the O.R number must be digits; and the amount must not be empty, which
+ * it is only when nothing can be offered ("Standard" for a client whose term amount is not a
+ * number): nothing is sent then, rather than a payment the back end must refuse.
  */
-export function paymentErrors(entries: PaymentEntries): PaymentErrors {
+export function paymentErrors(typed: PaymentEntries): PaymentErrors {
+  const entries = sentEntries(typed);
   const found: PaymentErrors = {
     amount: requiredError(entries.amount),
-    seriesCode: requiredError(entries.seriesCode),
-    orNo: requiredError(entries.orNo),
+    seriesCode: seriesCodeError(entries.seriesCode),
+    orNo: requiredError(entries.orNo) ?? orNoError(entries.orNo),
     paymentDate: requiredError(entries.paymentDate),
   };
   return Object.fromEntries(Object.entries(found).filter(([, error]) => error !== undefined));
+}
+
+/** The entries as they are checked and sent: the blanks a keyboard adds at the ends go. */
+export function sentEntries(entries: PaymentEntries): PaymentEntries {
+  return { ...entries, seriesCode: sentText(entries.seriesCode), orNo: sentText(entries.orNo) };
 }
 
 /**
@@ -74,7 +94,8 @@ export function paymentFor(client: Client): [string, string] {
 }
 
 /** The field map handed to the submission screen; the key order is the body's key order. */
-export function paymentFieldMap(client: Client, entries: PaymentEntries): Record<string, unknown> {
+export function paymentFieldMap(client: Client, typed: PaymentEntries): Record<string, unknown> {
+  const entries = sentEntries(typed);
   return {
     client_id: client.id ?? null,
     client_name: paymentClientName(client),

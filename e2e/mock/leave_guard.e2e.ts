@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { expectFormShown, fakeReferenceLists } from '../support/client_form';
+import type { FakeApi } from '../support/fake_api';
+import { expect, signInAsAgent, test } from '../support/fixtures';
+import { APPROVED_CLIENT, APPROVED_CLIENT_TITLE, openPaymentForm } from '../support/payment_flow';
+
+const discardDialog = (page: Page) => page.getByRole('dialog', { name: 'Discard this form?' });
+const paymentHeading = (page: Page) => page.getByRole('heading', { name: 'New Payment' });
+
+async function openPayment(page: Page, api: FakeApi) {
+  api
+    .on('app-clients', [APPROVED_CLIENT])
+    .on('app-paymentHistory', { payments: [], orbatchinfo: [] });
+  await signInAsAgent(page, api);
+  await openPaymentForm(page, APPROVED_CLIENT_TITLE);
+}
+
+/** The two back actions: the system's (the browser's back) and the app bar's arrow. */
+const BACKS: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the system back action',
+    async (page) => {
+      await page.goBack();
+    },
+  ],
+  ['the app-bar arrow', (page) => page.getByRole('button', { name: 'Back' }).click()],
+];
+
+test.describe('back from a form', () => {
+  for (const [back, goBack] of BACKS) {
+    test(`${back} on a filled payment form asks first; "Keep editing" keeps every entry`, async ({
+      page,
+      api,
+    }) => {
+      await openPayment(page, api);
+      await page.getByLabel('O.R Series Code').fill('DEMO');
+      await goBack(page);
+      const dialog = discardDialog(page);
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toContainText('What you typed will be lost.');
+      await dialog.getByRole('button', { name: 'Keep editing' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByLabel('O.R Series Code')).toHaveValue('DEMO');
+
+      // The dialog is an entry like any other: back closes it, and the form stays.
+      await goBack(page);
+      await expect(discardDialog(page)).toBeVisible();
+      await page.goBack();
+      await expect(discardDialog(page)).toHaveCount(0);
+      await expect(page.getByLabel('O.R Series Code')).toHaveValue('DEMO');
+
+      await goBack(page);
+      await discardDialog(page).getByRole('button', { name: 'Discard' }).click();
+      await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
+      await expect(paymentHeading(page)).toHaveCount(0);
+    });
+  }
+
+  test('an untouched form closes at once; an open menu closes before the form', async ({
+    page,
+    api,
+  }) => {
+    await openPayment(page, api);
+    await page.getByRole('combobox', { name: /Amount/ }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(paymentHeading(page)).toBeVisible();
+    await expect(discardDialog(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
+  });
+
+  test('the new-client form: the arrow leads to the list, the system back home, after asking', async ({
+    page,
+    api,
+  }) => {
+    api.on('app-clients', []);
+    fakeReferenceLists(api);
+    await signInAsAgent(page, api);
+    const openForm = async () => {
+      await page.getByRole('button', { name: 'Clients' }).click();
+      await page.getByRole('button', { name: 'Add client' }).click();
+      await expectFormShown(page);
+      await page.getByLabel('Contract No.').fill('CN-7001');
+    };
+    await openForm();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await discardDialog(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Dela Cruz, Juan Santos')).toBeVisible();
+
+    await openForm();
+    await page.goBack();
+    await discardDialog(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByText('Dela Cruz, Juan Santos')).toBeVisible();
+  });
+
+  test('the password form asks once something is typed', async ({ page, api }) => {
+    await signInAsAgent(page, api);
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await page.getByLabel('Old Password').fill('old-pass');
+    await page.goBack();
+    await discardDialog(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByText('Dela Cruz, Juan Santos')).toBeVisible();
+  });
+});
+
+test.describe('back on the bottom screen', () => {
+  test('asks "Leave the app?"; "Stay" stays, "Leave" leaves the application', async ({
+    page,
+    api,
+  }) => {
+    await page.goto('about:blank');
+    await signInAsAgent(page, api);
+    await page.goBack();
+    const dialog = page.getByRole('dialog', { name: 'Leave the app?' });
+    await expect(dialog).toContainText('You will need to sign in again.');
+    await dialog.getByRole('button', { name: 'Stay' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('Dela Cruz, Juan Santos')).toBeVisible();
+    await page.goBack();
+    await dialog.getByRole('button', { name: 'Leave' }).click();
+    await expect(page).toHaveURL('about:blank');
+  });
+});

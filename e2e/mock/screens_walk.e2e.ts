@@ -25,7 +25,8 @@ import {
 import { auditScreen, type AuditOptions } from '../support/touch_audit';
 
 // Every screen and dialog, at the three sizes a phone is held at, checked for what a thumb meets:
-// hit areas of at least 48 x 48 (a calendar day 40 x 40) that do not overlap, no text cut by its
+// hit areas of at least 48 x 48 (a calendar day 40 x 40) that do not overlap, no control under
+// what stays put (the app bar, the floating button, the tabs, a message), no text cut by its
 // box, icons and outlines that stand out, and no axe violation. One entry per screen or dialog:
 // how a user gets there from a fresh start, and what to check beyond those.
 
@@ -352,6 +353,23 @@ const SCREENS: ScreenEntry[] = [
     reach: async (page, api) => {
       await toClientView(page, api, /Garcia, Ana Bautista/);
       await toHistoryTab(page);
+    },
+  },
+  {
+    name: 'agent’s client view, a message over it',
+    reach: async (page, api) => {
+      api.on('app-newPayment', { msg: 'O.R already used' });
+      await toPaymentForm(page, api);
+      await fillAndSubmit(page, { series: 'AB', number: '5001' });
+      await expect(page.getByText('O.R not available')).toBeVisible();
+    },
+  },
+  {
+    name: 'client list, offline',
+    reach: async (page, api) => {
+      await toClients(page, api);
+      await page.context().setOffline(true);
+      await expect(page.getByRole('status').filter({ hasText: 'offline' })).toBeVisible();
     },
   },
   {

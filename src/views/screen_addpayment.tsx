@@ -9,7 +9,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useId, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
-import { FloatingButton } from '../components/floating_button';
+import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
 import { useLatest } from '../components/hooks';
 import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
@@ -153,7 +153,13 @@ export function ScreenPayment() {
   return (
     <>
       <ScreenAppBar title="New Payment" subtitle={paymentFor(client)} />
-      <main style={{ padding: 16, paddingBottom: 96 }}>
+      <main
+        style={{
+          padding: 16,
+          paddingBottom: 96,
+          paddingRight: `calc(16px + ${FLOATING_ROOM_RIGHT})`,
+        }}
+      >
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <ChoiceList
             label="Payment Types"

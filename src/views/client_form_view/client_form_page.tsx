@@ -13,7 +13,7 @@ import {
 import { formatPickedDate, showDatePickerDialog } from '../../components/date_picker_dialog';
 import { Spinner } from '../../components/custom_spinner';
 import { showConfirmDialog } from '../../components/dialogs';
-import { FloatingButton } from '../../components/floating_button';
+import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_button';
 import { useRunOnce } from '../../components/hooks';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
@@ -179,7 +179,10 @@ function FormBody({
   const shown = useSectionsShown(SECTIONS.length);
   // The space at the end keeps the last input clear of the submit button.
   return (
-    <main ref={formRef} style={{ padding: '0 12px 104px' }}>
+    <main
+      ref={formRef}
+      style={{ padding: '0 12px 104px', paddingRight: `calc(12px + ${FLOATING_ROOM_RIGHT})` }}
+    >
       {SECTIONS.slice(0, shown).map((section) => (
         <SectionView key={section.title} section={section} {...props} />
       ))}

@@ -8,14 +8,20 @@ import KeyIcon from '@mui/icons-material/Key';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PersonIcon from '@mui/icons-material/Person';
 import UpdateIcon from '@mui/icons-material/Update';
-import { cloneElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { cloneElement, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
 import { CustomText } from '../../components/custom_text';
-import { FloatingButton } from '../../components/floating_button';
+import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_button';
 import { useOneAtATime } from '../../components/hooks';
 import { ListReading } from '../../components/list_reading';
-import { cover, PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT } from '../../components/overlays';
+import {
+  BOTTOM_TABS_COVER,
+  cover,
+  PAPER_COVER_BOTTOM,
+  PAPER_COVER_RIGHT,
+  setCover,
+} from '../../components/overlays';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
 import { ConstantColor } from '../../handlers/constants/color';
@@ -43,6 +49,7 @@ import {
 import { HistoryStore, type HistorySnapshot } from './history_store';
 import { infoCards } from './info_cards';
 import { historyReceipt, reprintable } from './reprint';
+import { SCREEN_HEIGHT } from '../../components/offline_notice';
 
 /** What sets the agent's view of a client apart from the client's own view. */
 export interface ClientViewOptions {
@@ -283,11 +290,23 @@ function useHistory(client: Client) {
   return { store, history: snapshot, quietly: dialogs.run };
 }
 
+/** While the view is the screen shown, a snack-bar stands above its tabs rather than over them. */
+function useTabsCover(): void {
+  const show = () => setCover(BOTTOM_TABS_COVER, BOTTOM_BAR_HEIGHT);
+  const hide = () => setCover(BOTTOM_TABS_COVER, 0);
+  useRouteAware({ covered: hide, uncovered: show });
+  useLayoutEffect(() => {
+    setCover(BOTTOM_TABS_COVER, BOTTOM_BAR_HEIGHT);
+    return () => setCover(BOTTOM_TABS_COVER, 0);
+  }, []);
+}
+
 /** A client's details and payment history; the agent's view and the client's own view. */
 export function ClientView({ options }: { options: ClientViewOptions }) {
   const client = useRouteArgument<Client>();
   const navigator = useNavigator();
   const alive = useRouteAlive();
+  useTabsCover();
   const showSnackBar = useSnackBar();
   const { store, history, quietly } = useHistory(client);
   const [tab, setTab] = useState<ClientViewTab>('info');
@@ -342,6 +361,7 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
           label="Update client"
           icon={<UpdateIcon />}
           above={BOTTOM_BAR_HEIGHT}
+          background={ConstantColor.white}
           onClick={() => void update()}
         />
       );
@@ -353,6 +373,7 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
           label="Add payment"
           icon={<AttachMoneyIcon />}
           above={BOTTOM_BAR_HEIGHT}
+          background={ConstantColor.white}
           onClick={() => void addPayment()}
         />
       );
@@ -366,10 +387,11 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
       <ScreenAppBar title={options.title} back={options.back} />
       <main
         style={{
-          minHeight: '100dvh',
+          minHeight: SCREEN_HEIGHT,
           // The app bar takes its own place at the top (it is sticky): only the gap is added.
           paddingTop: GAP,
           paddingBottom: BOTTOM_BAR_HEIGHT + 88,
+          paddingRight: FLOATING_ROOM_RIGHT,
           background: ConstantColor.white,
         }}
       >

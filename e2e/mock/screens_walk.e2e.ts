@@ -132,7 +132,8 @@ function comsJson(id: number, status: string, last: string, first: string) {
   };
 }
 const COMS = [
-  comsJson(1, 'Pending', 'Dela Cruz', 'Juan'),
+  // A large amount fills the line that ends with the date.
+  { ...comsJson(1, 'Pending', 'Dela Cruz', 'Juan'), AmountPaid: 1234567 },
   comsJson(2, 'Released', 'Reyes', 'Maria'),
   comsJson(3, 'Pending', 'Garcia', 'Ana'),
 ];

@@ -12,6 +12,7 @@ import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
 import { useRunOnce } from '../components/hooks';
 import { ListReading } from '../components/list_reading';
+import { noBreakDates } from '../components/no_break_dates';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor, TextColor } from '../handlers/constants/color';
@@ -57,7 +58,7 @@ const ComsCard = memo(function ComsCard({
           {comsTitle(line)}
         </div>
         <div style={{ fontStyle: 'italic', whiteSpace: 'pre-wrap', color: TextColor.label }}>
-          {comsSubtitle(line).join('\n')}
+          {noBreakDates(comsSubtitle(line).join('\n'))}
         </div>
       </div>
     </Card>

@@ -7,7 +7,8 @@ import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import KeyIcon from '@mui/icons-material/Key';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PersonIcon from '@mui/icons-material/Person';
-import UpdateIcon from '@mui/icons-material/Update';
+import EditIcon from '@mui/icons-material/Edit';
+import PrintIcon from '@mui/icons-material/Print';
 import { cloneElement, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
@@ -15,6 +16,7 @@ import { CustomText } from '../../components/custom_text';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_button';
 import { useOneAtATime } from '../../components/hooks';
 import { ListReading } from '../../components/list_reading';
+import { noBreakDates } from '../../components/no_break_dates';
 import {
   BOTTOM_TABS_COVER,
   cover,
@@ -37,6 +39,7 @@ import {
 import {
   floatingAction,
   historyHeader,
+  historyName,
   historyPath,
   nameLine,
   paidShare,
@@ -174,6 +177,9 @@ function _initPaymentHistoryHeader(client: Client, paid: number) {
   );
 }
 
+/** What tapping a payment that can be printed again does. */
+const REPRINT_NAME = 'Print this receipt again';
+
 const CARD = { px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 } as const;
 
 function _initPaymentHistoryRecords(
@@ -199,7 +205,7 @@ function _initPaymentHistoryRecords(
             const lines = (
               <>
                 {CustomText.paymentHistoryAmount(title)}
-                {CustomText.paymentHistoryDesc(subtitle)}
+                {CustomText.paymentHistoryDesc(noBreakDates(subtitle))}
               </>
             );
             return (
@@ -208,13 +214,24 @@ function _initPaymentHistoryRecords(
                 {onReprint && reprintable(payment, index, batches) ? (
                   <Paper variant="outlined" sx={{ mb: 1, overflow: 'hidden' }}>
                     <ButtonBase
-                      // The two lines' texts would run together in the button's name.
-                      aria-label={`${title}, ${subtitle}`}
+                      // Says what a tap does; the payment it prints is its description.
+                      aria-label={REPRINT_NAME}
+                      aria-description={`${title}, ${subtitle}`}
                       aria-haspopup="dialog"
                       onClick={() => onReprint(index)}
-                      sx={{ ...CARD, width: '100%', alignItems: 'flex-start', textAlign: 'left' }}
+                      sx={{
+                        ...CARD,
+                        width: '100%',
+                        flexDirection: 'row',
+                        alignItems: 'center',
+                        gap: 1.5,
+                        textAlign: 'left',
+                      }}
                     >
-                      {lines}
+                      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1 }}>
+                        {lines}
+                      </span>
+                      <PrintIcon sx={{ color: TONES.green }} />
                     </ButtonBase>
                   </Paper>
                 ) : (
@@ -238,6 +255,7 @@ function _initPaymentHistoryDetails(
 ) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 12px 12px' }}>
+      <p style={{ margin: '0 4px', fontSize: 18, fontWeight: 700 }}>{historyName(client)}</p>
       {_initPaymentHistoryHeader(client, history.paid)}
       <h2 style={{ margin: '8px 4px 0' }}>{CustomText.header('Transactions')}</h2>
       {_initPaymentHistoryRecords(history, onReprint)}
@@ -359,7 +377,7 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
         <FloatingButton
           color="primary"
           label="Update client"
-          icon={<UpdateIcon />}
+          icon={<EditIcon />}
           above={BOTTOM_BAR_HEIGHT}
           background={ConstantColor.white}
           onClick={() => void update()}

@@ -298,11 +298,23 @@ const SCREENS: ScreenEntry[] = [
     },
   },
   {
-    name: 'new client, birth date picker',
+    name: 'new client, birth date picker, years',
+    // Not checked to fit: the list of years scrolls, as the payment date's does.
     reach: async (page, api) => {
       await toNewClientForm(page, api);
       await page.getByRole('button', { name: 'Choose birth date' }).click();
-      await expect(page.getByRole('grid')).toBeVisible();
+      await expect(
+        page.getByRole('radio', { name: String(new Date().getFullYear()) }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'new client, birth date picker, months',
+    reach: async (page, api) => {
+      await toNewClientForm(page, api);
+      await page.getByRole('button', { name: 'Choose birth date' }).click();
+      await page.getByRole('dialog').getByRole('radio', { name: '1988' }).click();
+      await expect(page.getByRole('radio', { name: 'June' })).toBeVisible();
     },
     check: { dialogsFit: true },
   },

@@ -205,6 +205,7 @@ function formPickers(
       initial: new Date(),
       first: FIRST_DAY,
       last: LAST_DAY,
+      start: key === 'birthDate' ? 'year' : 'day',
     });
     if (key === 'birthDate') {
       store.setTexts(

@@ -6,7 +6,7 @@ import { yearCalendarClasses } from '@mui/x-date-pickers/YearCalendar';
 import { useState } from 'react';
 import type { Navigator } from '../navigation/navigator';
 import { formatYmdAsHeld, HeldDateTime } from '../platform/dates';
-import { TOUCH_TARGET } from '../theme';
+import { TOUCH_TARGET } from '../platform/touch_target';
 import { PickerDialogFrame, showPickerDialog, type ClosePicker } from './picker_dialog_frame';
 
 /** A calendar day: the smallest that still puts seven across a 320 px screen in a dialog. */

@@ -9,7 +9,7 @@ import {
   PAPER_COVER_BOTTOM,
   PAPER_COVER_RIGHT,
   SNACK_BAR_COVER,
-} from './overlays';
+} from '../platform/overlays';
 import { LOW_WIDE_SCREEN } from './picker_dialog_frame';
 
 const FAB_SIZE = 56;

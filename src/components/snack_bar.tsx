@@ -15,7 +15,7 @@ import {
   PAPER_COVER_RIGHT,
   setCover,
   SNACK_BAR_COVER,
-} from './overlays';
+} from '../platform/overlays';
 
 interface Message {
   id: number;

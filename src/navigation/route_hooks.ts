@@ -1,5 +1,4 @@
 import { createContext, useCallback, useContext, useEffect } from 'react';
-import { useEvent } from '../components/hooks';
 import type { Navigator, RouteEntry, RouteObserver } from './navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -22,16 +21,14 @@ export function useRouteArgument<T>(): T {
   return useEntry().argument as T;
 }
 
-/** Calls the observer when another entry covers this route and when it is on top again. */
+/**
+ * Calls the observer when another entry covers this route and when it is on top again. The
+ * observer of the latest drawing is the one told: it is handed over anew after each.
+ */
 export function useRouteAware(observer: RouteObserver): void {
   const navigator = useNavigator();
   const { key } = useEntry();
-  const covered = useEvent(() => observer.covered?.());
-  const uncovered = useEvent(() => observer.uncovered?.());
-  useEffect(
-    () => navigator.observe(key, { covered, uncovered }),
-    [navigator, key, covered, uncovered],
-  );
+  useEffect(() => navigator.observe(key, observer));
 }
 
 /** The navigator's key of the current route, to close it from wherever it is in the stack. */

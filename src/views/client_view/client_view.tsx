@@ -23,7 +23,7 @@ import {
   PAPER_COVER_BOTTOM,
   PAPER_COVER_RIGHT,
   setCover,
-} from '../../components/overlays';
+} from '../../platform/overlays';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
 import { ConstantColor } from '../../handlers/constants/color';

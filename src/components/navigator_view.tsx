@@ -1,9 +1,9 @@
 import { Suspense, useLayoutEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import Dialog from '@mui/material/Dialog';
-import type { DialogEntry, Entry, Navigator } from './navigator';
-import { BusyPage } from '../components/busy_page';
-import type { RouteName } from './routes';
-import { EntryContext, NavigatorContext, useNavigator } from './route_hooks';
+import type { DialogEntry, Entry, Navigator } from '../navigation/navigator';
+import { BusyPage } from './busy_page';
+import type { RouteName } from '../navigation/routes';
+import { EntryContext, NavigatorContext, useNavigator } from '../navigation/route_hooks';
 import { ScreenBoundary } from './screen_boundary';
 
 export type RouteTable = Partial<Record<RouteName, ComponentType>>;

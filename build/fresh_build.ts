@@ -62,7 +62,7 @@ export function isFresh(root: string, outDir: string, hash: string): boolean {
 export function buildIfStale(root: string, outDir = 'dist'): 'built' | 'fresh' {
   const hash = sourceHash(root);
   if (isFresh(root, outDir, hash)) return 'fresh';
-  console.log('Building the app (the sources changed since the last build)...');
+  console.log('Building the app: no build of its sources as they are now...');
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const result = spawnSync(
     process.execPath,

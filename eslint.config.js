@@ -5,6 +5,42 @@ import globals from 'globals';
 
 const ICON_BARREL = { name: '@mui/icons-material', message: 'Import each icon from its own path.' };
 
+// The app's rooms stack one way, each importing only from those under it: the platform's edges
+// (settings, the HTTP door, the printer) and the navigator at the bottom, then the back-end
+// client, the records, the signed-in user, the theme, the components, the screens, the app.
+const ROOMS = {
+  navigation: '**/navigation/**',
+  config: '**/config/**',
+  models: '**/models/**',
+  handlers: '**/handlers/**',
+  theme: '**/theme',
+  components: '**/components/**',
+  views: '**/views/**',
+  app: '**/app',
+};
+const ROOM_ORDER = Object.keys(ROOMS);
+
+/** Keeps `files` (the room `name`) from importing the rooms above it, or any in `above`. */
+function room(name, files, above = ROOM_ORDER.slice(ROOM_ORDER.indexOf(name) + 1)) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [ICON_BARREL],
+          patterns: [
+            {
+              group: above.map((upper) => ROOMS[upper]),
+              message: `The ${name} room imports only from the rooms under it.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,6 +82,13 @@ export default tseslint.config(
       ],
     },
   },
+  room('platform', ['src/platform/**'], ROOM_ORDER),
+  room('navigation', ['src/navigation/**']),
+  room('config', ['src/config/**']),
+  room('models', ['src/models/**']),
+  room('handlers', ['src/handlers/**']),
+  room('theme', ['src/theme.ts']),
+  room('components', ['src/components/**']),
   {
     // Playwright fixtures call their `use` argument, which is no React hook.
     files: ['e2e/**/*.ts'],

@@ -6,7 +6,7 @@ import { SnackBarHost, SnackBarProvider, SnackBarStore } from './components/snac
 import { onSessionEnded } from './config/laravel_api';
 import { bindBrowserHistory, windowHistory, type HistoryPort } from './navigation/browser_history';
 import { Navigator } from './navigation/navigator';
-import { NavigatorHost, type RouteTable } from './navigation/navigator_view';
+import { NavigatorHost, type RouteTable } from './components/navigator_view';
 import type { RouteName } from './navigation/routes';
 import { lazyScreen, RouteScreensProvider } from './navigation/lazy_screen';
 import { theme } from './theme';

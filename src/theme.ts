@@ -1,36 +1,13 @@
 import { createTheme } from '@mui/material/styles';
-import {
-  cover,
-  PAPER_COVER_BOTTOM,
-  PAPER_COVER_RIGHT,
-  SNACK_BAR_COVER,
-} from './components/overlays';
+import { cover, PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT, SNACK_BAR_COVER } from './platform/overlays';
 import { ConstantColor } from './handlers/constants/color';
 import type { MaterialScheme } from './platform/theme_scheme';
+import { TOUCH_TARGET, touchTarget } from './platform/touch_target';
 
 declare const __THEME_SCHEME__: MaterialScheme;
 
 /** The one light Material 3 theme, grown from the Material green seed at build time. */
 export const scheme: MaterialScheme = __THEME_SCHEME__;
-
-/** The smallest area a thumb hits reliably, in CSS px. */
-export const TOUCH_TARGET = 48;
-
-/**
- * Grows an element's hit area to a 48 px square without changing how it looks: an invisible
- * layer, centred on the element, that is never smaller than the element itself.
- */
-export const touchTarget = {
-  position: 'relative',
-  '&::before': {
-    content: '""',
-    position: 'absolute',
-    top: `min(0px, calc(50% - ${TOUCH_TARGET / 2}px))`,
-    bottom: `min(0px, calc(50% - ${TOUCH_TARGET / 2}px))`,
-    left: `min(0px, calc(50% - ${TOUCH_TARGET / 2}px))`,
-    right: `min(0px, calc(50% - ${TOUCH_TARGET / 2}px))`,
-  },
-} as const;
 
 /** The shadows drawn by hand, where a box is no MUI Paper. */
 export const SHADOW = {
@@ -38,10 +15,6 @@ export const SHADOW = {
   card: '0 1px 4px rgba(0, 0, 0, 0.15)',
   /** The search bar under the app bar. */
   bar: '0 1px 3px rgba(0, 0, 0, 0.12)',
-  /** A receipt on the demo printer's tray. */
-  paper: '0 2px 8px rgba(0, 0, 0, 0.35)',
-  /** The demo printer's tray, over the screen's edge. */
-  tray: '0 0 12px rgba(0, 0, 0, 0.3)',
 } as const;
 
 // A 24 px icon with 12 px around it fills a touch target.

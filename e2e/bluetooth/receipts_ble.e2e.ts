@@ -124,7 +124,10 @@ test('a receipt cut off by the printer is told, and printed again from the histo
   await page.getByRole('button', { name: 'Clients' }).click();
   await page.getByText(APPROVED_CLIENT_TITLE).click();
   await page.getByRole('button', { name: 'Payment History', exact: true }).click();
-  await page.getByRole('button', { name: /Ref No\. DEMO-5001/ }).click();
+  await page
+    .getByRole('button', { name: 'Print this receipt again' })
+    .filter({ hasText: 'Ref No. DEMO-5001' })
+    .click();
   const dialog = page.getByRole('dialog', { name: 'Reprint receipt' });
   await expect(dialog.getByRole('region', { name: 'Receipt preview' })).toContainText('REPRINT');
   printer.clear();

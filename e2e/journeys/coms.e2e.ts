@@ -41,13 +41,12 @@ test('agent01 sends one pending line for encashment and finds it pending no more
   await expect(page.getByRole('button', { name: 'Commissions' })).toBeVisible();
 
   await openCommissions(page);
-  await expect(cards).toHaveCount(before.length);
-  // Found by what it is, not where it was: the list is newest first, and other journeys record
-  // and correct payments meanwhile.
-  const [, contract = '', amount = ''] = (before[index] ?? '').split('\n');
-  const again = cards.filter({ hasText: contract.trim() }).filter({ hasText: amount.trim() });
-  await expect(again).toHaveCount(1);
-  expect(fixedLines(await again.innerText())).toBe(fixedLines(before[index] ?? ''));
+  // Journeys running beside this one may add lines meanwhile (a new payment's line comes
+  // first): the sent line is found again by what the request does not change.
+  const chosen = fixedLines(before[index] ?? '');
+  const at = (await cards.allInnerTexts()).findIndex((text) => fixedLines(text) === chosen);
+  expect(at, 'the sent line is listed again').toBeGreaterThanOrEqual(0);
+  const again = cards.nth(at);
   await expect(again).not.toContainText('| Pending');
   await expect(again.getByRole('checkbox')).not.toBeChecked();
 });

@@ -30,7 +30,10 @@ test('agent01 prints a recorded payment again from its history, marked "REPRINT"
 
   await page.getByText(title, { exact: true }).click();
   await page.getByRole('button', { name: 'Payment History', exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(`Ref No\\. DEMO-${RECEIPT}`) }).click();
+  await page
+    .getByRole('button', { name: 'Print this receipt again' })
+    .filter({ hasText: `Ref No. DEMO-${RECEIPT}` })
+    .click();
   const preview = page.getByRole('region', { name: 'Receipt preview' });
   await expect(preview).toContainText('REPRINT');
   const shown = (await rows(preview)).join(' ');

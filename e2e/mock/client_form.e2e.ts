@@ -243,6 +243,37 @@ test.describe('new-client form: pickers', () => {
     await expect(personal.getByText('Age must not be below 18')).toBeVisible();
   });
 
+  test('a birth date takes five taps: the picker opens on its years, today still chosen', async ({
+    page,
+    api,
+  }) => {
+    await openForm(page, api);
+    const personal = section(page, 'PERSONAL');
+    const thisYear = String(new Date().getFullYear());
+    await page.getByRole('button', { name: 'Choose birth date' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('radio', { name: thisYear })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await dialog.getByRole('radio', { name: '1988' }).click();
+    await dialog.getByRole('radio', { name: 'June' }).click();
+    await dialog.getByRole('gridcell', { name: '15', exact: true }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(personal.getByLabel('Birth Date', { exact: true })).toHaveValue('1988-06-15');
+  });
+
+  test('the payment-date picker still opens on this month', async ({ page, api }) => {
+    await openForm(page, api);
+    await page.getByRole('button', { name: 'Choose payment date' }).click();
+    const today = new Date();
+    const month = today.toLocaleString('en-US', { month: 'long' });
+    await expect(
+      page.getByRole('dialog').getByText(`${month} ${today.getFullYear()}`, { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByRole('grid')).toBeVisible();
+  });
+
   test('a dismissed payment-date picker leaves the date as it was', async ({ page, api }) => {
     await openForm(page, api);
     const opener = page.getByRole('button', { name: 'Choose payment date' });

@@ -98,7 +98,7 @@ test.describe('client’s own view', () => {
     await tab(page, 'Payment History').click();
     const card = page.getByText('Success | 2024-01-15 | Ref No. RB-7');
     await expect(card).toBeVisible();
-    await expect(page.getByRole('button', { name: /Ref No\. RB-7/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Print this receipt again' })).toHaveCount(0);
     await card.click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

@@ -28,6 +28,16 @@ test.describe('home', () => {
     });
   }
 
+  test.describe('on a phone held sideways', () => {
+    test.use({ viewport: { width: 740, height: 360 } });
+
+    test('opens at its top after a sign-in scrolled down to its button', async ({ page, api }) => {
+      await signInAsAgent(page, api);
+      await expect(page.getByText('Dela Cruz, Juan Santos')).toBeInViewport();
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    });
+  });
+
   test('the back action on the home page leaves the application after asking', async ({
     page,
     api,

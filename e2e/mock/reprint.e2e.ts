@@ -57,7 +57,9 @@ async function openHistory(page: Page, api: FakeApi, { printer = true } = {}) {
 }
 
 const card = (page: Page, orNo: string) =>
-  page.getByRole('button', { name: new RegExp(`Ref No\\. DEMO-${orNo}`) });
+  page
+    .getByRole('button', { name: 'Print this receipt again' })
+    .filter({ hasText: `Ref No. DEMO-${orNo}` });
 
 /** The rows a paper shows, as the reader sees them. */
 async function rows(paper: Locator): Promise<string[]> {

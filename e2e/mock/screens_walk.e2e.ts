@@ -25,7 +25,8 @@ import {
 import { auditScreen, type AuditOptions } from '../support/touch_audit';
 
 // Every screen and dialog, at the three sizes a phone is held at, checked for what a thumb meets:
-// hit areas of at least 48 x 48 (a calendar day 40 x 40) that do not overlap, no text cut by its
+// hit areas of at least 48 x 48 (a calendar day 40 x 40) that do not overlap, no control under
+// what stays put (the app bar, the floating button, the tabs, a message), no text cut by its
 // box, icons and outlines that stand out, and no axe violation. One entry per screen or dialog:
 // how a user gets there from a fresh start, and what to check beyond those.
 
@@ -131,7 +132,8 @@ function comsJson(id: number, status: string, last: string, first: string) {
   };
 }
 const COMS = [
-  comsJson(1, 'Pending', 'Dela Cruz', 'Juan'),
+  // A large amount fills the line that ends with the date.
+  { ...comsJson(1, 'Pending', 'Dela Cruz', 'Juan'), AmountPaid: 1234567 },
   comsJson(2, 'Released', 'Reyes', 'Maria'),
   comsJson(3, 'Pending', 'Garcia', 'Ana'),
 ];
@@ -314,11 +316,23 @@ const SCREENS: ScreenEntry[] = [
     },
   },
   {
-    name: 'new client, birth date picker',
+    name: 'new client, birth date picker, years',
+    // Not checked to fit: the list of years scrolls, as the payment date's does.
     reach: async (page, api) => {
       await toNewClientForm(page, api);
       await page.getByRole('button', { name: 'Choose birth date' }).click();
-      await expect(page.getByRole('grid')).toBeVisible();
+      await expect(
+        page.getByRole('radio', { name: String(new Date().getFullYear()) }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'new client, birth date picker, months',
+    reach: async (page, api) => {
+      await toNewClientForm(page, api);
+      await page.getByRole('button', { name: 'Choose birth date' }).click();
+      await page.getByRole('dialog').getByRole('radio', { name: '1988' }).click();
+      await expect(page.getByRole('radio', { name: 'June' })).toBeVisible();
     },
     check: { dialogsFit: true },
   },
@@ -380,6 +394,23 @@ const SCREENS: ScreenEntry[] = [
       await page.getByRole('button', { name: /Garcia, Ana Bautista/ }).click();
       await page.getByRole('button', { name: 'Payment History', exact: true }).click();
       await expect(page.getByRole('progressbar', { name: 'Loading the balance' })).toBeVisible();
+    },
+  },
+  {
+    name: 'agent’s client view, a message over it',
+    reach: async (page, api) => {
+      api.on('app-newPayment', { msg: 'O.R already used' });
+      await toPaymentForm(page, api);
+      await fillAndSubmit(page, { series: 'AB', number: '5001' });
+      await expect(page.getByText('O.R not available')).toBeVisible();
+    },
+  },
+  {
+    name: 'client list, offline',
+    reach: async (page, api) => {
+      await toClients(page, api);
+      await page.context().setOffline(true);
+      await expect(page.getByRole('status').filter({ hasText: 'offline' })).toBeVisible();
     },
   },
   {

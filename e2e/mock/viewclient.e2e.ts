@@ -103,6 +103,30 @@ test.describe('agent’s client view', () => {
     });
   }
 
+  test('the history names its client, and a payment that prints again shows a print icon', async ({
+    page,
+    api,
+  }) => {
+    await openView(page, api, CLIENT, {
+      payments: [payment('1000.00', 'Standard'), payment('500.00', 'Standard', { VoidStatus: 1 })],
+      orbatchinfo: [[{ SeriesCode: 'AB' }], [{ SeriesCode: 'AB' }]],
+    });
+    await tab(page, 'Payment History').click();
+    // Named above its transactions, whose payment the history is.
+    const name = page.getByText('Garcia, Ana Bautista', { exact: true });
+    await expect(name).toBeVisible();
+    const transactions = page.getByRole('heading', { name: 'Transactions' });
+    const top = async (what: Locator) => (await what.boundingBox())?.y ?? NaN;
+    expect(await top(name)).toBeLessThan(await top(transactions));
+    const reprint = page.getByRole('button', { name: 'Print this receipt again' });
+    await expect(reprint).toHaveCount(1);
+    await expect(reprint).toContainText('P 1,000.00');
+    await expect(reprint.locator('svg')).toBeVisible();
+    // The void payment prints nothing, and shows no icon.
+    await expect(page.getByRole('listitem').locator('svg')).toHaveCount(1);
+    await expectAccessible(page);
+  });
+
   test('"Semi-Annual" at 1000 with 5,000 paid owes P 5,000.00 in red', async ({ page, api }) => {
     await openView(page, api, CLIENT, {
       payments: [
@@ -144,7 +168,8 @@ test.describe('agent’s client view', () => {
     };
     const avatar = page.getByText('Garcia, Ana Bautista (38)');
     expect(await gapUnderBar(avatar)).toBeLessThan(120);
-    const firstCard = page.getByText('Package Price');
+    // The history opens on whose it is.
+    const firstCard = page.getByText('Garcia, Ana Bautista', { exact: true });
     await page.getByText('Beneficiary 4', { exact: true }).scrollIntoViewIfNeeded();
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     await tab(page, 'Payment History').click();

@@ -20,7 +20,8 @@ const MONTHS = [
 
 /**
  * Picks a day in the date picker that `opener` opens, going to `year` and `month` (1 to 12)
- * through the year view and the month arrows.
+ * through the year list (where the picker opens on it, else through its header) and then the
+ * month list, or the month arrows where the picker has no month list.
  */
 export async function pickDate(
   page: Page,
@@ -29,9 +30,16 @@ export async function pickDate(
 ): Promise<void> {
   await opener.click();
   const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: /switch to year view/ }).click();
-  await dialog.getByRole('radio', { name: String(date.year) }).click();
-  // The calendar opens on today's month of the picked year: step to the wanted month.
+  const year = dialog.getByRole('radio', { name: String(date.year) });
+  const toYears = dialog.getByRole('button', { name: /switch to year view/ });
+  await expect(year.or(toYears)).toBeVisible();
+  if (!(await year.isVisible())) await toYears.click();
+  await year.click();
+  const month = dialog.getByRole('radio', { name: MONTHS[date.month - 1] });
+  await expect(month.or(dialog.getByRole('grid'))).toBeVisible();
+  if (await month.isVisible()) await month.click();
+  // Without a month list the calendar opens on today's month of the picked year: step to the
+  // wanted month.
   const monthOf = (label: string) => MONTHS.findIndex((m) => label.startsWith(m)) + 1;
   const shownLabel = dialog.getByRole('button', { name: /switch to year view/ }).locator('..');
   for (;;) {

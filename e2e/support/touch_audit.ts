@@ -88,9 +88,11 @@ export const AUDIT_DEFAULTS: AuditOptions = {
  * Measures what a thumb meets on the page as it stands, and returns one line per fault:
  * - a hit area under its size, measured with elementFromPoint through the element's centre, or
  *   an element whose centre another covers;
- * - two hit areas that overlap;
+ * - two hit areas that overlap, measured or as drawn (a box and its touch layer);
+ * - a control under what stays put on the screen (the app bar, the floating button, the tabs, a
+ *   message), with the page scrolled to either end;
  * - text cut by a box that clips it, a placeholder wider than its input, a page wider than the
- *   screen, a text told to stay on one line that wraps;
+ *   screen, a text told to stay on one line that wraps, a date that breaks across lines;
  * - an icon, spinner, bar or input outline under its contrast against what is behind it;
  * - with `dialogsFit`, a dialog that leaves the screen or scrolls.
  * Elements that assistive technology does not see (hidden by a modal dialog, inert) are skipped.
@@ -145,23 +147,26 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
     return `${role} "${label}"`;
   };
 
-  // Interactive elements, leaving out those nested in another (the outer one is the target) and
-  // the focus guards a modal dialog puts around itself, which are not meant to be touched.
-  const all = [...document.querySelectorAll(INTERACTIVE)].filter(
-    (element) =>
-      !unseen(element) &&
-      !(element.getAttribute('data-testid') ?? '').startsWith('sentinel') &&
-      element.getBoundingClientRect().width > 0,
-  );
   // A clock face draws its numbers (a listbox, for the keyboard) under one mask that takes every
   // tap: the mask is what a thumb meets, so it is measured in the listbox's place.
   const tapSurface = (element: Element) =>
     element.matches('.MuiClock-wrapper')
       ? (element.parentElement?.querySelector('.MuiClock-squareMask') ?? element)
       : element;
-  const targets = all
-    .filter((element) => !all.some((other) => other !== element && other.contains(element)))
-    .map(tapSurface);
+  // Interactive elements, leaving out those nested in another (the outer one is the target) and
+  // the focus guards a modal dialog puts around itself, which are not meant to be touched.
+  const interactive = () => {
+    const all = [...document.querySelectorAll(INTERACTIVE)].filter(
+      (element) =>
+        !unseen(element) &&
+        !(element.getAttribute('data-testid') ?? '').startsWith('sentinel') &&
+        element.getBoundingClientRect().width > 0,
+    );
+    return all
+      .filter((element) => !all.some((other) => other !== element && other.contains(element)))
+      .map(tapSurface);
+  };
+  const targets = interactive();
 
   const startX = window.scrollX;
   const startY = window.scrollY;
@@ -186,6 +191,78 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
     }
     return { frame: null, x: window.scrollX, y: window.scrollY };
   };
+
+  // What a finger aims at: the element's box grown by the invisible touch layer drawn before or
+  // after it. Two such areas that overlap send a tap near their edge to the wrong one, even
+  // where elementFromPoint from each centre stops at the neighbour.
+  const aimedArea = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    let { left, top, right, bottom } = box;
+    for (const pseudo of ['::before', '::after']) {
+      const style = getComputedStyle(element, pseudo);
+      if (style.content === 'none' || style.position !== 'absolute') continue;
+      left = Math.min(left, box.left + parseFloat(style.left));
+      top = Math.min(top, box.top + parseFloat(style.top));
+      right = Math.max(right, box.right - parseFloat(style.right));
+      bottom = Math.max(bottom, box.bottom - parseFloat(style.bottom));
+    }
+    return new DOMRect(left, top, right - left, bottom - top);
+  };
+  const overlap = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+  const at = (r: DOMRect) =>
+    `${r.left.toFixed(0)},${r.top.toFixed(0)} ${r.width.toFixed(0)}x${r.height.toFixed(0)}`;
+
+  // Nothing lies under what stays put on the screen (the app bar, the floating button, the
+  // bottom tabs, a message): with the page scrolled to its end, no control is under what sits
+  // at the bottom; at its start, none under what sits at the top. A control that passes under
+  // them while scrolling can always be scrolled out again.
+  const scrollers = [...document.querySelectorAll('*')].filter((element) =>
+    scrolls(element, getComputedStyle(element)),
+  );
+  const overlays = () =>
+    [...document.querySelectorAll('body *')].filter((element) => {
+      const style = getComputedStyle(element);
+      if (style.position !== 'fixed' && style.position !== 'sticky') return false;
+      if (unseen(element)) return false;
+      const box = element.getBoundingClientRect();
+      // A modal's layer over the whole screen is the dialog, not something over a control.
+      return (
+        box.width > 0 && box.height > 0 && box.width * box.height < 0.5 * innerWidth * innerHeight
+      );
+    });
+  const scrolledTo = scrollers.map((scroller) => scroller.scrollTop);
+  for (const end of [true, false]) {
+    window.scrollTo(startX, end ? document.documentElement.scrollHeight : 0);
+    for (const scroller of scrollers) scroller.scrollTop = end ? scroller.scrollHeight : 0;
+    await frame();
+    await settle();
+    for (const overlay of overlays()) {
+      const box = overlay.getBoundingClientRect();
+      const atBottom = box.top + box.height / 2 > innerHeight / 2;
+      if (atBottom !== end) continue;
+      // Scrolling draws other rows of a long list: the controls shown now.
+      for (const element of interactive()) {
+        if (overlay.contains(element)) continue;
+        if (frameOf(element).frame === overlay) continue;
+        const area = aimedArea(element);
+        if (!overlap(area, box)) continue;
+        // Under it, unless drawn on top of it where the two meet.
+        const x = (Math.max(area.left, box.left) + Math.min(area.right, box.right)) / 2;
+        const y = (Math.max(area.top, box.top) + Math.min(area.bottom, box.bottom)) / 2;
+        const stack = document.elementsFromPoint(x, y);
+        const mine = stack.findIndex((hit) => hit === element || element.contains(hit));
+        const theirs = stack.findIndex((hit) => overlay.contains(hit));
+        if (mine !== -1 && (theirs === -1 || mine < theirs)) continue;
+        faults.push(`${describe(element)} (${at(area)}): under ${describe(overlay)} (${at(box)})`);
+      }
+    }
+  }
+  scrollers.forEach((scroller, i) => (scroller.scrollTop = scrolledTo[i] ?? 0));
+
+  window.scrollTo(startX, startY);
+  await frame();
 
   const isDisabled = (element: Element) =>
     element.matches(':disabled, [aria-disabled="true"]') ||
@@ -270,6 +347,22 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
 
   window.scrollTo(startX, startY);
   await frame();
+  for (let i = 0; i < targets.length; i++) {
+    for (let j = i + 1; j < targets.length; j++) {
+      const a = targets[i] as Element;
+      const b = targets[j] as Element;
+      if (!a.isConnected || !b.isConnected || frameOf(a).frame !== frameOf(b).frame) continue;
+      // Nested targets (a label around its input) are one.
+      if (a.contains(b) || b.contains(a)) continue;
+      const ra = aimedArea(a);
+      const rb = aimedArea(b);
+      if (overlap(ra, rb)) {
+        faults.push(
+          `${describe(a)} (${at(ra)}) and ${describe(b)} (${at(rb)}): aimed areas overlap`,
+        );
+      }
+    }
+  }
   for (let i = 0; i < hits.length; i++) {
     for (let j = i + 1; j < hits.length; j++) {
       const a = hits[i] as (typeof hits)[number];
@@ -279,8 +372,6 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
       const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
       // A pixel of rounding at a shared edge is not an overlap a thumb can meet.
       if (width > 2 && height > 2) {
-        const at = (r: DOMRect) =>
-          `${r.left.toFixed(0)},${r.top.toFixed(0)} ${r.width.toFixed(0)}x${r.height.toFixed(0)}`;
         faults.push(
           `${describe(a.element)} (${at(a.rect)}) and ${describe(b.element)} (${at(b.rect)}): hit areas overlap`,
         );
@@ -304,6 +395,14 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
     const rect = range.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) continue;
     const where = `text "${text.trim().slice(0, 40)}"`;
+    // A date is read whole: "2026-12-" on one line and "20" on the next is misread.
+    for (const date of text.matchAll(/\d{4}-\d{2}-\d{2}/g)) {
+      const part = document.createRange();
+      part.setStart(node, date.index);
+      part.setEnd(node, date.index + date[0].length);
+      const tops = new Set([...part.getClientRects()].map((r) => Math.round(r.top)));
+      if (tops.size > 1) faults.push(`date "${date[0]}": breaks across lines`);
+    }
     if (rect.left < -0.5 || rect.right > innerWidth + 0.5) {
       faults.push(`${where}: runs off the screen`);
       continue;

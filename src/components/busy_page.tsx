@@ -1,13 +1,14 @@
 import { ConstantColor } from '../handlers/constants/color';
 import { Spinner } from './custom_spinner';
 import { CustomText } from './custom_text';
+import { SCREEN_HEIGHT } from './offline_notice';
 
 /** A page showing only the busy indicator over a short caption: the splash, the submissions. */
 export function BusyPage({ caption, spinnerSize = 30 }: { caption: string; spinnerSize?: number }) {
   return (
     <main
       style={{
-        minHeight: '100dvh',
+        minHeight: SCREEN_HEIGHT,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,7 +1,7 @@
 import { cleanup, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useEvent, useLatest, useOneAtATime, useRunOnce } from './hooks';
+import { useOneAtATime, useRunOnce } from './hooks';
 
 afterEach(cleanup);
 
@@ -12,21 +12,6 @@ describe('useRunOnce', () => {
     rerender();
     rerender();
     expect(effect).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('useEvent and useLatest', () => {
-  it('keep one identity and reach what the latest drawing held', () => {
-    const { result, rerender } = renderHook(
-      ({ value }) => ({ event: useEvent(() => value), latest: useLatest(value) }),
-      { initialProps: { value: 'first' } },
-    );
-    const { event, latest } = result.current;
-    rerender({ value: 'second' });
-    expect(result.current.event).toBe(event);
-    expect(result.current.latest).toBe(latest);
-    expect(event()).toBe('second');
-    expect(latest.current).toBe('second');
   });
 });
 

@@ -4,6 +4,13 @@ import { ConstantColor, SurfaceColor } from '../handlers/constants/color';
 import { isOnline, subscribeOnline } from '../platform/network_status';
 
 const HEIGHT = 28;
+const HEIGHT_VAR = '--offline-notice-height';
+
+/**
+ * The height a screen fills: the page's less the offline notice while it shows, so that the
+ * notice takes its own room and a screen as tall as the page does not slide under the app bar.
+ */
+export const SCREEN_HEIGHT = `calc(100dvh - var(${HEIGHT_VAR}, 0px))`;
 
 /**
  * A slim notice at the top of every screen while the browser is offline, gone when the signal
@@ -14,7 +21,7 @@ export function OfflineNotice() {
   if (online) return null;
   return (
     <>
-      <GlobalStyles styles={{ ':root': { '--offline-notice-height': `${HEIGHT}px` } }} />
+      <GlobalStyles styles={{ ':root': { [HEIGHT_VAR]: `${HEIGHT}px` } }} />
       <div
         role="status"
         style={{

@@ -4,7 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { ConstantColor } from '../handlers/constants/color';
 import { useNavigator } from '../navigation/route_hooks';
-import { TOUCH_TARGET } from '../theme';
+import { TOUCH_TARGET } from '../platform/touch_target';
 import { CustomText } from './custom_text';
 
 /**

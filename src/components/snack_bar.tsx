@@ -8,13 +8,14 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
+  BOTTOM_TABS_COVER,
   cover,
   COVER_GAP,
   PAPER_COVER_BOTTOM,
   PAPER_COVER_RIGHT,
   setCover,
   SNACK_BAR_COVER,
-} from './overlays';
+} from '../platform/overlays';
 
 interface Message {
   id: number;
@@ -92,6 +93,8 @@ function keepClear(control: Element | null, covered: number): void {
   if (bottom > limit && top >= 0) window.scrollBy({ top: bottom - limit });
 }
 
+const BOTTOM = `calc(8px + ${cover(PAPER_COVER_BOTTOM)} + ${cover(BOTTOM_TABS_COVER)})`;
+
 const SnackBarContext = createContext<SnackBarStore | null>(null);
 export const SnackBarProvider = SnackBarContext.Provider;
 
@@ -152,10 +155,15 @@ export function SnackBarHost({ store }: { store: SnackBarStore }) {
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && message) store.hide(message.id);
       }}
-      // Above the printer's paper when it lies along the bottom, beside it when along the side.
+      // Above the printer's paper when it lies along the bottom, beside it when along the side,
+      // and above the bottom tabs of the screen shown, on every width (the library puts it 24 px
+      // from the bottom of a wide screen, over the tabs).
       sx={(theme) => ({
-        bottom: `calc(8px + ${cover(PAPER_COVER_BOTTOM)})`,
-        [theme.breakpoints.up('sm')]: { left: `calc((100% - ${cover(PAPER_COVER_RIGHT)}) / 2)` },
+        bottom: BOTTOM,
+        [theme.breakpoints.up('sm')]: {
+          bottom: BOTTOM,
+          left: `calc((100% - ${cover(PAPER_COVER_RIGHT)}) / 2)`,
+        },
       })}
     />
   );

@@ -3,7 +3,7 @@ import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import { useState } from 'react';
 import type { Navigator } from '../navigation/navigator';
 import { twoDigits } from '../platform/format';
-import { TOUCH_TARGET } from '../theme';
+import { TOUCH_TARGET } from '../platform/touch_target';
 import { PickerDialogFrame, showPickerDialog, type ClosePicker } from './picker_dialog_frame';
 
 type ClockView = 'hours' | 'minutes';

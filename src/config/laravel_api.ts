@@ -1,6 +1,6 @@
 import { sendHttp, type HttpMethod, type HttpResponse } from '../platform/http';
 import { encodeJson } from '../platform/json';
-import { BackendBaseUrl } from './settings';
+import { BackendBaseUrl } from '../platform/settings';
 
 export type FieldMap = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendBaseUrl } from '../config/settings';
+import { BackendBaseUrl } from '../platform/settings';
 import { _getOrBatchDetails, _getPaymentDetails } from './payment_history';
 import { RecordFormatError } from './read';
 

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect } from 'react';
-import { useEvent } from '../components/hooks';
+import { useEvent } from '../platform/latest';
 import type { LeaveGuard, Navigator, RouteEntry, RouteObserver } from './navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -24,18 +24,13 @@ export function useRouteArgument<T>(): T {
 
 /**
  * Calls the observer when another entry covers this route, when it is on top again, and when the
- * session went on under a new sign-in.
+ * session went on under a new sign-in. The observer of the latest drawing is the one told: it is
+ * handed over anew after each.
  */
 export function useRouteAware(observer: RouteObserver): void {
   const navigator = useNavigator();
   const { key } = useEntry();
-  const covered = useEvent(() => observer.covered?.());
-  const uncovered = useEvent(() => observer.uncovered?.());
-  const resumed = useEvent(() => observer.resumed?.());
-  useEffect(
-    () => navigator.observe(key, { covered, uncovered, resumed }),
-    [navigator, key, covered, uncovered, resumed],
-  );
+  useEffect(() => navigator.observe(key, observer));
 }
 
 /** The navigator's key of the current route, to close it from wherever it is in the stack. */

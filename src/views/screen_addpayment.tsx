@@ -9,9 +9,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useId, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
-import { FloatingButton } from '../components/floating_button';
+import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
 import { useBackClosesMenu, useDiscardGuard } from '../components/leave_guards';
-import { useLatest } from '../components/hooks';
+import { useLatest } from '../platform/latest';
 import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
@@ -169,7 +169,13 @@ export function ScreenPayment() {
   return (
     <>
       <ScreenAppBar title="New Payment" subtitle={paymentFor(client)} />
-      <main style={{ padding: 16, paddingBottom: 96 }}>
+      <main
+        style={{
+          padding: 16,
+          paddingBottom: 96,
+          paddingRight: `calc(16px + ${FLOATING_ROOM_RIGHT})`,
+        }}
+      >
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <ChoiceList
             label="Payment Types"

@@ -1,6 +1,6 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { useState, type FormEvent } from 'react';
-import { FloatingButton } from '../components/floating_button';
+import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
 import { useDiscardGuard } from '../components/leave_guards';
 import { LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
@@ -17,6 +17,7 @@ import {
   type PasswordForm,
   type PasswordFormErrors,
 } from './change_pass/change_pass';
+import { SCREEN_HEIGHT } from '../components/offline_notice';
 
 const FIELDS: { key: keyof PasswordForm; label: string; autoComplete: string }[] = [
   { key: 'oldPass', label: 'Old Password', autoComplete: 'current-password' },
@@ -89,15 +90,21 @@ export function ScreenChangePass() {
       <ScreenAppBar title="Change password" />
       <main
         style={{
-          minHeight: 'calc(100dvh - 56px)',
+          minHeight: `calc(${SCREEN_HEIGHT} - 56px)`,
           background: ConstantColor.gray[100],
           padding: '16px 16px 96px',
+          paddingRight: `calc(16px + ${FLOATING_ROOM_RIGHT})`,
           overflowY: 'auto',
         }}
       >
         {_initAppBody()}
       </main>
-      <FloatingButton label="Submit" icon={<CheckIcon />} onClick={() => void _submitForm()} />
+      <FloatingButton
+        label="Submit"
+        icon={<CheckIcon />}
+        onClick={() => void _submitForm()}
+        background={ConstantColor.gray[100]}
+      />
     </>
   );
 }

@@ -13,7 +13,7 @@ import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CustomText } from '../components/custom_text';
-import { FloatingButton } from '../components/floating_button';
+import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
 import { useRunOnce } from '../components/hooks';
 import { LabelledField } from '../components/labelled_field';
 import { ListReading } from '../components/list_reading';
@@ -42,6 +42,7 @@ import {
   type StatusIconKind,
 } from './client_list/client_list';
 import { storedClientUpdates } from './stored_client_updates';
+import { SCREEN_HEIGHT } from '../components/offline_notice';
 
 const CARD_HEIGHT = 76;
 const ROW_GAP = 8;
@@ -326,8 +327,8 @@ const SearchBar = memo(function SearchBar({
       style={{
         display: 'flex',
         alignItems: 'center',
-        // Wide enough apart that the buttons' hit areas do not overlap.
-        gap: 6,
+        // Wide enough apart that the buttons' hit areas keep a gap between them.
+        gap: 8,
         padding: '8px 4px 8px 8px',
         background: ConstantColor.white,
         boxShadow: SHADOW.bar,
@@ -349,7 +350,14 @@ const ClientsAppBar = memo(function ClientsAppBar() {
 });
 
 const AddClientButton = memo(function AddClientButton({ onAdd }: { onAdd: () => void }) {
-  return <FloatingButton label="Add client" icon={<PersonAddIcon />} onClick={onAdd} />;
+  return (
+    <FloatingButton
+      label="Add client"
+      icon={<PersonAddIcon />}
+      onClick={onAdd}
+      background={ConstantColor.gray[100]}
+    />
+  );
 });
 
 /**
@@ -444,7 +452,7 @@ export function ScreenClients() {
   return (
     <div
       style={{
-        height: '100dvh',
+        height: SCREEN_HEIGHT,
         display: 'flex',
         flexDirection: 'column',
         background: ConstantColor.gray[100],
@@ -453,7 +461,9 @@ export function ScreenClients() {
       <ClientsAppBar />
       <CardStyles />
       {initSearchBar()}
-      <main style={{ flex: 1, minHeight: 0 }}>{initListArea()}</main>
+      <main style={{ flex: 1, minHeight: 0, paddingRight: FLOATING_ROOM_RIGHT }}>
+        {initListArea()}
+      </main>
       <AddClientButton onAdd={addClient} />
     </div>
   );

@@ -9,9 +9,10 @@ import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 import { CustomText } from '../components/custom_text';
 import { showConfirmDialog } from '../components/dialogs';
-import { FloatingButton } from '../components/floating_button';
+import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
 import { useRunOnce } from '../components/hooks';
 import { ListReading } from '../components/list_reading';
+import { noBreakDates } from '../components/no_break_dates';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor, TextColor } from '../handlers/constants/color';
@@ -20,6 +21,7 @@ import type { Coms } from '../models/coms';
 import { READING, type Reading } from '../models/reading';
 import { useNavigator, useRouteAlive, useRouteAware } from '../navigation/route_hooks';
 import { checkSelection, comsSubtitle, comsTitle, fetchComs, withTick } from './coms/encashment';
+import { SCREEN_HEIGHT } from '../components/offline_notice';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -56,7 +58,7 @@ const ComsCard = memo(function ComsCard({
           {comsTitle(line)}
         </div>
         <div style={{ fontStyle: 'italic', whiteSpace: 'pre-wrap', color: TextColor.label }}>
-          {comsSubtitle(line).join('\n')}
+          {noBreakDates(comsSubtitle(line).join('\n'))}
         </div>
       </div>
     </Card>
@@ -211,7 +213,13 @@ export function ScreenComs() {
   return (
     <>
       <ScreenAppBar title="Commissions" />
-      <main style={{ minHeight: 'calc(100dvh - 56px)', background: ConstantColor.white }}>
+      <main
+        style={{
+          minHeight: `calc(${SCREEN_HEIGHT} - 56px)`,
+          paddingRight: FLOATING_ROOM_RIGHT,
+          background: ConstantColor.white,
+        }}
+      >
         <div
           style={{
             margin: '12px auto',
@@ -231,6 +239,7 @@ export function ScreenComs() {
           label="Submit request"
           icon={<CheckIcon />}
           onClick={() => void onSubmitPressed()}
+          background={ConstantColor.white}
         />
       </main>
     </>

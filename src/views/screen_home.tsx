@@ -14,6 +14,7 @@ import type { RouteName } from '../navigation/routes';
 import { displayName } from '../platform/format';
 import { SHADOW } from '../theme';
 import { encashmentOutcomeMessage } from './coms/encashment';
+import { SCREEN_HEIGHT } from '../components/offline_notice';
 
 interface Tile {
   label: string;
@@ -139,7 +140,7 @@ export function ScreenHome() {
   return (
     <main
       style={{
-        minHeight: '100dvh',
+        minHeight: SCREEN_HEIGHT,
         background: ConstantColor.gray[100],
         paddingTop: 'env(safe-area-inset-top)',
       }}

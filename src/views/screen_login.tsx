@@ -17,6 +17,7 @@ import { usePreloadRoute } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/route_hooks';
 import { ABOUT_SIGNING_IN, LOGIN_ENDPOINT, readClientDetails, readSignIn } from './login/sign_in';
 import { requiredError } from './validation';
+import { SCREEN_HEIGHT } from '../components/offline_notice';
 
 const INCORRECT = 'Incorrect username or password';
 
@@ -85,7 +86,7 @@ export function ScreenLogin() {
   };
 
   return (
-    <main style={{ minHeight: '100dvh', background: ConstantColor.white, overflowY: 'auto' }}>
+    <main style={{ minHeight: SCREEN_HEIGHT, background: ConstantColor.white, overflowY: 'auto' }}>
       <form
         noValidate
         // Nearly every sign-in leads to the agent's home: its code is fetched while the form is

@@ -24,6 +24,7 @@ import { testPageLines } from '../platform/printer/receipt';
 import type { ReceiptData } from '../platform/printer/types';
 import { tellIfReceiptNotPrinted } from './submission/receipt_notice';
 import { reprintLines } from './submission/reprint_job';
+import { SCREEN_HEIGHT } from '../components/offline_notice';
 
 const SCAN_MS = 4000;
 
@@ -202,7 +203,7 @@ export function ScreenPrinter() {
       <ScreenAppBar title="Select printer" />
       <main
         style={{
-          minHeight: 'calc(100dvh - 56px)',
+          minHeight: `calc(${SCREEN_HEIGHT} - 56px)`,
           overflowY: 'auto',
           background: ConstantColor.white,
         }}

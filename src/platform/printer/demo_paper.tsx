@@ -1,11 +1,16 @@
 import Button from '@mui/material/Button';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT, setCover } from '../../components/overlays';
-import { SHADOW, touchTarget } from '../../theme';
+import { PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT, setCover } from '../overlays';
+import { touchTarget } from '../touch_target';
 import { readEscPos, type PaperRow } from './escpos_reader';
 import { PAPER_COLOR, PaperLines } from './paper_lines';
 import { ValueStream } from './value_stream';
+
+/** A receipt lifted off the tray. */
+const PAPER_SHADOW = '0 2px 8px rgba(0, 0, 0, 0.35)';
+/** The tray, over the screen's edge. */
+const TRAY_SHADOW = '0 0 12px rgba(0, 0, 0, 0.3)';
 
 interface PaperJob {
   readonly id: number;
@@ -27,7 +32,7 @@ function Strip({ job }: { job: PaperJob }) {
       aria-label="Printed receipt"
       style={{
         background: PAPER_COLOR.sheet,
-        boxShadow: SHADOW.paper,
+        boxShadow: PAPER_SHADOW,
         padding: '4px 10px 12px',
         margin: '8px auto',
         width: 'fit-content',
@@ -101,7 +106,7 @@ function PaperTray() {
         // Above dialogs (whose backdrop would hide it) and below the snack-bar.
         zIndex: 1350,
         background: PAPER_COLOR.tray,
-        boxShadow: SHADOW.tray,
+        boxShadow: TRAY_SHADOW,
         paddingBottom: 8,
       }}
     >

@@ -1,4 +1,4 @@
-import { PrinterSettings } from '../../config/settings';
+import { PrinterSettings } from '../settings';
 import { DemoPrinterDriver } from './demo_driver';
 import { showPaper } from './demo_paper';
 import { ReceiptPrinterService } from './service';

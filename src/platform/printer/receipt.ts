@@ -1,4 +1,4 @@
-import type { ReceiptCompanySettings } from '../../config/settings';
+import type { ReceiptCompanySettings } from '../settings';
 import { COMPANY_LOGO, readAsset, toBase64 } from '../assets';
 import { formatYmdAsHeld, HeldDateTime } from '../dates';
 import { agentName } from '../format';

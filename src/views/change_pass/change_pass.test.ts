@@ -5,7 +5,7 @@ import { SUBMIT_ERROR } from '../submission/command_answer';
 
 const sendHttp = vi.hoisted(() => vi.fn());
 vi.mock('../../platform/http', () => ({ sendHttp }));
-vi.mock('../../config/settings', () => ({ BackendBaseUrl: () => 'https://qrv.example/api/' }));
+vi.mock('../../platform/settings', () => ({ BackendBaseUrl: () => 'https://qrv.example/api/' }));
 
 afterEach(() => {
   sendHttp.mockReset();

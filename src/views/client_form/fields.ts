@@ -1,6 +1,6 @@
 import { twoDigits } from '../../platform/format';
 import { CLIENT_LIMITS } from '../../models/client_limits';
-import { PrinterSettings } from '../../config/settings';
+import { PrinterSettings } from '../../platform/settings';
 import { codePageNamed } from '../../platform/printer/codepages';
 import {
   emailLocalError,

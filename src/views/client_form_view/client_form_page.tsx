@@ -15,7 +15,7 @@ import { formatPickedDate, showDatePickerDialog } from '../../components/date_pi
 import { Spinner } from '../../components/custom_spinner';
 import { CustomText } from '../../components/custom_text';
 import { showConfirmDialog } from '../../components/dialogs';
-import { FloatingButton } from '../../components/floating_button';
+import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_button';
 import { useDiscardGuard } from '../../components/leave_guards';
 import { useOneAtATime, useRunOnce } from '../../components/hooks';
 import { ScreenAppBar } from '../../components/screen_app_bar';
@@ -233,7 +233,10 @@ function FormBody({
   const shown = useSectionsShown(SECTIONS.length);
   // The space at the end keeps the last input clear of the submit button.
   return (
-    <main ref={formRef} style={{ padding: '0 12px 104px' }}>
+    <main
+      ref={formRef}
+      style={{ padding: '0 12px 104px', paddingRight: `calc(12px + ${FLOATING_ROOM_RIGHT})` }}
+    >
       {SECTIONS.slice(0, shown).map((section) => (
         <SectionView key={section.title} section={section} {...props} />
       ))}
@@ -256,6 +259,7 @@ function formPickers(
       initial: new Date(),
       first: FIRST_DAY,
       last: LAST_DAY,
+      start: key === 'birthDate' ? 'year' : 'day',
     });
     if (key === 'birthDate') {
       store.setTexts(

@@ -18,7 +18,7 @@ import {
 
 const sendHttp = vi.hoisted(() => vi.fn());
 vi.mock('../../platform/http', () => ({ sendHttp }));
-vi.mock('../../config/settings', () => ({ BackendBaseUrl: () => 'https://qrv.example/api/' }));
+vi.mock('../../platform/settings', () => ({ BackendBaseUrl: () => 'https://qrv.example/api/' }));
 
 afterEach(() => {
   sendHttp.mockReset();

@@ -6,7 +6,7 @@ import { Client } from '../../models/client';
 import { OrBatch } from '../../models/orbatch';
 import { Payment } from '../../models/payment';
 import { Navigator } from '../../navigation/navigator';
-import { NavigatorHost, type RouteTable } from '../../navigation/navigator_view';
+import { NavigatorHost, type RouteTable } from '../../components/navigator_view';
 import { ROUTE_NAMES, type RouteName } from '../../navigation/routes';
 import { ScreenViewClient } from '../screen_viewclient';
 

@@ -7,16 +7,24 @@ import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import KeyIcon from '@mui/icons-material/Key';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PersonIcon from '@mui/icons-material/Person';
-import UpdateIcon from '@mui/icons-material/Update';
-import { cloneElement, useEffect, useState, useSyncExternalStore } from 'react';
+import EditIcon from '@mui/icons-material/Edit';
+import PrintIcon from '@mui/icons-material/Print';
+import { cloneElement, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
 import { Spinner } from '../../components/custom_spinner';
 import { CustomText } from '../../components/custom_text';
-import { FloatingButton } from '../../components/floating_button';
+import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_button';
 import { useOneAtATime } from '../../components/hooks';
 import { Centred, FETCH_ERROR, ListReading } from '../../components/list_reading';
-import { cover, PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT } from '../../components/overlays';
+import { noBreakDates } from '../../components/no_break_dates';
+import {
+  BOTTOM_TABS_COVER,
+  cover,
+  PAPER_COVER_BOTTOM,
+  PAPER_COVER_RIGHT,
+  setCover,
+} from '../../platform/overlays';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useSnackBar } from '../../components/snack_bar';
 import { ConstantColor } from '../../handlers/constants/color';
@@ -33,6 +41,7 @@ import {
 import {
   floatingAction,
   historyHeader,
+  historyName,
   historyPath,
   nameLine,
   paidShare,
@@ -49,6 +58,7 @@ import { HistoryStore, type HistorySnapshot } from './history_store';
 import { infoCards } from './info_cards';
 import { ClientRecordStore } from './record_store';
 import { historyReceipt, reprintable } from './reprint';
+import { SCREEN_HEIGHT } from '../../components/offline_notice';
 
 /** What sets the agent's view of a client apart from the client's own view. */
 export interface ClientViewOptions {
@@ -195,6 +205,9 @@ function _initPaymentHistoryHeader(client: Client, paid: Reading<number>) {
   );
 }
 
+/** What tapping a payment that can be printed again does. */
+const REPRINT_NAME = 'Print this receipt again';
+
 const CARD = { px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 } as const;
 
 function _initPaymentHistoryRecords(
@@ -220,7 +233,7 @@ function _initPaymentHistoryRecords(
             const lines = (
               <>
                 {CustomText.paymentHistoryAmount(title)}
-                {CustomText.paymentHistoryDesc(subtitle)}
+                {CustomText.paymentHistoryDesc(noBreakDates(subtitle))}
               </>
             );
             return (
@@ -229,13 +242,24 @@ function _initPaymentHistoryRecords(
                 {onReprint && reprintable(payment, index, batches) ? (
                   <Paper variant="outlined" sx={{ mb: 1, overflow: 'hidden' }}>
                     <ButtonBase
-                      // The two lines' texts would run together in the button's name.
-                      aria-label={`${title}, ${subtitle}`}
+                      // Says what a tap does; the payment it prints is its description.
+                      aria-label={REPRINT_NAME}
+                      aria-description={`${title}, ${subtitle}`}
                       aria-haspopup="dialog"
                       onClick={() => onReprint(index)}
-                      sx={{ ...CARD, width: '100%', alignItems: 'flex-start', textAlign: 'left' }}
+                      sx={{
+                        ...CARD,
+                        width: '100%',
+                        flexDirection: 'row',
+                        alignItems: 'center',
+                        gap: 1.5,
+                        textAlign: 'left',
+                      }}
                     >
-                      {lines}
+                      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1 }}>
+                        {lines}
+                      </span>
+                      <PrintIcon sx={{ color: TONES.green }} />
                     </ButtonBase>
                   </Paper>
                 ) : (
@@ -259,6 +283,7 @@ function _initPaymentHistoryDetails(
 ) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 12px 12px' }}>
+      <p style={{ margin: '0 4px', fontSize: 18, fontWeight: 700 }}>{historyName(client)}</p>
       {_initPaymentHistoryHeader(client, history.paid)}
       <h2 style={{ margin: '8px 4px 0' }}>{CustomText.header('Transactions')}</h2>
       {_initPaymentHistoryRecords(history, onReprint)}
@@ -343,11 +368,23 @@ function _initRecordPlace(record: Reading<Client>) {
   );
 }
 
+/** While the view is the screen shown, a snack-bar stands above its tabs rather than over them. */
+function useTabsCover(): void {
+  const show = () => setCover(BOTTOM_TABS_COVER, BOTTOM_BAR_HEIGHT);
+  const hide = () => setCover(BOTTOM_TABS_COVER, 0);
+  useRouteAware({ covered: hide, uncovered: show });
+  useLayoutEffect(() => {
+    setCover(BOTTOM_TABS_COVER, BOTTOM_BAR_HEIGHT);
+    return () => setCover(BOTTOM_TABS_COVER, 0);
+  }, []);
+}
+
 /** A client's details and payment history; the agent's view and the client's own view. */
 export function ClientView({ options }: { options: ClientViewOptions }) {
   const opened = useRouteArgument<Client>();
   const navigator = useNavigator();
   const alive = useRouteAlive();
+  useTabsCover();
   const showSnackBar = useSnackBar();
   const record = useClientRecord(opened);
   const client = record.state === 'read' ? record.value : undefined;
@@ -406,8 +443,9 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
         <FloatingButton
           color="primary"
           label="Update client"
-          icon={<UpdateIcon />}
+          icon={<EditIcon />}
           above={BOTTOM_BAR_HEIGHT}
+          background={ConstantColor.white}
           onClick={() => void update()}
         />
       );
@@ -419,6 +457,7 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
           label="Add payment"
           icon={<AttachMoneyIcon />}
           above={BOTTOM_BAR_HEIGHT}
+          background={ConstantColor.white}
           onClick={() => void addPayment()}
         />
       );
@@ -432,10 +471,11 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
       <ScreenAppBar title={options.title} back={options.back} />
       <main
         style={{
-          minHeight: '100dvh',
+          minHeight: SCREEN_HEIGHT,
           // The app bar takes its own place at the top (it is sticky): only the gap is added.
           paddingTop: GAP,
           paddingBottom: BOTTOM_BAR_HEIGHT + 88,
+          paddingRight: FLOATING_ROOM_RIGHT,
           background: ConstantColor.white,
         }}
       >

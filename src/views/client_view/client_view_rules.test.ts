@@ -7,6 +7,7 @@ import { HeldDateTime } from '../../platform/dates';
 import {
   floatingAction,
   historyHeader,
+  historyName,
   nameLine,
   packageTotal,
   paidShare,
@@ -212,6 +213,11 @@ describe('status and name', () => {
   it('writes the name line with the age', () => {
     const c = client({ LastName: 'Reyes', FirstName: 'Maria', MiddleName: '', Age: 41 });
     expect(nameLine(c)).toBe('Reyes, Maria  (41)');
+  });
+
+  it('names the client above the history without the age', () => {
+    const c = client({ LastName: 'Reyes', FirstName: 'Maria', MiddleName: 'Cruz', Age: 41 });
+    expect(historyName(c)).toBe('Reyes, Maria Cruz');
   });
 });
 

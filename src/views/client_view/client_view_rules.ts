@@ -31,7 +31,12 @@ export function historyPath(client: Client): string {
 
 /** "Last, First Middle (Age)". */
 export function nameLine(client: Client): string {
-  return `${displayName(client.lastName, client.firstName, client.middleName)} (${client.age})`;
+  return `${historyName(client)} (${client.age})`;
+}
+
+/** Whose payments the history tab lists, named above them. */
+export function historyName(client: Client): string {
+  return displayName(client.lastName, client.firstName, client.middleName);
 }
 
 /** A date as the views show it; an absent date is an empty text. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Client } from '../../models/client';
 import { OrBatch } from '../../models/orbatch';
 import { Payment } from '../../models/payment';
-import { ReceiptCompanySettings } from '../../config/settings';
+import { ReceiptCompanySettings } from '../../platform/settings';
 import { receiptLines, reprintStamp } from '../../platform/printer/receipt';
 import type { Reading } from '../../models/reading';
 import { historyReceipt, reprintable } from './reprint';

@@ -1,4 +1,4 @@
-import { ReceiptCompanySettings } from '../../config/settings';
+import { ReceiptCompanySettings } from '../../platform/settings';
 import { UserData } from '../../handlers/user_data';
 import { receiptPrinterService, type PrintOutcome } from '../../platform/printer';
 import { printReceipt } from '../../platform/printer/receipt';

@@ -1,4 +1,4 @@
-import { ReceiptCompanySettings } from '../../config/settings';
+import { ReceiptCompanySettings } from '../../platform/settings';
 import { UserData } from '../../handlers/user_data';
 import type { ReceiptLine } from '../../platform/printer';
 import { receiptJob, reprintStamp } from '../../platform/printer/receipt';

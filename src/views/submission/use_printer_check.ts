@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { showPrinterErrorDialog } from '../../components/dialogs';
-import { useEvent, useRunOnce } from '../../components/hooks';
+import { useRunOnce } from '../../components/hooks';
+import { useEvent } from '../../platform/latest';
 import { useNavigator, useRouteAlive } from '../../navigation/route_hooks';
 import { receiptPrinterService } from '../../platform/printer';
 import { initBluetooth, type PrinterCheckState } from './printer_check';

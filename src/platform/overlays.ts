@@ -9,6 +9,9 @@ export const PAPER_COVER_BOTTOM = '--paper-cover-bottom';
 /** Px of the right side of the screen under the printer's paper (wide screens). */
 export const PAPER_COVER_RIGHT = '--paper-cover-right';
 
+/** Px of the bottom of the screen under a screen's bottom tabs (the client views). */
+export const BOTTOM_TABS_COVER = '--bottom-tabs-cover';
+
 /** The room kept between a cover and what moves out of its way. */
 export const COVER_GAP = 8;
 

@@ -1,9 +1,9 @@
-import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, useLayoutEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import Dialog from '@mui/material/Dialog';
-import type { DialogEntry, Entry, Navigator } from './navigator';
-import { BusyPage } from '../components/busy_page';
-import type { RouteName } from './routes';
-import { EntryContext, NavigatorContext, useNavigator } from './route_hooks';
+import type { DialogEntry, Entry, Navigator } from '../navigation/navigator';
+import { BusyPage } from './busy_page';
+import type { RouteName } from '../navigation/routes';
+import { EntryContext, NavigatorContext, useNavigator } from '../navigation/route_hooks';
 import { ScreenBoundary } from './screen_boundary';
 
 export type RouteTable = Partial<Record<RouteName, ComponentType>>;
@@ -33,6 +33,19 @@ function DialogView({ entry, open }: { entry: DialogEntry; open: boolean }) {
 }
 
 /**
+ * A screen shown for the first time opens at its top, not where the page was scrolled on the
+ * screen before it (the home menu after a sign-in scrolled down to its button).
+ */
+function useOpensAtTop(topKey: number | undefined): void {
+  const seen = useRef(new Set<number>());
+  useLayoutEffect(() => {
+    if (topKey === undefined || seen.current.has(topKey)) return;
+    seen.current.add(topKey);
+    window.scrollTo(0, 0);
+  }, [topKey]);
+}
+
+/**
  * Draws the stack: every route stays mounted so a covered screen keeps its state, but only the
  * topmost route, and the dialogs above it, are shown.
  */
@@ -42,6 +55,7 @@ export function NavigatorHost({ navigator, routes }: { navigator: Navigator; rou
   stack.forEach((e, i) => {
     if (e.kind === 'route') lastRoute = i;
   });
+  useOpensAtTop(stack[lastRoute]?.key);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => {

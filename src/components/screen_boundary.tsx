@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import { Component, type ReactNode } from 'react';
-import { CustomText } from '../components/custom_text';
-import { ScreenAppBar } from '../components/screen_app_bar';
-import { ScreenLoadError } from './lazy_screen';
+import { CustomText } from './custom_text';
+import { ScreenAppBar } from './screen_app_bar';
+import { ScreenLoadError } from '../navigation/lazy_screen';
 
 /** What the page says, for a screen whose code did not load and for one that failed drawing. */
 export function failureText(error: unknown): string {

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazy_screen';
-import { Navigator } from './navigator';
+import { lazyScreen } from '../navigation/lazy_screen';
+import { Navigator } from '../navigation/navigator';
 import { NavigatorHost, type RouteTable } from './navigator_view';
-import { ROUTE_NAMES, type RouteName } from './routes';
+import { ROUTE_NAMES, type RouteName } from '../navigation/routes';
 
 function open(routes: RouteTable, name: RouteName) {
   const navigator = new Navigator(new Set<RouteName>(ROUTE_NAMES), '/home');

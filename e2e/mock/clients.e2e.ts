@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { FakeAnswer, FakeApi, SentRequest } from '../support/fake_api';
 import { afterTwoFrames, expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
 import { fakeReferenceLists } from '../support/client_form';
@@ -84,6 +84,20 @@ async function openClients(page: Page, api: FakeApi): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
 }
 
+/** The properties the running animations of an element and its descendants change. */
+function animatedProperties(element: Locator): Promise<string[]> {
+  return element.evaluate((e) => {
+    const properties = e
+      .getAnimations({ subtree: true })
+      .flatMap((animation) =>
+        animation.effect instanceof KeyframeEffect ? animation.effect.getKeyframes() : [],
+      )
+      .flatMap((frame) => Object.keys(frame))
+      .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key));
+    return [...new Set(properties)].sort();
+  });
+}
+
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search contract number' });
 const cards = (page: Page) => page.getByRole('listitem');
 const card = (page: Page, title: string) => page.getByRole('button', { name: title });
@@ -96,6 +110,9 @@ test.describe('client list: states', () => {
     const held = new HeldAnswers(api);
     await openClients(page, api);
     await expect(page.getByRole('progressbar')).toBeVisible();
+    // Only a turn, which the compositor runs: a stroke that grows and shrinks is redrawn by the
+    // main thread on every frame.
+    expect(await animatedProperties(page.getByRole('progressbar'))).toEqual(['transform']);
     await expect(searchField(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Reset' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Filter' })).toBeVisible();

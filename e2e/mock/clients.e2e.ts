@@ -397,6 +397,10 @@ test.describe('client list: 5,000 clients', () => {
     api.on('app-clients', many).on('app-paymentHistory', { payments: [], orbatchinfo: [] });
     await openClients(page, api);
     await expect(card(page, 'Last1, First1 Middle1')).toBeVisible();
+    // Decoded and checked by the list's worker, away from the thread that draws.
+    expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([
+      expect.stringMatching(/^\/assets\/client_list\.worker-[\w-]+\.js$/),
+    ]);
     expect(await cards(page).count()).toBeLessThan(60);
     const list = page.getByRole('list', { name: 'Clients' });
     // Scroll to the end the way a finger would, in steps, until the last card is drawn.

@@ -1,4 +1,7 @@
 import { sendHttp, type HttpMethod, type HttpResponse } from '../platform/http';
+
+/** What sends a request and reads its answer: the HTTP door, or a worker's copy of it. */
+export type HttpTransport = typeof sendHttp;
 import { encodeJson } from '../platform/json';
 import { BackendBaseUrl } from './settings';
 
@@ -76,9 +79,17 @@ export class LaravelAPI {
     this.baseUrl = baseUrl;
   }
 
-  /** `signal` lets a caller drop a request it no longer needs (a superseded search). */
-  getData(endpoint: string, signal?: AbortSignal): Promise<HttpResponse> {
-    return this.send('GET', endpoint, undefined, {}, signal);
+  /**
+   * `signal` lets a caller drop a request it no longer needs (a superseded search). `transport`
+   * sends it elsewhere (a worker that keeps a big answer's body off this thread), under the
+   * same session rules.
+   */
+  getData(
+    endpoint: string,
+    signal?: AbortSignal,
+    transport: HttpTransport = sendHttp,
+  ): Promise<HttpResponse> {
+    return this.send('GET', endpoint, undefined, {}, signal, transport);
   }
 
   postData(map: FieldMap, endpoint: string, options: PostOptions = {}): Promise<HttpResponse> {
@@ -95,6 +106,7 @@ export class LaravelAPI {
     body?: string,
     options: PostOptions = {},
     signal?: AbortSignal,
+    transport: HttpTransport = sendHttp,
   ): Promise<HttpResponse> {
     const sentUnder = session;
     const headers: Record<string, string> = {
@@ -104,7 +116,7 @@ export class LaravelAPI {
     if (sentUnder?.token !== undefined) headers.Authorization = `Bearer ${sentUnder.token}`;
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const url = new URL(this.baseUrl + endpoint).toString();
-    const response = await sendHttp(method, url, headers, body, signal);
+    const response = await transport(method, url, headers, body, signal);
     if (response.status === SESSION_ENDED_STATUS) return sessionEnded(sentUnder, endpoint);
     return response;
   }

@@ -1,40 +1,42 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Client } from './client';
 import {
   ClientListDecoder,
   serveClientListDecoding,
-  type MessageEnd,
+  type ClientListRequest,
 } from './client_list_decoding';
 import { decodeRecordList } from './read';
 
+const sendHttp = vi.hoisted(() => vi.fn());
+vi.mock('../platform/http', () => ({ sendHttp }));
+
 const MONEY = '"PackagePrice":"30000.00","Price":"30000.00","PaymentTermAmount":"500.00"';
 const row = (members: string) => `{${members}${members === '' ? '' : ','}${MONEY}}`;
+const URL = 'https://qrv.example/api/app-clients?staffid=7';
+const HEADERS = { Accept: 'application/json', Authorization: 'Bearer t' };
 
 const ports: MessagePort[] = [];
 afterEach(() => {
   for (const port of ports.splice(0)) port.close();
+  sendHttp.mockReset();
+  vi.restoreAllMocks();
 });
 
-/** A decoder whose worker is served on this thread through a real channel; `sent` is what it got. */
-function decoderWithWorker(): { decoder: ClientListDecoder; sent: string[] } {
+/** A decoder whose worker is served on this thread through a real message channel. */
+function decoderWithWorker(): ClientListDecoder {
   const channel = new MessageChannel();
   ports.push(channel.port1, channel.port2);
   serveClientListDecoding(channel.port2);
-  const sent: string[] = [];
-  const end: MessageEnd = {
-    postMessage(message) {
-      sent.push((message as { body: string }).body);
-      channel.port1.postMessage(message);
-    },
-    get onmessage() {
-      return channel.port1.onmessage;
-    },
-    set onmessage(listener) {
-      channel.port1.onmessage = listener;
-    },
-  };
-  return { decoder: new ClientListDecoder(end), sent };
+  return new ClientListDecoder(channel.port1);
+}
+
+function answer(body: string, status = 200) {
+  sendHttp.mockResolvedValueOnce({ status, headers: new Headers(), body });
+}
+
+async function send(request: ClientListRequest, signal?: AbortSignal) {
+  return request.transport('GET', URL, HEADERS, undefined, signal);
 }
 
 function thrownOnThisThread(body: string): Error {
@@ -47,15 +49,18 @@ function thrownOnThisThread(body: string): Error {
 }
 
 describe('ClientListDecoder', () => {
-  it('hands over the clients the readers make here, dates still read when asked', async () => {
+  it('sends the request from the worker and hands over the clients the readers make here', async () => {
     const body = `[${row('"Id":1,"LastName":"Reyes","Age":40,"BirthDate":"1984-02-29","Status":2')},${row('"Id":2')}]`;
-    const { decoder } = decoderWithWorker();
-    const clients = await decoder.decode(body);
+    answer(body);
+    const request = decoderWithWorker().request();
+    const response = await send(request);
+    expect([response.status, response.body]).toEqual([200, '']);
+    expect(sendHttp.mock.calls[0]?.slice(0, 4)).toEqual(['GET', URL, HEADERS, undefined]);
+    const clients = await request.clients();
     const here = decodeRecordList(body, Client.fromMap);
     expect(clients.every((c) => c instanceof Client)).toBe(true);
     expect(clients.map((c) => c.toMap())).toEqual(here.map((c) => c.toMap()));
     expect(clients[0]?.birthDate).toEqual(here[0]?.birthDate);
-    expect(clients[1]?.birthDate).toBeUndefined();
   });
 
   it.each([
@@ -68,9 +73,11 @@ describe('ClientListDecoder', () => {
     ['a missing money text', '[{"Id":1,"Price":"1.00","PaymentTermAmount":"1.00"}]'],
     ['a date that is a number', `[${row('"BirthDate":19840229')}]`],
   ])('%s fails with the error the readers throw here', async (_what, body) => {
-    const { decoder } = decoderWithWorker();
+    answer(body);
+    const request = decoderWithWorker().request();
+    await send(request);
     const expected = thrownOnThisThread(body);
-    const failure = await decoder.decode(body).then(
+    const failure = await request.clients().then(
       () => undefined,
       (error: unknown) => error as Error,
     );
@@ -79,47 +86,56 @@ describe('ClientListDecoder', () => {
     expect((failure as { path?: string }).path).toBe((expected as { path?: string }).path);
   });
 
-  it('never sends the worker an answer aborted while it waits, and drops one aborted in the worker', async () => {
-    const { decoder, sent } = decoderWithWorker();
-    const bodies = [1, 2, 3, 4].map((n) => `[${row(`"Id":${n}`)}]`);
-    const controllers = bodies.map(() => new AbortController());
-    const decoding = bodies.map((body, i) => decoder.decode(body, controllers[i]?.signal));
-    const settled = decoding.map((p) =>
-      p.then(
-        (c) => c[0]?.id,
-        (e: unknown) => e,
-      ),
-    );
-    controllers[0]?.abort(new Error('superseded'));
-    controllers[1]?.abort(new Error('superseded'));
-    controllers[2]?.abort(new Error('superseded'));
-    expect(await Promise.all(settled)).toEqual([
-      new Error('superseded'),
-      new Error('superseded'),
-      new Error('superseded'),
-      4,
-    ]);
-    // The first was with the worker already; the two behind it never went.
-    expect(sent).toEqual([bodies[0], bodies[3]]);
-    await expect(decoder.decode('[]', AbortSignal.abort(new Error('gone')))).rejects.toThrow(
-      'gone',
-    );
+  it('decodes nothing until asked, and nothing that was superseded first', async () => {
+    const reader = vi.spyOn(Client, 'dataFromMap');
+    const decoder = decoderWithWorker();
+    // Superseded while its answer was on the way: the worker's request is aborted too.
+    sendHttp.mockReturnValueOnce(new Promise(() => undefined));
+    const inFlight = new AbortController();
+    const sending = send(decoder.request(), inFlight.signal);
+    await expect.poll(() => sendHttp.mock.calls.length).toBe(1);
+    inFlight.abort(new Error('superseded'));
+    await expect(sending).rejects.toThrow('superseded');
+    await expect.poll(() => (sendHttp.mock.calls[0]?.[4] as AbortSignal).aborted).toBe(true);
+    // Superseded after its answer came, before it was asked for.
+    answer(`[${row('"Id":1')}]`);
+    const arrived = new AbortController();
+    const request = decoder.request();
+    await send(request, arrived.signal);
+    arrived.abort(new Error('superseded'));
+    await expect(request.clients(arrived.signal)).rejects.toThrow('superseded');
+    // The next one is decoded, by then alone.
+    answer(`[${row('"Id":2')}]`);
+    const latest = decoder.request();
+    await send(latest);
+    expect((await latest.clients()).map((c) => c.id)).toEqual([2]);
+    expect(reader).toHaveBeenCalledTimes(1);
   });
 
   it('the same answer text again gives the same clients without decoding it again', async () => {
-    const { decoder, sent } = decoderWithWorker();
+    const reader = vi.spyOn(Client, 'dataFromMap');
+    const decoder = decoderWithWorker();
     const whole = `[${row('"Id":1')},${row('"Id":2')}]`;
-    const first = await decoder.decode(whole);
-    expect(await decoder.decode(whole)).toBe(first);
-    const narrowed = await decoder.decode(`[${row('"Id":2')}]`);
-    expect(narrowed.map((c) => c.id)).toEqual([2]);
-    expect(sent).toEqual([whole, `[${row('"Id":2')}]`]);
+    const clientsOf = async (body: string) => {
+      answer(body);
+      const request = decoder.request();
+      await send(request);
+      return request.clients();
+    };
+    const first = await clientsOf(whole);
+    expect(await clientsOf(whole)).toBe(first);
+    expect((await clientsOf(`[${row('"Id":2')}]`)).map((c) => c.id)).toEqual([2]);
+    expect(reader).toHaveBeenCalledTimes(3);
   });
 
-  it('a worker that fails as a whole fails every answer it holds', async () => {
-    const end: MessageEnd = { postMessage: () => undefined, onmessage: null };
-    const decoder = new ClientListDecoder(end);
-    const waiting = [decoder.decode('[]'), decoder.decode('[1]')];
+  it('a request that could not be sent fails with its reason', async () => {
+    sendHttp.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(send(decoderWithWorker().request())).rejects.toThrow('Failed to fetch');
+  });
+
+  it('a worker that fails as a whole fails every request it holds', async () => {
+    const decoder = new ClientListDecoder({ postMessage: () => undefined, onmessage: null });
+    const waiting = [send(decoder.request()), send(decoder.request())];
     decoder.failAll(new Error('worker failed'));
     for (const p of waiting) await expect(p).rejects.toThrow('worker failed');
   });

@@ -1,10 +1,14 @@
+import { SESSION_ENDED_STATUS, type HttpTransport } from '../config/laravel_api';
+import { sendHttp } from '../platform/http';
 import { Client, type ClientData } from './client';
 import { decodeRecordList, RecordFormatError } from './read';
 
 /**
- * The client list's answers are decoded and checked away from the thread that draws: 5,000
- * clients are a 6 MB text and 265,000 reader calls, long enough to stall a cheap phone's taps.
- * The worker runs the same readers and fails with the same errors; the screen gets plain data.
+ * The client list's answers are fetched, read, decoded and checked away from the thread that
+ * draws: 5,000 clients are a 6 MB body and 265,000 reader calls, long enough to stall a cheap
+ * phone's taps. The worker runs the same readers and fails with the same errors; the screen gets
+ * plain data. A body waits in the worker until the screen asks for it, so an answer superseded
+ * before then is dropped there, never decoded.
  */
 
 /** One end of a message channel: a Worker, the worker's own global scope, or a MessagePort. */
@@ -13,10 +17,10 @@ export interface MessageEnd {
   onmessage: ((event: MessageEvent) => void) | null;
 }
 
-interface DecodeRequest {
-  id: number;
-  body: string;
-}
+type ToWorker =
+  | { kind: 'fetch'; id: number; url: string; headers: Record<string, string> }
+  | { kind: 'decode'; id: number }
+  | { kind: 'drop'; id: number };
 
 /** A failure as it crosses the channel, made into the same error on the other side. */
 type DecodeFailure =
@@ -24,9 +28,13 @@ type DecodeFailure =
   | { kind: 'syntax'; message: string }
   | { kind: 'other'; message: string };
 
-type DecodeAnswer =
-  | { id: number; ok: true; clients: ClientData[] }
-  | { id: number; ok: false; failure: DecodeFailure };
+type FromWorker =
+  /** The answer came; `same` when its body is the text decoded last. */
+  | { kind: 'arrived'; id: number; status: number; same: boolean }
+  | { kind: 'unsent'; id: number; message: string }
+  /** The clients as JSON text: one JSON.parse costs this thread less than a structured clone. */
+  | { kind: 'decoded'; id: number; clients: string }
+  | { kind: 'invalid'; id: number; failure: DecodeFailure };
 
 function describeFailure(error: unknown): DecodeFailure {
   if (error instanceof RecordFormatError) {
@@ -51,90 +59,178 @@ function failureError(failure: DecodeFailure): Error {
   }
 }
 
-/** The worker's side: decodes each answer text it is sent, in order. */
+/** The worker's side: sends each request through the HTTP door and holds its body until asked. */
 export function serveClientListDecoding(end: MessageEnd): void {
-  end.onmessage = (event: MessageEvent) => {
-    const { id, body } = event.data as DecodeRequest;
-    let answer: DecodeAnswer;
+  const requests = new Map<number, { controller: AbortController; body?: string }>();
+  let lastDecoded: string | undefined;
+  const post = (message: FromWorker) => end.postMessage(message);
+
+  async function fetchList(id: number, url: string, headers: Record<string, string>) {
+    const request = { controller: new AbortController() } as {
+      controller: AbortController;
+      body?: string;
+    };
+    requests.set(id, request);
     try {
-      answer = { id, ok: true, clients: decodeRecordList(body, Client.dataFromMap) };
+      const response = await sendHttp('GET', url, headers, undefined, request.controller.signal);
+      if (requests.get(id) !== request) return;
+      // An ended session's answer is no data: nothing will ask for it.
+      if (response.status === SESSION_ENDED_STATUS) requests.delete(id);
+      else request.body = response.body;
+      const same = response.body === lastDecoded;
+      post({ kind: 'arrived', id, status: response.status, same });
     } catch (error) {
-      answer = { id, ok: false, failure: describeFailure(error) };
+      if (requests.get(id) !== request) return;
+      requests.delete(id);
+      post({ kind: 'unsent', id, message: error instanceof Error ? error.message : String(error) });
     }
-    end.postMessage(answer);
+  }
+
+  function decode(id: number) {
+    const body = requests.get(id)?.body;
+    requests.delete(id);
+    if (body === undefined) return;
+    try {
+      const clients = decodeRecordList(body, Client.dataFromMap);
+      lastDecoded = body;
+      post({ kind: 'decoded', id, clients: JSON.stringify(clients) });
+    } catch (error) {
+      lastDecoded = undefined;
+      post({ kind: 'invalid', id, failure: describeFailure(error) });
+    }
+  }
+
+  end.onmessage = (event: MessageEvent) => {
+    const message = event.data as ToWorker;
+    switch (message.kind) {
+      case 'fetch':
+        void fetchList(message.id, message.url, message.headers);
+        return;
+      case 'decode':
+        decode(message.id);
+        return;
+      case 'drop':
+        requests.get(message.id)?.controller.abort();
+        requests.delete(message.id);
+        return;
+    }
   };
 }
 
-interface Job {
-  readonly id: number;
-  readonly body: string;
-  readonly resolve: (clients: Client[]) => void;
-  readonly reject: (error: unknown) => void;
+/** One list request through the worker. */
+export interface ClientListRequest {
+  /** Sends the request from the worker; answers with the status, the body staying there. */
+  readonly transport: HttpTransport;
+  /** The answer's clients, decoded and checked in the worker; once `transport` has answered. */
+  clients(signal?: AbortSignal): Promise<Client[]>;
+}
+
+function aborted(signal: AbortSignal | undefined): Error | undefined {
+  return signal?.aborted ? (signal.reason as Error) : undefined;
 }
 
 /**
- * The screen's side. One answer is with the worker at a time and the others wait here, so that an
- * answer whose signal aborts while it waits (a newer search superseded it) is dropped without
- * ever being decoded; one aborted while the worker decodes it is dropped when it comes back.
- * The answer decoded last is kept: the same text again (the first keys of a contract number each
- * bring back the whole list) gives the same clients without a second decoding.
+ * The screen's side. The clients of the text decoded last are kept: the same text again (the
+ * first keys of a contract number each bring back the whole list) gives them without a second
+ * decoding.
  */
 export class ClientListDecoder {
-  private readonly waiting: Job[] = [];
-  private decoding: Job | undefined;
   private lastId = 0;
-  private last: { body: string; clients: Client[] } | undefined;
+  private readonly waiting = new Map<number, (message: FromWorker) => void>();
+  private last: Client[] | undefined;
 
   constructor(private readonly worker: MessageEnd) {
-    worker.onmessage = (event: MessageEvent) => this.answered(event.data as DecodeAnswer);
+    worker.onmessage = (event: MessageEvent) => this.received(event.data as FromWorker);
   }
 
-  decode(body: string, signal?: AbortSignal): Promise<Client[]> {
-    if (signal?.aborted) return Promise.reject(signal.reason as Error);
-    if (this.last !== undefined && this.last.body === body) {
-      return Promise.resolve(this.last.clients);
+  request(): ClientListRequest {
+    const id = ++this.lastId;
+    let arrived: { same: boolean } | undefined;
+    const transport: HttpTransport = (method, url, headers, _body, signal) => {
+      if (method !== 'GET') throw new Error(`the client list worker sends GET, not ${method}`);
+      return this.ask(id, signal, { kind: 'fetch', id, url, headers }, (message, done) => {
+        if (message.kind === 'unsent') return done.reject(new Error(message.message));
+        if (message.kind !== 'arrived') return;
+        arrived = { same: message.same };
+        done.resolve({ status: message.status, headers: new Headers(), body: '' });
+      });
+    };
+    const clients = (signal?: AbortSignal): Promise<Client[]> => {
+      if (arrived === undefined) throw new Error('clients() asked before the answer arrived');
+      const last = this.last;
+      if (arrived.same && last !== undefined) {
+        this.worker.postMessage({ kind: 'drop', id } satisfies ToWorker);
+        const stop = aborted(signal);
+        return stop === undefined ? Promise.resolve(last) : Promise.reject(stop);
+      }
+      return this.ask(id, signal, { kind: 'decode', id }, (message, done) => {
+        if (message.kind === 'decoded') done.resolve(this.last ?? []);
+        else if (message.kind === 'invalid') done.reject(failureError(message.failure));
+      });
+    };
+    return { transport, clients };
+  }
+
+  /** The worker failed as a whole (its script did not load): every request it holds fails. */
+  failAll(error: Error): void {
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const answer of waiting) answer({ kind: 'unsent', id: 0, message: error.message });
+  }
+
+  private ask<T>(
+    id: number,
+    signal: AbortSignal | undefined,
+    message: ToWorker,
+    answered: (
+      message: FromWorker,
+      done: { resolve: (value: T) => void; reject: (error: Error) => void },
+    ) => void,
+  ): Promise<T> {
+    const stop = aborted(signal);
+    if (stop !== undefined) {
+      this.worker.postMessage({ kind: 'drop', id } satisfies ToWorker);
+      return Promise.reject(stop);
     }
-    return new Promise<Client[]>((resolve, reject) => {
-      const job: Job = { id: ++this.lastId, body, resolve, reject };
-      signal?.addEventListener('abort', () => this.drop(job, signal.reason), { once: true });
-      this.waiting.push(job);
-      this.sendNext();
+    return new Promise<T>((resolve, reject) => {
+      const finish = () => {
+        this.waiting.delete(id);
+        signal?.removeEventListener('abort', onAbort);
+      };
+      const onAbort = () => {
+        finish();
+        this.worker.postMessage({ kind: 'drop', id } satisfies ToWorker);
+        reject(signal?.reason as Error);
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this.waiting.set(id, (reply) => {
+        if (reply.kind === 'unsent' && message.kind !== 'fetch') {
+          finish();
+          reject(new Error(reply.message));
+          return;
+        }
+        answered(reply, {
+          resolve: (value) => {
+            finish();
+            resolve(value);
+          },
+          reject: (error) => {
+            finish();
+            reject(error);
+          },
+        });
+      });
+      this.worker.postMessage(message);
     });
   }
 
-  /** The worker failed as a whole (its script did not load): every answer it holds fails. */
-  failAll(error: Error): void {
-    const jobs = [...(this.decoding === undefined ? [] : [this.decoding]), ...this.waiting];
-    this.decoding = undefined;
-    this.waiting.length = 0;
-    for (const job of jobs) job.reject(error);
-  }
-
-  private drop(job: Job, reason: unknown): void {
-    const at = this.waiting.indexOf(job);
-    if (at >= 0) this.waiting.splice(at, 1);
-    job.reject(reason);
-  }
-
-  private sendNext(): void {
-    if (this.decoding !== undefined) return;
-    const job = this.waiting.shift();
-    if (job === undefined) return;
-    this.decoding = job;
-    this.worker.postMessage({ id: job.id, body: job.body } satisfies DecodeRequest);
-  }
-
-  private answered(answer: DecodeAnswer): void {
-    const job = this.decoding;
-    if (job === undefined || job.id !== answer.id) return;
-    this.decoding = undefined;
-    if (answer.ok) {
-      const clients = answer.clients.map(Client.fromData);
-      this.last = { body: job.body, clients };
-      job.resolve(clients);
-    } else {
-      job.reject(failureError(answer.failure));
+  private received(message: FromWorker): void {
+    // The text decoded last, whoever still waits for it: the worker compares new bodies with it.
+    if (message.kind === 'decoded') {
+      this.last = (JSON.parse(message.clients) as ClientData[]).map(Client.fromData);
+    } else if (message.kind === 'invalid') {
+      this.last = undefined;
     }
-    this.sendNext();
+    this.waiting.get(message.id)?.(message);
   }
 }

@@ -82,17 +82,18 @@ function clientListDecoder(): ClientListDecoder {
 /**
  * `_getClients`: one GET; any failure (transport, not JSON, not an array, a bad element) throws.
  * An aborted `signal` drops the request, and its answer undecoded. `beforeDecode` may hold the
- * answer back (while the agent is still typing) before it is decoded, in a worker.
+ * answer back (while the agent is still typing) before it is decoded. The request is sent, and
+ * its answer read and checked, by a worker: the body never comes to this thread.
  */
 export async function fetchClients(
   endpoint: string,
   signal?: AbortSignal,
   beforeDecode?: () => Promise<void>,
 ): Promise<Client[]> {
-  const response = await new LaravelAPI().getData(endpoint, signal);
+  const request = clientListDecoder().request();
+  await new LaravelAPI().getData(endpoint, signal, request.transport);
   await beforeDecode?.();
-  signal?.throwIfAborted();
-  return clientListDecoder().decode(response.body, signal);
+  return request.clients(signal);
 }
 
 /** How long the search field rests before the answer of what was typed is decoded. */

@@ -33,16 +33,27 @@ function aim(figure: number, floor: number, most: number): string {
   return `aim <= ${most}x: ${figure / floor <= most ? 'met' : 'NOT met'}`;
 }
 
-/** The page's last "app-clients" answer: when its first byte came and when its last did. */
+/**
+ * The last "app-clients" answer, sent by the page or by its list worker: when its first byte came
+ * and when its last did, on the page's clock (a worker's clock starts elsewhere).
+ */
 async function lastClientsAnswer(page: Page): Promise<{ start: number; end: number }> {
-  return page.evaluate(() => {
+  const timings = () => {
     const entries = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/api/app-clients')) as PerformanceResourceTiming[];
-    const last = entries.at(-1);
-    if (last === undefined) throw new Error('no app-clients request was made');
-    return { start: last.responseStart, end: last.responseEnd };
-  });
+    return entries.map((e) => ({
+      start: performance.timeOrigin + e.responseStart,
+      end: performance.timeOrigin + e.responseEnd,
+    }));
+  };
+  const all = (await page.evaluate(timings)).concat(
+    ...(await Promise.all(page.workers().map((worker) => worker.evaluate(timings)))),
+  );
+  const last = all.sort((a, b) => a.end - b.end).at(-1);
+  if (last === undefined) throw new Error('no app-clients request was made');
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return { start: last.start - origin, end: last.end - origin };
 }
 
 /** One JSON.parse of the same answer's text, in the page at the same CPU: the least any reader can cost. */
@@ -261,10 +272,11 @@ async function typing(
     });
     let requests = 0;
     let failed = 0;
-    page.on('request', (r) => {
+    // The context's events: the list's requests are sent by its worker.
+    page.context().on('request', (r) => {
       if (r.url().includes('/api/app-clients')) requests++;
     });
-    page.on('requestfailed', (r) => {
+    page.context().on('requestfailed', (r) => {
       if (r.url().includes('/api/app-clients')) failed++;
     });
     await watchPaint(page, 'found', `${ROW} em`, `Contract No: ${contractNo}`);

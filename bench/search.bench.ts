@@ -153,7 +153,8 @@ export async function run(): Promise<void> {
     for (const { kind, query, whole } of kinds) {
       const runs = whole ? [BROWSER_ENCODINGS, 'identity'] : [BROWSER_ENCODINGS];
       for (const encodings of runs) {
-        let last = await ask(query, encodings);
+        const firstTimes: number[] = [];
+        let last = await timed(firstTimes, () => ask(query, encodings));
         for (let i = 1; i < WARM_UPS; i++) last = await ask(query, encodings);
         const times: number[] = [];
         for (let i = 0; i < REQUESTS_PER_KIND; i++) await timed(times, () => ask(query, encodings));
@@ -163,13 +164,20 @@ export async function run(): Promise<void> {
         const p50 = percentile(times, 50);
         // Below a millisecond the serialisation is no floor: the round trip above is.
         const versus = floor >= 1 ? `median ${(p50 / floor).toFixed(2)}x` : 'floor below 1 ms';
+        // The whole list is kept compressed by the back end until a write: its first answer is
+        // made anew, the others are sent as kept.
+        const kept =
+          query === '' && encodings === BROWSER_ENCODINGS
+            ? `; the first answer, made and compressed anew, ${firstTimes[0]?.toFixed(1)} ms; ` +
+              `aim <= 2x: ${p50 <= 2 * floor ? 'met' : 'NOT met'}`
+            : '';
         console.log(
           `client search, ${CLIENTS} clients, ${kind}: ${rows.length} rows, ` +
             `${(last.bytes.length / 1e6).toFixed(2)} MB as ` +
             `${(last.wireBytes / 1e6).toFixed(2)} MB ${last.encoding}, ` +
             `${REQUESTS_PER_KIND} requests: median ${p50.toFixed(1)} ms, ` +
             `p99 ${percentile(times, 99).toFixed(1)} ms; floor JSON.stringify of the same rows ` +
-            `${floor.toFixed(1)} ms; ${versus}`,
+            `${floor.toFixed(1)} ms; ${versus}${kept}`,
         );
       }
     }

@@ -10,7 +10,7 @@ import { prepareDatabase } from '../server/start';
 import { median, percentile } from './support/stats';
 
 const CLIENTS = 10_000;
-const REQUESTS_PER_KIND = 1_000;
+const REQUESTS_PER_KIND = 300;
 /** A whole list is 12 MB: fewer requests keep the run short and the median as steady. */
 const WHOLE_LIST_REQUESTS = 100;
 const WARM_UPS = 20;
@@ -101,7 +101,7 @@ function stringifyMs(rows: unknown[]): number {
 }
 
 /**
- * Client search on loopback at 10,000 clients. Each kind is timed alone over 1,000 requests (a whole list over 100) as a
+ * Client search on loopback at 10,000 clients. Each kind is timed alone over 300 requests (a whole list over 100) as a
  * browser asks for it (compressed), beside its floor: JSON.stringify of the same rows; the two
  * whole-list kinds are timed again uncompressed, the back end's own work against that floor.
  * Reports, never fails on a slow result.

@@ -252,6 +252,30 @@ test.describe('client list: search', () => {
     await expect(page.getByText('No records found')).toBeVisible();
   });
 
+  test('the same list again shows where it was; a new list starts at its top', async ({
+    page,
+    api,
+  }) => {
+    const many = Array.from({ length: 200 }, (_, i) => clientJson(i + 1));
+    const held = new HeldAnswers(api);
+    await openClients(page, api);
+    await held.release(FULL_LIST, many);
+    const list = page.getByRole('list', { name: 'Clients' });
+    await list.evaluate((e) => e.scrollTo(0, 84 * 100));
+    await expect(card(page, 'Last101, First101 Middle101')).toBeVisible();
+    await searchField(page).press('C');
+    // While it is read, the busy indicator alone shows.
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await held.release(`${FULL_LIST}&contractno=C`, many);
+    await expect(card(page, 'Last101, First101 Middle101')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await searchField(page).press('-');
+    await held.release(`${FULL_LIST}&contractno=C-`, many.slice(50));
+    await expect(card(page, 'Last51, First51 Middle51')).toBeVisible();
+    expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
+  });
+
   test('"&" and blanks are percent-encoded and arrive as one value', async ({ page, api }) => {
     api.on('app-clients', []);
     await openClients(page, api);

@@ -280,7 +280,7 @@ const POOR_LINK = {
 /**
  * The form opened again on a poor link (its lists already in the browser's HTTP cache, so they
  * are revalidated, not downloaded): from the tap to the first screenful. The floor: the client
- * list on the same link, from a tap on "Reset" to its rows painted.
+ * list on the same link, from the tap on "Back" that opens it to its rows painted.
  */
 async function poorLink(url: string, browser: Browser): Promise<void> {
   const phone = await openPhonePage(browser);
@@ -295,17 +295,12 @@ async function poorLink(url: string, browser: Browser): Promise<void> {
     const opened: number[] = [];
     const lists: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      // Back from the form opens the client list anew.
+      await watchPaint(page, `list${i}`, ROW);
+      const back = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button', { name: 'Add client' }).waitFor();
+      lists.push((await paintedAt(page, `list${i}`)) - back);
       await page.waitForLoadState('networkidle');
-      // Only the rows drawn anew by this "Reset" count.
-      await page.evaluate((row) => {
-        document.querySelectorAll(row).forEach((e) => e.removeAttribute('aria-setsize'));
-      }, ROW);
-      await watchPaint(page, `reset${i}`, `${ROW}[aria-setsize]`);
-      const reset = await page.evaluate(() => performance.now());
-      await page.getByRole('button', { name: 'Reset' }).click();
-      lists.push((await paintedAt(page, `reset${i}`)) - reset);
       const tapped = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: 'Add client' }).click();
       const shown = await drawnWhen(
@@ -319,7 +314,7 @@ async function poorLink(url: string, browser: Browser): Promise<void> {
     console.log(
       `client form opened again on a ${POOR_LINK.latency} ms, 50 KB/s link, ${PHONE_CPU_SLOWDOWN}x ` +
         `CPU: tap to first screenful ${ms(figure)}; floor: the client list on the same link ` +
-        `("Reset" to rows painted) ${ms(floor)}; ${ratio(figure, floor)}, aim <= 2x: ` +
+        `("Back" to rows painted) ${ms(floor)}; ${ratio(figure, floor)}, aim <= 2x: ` +
         `${figure <= 2 * floor ? 'met' : 'NOT met'} (median of ${RUNS})`,
     );
   } finally {

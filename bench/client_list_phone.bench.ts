@@ -223,7 +223,15 @@ async function typing(
   for (let i = 0; i < RUNS; i++) {
     const phone = await openPhonePage(browser);
     const { page, cdp } = phone;
-    await openClientList(phone, url);
+    // The floor: the app's own work for one full list, from the tap that opens the list to its
+    // rows painted.
+    await signInAs(page, url, 'agent01');
+    await watchPaint(page, 'rows', ROW);
+    const openBefore = await mainThreadMs(cdp);
+    await page.getByRole('button', { name: 'Clients' }).tap();
+    await paintedAt(page, 'rows');
+    await page.waitForLoadState('networkidle');
+    appFloors.push((await mainThreadMs(cdp)) - openBefore);
     const { uid, token } = await apiSession(page, 'agent01');
     if (contractNo === '') {
       // A contract number of the agent's, of the kind the agents type: "CN-2024-000123".
@@ -239,20 +247,6 @@ async function typing(
       const sorted = all.sort();
       contractNo = sorted.find((c) => c.startsWith('CN-2024-')) ?? (sorted[0] as string);
     }
-    // The floor: the app's own work for one full list, from a tap on "Reset" to its rows painted.
-    await page.waitForLoadState('networkidle');
-    // The rows on screen lose their mark, so that only the rows drawn anew are waited for.
-    await page.evaluate(() => {
-      document
-        .querySelectorAll('[role=listitem]')
-        .forEach((row) => row.removeAttribute('aria-setsize'));
-    });
-    await watchPaint(page, 'reset', `${ROW}[aria-setsize="${CLIENTS}"]`);
-    const resetBefore = await mainThreadMs(cdp);
-    await page.getByRole('button', { name: 'Reset' }).tap();
-    await paintedAt(page, 'reset');
-    await page.waitForLoadState('networkidle');
-    appFloors.push((await mainThreadMs(cdp)) - resetBefore);
     const search = page.getByRole('searchbox', { name: 'Search contract number' });
     await search.focus();
     await page.evaluate(() => {
@@ -304,7 +298,7 @@ async function typing(
       `CPU: ${sent} requests (${aborted} aborted in flight), main-thread work ${ms(figure)}, ` +
       `slowest key ${ms(median(slowest))}; floors: one full-list JSON.parse ${ms(parse)}, ` +
       `${ratio(figure, parse)}${interval === 500 ? `, ${aim(figure, parse, 1.5)}` : ''}; the ` +
-      `app's one full list ("Reset" to rows painted) ${ms(appFloor)}, ${ratio(figure, appFloor)}; ` +
+      `app's one full list (opening to rows painted) ${ms(appFloor)}, ${ratio(figure, appFloor)}; ` +
       `one bare fetch of the full list, text + JSON.parse, ${ms(floor)}, ${ratio(figure, floor)} ` +
       `(median of ${RUNS})`,
   );

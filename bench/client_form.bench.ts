@@ -1,12 +1,15 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   BENCH_PASSWORD,
   launchBrowser,
   openPhonePage,
+  paintedAt,
+  PHONE_CPU_SLOWDOWN,
   signInAs,
   startDemoServer,
+  watchPaint,
 } from './support/browser';
-import { median, ms } from './support/stats';
+import { median, ms, ratio } from './support/stats';
 
 const RUNS = 5;
 const KEYSTROKES = 20;
@@ -114,20 +117,23 @@ async function takeTimes(page: Page): Promise<number[]> {
   });
 }
 
-/** A plain 20-entry select and a plain input, outside React: what the browser alone costs. */
-async function addFloorControls(page: Page): Promise<void> {
-  await page.evaluate(() => {
+/**
+ * A plain select of the same entries and a plain input, outside React: what the browser alone
+ * costs.
+ */
+async function addFloorControls(page: Page, entries: string[]): Promise<void> {
+  await page.evaluate((entries) => {
     const box = document.createElement('div');
     box.id = 'bench-floor';
     box.style.cssText = 'position:fixed;top:0;left:0;z-index:9999;background:#fff';
     const select = document.createElement('select');
     select.setAttribute('aria-label', 'Floor select');
-    for (let i = 0; i < 20; i++) select.add(new Option(`Entry ${i}`, `Entry ${i}`));
+    for (const entry of entries) select.add(new Option(entry, entry));
     const input = document.createElement('input');
     input.setAttribute('aria-label', 'Floor input');
     box.append(select, input);
     document.body.append(box);
-  });
+  }, entries);
 }
 
 async function removeFloorControls(page: Page): Promise<void> {
@@ -194,9 +200,11 @@ export async function run(): Promise<void> {
       }
     }
     const parse = await parseFloor(page, `${server.url}/`);
+    const first = median(ready);
     console.log(
-      `client form ready (first screenful) after the last list answer: median ${ms(median(ready))}` +
-        ` (all six sections ${ms(median(whole))}); floor: JSON.parse of the nine lists ${ms(parse)}`,
+      `client form ready (first screenful) after the last list answer: median ${ms(first)}` +
+        ` (all six sections ${ms(median(whole))}); floor: JSON.parse of the nine lists ${ms(parse)}` +
+        `; ${ratio(first, parse)}, aim <= 3x: ${first <= 3 * parse ? 'met' : 'NOT met'}`,
     );
 
     await installProbes(page);
@@ -215,7 +223,8 @@ export async function run(): Promise<void> {
       await barangay.selectOption(names[(i * 97) % names.length] ?? '');
       picks.push(...(await takeTimes(page)));
     }
-    await addFloorControls(page);
+    const allNames = await barangay.locator('option').allTextContents();
+    await addFloorControls(page, allNames);
     const floorSelect = page.getByLabel('Floor select');
     const floorOpens: number[] = [];
     const floorPicks: number[] = [];
@@ -223,7 +232,7 @@ export async function run(): Promise<void> {
       await floorSelect.click();
       await page.keyboard.press('Escape');
       floorOpens.push(...(await takeTimes(page)));
-      await floorSelect.selectOption(`Entry ${i + 1}`);
+      await floorSelect.selectOption(allNames[(i * 97 + 1) % allNames.length] ?? '');
       floorPicks.push(...(await takeTimes(page)));
     }
     // The choices are native selects: opening one runs none of the page's code. Phones show
@@ -232,7 +241,8 @@ export async function run(): Promise<void> {
     console.log(
       `barangay drop-down of ${LARGEST.city} (${entries} entries, native select): open to ` +
         `next frame median ${ms(median(opens))}, pick to frame ${ms(median(picks))}; floor: a ` +
-        `plain 20-entry select ${ms(median(floorOpens))}, pick ${ms(median(floorPicks))}`,
+        `plain select of the same ${allNames.length} entries outside React ` +
+        `${ms(median(floorOpens))}, pick ${ms(median(floorPicks))}`,
     );
 
     const keystrokes = async (locator: ReturnType<Page['getByLabel']>) => {
@@ -251,8 +261,63 @@ export async function run(): Promise<void> {
       `keystroke to frame: "Last Name" median ${ms(firstInput)}, "Beneficiary 4" ` +
         `${ms(lastInput)}; floor: a plain input outside React ${ms(floorKey)}`,
     );
+    await poorLink(server.url, browser);
   } finally {
     await browser.close();
     await server.close();
+  }
+}
+
+const ROW = '[role=list][aria-label=Clients] [role=listitem]';
+/** A poor mobile link: 400 ms each way's latency, 50 KB/s down and up. */
+const POOR_LINK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 50 * 1024,
+  uploadThroughput: 50 * 1024,
+};
+
+/**
+ * The form opened again on a poor link (its lists already in the browser's HTTP cache, so they
+ * are revalidated, not downloaded): from the tap to the first screenful. The floor: the client
+ * list on the same link, from the tap on "Back" that opens it to its rows painted.
+ */
+async function poorLink(url: string, browser: Browser): Promise<void> {
+  const phone = await openPhonePage(browser);
+  const { page, cdp } = phone;
+  try {
+    await signInAs(page, url, 'agent01');
+    await page.getByRole('button', { name: 'Clients' }).click();
+    await page.getByRole('button', { name: 'Add client' }).click();
+    await page.getByLabel('Contract No.').waitFor();
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', POOR_LINK);
+    const opened: number[] = [];
+    const lists: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Back from the form opens the client list anew.
+      await watchPaint(page, `list${i}`, ROW);
+      const back = await page.evaluate(() => performance.now());
+      await page.getByRole('button', { name: 'Back' }).click();
+      lists.push((await paintedAt(page, `list${i}`)) - back);
+      await page.waitForLoadState('networkidle');
+      const tapped = await page.evaluate(() => performance.now());
+      await page.getByRole('button', { name: 'Add client' }).click();
+      const shown = await drawnWhen(
+        page,
+        `[...document.querySelectorAll('label')].some((l) => l.textContent === 'Contract No.')`,
+      );
+      opened.push(shown - tapped);
+    }
+    const figure = median(opened);
+    const floor = median(lists);
+    console.log(
+      `client form opened again on a ${POOR_LINK.latency} ms, 50 KB/s link, ${PHONE_CPU_SLOWDOWN}x ` +
+        `CPU: tap to first screenful ${ms(figure)}; floor: the client list on the same link ` +
+        `("Back" to rows painted) ${ms(floor)}; ${ratio(figure, floor)}, aim <= 2x: ` +
+        `${figure <= 2 * floor ? 'met' : 'NOT met'} (median of ${RUNS})`,
+    );
+  } finally {
+    await phone.close();
   }
 }

@@ -15,7 +15,8 @@ import { median, ms, percentile, ratio } from './support/stats';
 
 const CLIENTS = 5_000;
 const RUNS = 5;
-const KEY_INTERVAL_MS = 200;
+/** A phone's typing: a quick and a slow thumb. */
+const KEY_INTERVALS_MS = [200, 500];
 const SCROLL_GESTURES = 3;
 const ROW = '[role=list][aria-label=Clients] [role=listitem]';
 
@@ -27,16 +28,50 @@ async function openClientList(phone: PhonePage, url: string): Promise<void> {
   await paintedAt(phone.page, 'rows');
 }
 
-/** The page's last "app-clients" answer: when its first byte came and when its last did. */
+/** Whether a figure is within its aim, written for the bench's line. */
+function aim(figure: number, floor: number, most: number): string {
+  return `aim <= ${most}x: ${figure / floor <= most ? 'met' : 'NOT met'}`;
+}
+
+/**
+ * The last "app-clients" answer, sent by the page or by its list worker: when its first byte came
+ * and when its last did, on the page's clock (a worker's clock starts elsewhere).
+ */
 async function lastClientsAnswer(page: Page): Promise<{ start: number; end: number }> {
-  return page.evaluate(() => {
+  const timings = () => {
     const entries = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/api/app-clients')) as PerformanceResourceTiming[];
-    const last = entries.at(-1);
-    if (last === undefined) throw new Error('no app-clients request was made');
-    return { start: last.responseStart, end: last.responseEnd };
-  });
+    return entries.map((e) => ({
+      start: performance.timeOrigin + e.responseStart,
+      end: performance.timeOrigin + e.responseEnd,
+    }));
+  };
+  const all = (await page.evaluate(timings)).concat(
+    ...(await Promise.all(page.workers().map((worker) => worker.evaluate(timings)))),
+  );
+  const last = all.sort((a, b) => a.end - b.end).at(-1);
+  if (last === undefined) throw new Error('no app-clients request was made');
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return { start: last.start - origin, end: last.end - origin };
+}
+
+/** One JSON.parse of the same answer's text, in the page at the same CPU: the least any reader can cost. */
+async function parseMs(page: Page, endpoint: string, token: string): Promise<number> {
+  return page.evaluate(
+    async ({ endpoint, token }) => {
+      const response = await fetch(`/api/${endpoint}`, {
+        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      });
+      const text = await response.text();
+      const started = performance.now();
+      const list = JSON.parse(text) as unknown[];
+      const parsed = performance.now() - started;
+      if (list.length === 0) throw new Error('empty answer');
+      return parsed;
+    },
+    { endpoint, token },
+  );
 }
 
 /**
@@ -72,17 +107,17 @@ async function firstRows(url: string, browser: Awaited<ReturnType<typeof launchB
     await openClientList(phone, url);
     const painted = await paintedAt(phone.page, 'rows');
     const answer = await lastClientsAnswer(phone.page);
-    figures.push(painted - answer.start);
+    figures.push(painted - answer.end);
     const { uid, token } = await apiSession(phone.page, 'agent01');
-    floors.push(await plainParse(phone.page, `app-clients?staffid=${uid}`, token));
+    floors.push(await parseMs(phone.page, `app-clients?staffid=${uid}`, token));
     await phone.close();
   }
   const figure = median(figures);
   const floor = median(floors);
   console.log(
     `client list, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x CPU: first rows painted ${ms(figure)} ` +
-      `after the answer's first byte; floor (bare fetch of the same answer, text + JSON.parse) ` +
-      `${ms(floor)}; ${ratio(figure, floor)} (median of ${RUNS})`,
+      `after the answer's last byte; floor (one JSON.parse of the same answer's text) ` +
+      `${ms(floor)}; ${ratio(figure, floor)}, ${aim(figure, floor, 2)} (median of ${RUNS})`,
   );
 }
 
@@ -161,29 +196,42 @@ async function scrolling(url: string, browser: Awaited<ReturnType<typeof launchB
   }
 }
 
-/** Types a contract number into the search field at a fixed pace, one key every 200 ms. */
-async function typeAtPace(page: Page, text: string): Promise<void> {
+/** Types a contract number into the search field at a fixed pace, one key every `interval` ms. */
+async function typeAtPace(page: Page, text: string, interval: number): Promise<void> {
   const started = Date.now();
   for (let i = 0; i < text.length; i++) {
-    const due = started + i * KEY_INTERVAL_MS;
+    const due = started + i * interval;
     const wait = due - Date.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     await page.keyboard.press(text[i] as string);
   }
 }
 
-async function typing(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>) {
+async function typing(
+  url: string,
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  interval: number,
+) {
   const figures: number[] = [];
   const floors: number[] = [];
   const slowest: number[] = [];
   const appFloors: number[] = [];
+  const parses: number[] = [];
   let sent = 0;
   let aborted = 0;
   let contractNo = '';
   for (let i = 0; i < RUNS; i++) {
     const phone = await openPhonePage(browser);
     const { page, cdp } = phone;
-    await openClientList(phone, url);
+    // The floor: the app's own work for one full list, from the tap that opens the list to its
+    // rows painted.
+    await signInAs(page, url, 'agent01');
+    await watchPaint(page, 'rows', ROW);
+    const openBefore = await mainThreadMs(cdp);
+    await page.getByRole('button', { name: 'Clients' }).tap();
+    await paintedAt(page, 'rows');
+    await page.waitForLoadState('networkidle');
+    appFloors.push((await mainThreadMs(cdp)) - openBefore);
     const { uid, token } = await apiSession(page, 'agent01');
     if (contractNo === '') {
       // A contract number of the agent's, of the kind the agents type: "CN-2024-000123".
@@ -199,20 +247,6 @@ async function typing(url: string, browser: Awaited<ReturnType<typeof launchBrow
       const sorted = all.sort();
       contractNo = sorted.find((c) => c.startsWith('CN-2024-')) ?? (sorted[0] as string);
     }
-    // The floor: the app's own work for one full list, from a tap on "Reset" to its rows painted.
-    await page.waitForLoadState('networkidle');
-    // The rows on screen lose their mark, so that only the rows drawn anew are waited for.
-    await page.evaluate(() => {
-      document
-        .querySelectorAll('[role=listitem]')
-        .forEach((row) => row.removeAttribute('aria-setsize'));
-    });
-    await watchPaint(page, 'reset', `${ROW}[aria-setsize="${CLIENTS}"]`);
-    const resetBefore = await mainThreadMs(cdp);
-    await page.getByRole('button', { name: 'Reset' }).tap();
-    await paintedAt(page, 'reset');
-    await page.waitForLoadState('networkidle');
-    appFloors.push((await mainThreadMs(cdp)) - resetBefore);
     const search = page.getByRole('searchbox', { name: 'Search contract number' });
     await search.focus();
     await page.evaluate(() => {
@@ -232,15 +266,16 @@ async function typing(url: string, browser: Awaited<ReturnType<typeof launchBrow
     });
     let requests = 0;
     let failed = 0;
-    page.on('request', (r) => {
+    // The context's events: the list's requests are sent by its worker.
+    page.context().on('request', (r) => {
       if (r.url().includes('/api/app-clients')) requests++;
     });
-    page.on('requestfailed', (r) => {
+    page.context().on('requestfailed', (r) => {
       if (r.url().includes('/api/app-clients')) failed++;
     });
     await watchPaint(page, 'found', `${ROW} em`, `Contract No: ${contractNo}`);
     const before = await mainThreadMs(cdp);
-    await typeAtPace(page, contractNo);
+    await typeAtPace(page, contractNo, interval);
     await paintedAt(page, 'found');
     await page.waitForLoadState('networkidle');
     figures.push((await mainThreadMs(cdp)) - before);
@@ -251,17 +286,21 @@ async function typing(url: string, browser: Awaited<ReturnType<typeof launchBrow
     const floorBefore = await mainThreadMs(cdp);
     await plainParse(page, `app-clients?staffid=${uid}`, token);
     floors.push((await mainThreadMs(cdp)) - floorBefore);
+    parses.push(await parseMs(page, `app-clients?staffid=${uid}`, token));
     await phone.close();
   }
   const figure = median(figures);
   const floor = median(floors);
   const appFloor = median(appFloors);
+  const parse = median(parses);
   console.log(
-    `typing "${contractNo}" at ${KEY_INTERVAL_MS} ms a key, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x ` +
+    `typing "${contractNo}" at ${interval} ms a key, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x ` +
       `CPU: ${sent} requests (${aborted} aborted in flight), main-thread work ${ms(figure)}, ` +
-      `slowest key ${ms(median(slowest))}; floors: the app's one full list ("Reset" to rows ` +
-      `painted) ${ms(appFloor)}, ${ratio(figure, appFloor)}; one bare fetch of the full list, ` +
-      `text + JSON.parse, ${ms(floor)}, ${ratio(figure, floor)} (median of ${RUNS})`,
+      `slowest key ${ms(median(slowest))}; floors: one full-list JSON.parse ${ms(parse)}, ` +
+      `${ratio(figure, parse)}${interval === 500 ? `, ${aim(figure, parse, 1.5)}` : ''}; the ` +
+      `app's one full list (opening to rows painted) ${ms(appFloor)}, ${ratio(figure, appFloor)}; ` +
+      `one bare fetch of the full list, text + JSON.parse, ${ms(floor)}, ${ratio(figure, floor)} ` +
+      `(median of ${RUNS})`,
   );
 }
 
@@ -272,7 +311,7 @@ export async function run(): Promise<void> {
   try {
     await firstRows(server.url, browser);
     await scrolling(server.url, browser);
-    await typing(server.url, browser);
+    for (const interval of KEY_INTERVALS_MS) await typing(server.url, browser, interval);
   } finally {
     await browser.close();
     await server.close();

@@ -60,23 +60,41 @@ async function openList(page: Page): Promise<number> {
   return drawn;
 }
 
-/** ms of one tick: the click's handling, the redraw and the layout it leads to. */
+/**
+ * ms of one tick by a real pointer press (the browser's own input, as a finger's tap): from the
+ * press's event time to the frame that shows the tick.
+ */
 async function tick(page: Page, index: number): Promise<number> {
-  return page.evaluate(async (at) => {
-    const boxes = document.querySelectorAll<HTMLInputElement>(
-      '[role="listitem"] input[type="checkbox"]',
-    );
-    const box = boxes[at % boxes.length];
-    if (!box) throw new Error('no check box drawn');
-    await new Promise((done) => requestAnimationFrame(done));
-    const started = performance.now();
-    box.click();
-    // Style and layout of what the tick changed, as the next frame needs them.
-    void document.body.offsetHeight;
-    const ended = performance.now();
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    return ended - started;
-  }, index);
+  const boxes = page.locator('[role="listitem"] input[type="checkbox"]');
+  const box = boxes.nth(index % (await boxes.count()));
+  await box.scrollIntoViewIfNeeded();
+  await page.evaluate(() => {
+    const w = window as unknown as { __tick?: Promise<number> };
+    w.__tick = new Promise<number>((resolve) => {
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          const pressed = event.timeStamp;
+          // After the click's handling, the next frame; its commit is the task after it.
+          document.addEventListener(
+            'click',
+            () => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - pressed);
+              requestAnimationFrame(() => channel.port2.postMessage(null));
+            },
+            { capture: true, once: true },
+          );
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  const checked = await box.isChecked();
+  await box.click();
+  const ms = await page.evaluate(() => (window as unknown as { __tick: Promise<number> }).__tick);
+  if ((await box.isChecked()) === checked) throw new Error('the press did not tick the box');
+  return ms;
 }
 
 async function measure(page: Page, lines: number, setLines: (n: number) => void) {
@@ -108,7 +126,7 @@ export async function run(): Promise<void> {
       `commission list, ${PHONE_CPU_SLOWDOWN}x CPU, medians of ${RUNS}: answer to first lines drawn, ${LINES} lines ${ms(full.opened)} (floor, ${FLOOR_LINES} lines: ${ms(floor.opened)})`,
     );
     console.log(
-      `commission list, ${PHONE_CPU_SLOWDOWN}x CPU, median of ${TICKS}: one tick, ${LINES} lines ${ms(full.tick)} (floor, ${FLOOR_LINES} lines: ${ms(floor.tick)})`,
+      `commission list, ${PHONE_CPU_SLOWDOWN}x CPU, median of ${TICKS}: one tick by a pointer press to the next frame, ${LINES} lines ${ms(full.tick)} (floor, ${FLOOR_LINES} lines: ${ms(floor.tick)})`,
     );
   } finally {
     await browser.close();

@@ -5,11 +5,14 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from '../server/app';
 import { readSettings } from '../server/config';
+import { agentScope } from '../server/repositories/clients';
 import { prepareDatabase } from '../server/start';
 import { median, percentile } from './support/stats';
 
 const CLIENTS = 10_000;
-const REQUESTS_PER_KIND = 1_000;
+const REQUESTS_PER_KIND = 300;
+/** A whole list is 12 MB: fewer requests keep the run short and the median as steady. */
+const WHOLE_LIST_REQUESTS = 100;
 const WARM_UPS = 20;
 const PASSWORD = 'bench-pass';
 /** What Chromium asks of this address. */
@@ -98,7 +101,7 @@ function stringifyMs(rows: unknown[]): number {
 }
 
 /**
- * Client search on loopback at 10,000 clients. Each kind is timed alone over 1,000 requests as a
+ * Client search on loopback at 10,000 clients. Each kind is timed alone over 300 requests (a whole list over 100) as a
  * browser asks for it (compressed), beside its floor: JSON.stringify of the same rows; the two
  * whole-list kinds are timed again uncompressed, the back end's own work against that floor.
  * Reports, never fails on a slow result.
@@ -153,23 +156,34 @@ export async function run(): Promise<void> {
     for (const { kind, query, whole } of kinds) {
       const runs = whole ? [BROWSER_ENCODINGS, 'identity'] : [BROWSER_ENCODINGS];
       for (const encodings of runs) {
-        let last = await ask(query, encodings);
-        for (let i = 1; i < WARM_UPS; i++) last = await ask(query, encodings);
+        // Forgotten first, so that the first answer is made anew as after a write.
+        app.repos.clients.fullLists.changed(agentScope(uid));
+        const firstTimes: number[] = [];
+        let last = await timed(firstTimes, () => ask(query, encodings));
+        for (let i = 1; i < (whole ? 3 : WARM_UPS); i++) last = await ask(query, encodings);
         const times: number[] = [];
-        for (let i = 0; i < REQUESTS_PER_KIND; i++) await timed(times, () => ask(query, encodings));
+        const requests = whole ? WHOLE_LIST_REQUESTS : REQUESTS_PER_KIND;
+        for (let i = 0; i < requests; i++) await timed(times, () => ask(query, encodings));
         times.sort((a, b) => a - b);
         const rows = JSON.parse(last.bytes.toString('utf8')) as unknown[];
         const floor = stringifyMs(rows);
         const p50 = percentile(times, 50);
         // Below a millisecond the serialisation is no floor: the round trip above is.
         const versus = floor >= 1 ? `median ${(p50 / floor).toFixed(2)}x` : 'floor below 1 ms';
+        // The whole list is kept compressed by the back end until a write: its first answer is
+        // made anew, the others are sent as kept.
+        const kept =
+          query === '' && encodings === BROWSER_ENCODINGS
+            ? `; the first answer, made and compressed anew, ${firstTimes[0]?.toFixed(1)} ms; ` +
+              `aim <= 2x: ${p50 <= 2 * floor ? 'met' : 'NOT met'}`
+            : '';
         console.log(
           `client search, ${CLIENTS} clients, ${kind}: ${rows.length} rows, ` +
             `${(last.bytes.length / 1e6).toFixed(2)} MB as ` +
             `${(last.wireBytes / 1e6).toFixed(2)} MB ${last.encoding}, ` +
-            `${REQUESTS_PER_KIND} requests: median ${p50.toFixed(1)} ms, ` +
+            `${requests} requests: median ${p50.toFixed(1)} ms, ` +
             `p99 ${percentile(times, 99).toFixed(1)} ms; floor JSON.stringify of the same rows ` +
-            `${floor.toFixed(1)} ms; ${versus}`,
+            `${floor.toFixed(1)} ms; ${versus}${kept}`,
         );
       }
     }

@@ -13,7 +13,7 @@ import { createRepositories, type Repositories } from './repositories';
 import { SessionStore } from './repositories/sessions';
 import type { UserRow } from './repositories/users';
 import { apiRoutes } from './routes';
-import { NO_STORE, SECURITY_HEADERS } from './security_headers';
+import { NO_STORE, REVALIDATE, SECURITY_HEADERS } from './security_headers';
 import { answerClientError } from './client_error';
 import { compressAnswers, staticServing } from './transfer';
 
@@ -102,7 +102,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.headers(SECURITY_HEADERS);
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (routedToApi(request) || reply.statusCode >= 400) reply.headers(NO_STORE);
+    if (routedToApi(request) || reply.statusCode >= 400) {
+      const revalidated = request.routeOptions.config.revalidated === true;
+      reply.headers(revalidated && reply.statusCode < 400 ? REVALIDATE : NO_STORE);
+    }
     return payload;
   });
   await app.register(rateLimit, { global: false });

@@ -284,7 +284,6 @@ describe('every answer', () => {
 
   it.each<[string, () => Promise<{ statusCode: number; headers: Json; body: string }>]>([
     ['a list', () => server.get(`/api/app-clients?staffid=${facts.agent01.uid}`, agent01)],
-    ['a reference list', () => server.get('/api/app-searchRegions')],
     ['a sign-in', () => server.send('POST', '/api/app-login', { username: 'x', password: 'y' })],
     [
       'a command',

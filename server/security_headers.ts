@@ -41,3 +41,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 
 /** Answers of the API, and every error answer, are never stored by a browser or a proxy. */
 export const NO_STORE = { 'cache-control': 'no-store' } as const;
+
+/**
+ * The reference lists, the same for everyone: a browser keeps them, privately, and checks them
+ * with the back end (by ETag) before each use.
+ */
+export const REVALIDATE = { 'cache-control': 'private, no-cache' } as const;

@@ -9,7 +9,7 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 const deflateRawAsync = promisify(deflateRaw);
 
-type AnswerEncoding = 'br' | 'gzip';
+export type AnswerEncoding = 'br' | 'gzip';
 
 /** Below this an answer goes as it is: the encoding would save less than it costs. */
 const MIN_COMPRESSED_BYTES = 1024;
@@ -81,23 +81,28 @@ export function compressAnswers(app: FastifyInstance): void {
     if (Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES) return payload;
     const encoding = pickEncoding(request.headers['accept-encoding']);
     if (encoding === undefined) return payload;
-    const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
-    const compressed =
-      encoding === 'br'
-        ? await brotli(body, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          })
-        : body.length > GZIP_PART_BYTES
-          ? await gzipInParts(body)
-          : await gzipAsync(body, { level: GZIP_LEVEL });
+    const compressed = await compressBody(
+      Buffer.isBuffer(payload) ? payload : Buffer.from(payload),
+      encoding,
+    );
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return compressed;
   });
+}
+
+/** An answer's body in the encoding `pickEncoding` chose. */
+export async function compressBody(body: Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+  if (encoding === 'br') {
+    return brotli(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+  }
+  return body.length > GZIP_PART_BYTES ? gzipInParts(body) : gzipAsync(body, { level: GZIP_LEVEL });
 }
 
 /** A file Vite names by its content ("index-CWlqiqVz.js"): a new build gives it a new name. */

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { FakeAnswer, FakeApi, SentRequest } from '../support/fake_api';
 import { afterTwoFrames, expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
 import { fakeReferenceLists } from '../support/client_form';
@@ -84,6 +84,20 @@ async function openClients(page: Page, api: FakeApi): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
 }
 
+/** The properties the running animations of an element and its descendants change. */
+function animatedProperties(element: Locator): Promise<string[]> {
+  return element.evaluate((e) => {
+    const properties = e
+      .getAnimations({ subtree: true })
+      .flatMap((animation) =>
+        animation.effect instanceof KeyframeEffect ? animation.effect.getKeyframes() : [],
+      )
+      .flatMap((frame) => Object.keys(frame))
+      .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key));
+    return [...new Set(properties)].sort();
+  });
+}
+
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search contract number' });
 const cards = (page: Page) => page.getByRole('listitem');
 const card = (page: Page, title: string) => page.getByRole('button', { name: title });
@@ -96,6 +110,9 @@ test.describe('client list: states', () => {
     const held = new HeldAnswers(api);
     await openClients(page, api);
     await expect(page.getByRole('progressbar')).toBeVisible();
+    // Only a turn, which the compositor runs: a stroke that grows and shrinks is redrawn by the
+    // main thread on every frame.
+    expect(await animatedProperties(page.getByRole('progressbar'))).toEqual(['transform']);
     await expect(searchField(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Reset' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Filter' })).toBeVisible();
@@ -233,6 +250,30 @@ test.describe('client list: search', () => {
     await expect(cards(page)).toHaveCount(0);
     await held.release(`${FULL_LIST}&contractno=ab`, []);
     await expect(page.getByText('No records found')).toBeVisible();
+  });
+
+  test('the same list again shows where it was; a new list starts at its top', async ({
+    page,
+    api,
+  }) => {
+    const many = Array.from({ length: 200 }, (_, i) => clientJson(i + 1));
+    const held = new HeldAnswers(api);
+    await openClients(page, api);
+    await held.release(FULL_LIST, many);
+    const list = page.getByRole('list', { name: 'Clients' });
+    await list.evaluate((e) => e.scrollTo(0, 84 * 100));
+    await expect(card(page, 'Last101, First101 Middle101')).toBeVisible();
+    await searchField(page).press('C');
+    // While it is read, the busy indicator alone shows.
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await held.release(`${FULL_LIST}&contractno=C`, many);
+    await expect(card(page, 'Last101, First101 Middle101')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await searchField(page).press('-');
+    await held.release(`${FULL_LIST}&contractno=C-`, many.slice(50));
+    await expect(card(page, 'Last51, First51 Middle51')).toBeVisible();
+    expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
   });
 
   test('"&" and blanks are percent-encoded and arrive as one value', async ({ page, api }) => {
@@ -380,6 +421,10 @@ test.describe('client list: 5,000 clients', () => {
     api.on('app-clients', many).on('app-paymentHistory', { payments: [], orbatchinfo: [] });
     await openClients(page, api);
     await expect(card(page, 'Last1, First1 Middle1')).toBeVisible();
+    // Decoded and checked by the list's worker, away from the thread that draws.
+    expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([
+      expect.stringMatching(/^\/assets\/client_list\.worker-[\w-]+\.js$/),
+    ]);
     expect(await cards(page).count()).toBeLessThan(60);
     const list = page.getByRole('list', { name: 'Clients' });
     // Scroll to the end the way a finger would, in steps, until the last card is drawn.

@@ -127,7 +127,7 @@ test.describe('sign-in', () => {
     expect(api.requests('app-login')).toHaveLength(1);
   });
 
-  test('the busy indicator on the button turns once per 1,200 ms, its arc included', async ({
+  test('the busy indicator on the button turns once per 1,200 ms, and only turns', async ({
     page,
     api,
   }) => {
@@ -139,14 +139,19 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Sign In' }).click();
     const spinner = page.getByRole('progressbar', { name: 'Signing in' });
     await expect(spinner).toBeVisible();
-    // Every animation of the indicator: the turn of the whole and the arc growing and shrinking.
-    const cycles = await spinner.evaluate((element) =>
-      element
-        .getAnimations({ subtree: true })
-        .map((animation) => animation.effect?.getComputedTiming().duration),
+    // Every animation of the indicator: the turn of the whole, and no arc growing and shrinking
+    // (a stroke redrawn by the main thread on every frame).
+    const animations = await spinner.evaluate((element) =>
+      element.getAnimations({ subtree: true }).map((animation) => {
+        const effect = animation.effect as KeyframeEffect;
+        const changed = effect
+          .getKeyframes()
+          .flatMap((frame) => Object.keys(frame))
+          .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key));
+        return { duration: effect.getComputedTiming().duration, changed: [...new Set(changed)] };
+      }),
     );
-    expect(cycles.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(cycles)).toEqual(new Set([1200]));
+    expect(animations).toEqual([{ duration: 1200, changed: ['transform'] }]);
     held.release({});
     await expect(page.getByText('Incorrect username or password')).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import type { Static } from '@fastify/type-provider-typebox';
+import { CompressedAnswers } from '../answer_cache';
 import type { Db } from '../db/database';
 import { contractKey } from '../domain/text';
 import { CLIENT_FIELDS, CLIENT_NAMES, type ClientAnswer } from '../schemas';
@@ -9,6 +10,14 @@ export function moneyText(column: string): string {
     `(CASE WHEN ${column} < 0 THEN '-' ELSE '' END || ` +
     `printf('%d.%02d', abs(${column}) / 100, abs(${column}) % 100))`
   );
+}
+
+// Room for the lists of a few dozen agents with thousands of clients each.
+const FULL_LISTS_MAX_BYTES = 64 * 1024 * 1024;
+
+/** The scope of an agent's kept lists in `fullLists`. */
+export function agentScope(agentId: number): string {
+  return `agent ${agentId}`;
 }
 
 type Fields = typeof CLIENT_FIELDS;
@@ -94,6 +103,12 @@ export class ClientsRepository {
   private readonly insertStmt;
   private readonly updateStmt;
 
+  /**
+   * Each agent's whole client list as it was last sent, compressed, until a write touches that
+   * agent's clients or their payments. 10,000 clients are about 1.2 MB in Brotli.
+   */
+  readonly fullLists = new CompressedAnswers(FULL_LISTS_MAX_BYTES);
+
   constructor(db: Db) {
     // instr() on folded copies: a typed "%" or "_" is plain text, not a wildcard.
     this.searchStmt = db
@@ -158,6 +173,7 @@ export class ClientsRepository {
 
   insert(client: NewClient): number {
     const result = this.insertStmt.run({ ...client, ...searchColumns(client) });
+    this.fullLists.changed(agentScope(client.recruited_by));
     return Number(result.lastInsertRowid);
   }
 
@@ -165,5 +181,12 @@ export class ClientsRepository {
     const params: Record<string, unknown> = { id, ...searchColumns(changes) };
     for (const column of CHANGEABLE) params[column] = changes[column];
     this.updateStmt.run(params);
+    this.clientChanged(id);
+  }
+
+  /** Something of the client's changed (a payment): their agent's kept list is stale. */
+  clientChanged(id: number): void {
+    const client = this.byIdStmt.get(id);
+    if (client !== undefined) this.fullLists.changed(agentScope(client.recruited_by));
   }
 }

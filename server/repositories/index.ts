@@ -18,10 +18,11 @@ export interface Repositories {
 }
 
 export function createRepositories(db: Db): Repositories {
+  const clients = new ClientsRepository(db);
   return {
     users: new UsersRepository(db),
-    clients: new ClientsRepository(db),
-    payments: new PaymentsRepository(db),
+    clients,
+    payments: new PaymentsRepository(db, (clientId) => clients.clientChanged(clientId)),
     commissions: new CommissionsRepository(db),
     reference: new ReferenceRepository(db),
     idempotency: new IdempotencyRepository(db),

@@ -92,7 +92,11 @@ export class PaymentsRepository {
   private readonly moveReceiptStmt;
   private readonly correctStmt;
 
-  constructor(db: Db) {
+  /** `clientPaid` is told of each payment recorded, by client id. */
+  constructor(
+    db: Db,
+    private readonly clientPaid: (clientId: number) => void = () => undefined,
+  ) {
     this.historyStmt = db.prepare<[number], PaymentView>(
       `SELECT p.*, r.or_no, b.id AS batch_id, b.batch_code, b.series_code, b.type AS batch_type
        FROM payments p
@@ -188,7 +192,9 @@ export class PaymentsRepository {
   }
 
   insert(payment: NewPayment): number {
-    return Number(this.paymentStmt.run(payment).lastInsertRowid);
+    const id = Number(this.paymentStmt.run(payment).lastInsertRowid);
+    this.clientPaid(payment.client_id);
+    return id;
   }
 
   insertBatch(batch: Omit<BatchRow, 'id'>): number {

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isoNow } from '../domain/dates';
 import { CLIENT_NOT_FOUND, refuse } from '../errors';
+import { agentScope } from '../repositories/clients';
 import { fixPayment, paymentFixRefusal, recordPayment } from '../repositories/record_payment';
+import { compressBody, pickEncoding } from '../transfer';
 import {
   ClientsQuery,
   CommandAnswer,
@@ -30,12 +32,26 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // A client user has no client list: refused, rather than answered with an empty one.
     const user = agent(request);
     sameUser(request.query.staffid, user.id, 'staffid');
-    const answer = repos.clients.searchJson(user.id, {
+    const filter = {
       contractNo: request.query.contractno ?? '',
       lastName: request.query.lastname ?? '',
       firstName: request.query.firstname ?? '',
-    });
-    return reply.type('application/json; charset=utf-8').send(answer);
+    };
+    reply.type('application/json; charset=utf-8');
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    const whole = filter.contractNo === '' && filter.lastName === '' && filter.firstName === '';
+    if (!whole || encoding === undefined)
+      return reply.send(repos.clients.searchJson(user.id, filter));
+    // The whole list is asked for at every opening and "Reset": sent as kept while it holds.
+    const { fullLists } = repos.clients;
+    const scope = agentScope(user.id);
+    let body = fullLists.get(scope, encoding);
+    if (body === undefined) {
+      const generation = fullLists.generation(scope);
+      body = await compressBody(Buffer.from(repos.clients.searchJson(user.id, filter)), encoding);
+      fullLists.keep(scope, encoding, generation, body);
+    }
+    return reply.header('content-encoding', encoding).send(body);
   });
 
   const historySchema = { querystring: HistoryQuery, response: { 200: PaymentHistoryAnswer } };

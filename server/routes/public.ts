@@ -3,6 +3,7 @@ import { decoyHash, verifyPassword } from '../domain/passwords';
 import { REFERENCE_LISTS } from '../repositories/reference';
 import { LoginBody, SignInAnswer } from '../schemas';
 import { attemptLimit } from './attempt_limits';
+import { ifNoneMatchHolds, strongEtag } from './revalidation';
 
 export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const signInLimit = attemptLimit(app, {
@@ -48,9 +49,17 @@ export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // The same for everyone and changed only by a new seed: the browser's HTTP cache keeps them
+  // and a form opened again costs a 304 per list instead of 2 MB of barangays.
   for (const list of REFERENCE_LISTS) {
-    app.get(`/${list}`, async (_request, reply) =>
-      reply.type('application/json; charset=utf-8').send(app.repos.reference.listJson(list)),
-    );
+    let tagged: { json: string; etag: string } | undefined;
+    app.get(`/${list}`, { config: { revalidated: true } }, async (request, reply) => {
+      const json = app.repos.reference.listJson(list);
+      if (tagged?.json !== json) tagged = { json, etag: strongEtag(json) };
+      const { etag } = tagged;
+      reply.header('etag', etag);
+      if (ifNoneMatchHolds(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(json);
+    });
   }
 };

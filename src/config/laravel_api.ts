@@ -2,6 +2,9 @@ import { sendHttp, type HttpMethod, type HttpResponse } from '../platform/http';
 import { encodeJson } from '../platform/json';
 import { BackendBaseUrl } from '../platform/settings';
 
+/** What sends a request and reads its answer: the HTTP door, or a worker's copy of it. */
+export type HttpTransport = typeof sendHttp;
+
 export type FieldMap = Record<string, unknown>;
 
 /** The HTTP status that means the session has ended; the only status the app ever reads. */
@@ -135,9 +138,17 @@ export class LaravelAPI {
     this.baseUrl = baseUrl;
   }
 
-  /** `signal` lets a caller drop a request it no longer needs (a superseded search). */
-  getData(endpoint: string, signal?: AbortSignal): Promise<HttpResponse> {
-    return this.send('GET', endpoint, undefined, {}, signal);
+  /**
+   * `signal` lets a caller drop a request it no longer needs (a superseded search). `transport`
+   * sends it elsewhere (a worker that keeps a big answer's body off this thread), under the
+   * same session rules.
+   */
+  getData(
+    endpoint: string,
+    signal?: AbortSignal,
+    transport: HttpTransport = sendHttp,
+  ): Promise<HttpResponse> {
+    return this.send('GET', endpoint, undefined, {}, signal, transport);
   }
 
   postData(map: FieldMap, endpoint: string, options: PostOptions = {}): Promise<HttpResponse> {
@@ -154,6 +165,7 @@ export class LaravelAPI {
     body?: string,
     options: PostOptions = {},
     signal?: AbortSignal,
+    transport: HttpTransport = sendHttp,
   ): Promise<HttpResponse> {
     const url = new URL(this.baseUrl + endpoint).toString();
     // A sign-in goes under no session; any other request at once, unless the door is paused.
@@ -168,7 +180,7 @@ export class LaravelAPI {
       if (options.idempotencyKey !== undefined) {
         headers['Idempotency-Key'] = options.idempotencyKey;
       }
-      const response = await sendHttp(method, url, headers, body, signal);
+      const response = await transport(method, url, headers, body, signal);
       if (response.status !== SESSION_ENDED_STATUS) return response;
       sentUnder = await afterSessionEnded(sentUnder, endpoint);
     }

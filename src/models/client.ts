@@ -1,6 +1,6 @@
 import { formatYmdAsHeld, toIso8601, type HeldDateTime } from '../platform/dates';
 import type { JsonObject } from '../platform/json';
-import { FieldReader, type DateText, type RecordFields } from './read';
+import { DateText, FieldReader, type RecordFields } from './read';
 
 type ClientDateKey = 'birthDate' | 'dateAccomplished' | 'dateVerified' | 'dateCreated';
 
@@ -8,6 +8,16 @@ type ClientDateKey = 'birthDate' | 'dateAccomplished' | 'dateVerified' | 'dateCr
 export type ClientFields = Omit<RecordFields<Client>, ClientDateKey> & {
   [K in ClientDateKey]?: DateText;
 };
+
+/**
+ * A checked client as plain data, the dates as their texts: what a decoding worker hands to the
+ * screen (a structured clone keeps no class).
+ */
+export type ClientData = Omit<ClientFields, ClientDateKey> & { [K in ClientDateKey]?: string };
+
+function dateText(text: string | undefined): DateText | undefined {
+  return text === undefined ? undefined : new DateText(text);
+}
 
 function ymdOrNull(date: HeldDateTime | undefined): string | null {
   return date === undefined ? null : formatYmdAsHeld(date);
@@ -150,8 +160,35 @@ export class Client {
    * kind is checked here; the date texts are parsed when first read.
    */
   static fromMap(map: JsonObject): Client {
-    const r = new FieldReader('Client', map);
+    return new Client(Client.readFields(map));
+  }
+
+  /** `fromMap` as plain data, for a worker to hand over; every check is the same. */
+  static dataFromMap(map: JsonObject): ClientData {
+    const fields = Client.readFields(map);
+    return {
+      ...fields,
+      birthDate: fields.birthDate?.text,
+      dateAccomplished: fields.dateAccomplished?.text,
+      dateVerified: fields.dateVerified?.text,
+      dateCreated: fields.dateCreated?.text,
+    };
+  }
+
+  /** The client `dataFromMap` checked; checks nothing again. */
+  static fromData(data: ClientData): Client {
     return new Client({
+      ...data,
+      birthDate: dateText(data.birthDate),
+      dateAccomplished: dateText(data.dateAccomplished),
+      dateVerified: dateText(data.dateVerified),
+      dateCreated: dateText(data.dateCreated),
+    });
+  }
+
+  private static readFields(map: JsonObject): ClientFields {
+    const r = new FieldReader('Client', map);
+    return {
       id: r.optionalInt('Id'),
       contractNumber: r.text('ContractNumber'),
       lastName: r.text('LastName'),
@@ -205,7 +242,7 @@ export class Client {
       branchName: r.text('BranchName'),
       package: r.text('Package'),
       term: r.text('Term'),
-    });
+    };
   }
 
   /** The 53 keys in order; dates as "yyyy-MM-dd" (DateCreated in full ISO-8601), empty ones as null. */

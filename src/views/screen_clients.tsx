@@ -382,11 +382,20 @@ function useReadAgainAfterUpdate(search: () => void): void {
   });
 }
 
+/** A list of clients as drawn; `key` changes with the list, so a new one is built anew. */
+interface DrawnList {
+  clients: Client[];
+  key: number;
+}
+
+const LAYER = { position: 'absolute', inset: 0 } as const;
+
 /** The agent's clients, searched by the back end; a tapped card opens the client's view. */
 export function ScreenClients() {
   const navigator = useNavigator();
   const alive = useRouteAlive();
   const [clientList, setClientList] = useState<Reading<Client[]>>(READING);
+  const [drawn, setDrawn] = useState<DrawnList | undefined>(undefined);
   const [latest] = useState(() => new LatestRequest<Client[]>());
   const [typing] = useState(() => new TypingPause());
   const lastSearch = useRef<ClientSearch>(RESET_SEARCH);
@@ -408,6 +417,12 @@ export function ScreenClients() {
         (outcome) => {
           if (!alive()) return;
           setClientList(outcome.ok ? { state: 'read', value: outcome.value } : { state: 'failed' });
+          if (outcome.ok && outcome.value.length > 0) {
+            const clients = outcome.value;
+            setDrawn((kept) =>
+              kept?.clients === clients ? kept : { clients, key: (kept?.key ?? 0) + 1 },
+            );
+          }
         },
       );
     },
@@ -443,10 +458,25 @@ export function ScreenClients() {
 
   const initSearchBar = () => <SearchBar onSearch={startSearch} onFilter={openFilter} />;
 
+  const shown = clientList.state === 'read' && clientList.value === drawn?.clients;
+  // The list drawn last stays built, hidden, under a new search's indicator or text: the same
+  // answer again (the first keys of a contract number each bring back the whole list) shows it
+  // again as it was, instead of building it anew. A different list is built anew, at its top.
   const initListArea = () => (
-    <ListReading reading={clientList} spinnerSize={40} fill>
-      {(clients) => <ClientCards clients={clients} onTap={openClient} />}
-    </ListReading>
+    <div style={{ position: 'relative', height: '100%' }}>
+      {drawn !== undefined && (
+        <div style={{ ...LAYER, visibility: shown ? 'visible' : 'hidden' }}>
+          <ClientCards key={drawn.key} clients={drawn.clients} onTap={openClient} />
+        </div>
+      )}
+      {!shown && (
+        <div style={LAYER}>
+          <ListReading reading={clientList} spinnerSize={40} fill>
+            {() => null}
+          </ListReading>
+        </div>
+      )}
+    </div>
   );
 
   return (

@@ -146,7 +146,7 @@ describe('fetchClients', () => {
     await expect(fetchClients('app-clients?staffid=7')).rejects.toThrow();
   });
 
-  it('hands the signal to the request, and decodes nothing once it is aborted', async () => {
+  it('aborts the request with the signal, and decodes nothing once it is aborted', async () => {
     // An element of the wrong kind: decoding it would fail with a RecordFormatError.
     answer('[{"Age":"30"}]');
     const controller = new AbortController();
@@ -154,7 +154,9 @@ describe('fetchClients', () => {
       controller.abort();
     });
     await expect(fetching).rejects.toMatchObject({ name: 'AbortError' });
-    expect(sendHttp.mock.calls[0]?.[4]).toBe(controller.signal);
+    // Sent from the decoding worker, under its own signal, which the caller's aborts.
+    const sent = sendHttp.mock.calls[0]?.[4] as AbortSignal;
+    await expect.poll(() => sent.aborted).toBe(true);
   });
 
   it('decodes the answer only after beforeDecode lets it', async () => {

@@ -1,6 +1,6 @@
 import { LaravelAPI, queryValue } from '../../config/laravel_api';
-import { Client } from '../../models/client';
-import { decodeRecordList } from '../../models/read';
+import type { Client } from '../../models/client';
+import { ClientListDecoder, serveClientListDecoding } from '../../models/client_list_decoding';
 import { displayName } from '../../platform/format';
 import type { StoredClientUpdate } from '../stored_client_updates';
 
@@ -52,20 +52,49 @@ export function clientsEndpoint(uid: number, search: ClientSearch): string {
   }
 }
 
+let decoder: ClientListDecoder | undefined;
+
+/**
+ * The decoding worker, started with the first list. Where there is no Worker (the unit tests'
+ * Node), the same decoding answers through a message channel on this thread.
+ */
+function clientListDecoder(): ClientListDecoder {
+  if (decoder !== undefined) return decoder;
+  if (typeof Worker === 'undefined') {
+    const channel = new MessageChannel();
+    serveClientListDecoding(channel.port2);
+    decoder = new ClientListDecoder(channel.port1);
+    return decoder;
+  }
+  const worker = new Worker(new URL('../../models/client_list.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  const started = new ClientListDecoder(worker);
+  worker.addEventListener('error', () => {
+    // The next list starts a new worker.
+    if (decoder === started) decoder = undefined;
+    worker.terminate();
+    started.failAll(new Error('the client list decoding worker failed'));
+  });
+  decoder = started;
+  return started;
+}
+
 /**
  * `_getClients`: one GET; any failure (transport, not JSON, not an array, a bad element) throws.
  * An aborted `signal` drops the request, and its answer undecoded. `beforeDecode` may hold the
- * answer back (while the agent is still typing) before it is decoded.
+ * answer back (while the agent is still typing) before it is decoded. The request is sent, and
+ * its answer read and checked, by a worker: the body never comes to this thread.
  */
 export async function fetchClients(
   endpoint: string,
   signal?: AbortSignal,
   beforeDecode?: () => Promise<void>,
 ): Promise<Client[]> {
-  const response = await new LaravelAPI().getData(endpoint, signal);
+  const request = clientListDecoder().request();
+  await new LaravelAPI().getData(endpoint, signal, request.transport);
   await beforeDecode?.();
-  signal?.throwIfAborted();
-  return decodeRecordList(response.body, Client.fromMap);
+  return request.clients(signal);
 }
 
 /**

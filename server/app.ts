@@ -141,7 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : undefined;
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
+    const path = decodedPath(request.url);
     const methods = apiMethods.get(path);
     if (methods !== undefined) {
       return reply
@@ -161,4 +161,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(apiRoutes, { prefix: '/api' });
   if (staticRoot !== undefined) await app.register(fastifyStatic, staticServing(staticRoot));
   return app;
+}
+
+/**
+ * The path as the router matches it: percent-escapes decoded, so "/%61pi/app-login" is an API
+ * path here too. A path that does not decode is kept as sent (it names no route either way).
+ */
+function decodedPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }

@@ -257,6 +257,8 @@ describe('methods and paths', () => {
     ['DELETE', '/api/app-searchRegions'],
     ['PATCH', '/api/app-updateClient'],
     ['POST', '/api/app-updatePass'],
+    ['GET', '/%61pi/app-newPayment'],
+    ['POST', '/api/app-%63lients'],
   ])('%s %s answers 405 with a message', async (method, url) => {
     const res = await server.app.inject({
       method,

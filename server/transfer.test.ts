@@ -190,6 +190,16 @@ describe('the built app', () => {
     }
   });
 
+  it.each(['/api/app-nothing', '/%61pi/app-nothing'])(
+    'answers %s, an API path, with a 404 and never the page',
+    async (path) => {
+      const res = await get(path, { accept: 'text/html' });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ msg: 'Not found' });
+      expect(res.headers['cache-control']).toBe('no-store');
+    },
+  );
+
   it('sends the page for an app route, uncached', async () => {
     const res = await get('/clients', { accept: 'text/html', 'accept-encoding': 'br' });
     expect(res.statusCode).toBe(200);

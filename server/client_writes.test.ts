@@ -267,6 +267,16 @@ describe('app-newClient', () => {
       { or_seriesCode: 'DEMO', or_no: '50O1' },
       'O.R number must be digits',
     ],
+    [
+      'a partial book for a standard first payment',
+      { or_seriesCode: 'DEMO' },
+      'O.R series is for partial payments',
+    ],
+    [
+      'a standard book for a partial first payment',
+      { downpayment_type: 'Partial', payment_amount: 'P 100' },
+      'O.R series is for standard payments',
+    ],
   ])('refuses a first receipt from %s and writes nothing', async (_case, change, msg) => {
     const before = snapshot(server.db);
     const res = await server.send(
@@ -516,31 +526,6 @@ describe('app-updateClient and the down payment', () => {
     expect((await update(id, { or_seriesCode: book, or_no: '5004' })).json()).toEqual({
       msg: 'success',
     });
-  });
-});
-
-describe('app-newClient and the kind of receipt book', () => {
-  it.each<[string, Payload, string]>([
-    [
-      'a standard first payment on a partial book',
-      { or_seriesCode: 'DEMO' },
-      'O.R series is for partial payments',
-    ],
-    [
-      'a partial first payment on a standard book',
-      { downpayment_type: 'Partial', payment_amount: 'P 100' },
-      'O.R series is for standard payments',
-    ],
-  ])('refuses %s and writes nothing', async (_case, change, msg) => {
-    const before = snapshot(server.db);
-    const res = await server.send(
-      'POST',
-      '/api/app-newClient',
-      newClientMap(facts, change),
-      agent01,
-    );
-    expect(res.json()).toEqual({ msg });
-    expect(snapshot(server.db)).toEqual(before);
   });
 });
 

@@ -7,7 +7,8 @@ import { decodeRecordList, RecordFormatError } from './read';
  * The client list's answers are fetched, read, decoded and checked away from the thread that
  * draws: 5,000 clients are a 6 MB body and 265,000 reader calls, long enough to stall a cheap
  * phone's taps. The worker runs the same readers and fails with the same errors; the screen gets
- * plain data. A body waits in the worker until the screen asks for it, so an answer superseded
+ * each checked client as its own small JSON text and makes a record only of those it draws. A
+ * body waits in the worker until the screen asks for it, so an answer superseded
  * before then is dropped there, never decoded.
  */
 
@@ -32,8 +33,11 @@ type FromWorker =
   /** The answer came; `same` when its body is the text decoded last. */
   | { kind: 'arrived'; id: number; status: number; same: boolean }
   | { kind: 'unsent'; id: number; message: string }
-  /** The clients as JSON text: one JSON.parse costs this thread less than a structured clone. */
-  | { kind: 'decoded'; id: number; clients: string }
+  /**
+   * Each checked client as its own JSON text: copying 5,000 short texts costs this thread far less
+   * than parsing them all, and only the rows drawn are ever parsed.
+   */
+  | { kind: 'decoded'; id: number; clients: string[] }
   | { kind: 'invalid'; id: number; failure: DecodeFailure };
 
 function describeFailure(error: unknown): DecodeFailure {
@@ -91,9 +95,9 @@ export function serveClientListDecoding(end: MessageEnd): void {
     requests.delete(id);
     if (body === undefined) return;
     try {
-      const clients = decodeRecordList(body, Client.dataFromMap);
+      const clients = decodeRecordList(body, (map) => JSON.stringify(Client.dataFromMap(map)));
       lastDecoded = body;
-      post({ kind: 'decoded', id, clients: JSON.stringify(clients) });
+      post({ kind: 'decoded', id, clients });
     } catch (error) {
       lastDecoded = undefined;
       post({ kind: 'invalid', id, failure: describeFailure(error) });
@@ -122,7 +126,48 @@ export interface ClientListRequest {
   /** Sends the request from the worker; answers with the status, the body staying there. */
   readonly transport: HttpTransport;
   /** The answer's clients, decoded and checked in the worker; once `transport` has answered. */
-  clients(signal?: AbortSignal): Promise<Client[]>;
+  clients(signal?: AbortSignal): Promise<ClientRows>;
+}
+
+/**
+ * The clients of one answer, every one already checked in the worker; each is made a record when
+ * it is first read, and is the same record at every later read.
+ */
+export class ClientRows {
+  private readonly records: (Client | undefined)[];
+
+  constructor(private readonly rows: readonly string[]) {
+    this.records = new Array<Client | undefined>(rows.length);
+  }
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  /** The client at `index`; throws for an index outside the list. */
+  at(index: number): Client {
+    const kept = this.records[index];
+    if (kept !== undefined) return kept;
+    const row = this.rows[index];
+    if (row === undefined) throw new Error(`ClientRows.at: no client at index ${index}`);
+    const client = Client.fromData(JSON.parse(row) as ClientData);
+    this.records[index] = client;
+    return client;
+  }
+
+  /** The first client that passes `test`, in the answer's order. */
+  find(test: (client: Client) => boolean): Client | undefined {
+    for (let i = 0; i < this.rows.length; i++) {
+      const client = this.at(i);
+      if (test(client)) return client;
+    }
+    return undefined;
+  }
+
+  /** Every client, in the answer's order. */
+  toArray(): Client[] {
+    return Array.from({ length: this.rows.length }, (_, i) => this.at(i));
+  }
 }
 
 function aborted(signal: AbortSignal | undefined): Error | undefined {
@@ -137,7 +182,7 @@ function aborted(signal: AbortSignal | undefined): Error | undefined {
 export class ClientListDecoder {
   private lastId = 0;
   private readonly waiting = new Map<number, (message: FromWorker) => void>();
-  private last: Client[] | undefined;
+  private last: ClientRows | undefined;
 
   constructor(private readonly worker: MessageEnd) {
     worker.onmessage = (event: MessageEvent) => this.received(event.data as FromWorker);
@@ -155,7 +200,7 @@ export class ClientListDecoder {
         done.resolve({ status: message.status, headers: new Headers(), body: '' });
       });
     };
-    const clients = (signal?: AbortSignal): Promise<Client[]> => {
+    const clients = (signal?: AbortSignal): Promise<ClientRows> => {
       if (arrived === undefined) throw new Error('clients() asked before the answer arrived');
       const last = this.last;
       if (arrived.same && last !== undefined) {
@@ -164,7 +209,7 @@ export class ClientListDecoder {
         return stop === undefined ? Promise.resolve(last) : Promise.reject(stop);
       }
       return this.ask(id, signal, { kind: 'decode', id }, (message, done) => {
-        if (message.kind === 'decoded') done.resolve(this.last ?? []);
+        if (message.kind === 'decoded') done.resolve(this.last ?? new ClientRows([]));
         else if (message.kind === 'invalid') done.reject(failureError(message.failure));
       });
     };
@@ -227,7 +272,7 @@ export class ClientListDecoder {
   private received(message: FromWorker): void {
     // The text decoded last, whoever still waits for it: the worker compares new bodies with it.
     if (message.kind === 'decoded') {
-      this.last = (JSON.parse(message.clients) as ClientData[]).map(Client.fromData);
+      this.last = new ClientRows(message.clients);
     } else if (message.kind === 'invalid') {
       this.last = undefined;
     }

@@ -7,6 +7,7 @@ import {
   serveClientListDecoding,
   type ClientListRequest,
 } from './client_list_decoding';
+import { arrayObjectSpans } from '../platform/json';
 import { decodeRecordList } from './read';
 
 const sendHttp = vi.hoisted(() => vi.fn());
@@ -143,11 +144,12 @@ describe('ClientListDecoder', () => {
 });
 
 describe('ClientRows', () => {
-  const rows = [1, 2, 3].map((id) => JSON.stringify({ id, lastName: `L${id}` }));
+  const body = `[${[1, 2, 3].map((id) => row(`"Id":${id},"LastName":"L${id}"`)).join(',')}]`;
+  const rows = () => new ClientRows(body, arrayObjectSpans(body));
 
   it('makes a record only of the rows read, the same record at every read', () => {
-    const made = vi.spyOn(Client, 'fromData');
-    const clients = new ClientRows(rows);
+    const made = vi.spyOn(Client, 'fromMap');
+    const clients = rows();
     expect(clients.length).toBe(3);
     expect(made).not.toHaveBeenCalled();
     const second = clients.at(1);
@@ -161,6 +163,6 @@ describe('ClientRows', () => {
   });
 
   it.each([-1, 3])('index %i is outside the list and throws', (index) => {
-    expect(() => new ClientRows(rows).at(index)).toThrow(`no client at index ${index}`);
+    expect(() => rows().at(index)).toThrow(`no client at index ${index}`);
   });
 });

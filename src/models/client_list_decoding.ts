@@ -1,14 +1,15 @@
 import { SESSION_ENDED_STATUS, type HttpTransport } from '../config/laravel_api';
 import { sendHttp } from '../platform/http';
-import { Client, type ClientData } from './client';
+import { arrayObjectSpans, decodeJson, type JsonObject } from '../platform/json';
+import { Client } from './client';
 import { decodeRecordList, RecordFormatError } from './read';
 
 /**
  * The client list's answers are fetched, read, decoded and checked away from the thread that
  * draws: 5,000 clients are a 6 MB body and 265,000 reader calls, long enough to stall a cheap
  * phone's taps. The worker runs the same readers and fails with the same errors; the screen gets
- * each checked client as its own small JSON text and makes a record only of those it draws. A
- * body waits in the worker until the screen asks for it, so an answer superseded
+ * the checked text with where each client lies in it, and makes a record only of those it draws.
+ * A body waits in the worker until the screen asks for it, so an answer superseded
  * before then is dropped there, never decoded.
  */
 
@@ -34,10 +35,10 @@ type FromWorker =
   | { kind: 'arrived'; id: number; status: number; same: boolean }
   | { kind: 'unsent'; id: number; message: string }
   /**
-   * Each checked client as its own JSON text: copying 5,000 short texts costs this thread far less
-   * than parsing them all, and only the rows drawn are ever parsed.
+   * The checked text and each client's span in it: one copied text costs this thread far less
+   * than parsing it all, and only the rows drawn are ever parsed.
    */
-  | { kind: 'decoded'; id: number; clients: string[] }
+  | { kind: 'decoded'; id: number; body: string; spans: Int32Array }
   | { kind: 'invalid'; id: number; failure: DecodeFailure };
 
 function describeFailure(error: unknown): DecodeFailure {
@@ -95,9 +96,9 @@ export function serveClientListDecoding(end: MessageEnd): void {
     requests.delete(id);
     if (body === undefined) return;
     try {
-      const clients = decodeRecordList(body, (map) => JSON.stringify(Client.dataFromMap(map)));
+      decodeRecordList(body, Client.dataFromMap);
       lastDecoded = body;
-      post({ kind: 'decoded', id, clients });
+      post({ kind: 'decoded', id, body, spans: arrayObjectSpans(body) });
     } catch (error) {
       lastDecoded = undefined;
       post({ kind: 'invalid', id, failure: describeFailure(error) });
@@ -136,28 +137,35 @@ export interface ClientListRequest {
 export class ClientRows {
   private readonly records: (Client | undefined)[];
 
-  constructor(private readonly rows: readonly string[]) {
-    this.records = new Array<Client | undefined>(rows.length);
+  /** `spans`: each client's start and end in `body`, which the worker has checked whole. */
+  constructor(
+    private readonly body: string,
+    private readonly spans: Int32Array,
+  ) {
+    this.records = new Array<Client | undefined>(spans.length / 2);
   }
 
   get length(): number {
-    return this.rows.length;
+    return this.records.length;
   }
 
   /** The client at `index`; throws for an index outside the list. */
   at(index: number): Client {
     const kept = this.records[index];
     if (kept !== undefined) return kept;
-    const row = this.rows[index];
-    if (row === undefined) throw new Error(`ClientRows.at: no client at index ${index}`);
-    const client = Client.fromData(JSON.parse(row) as ClientData);
+    if (!(index >= 0 && index < this.records.length)) {
+      throw new Error(`ClientRows.at: no client at index ${index}`);
+    }
+    const text = this.body.slice(this.spans[2 * index], this.spans[2 * index + 1]);
+    // An element of the list the worker read: an object, and it passed these same readers there.
+    const client = Client.fromMap(decodeJson(text) as JsonObject);
     this.records[index] = client;
     return client;
   }
 
   /** The first client that passes `test`, in the answer's order. */
   find(test: (client: Client) => boolean): Client | undefined {
-    for (let i = 0; i < this.rows.length; i++) {
+    for (let i = 0; i < this.records.length; i++) {
       const client = this.at(i);
       if (test(client)) return client;
     }
@@ -166,7 +174,7 @@ export class ClientRows {
 
   /** Every client, in the answer's order. */
   toArray(): Client[] {
-    return Array.from({ length: this.rows.length }, (_, i) => this.at(i));
+    return Array.from({ length: this.records.length }, (_, i) => this.at(i));
   }
 }
 
@@ -209,7 +217,8 @@ export class ClientListDecoder {
         return stop === undefined ? Promise.resolve(last) : Promise.reject(stop);
       }
       return this.ask(id, signal, { kind: 'decode', id }, (message, done) => {
-        if (message.kind === 'decoded') done.resolve(this.last ?? new ClientRows([]));
+        if (message.kind === 'decoded')
+          done.resolve(this.last ?? new ClientRows('[]', new Int32Array(0)));
         else if (message.kind === 'invalid') done.reject(failureError(message.failure));
       });
     };
@@ -272,7 +281,7 @@ export class ClientListDecoder {
   private received(message: FromWorker): void {
     // The text decoded last, whoever still waits for it: the worker compares new bodies with it.
     if (message.kind === 'decoded') {
-      this.last = new ClientRows(message.clients);
+      this.last = new ClientRows(message.body, message.spans);
     } else if (message.kind === 'invalid') {
       this.last = undefined;
     }

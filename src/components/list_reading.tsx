@@ -31,7 +31,7 @@ export function Centred({ children, fill = false }: { children: ReactNode; fill?
  * failure's text (the fetch error unless the failure has its own), "No records found" for an
  * empty list, else the list that `children` draws.
  */
-export function ListReading<List extends readonly unknown[]>({
+export function ListReading<List extends { readonly length: number }>({
   reading,
   children,
   spinnerSize,

@@ -163,7 +163,7 @@ export class Client {
     return new Client(Client.readFields(map));
   }
 
-  /** `fromMap` as plain data, for a worker to hand over; every check is the same. */
+  /** `fromMap` as plain data, the check the list worker runs; every check is the same. */
   static dataFromMap(map: JsonObject): ClientData {
     const fields = Client.readFields(map);
     return {

@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Client } from './client';
 import {
   ClientListDecoder,
+  ClientRows,
   serveClientListDecoding,
   type ClientListRequest,
 } from './client_list_decoding';
+import { arrayObjectSpans } from '../platform/json';
 import { decodeRecordList } from './read';
 
 const sendHttp = vi.hoisted(() => vi.fn());
@@ -56,7 +58,7 @@ describe('ClientListDecoder', () => {
     const response = await send(request);
     expect([response.status, response.body]).toEqual([200, '']);
     expect(sendHttp.mock.calls[0]?.slice(0, 4)).toEqual(['GET', URL, HEADERS, undefined]);
-    const clients = await request.clients();
+    const clients = (await request.clients()).toArray();
     const here = decodeRecordList(body, Client.fromMap);
     expect(clients.every((c) => c instanceof Client)).toBe(true);
     expect(clients.map((c) => c.toMap())).toEqual(here.map((c) => c.toMap()));
@@ -108,7 +110,7 @@ describe('ClientListDecoder', () => {
     answer(`[${row('"Id":2')}]`);
     const latest = decoder.request();
     await send(latest);
-    expect((await latest.clients()).map((c) => c.id)).toEqual([2]);
+    expect((await latest.clients()).toArray().map((c) => c.id)).toEqual([2]);
     expect(reader).toHaveBeenCalledTimes(1);
   });
 
@@ -124,7 +126,7 @@ describe('ClientListDecoder', () => {
     };
     const first = await clientsOf(whole);
     expect(await clientsOf(whole)).toBe(first);
-    expect((await clientsOf(`[${row('"Id":2')}]`)).map((c) => c.id)).toEqual([2]);
+    expect((await clientsOf(`[${row('"Id":2')}]`)).toArray().map((c) => c.id)).toEqual([2]);
     expect(reader).toHaveBeenCalledTimes(3);
   });
 
@@ -138,5 +140,29 @@ describe('ClientListDecoder', () => {
     const waiting = [send(decoder.request()), send(decoder.request())];
     decoder.failAll(new Error('worker failed'));
     for (const p of waiting) await expect(p).rejects.toThrow('worker failed');
+  });
+});
+
+describe('ClientRows', () => {
+  const body = `[${[1, 2, 3].map((id) => row(`"Id":${id},"LastName":"L${id}"`)).join(',')}]`;
+  const rows = () => new ClientRows(body, arrayObjectSpans(body));
+
+  it('makes a record only of the rows read, the same record at every read', () => {
+    const made = vi.spyOn(Client, 'fromMap');
+    const clients = rows();
+    expect(clients.length).toBe(3);
+    expect(made).not.toHaveBeenCalled();
+    const second = clients.at(1);
+    expect([second.id, second.lastName]).toEqual([2, 'L2']);
+    expect(clients.at(1)).toBe(second);
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(clients.find((c) => c.id === 1)?.lastName).toBe('L1');
+    expect(made).toHaveBeenCalledTimes(2);
+    expect(clients.toArray().map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(clients.toArray()[1]).toBe(second);
+  });
+
+  it.each([-1, 3])('index %i is outside the list and throws', (index) => {
+    expect(() => rows().at(index)).toThrow(`no client at index ${index}`);
   });
 });

@@ -1,13 +1,15 @@
 import { SESSION_ENDED_STATUS, type HttpTransport } from '../config/laravel_api';
 import { sendHttp } from '../platform/http';
-import { Client, type ClientData } from './client';
+import { arrayObjectSpans, decodeJson, type JsonObject } from '../platform/json';
+import { Client } from './client';
 import { decodeRecordList, RecordFormatError } from './read';
 
 /**
  * The client list's answers are fetched, read, decoded and checked away from the thread that
  * draws: 5,000 clients are a 6 MB body and 265,000 reader calls, long enough to stall a cheap
  * phone's taps. The worker runs the same readers and fails with the same errors; the screen gets
- * plain data. A body waits in the worker until the screen asks for it, so an answer superseded
+ * the checked text with where each client lies in it, and makes a record only of those it draws.
+ * A body waits in the worker until the screen asks for it, so an answer superseded
  * before then is dropped there, never decoded.
  */
 
@@ -32,8 +34,11 @@ type FromWorker =
   /** The answer came; `same` when its body is the text decoded last. */
   | { kind: 'arrived'; id: number; status: number; same: boolean }
   | { kind: 'unsent'; id: number; message: string }
-  /** The clients as JSON text: one JSON.parse costs this thread less than a structured clone. */
-  | { kind: 'decoded'; id: number; clients: string }
+  /**
+   * The checked text and each client's span in it: one copied text costs this thread far less
+   * than parsing it all, and only the rows drawn are ever parsed.
+   */
+  | { kind: 'decoded'; id: number; body: string; spans: Int32Array }
   | { kind: 'invalid'; id: number; failure: DecodeFailure };
 
 function describeFailure(error: unknown): DecodeFailure {
@@ -91,9 +96,9 @@ export function serveClientListDecoding(end: MessageEnd): void {
     requests.delete(id);
     if (body === undefined) return;
     try {
-      const clients = decodeRecordList(body, Client.dataFromMap);
+      decodeRecordList(body, Client.dataFromMap);
       lastDecoded = body;
-      post({ kind: 'decoded', id, clients: JSON.stringify(clients) });
+      post({ kind: 'decoded', id, body, spans: arrayObjectSpans(body) });
     } catch (error) {
       lastDecoded = undefined;
       post({ kind: 'invalid', id, failure: describeFailure(error) });
@@ -122,7 +127,55 @@ export interface ClientListRequest {
   /** Sends the request from the worker; answers with the status, the body staying there. */
   readonly transport: HttpTransport;
   /** The answer's clients, decoded and checked in the worker; once `transport` has answered. */
-  clients(signal?: AbortSignal): Promise<Client[]>;
+  clients(signal?: AbortSignal): Promise<ClientRows>;
+}
+
+/**
+ * The clients of one answer, every one already checked in the worker; each is made a record when
+ * it is first read, and is the same record at every later read.
+ */
+export class ClientRows {
+  private readonly records: (Client | undefined)[];
+
+  /** `spans`: each client's start and end in `body`, which the worker has checked whole. */
+  constructor(
+    private readonly body: string,
+    private readonly spans: Int32Array,
+  ) {
+    this.records = new Array<Client | undefined>(spans.length / 2);
+  }
+
+  get length(): number {
+    return this.records.length;
+  }
+
+  /** The client at `index`; throws for an index outside the list. */
+  at(index: number): Client {
+    const kept = this.records[index];
+    if (kept !== undefined) return kept;
+    if (!(index >= 0 && index < this.records.length)) {
+      throw new Error(`ClientRows.at: no client at index ${index}`);
+    }
+    const text = this.body.slice(this.spans[2 * index], this.spans[2 * index + 1]);
+    // An element of the list the worker read: an object, and it passed these same readers there.
+    const client = Client.fromMap(decodeJson(text) as JsonObject);
+    this.records[index] = client;
+    return client;
+  }
+
+  /** The first client that passes `test`, in the answer's order. */
+  find(test: (client: Client) => boolean): Client | undefined {
+    for (let i = 0; i < this.records.length; i++) {
+      const client = this.at(i);
+      if (test(client)) return client;
+    }
+    return undefined;
+  }
+
+  /** Every client, in the answer's order. */
+  toArray(): Client[] {
+    return Array.from({ length: this.records.length }, (_, i) => this.at(i));
+  }
 }
 
 function aborted(signal: AbortSignal | undefined): Error | undefined {
@@ -137,7 +190,7 @@ function aborted(signal: AbortSignal | undefined): Error | undefined {
 export class ClientListDecoder {
   private lastId = 0;
   private readonly waiting = new Map<number, (message: FromWorker) => void>();
-  private last: Client[] | undefined;
+  private last: ClientRows | undefined;
 
   constructor(private readonly worker: MessageEnd) {
     worker.onmessage = (event: MessageEvent) => this.received(event.data as FromWorker);
@@ -155,7 +208,7 @@ export class ClientListDecoder {
         done.resolve({ status: message.status, headers: new Headers(), body: '' });
       });
     };
-    const clients = (signal?: AbortSignal): Promise<Client[]> => {
+    const clients = (signal?: AbortSignal): Promise<ClientRows> => {
       if (arrived === undefined) throw new Error('clients() asked before the answer arrived');
       const last = this.last;
       if (arrived.same && last !== undefined) {
@@ -164,7 +217,8 @@ export class ClientListDecoder {
         return stop === undefined ? Promise.resolve(last) : Promise.reject(stop);
       }
       return this.ask(id, signal, { kind: 'decode', id }, (message, done) => {
-        if (message.kind === 'decoded') done.resolve(this.last ?? []);
+        if (message.kind === 'decoded')
+          done.resolve(this.last ?? new ClientRows('[]', new Int32Array(0)));
         else if (message.kind === 'invalid') done.reject(failureError(message.failure));
       });
     };
@@ -227,7 +281,7 @@ export class ClientListDecoder {
   private received(message: FromWorker): void {
     // The text decoded last, whoever still waits for it: the worker compares new bodies with it.
     if (message.kind === 'decoded') {
-      this.last = (JSON.parse(message.clients) as ClientData[]).map(Client.fromData);
+      this.last = new ClientRows(message.body, message.spans);
     } else if (message.kind === 'invalid') {
       this.last = undefined;
     }

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { parse } from 'lossless-json';
-import { decodeJson, encodeJson, isJsonDecimal, isJsonObject, needsLosslessParse } from './json';
+import {
+  arrayObjectSpans,
+  decodeJson,
+  encodeJson,
+  isJsonDecimal,
+  isJsonObject,
+  needsLosslessParse,
+} from './json';
 
 describe('decodeJson', () => {
   it.each([
@@ -119,5 +126,32 @@ describe('needsLosslessParse', () => {
       const text = randomJson(random);
       expect(needsLosslessParse(text), text).toBe(holdsInexactNumber(text));
     }
+  });
+});
+
+describe('arrayObjectSpans', () => {
+  const texts = (text: string) => {
+    const spans = arrayObjectSpans(text);
+    return Array.from({ length: spans.length / 2 }, (_, i) =>
+      text.slice(spans[2 * i], spans[2 * i + 1]),
+    );
+  };
+
+  it.each([
+    ['an empty array', '[]', []],
+    ['spaces around the elements', ' [ {"a":1} ,\n{} ] ', ['{"a":1}', '{}']],
+    [
+      'nested objects and arrays',
+      '[{"a":{"b":[1,{"c":2}]}},{"d":[]}]',
+      ['{"a":{"b":[1,{"c":2}]}}', '{"d":[]}'],
+    ],
+    [
+      'brackets and quotes inside strings',
+      String.raw`[{"a":"}]{[\""},{"b":"\\"}]`,
+      [String.raw`{"a":"}]{[\""}`, String.raw`{"b":"\\"}`],
+    ],
+  ])('%s', (_what, text, elements) => {
+    expect(texts(text)).toEqual(elements);
+    expect(texts(text).map((t) => JSON.parse(t) as unknown)).toEqual(JSON.parse(text));
   });
 });

@@ -79,6 +79,38 @@ export function decodeJson(text: string): JsonValue {
   return parse(text, null, parseNumber) as JsonValue;
 }
 
+/** The offset of the quote that closes the JSON string whose opening quote is at `open`. */
+function closingQuote(text: string, open: number): number {
+  let quote = open;
+  for (;;) {
+    quote = text.indexOf('"', quote + 1);
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes++;
+    if (backslashes % 2 === 0) return quote;
+  }
+}
+
+/**
+ * Where each element of a JSON array of objects starts and ends in its text, as pairs of offsets
+ * (end exclusive). The text must already have been parsed as such an array: the walk only counts
+ * brackets outside strings and checks nothing.
+ */
+export function arrayObjectSpans(text: string): Int32Array {
+  const spans: number[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) i = closingQuote(text, i);
+    else if (c === 0x7b || c === 0x5b) {
+      if (depth++ === 1) start = i;
+    } else if (c === 0x7d || c === 0x5d) {
+      if (--depth === 1) spans.push(start, i + 1);
+    }
+  }
+  return Int32Array.from(spans);
+}
+
 /** Writes a value as JSON text; decimals are written exactly as they were read. */
 export function encodeJson(value: unknown): string {
   const text = stringify(value);

@@ -21,6 +21,7 @@ import { ScreenAppBar } from '../components/screen_app_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { Client } from '../models/client';
+import type { ClientRows } from '../models/client_list_decoding';
 import { READING, type Reading } from '../models/reading';
 import { useNavigator, useRouteAlive, useRouteAware } from '../navigation/route_hooks';
 import { SHADOW } from '../theme';
@@ -169,7 +170,7 @@ const ClientCard = memo(function ClientCard({
 });
 
 /** The cards of a long list, drawing only those on screen. */
-function ClientCards({ clients, onTap }: { clients: Client[]; onTap: (client: Client) => void }) {
+function ClientCards({ clients, onTap }: { clients: ClientRows; onTap: (client: Client) => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const savedOffset = useRef(0);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read only here
@@ -231,7 +232,7 @@ function ClientCards({ clients, onTap }: { clients: Client[]; onTap: (client: Cl
               transform: `translateY(${row.start}px)`,
             }}
           >
-            <ClientCard client={clients[row.index] as Client} onTap={onTap} />
+            <ClientCard client={clients.at(row.index)} onTap={onTap} />
           </div>
         ))}
       </div>
@@ -384,7 +385,7 @@ function useReadAgainAfterUpdate(search: () => void): void {
 
 /** A list of clients as drawn; `key` changes with the list, so a new one is built anew. */
 interface DrawnList {
-  clients: Client[];
+  clients: ClientRows;
   key: number;
 }
 
@@ -394,9 +395,9 @@ const LAYER = { position: 'absolute', inset: 0 } as const;
 export function ScreenClients() {
   const navigator = useNavigator();
   const alive = useRouteAlive();
-  const [clientList, setClientList] = useState<Reading<Client[]>>(READING);
+  const [clientList, setClientList] = useState<Reading<ClientRows>>(READING);
   const [drawn, setDrawn] = useState<DrawnList | undefined>(undefined);
-  const [latest] = useState(() => new LatestRequest<Client[]>());
+  const [latest] = useState(() => new LatestRequest<ClientRows>());
   const [typing] = useState(() => new TypingPause());
   const lastSearch = useRef<ClientSearch>(RESET_SEARCH);
 

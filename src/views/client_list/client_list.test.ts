@@ -115,7 +115,7 @@ describe('fetchClients', () => {
         '{"Id":2,"LastName":"B","PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]',
     );
     const clients = await fetchClients('app-clients?staffid=7&contractno=a%26b');
-    expect(clients.map((c) => c.lastName)).toEqual(['A', 'B']);
+    expect(clients.toArray().map((c) => c.lastName)).toEqual(['A', 'B']);
     expect(sendHttp).toHaveBeenCalledTimes(1);
     const [method, url, headers, body] = sendHttp.mock.calls[0] as unknown[];
     expect(method).toBe('GET');
@@ -129,7 +129,7 @@ describe('fetchClients', () => {
 
   it('an empty array is an empty list', async () => {
     answer('[]');
-    await expect(fetchClients('app-clients?staffid=7')).resolves.toEqual([]);
+    expect((await fetchClients('app-clients?staffid=7')).toArray()).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,10 @@
 import { LaravelAPI, queryValue } from '../../config/laravel_api';
 import type { Client } from '../../models/client';
-import { ClientListDecoder, serveClientListDecoding } from '../../models/client_list_decoding';
+import {
+  ClientListDecoder,
+  serveClientListDecoding,
+  type ClientRows,
+} from '../../models/client_list_decoding';
 import { displayName } from '../../platform/format';
 import type { StoredClientUpdate } from '../stored_client_updates';
 
@@ -90,7 +94,7 @@ export async function fetchClients(
   endpoint: string,
   signal?: AbortSignal,
   beforeDecode?: () => Promise<void>,
-): Promise<Client[]> {
+): Promise<ClientRows> {
   const request = clientListDecoder().request();
   await new LaravelAPI().getData(endpoint, signal, request.transport);
   await beforeDecode?.();

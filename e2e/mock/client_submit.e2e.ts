@@ -3,15 +3,14 @@ import {
   ADULT_BIRTH,
   choice,
   confirmSubmit,
-  expectFormShown,
-  fakeReferenceLists,
   fillRequired,
+  openNewClientForm,
   yearsAgo,
   ymd,
 } from '../support/client_form';
 import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
-import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
-import { connectDemoPrinter, RECEIPT_NOT_PRINTED } from '../support/payment_flow';
+import { expect, expectAccessible, test } from '../support/fixtures';
+import { RECEIPT_NOT_PRINTED } from '../support/payment_flow';
 
 // Filling a 45-input form through its pickers takes a while on a busy machine.
 test.describe.configure({ timeout: 60_000 });
@@ -20,13 +19,7 @@ const ERROR = 'An error occurred. Please try again';
 const receipts = (page: Page) => page.getByRole('region', { name: 'Printed receipt' });
 
 async function openFilledForm(page: Page, api: FakeApi, { printer = true } = {}) {
-  api.on('app-clients', []);
-  fakeReferenceLists(api);
-  await signInAsAgent(page, api);
-  if (printer) await connectDemoPrinter(page);
-  await page.getByRole('button', { name: 'Clients' }).click();
-  await page.getByRole('button', { name: 'Add client' }).click();
-  await expectFormShown(page);
+  await openNewClientForm(page, api, { printer });
   await fillRequired(page);
 }
 

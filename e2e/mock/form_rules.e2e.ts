@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  confirmSubmit,
-  expectFormShown,
-  fakeReferenceLists,
-  fillRequired,
-  section,
-} from '../support/client_form';
-import type { FakeApi } from '../support/fake_api';
+import { confirmSubmit, fillRequired, openNewClientForm, section } from '../support/client_form';
 import { expect, signInAsAgent, test } from '../support/fixtures';
 import {
   APPROVED_CLIENT,
@@ -21,16 +14,6 @@ test.describe.configure({ timeout: 60_000 });
 
 const REQUIRED = 'Field is required';
 const PRINTABLE = 'Use letters, digits and punctuation only';
-
-async function openNewClientForm(page: Page, api: FakeApi, { printer = false } = {}) {
-  api.on('app-clients', []);
-  fakeReferenceLists(api);
-  await signInAsAgent(page, api);
-  if (printer) await connectDemoPrinter(page);
-  await page.getByRole('button', { name: 'Clients' }).click();
-  await page.getByRole('button', { name: 'Add client' }).click();
-  await expectFormShown(page);
-}
 
 /** The form's inputs a refusal is shown under, by what the agent sees. */
 function inputs(page: Page) {

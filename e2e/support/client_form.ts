@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FakeAnswer, FakeApi } from './fake_api';
-import { expect } from './fixtures';
+import { expect, signInAsAgent } from './fixtures';
+import { connectDemoPrinter } from './payment_flow';
 import { pickDate, pickTime } from './pickers';
 import { hitAreasOf } from './touch_audit';
 
@@ -150,4 +151,15 @@ export async function expectTappable(locator: Locator): Promise<void> {
     expect(hit.height, `${hit.name} height`).toBeGreaterThanOrEqual(48);
     expect(hit.hits, `${hit.name} takes a tap at its centre`).toBe(true);
   }
+}
+
+/** Signs in as the agent and opens an empty new-client form, a printer connected first if asked. */
+export async function openNewClientForm(page: Page, api: FakeApi, { printer = false } = {}) {
+  api.on('app-clients', []);
+  fakeReferenceLists(api);
+  await signInAsAgent(page, api);
+  if (printer) await connectDemoPrinter(page);
+  await page.getByRole('button', { name: 'Clients' }).click();
+  await page.getByRole('button', { name: 'Add client' }).click();
+  await expectFormShown(page);
 }

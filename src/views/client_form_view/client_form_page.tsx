@@ -180,15 +180,22 @@ function useSectionsDrawn(ready: SectionSet, failed: SectionSet): SectionSet {
 function Section({
   title,
   busy = false,
+  hidden = false,
   children,
 }: {
   title: string;
   busy?: boolean;
+  hidden?: boolean;
   children: ReactNode;
 }) {
   const headingId = useId();
   return (
-    <section aria-labelledby={headingId} aria-busy={busy || undefined} style={{ marginTop: 16 }}>
+    <section
+      aria-labelledby={headingId}
+      aria-busy={busy || undefined}
+      hidden={hidden}
+      style={{ marginTop: 16 }}
+    >
       <h2
         id={headingId}
         style={{
@@ -220,10 +227,21 @@ interface SectionProps {
   store: ClientFormStore;
   fields: ClientFormVariant['fields'];
   pickers: Pickers;
+  /** Built before its lists are in, to be shown by a swap. */
+  hidden?: boolean;
 }
 
-/** One section's inputs; its props never change, so drawing the next section leaves it alone. */
-const SectionView = memo(function SectionView({ section, store, fields, pickers }: SectionProps) {
+/**
+ * One section's inputs; its props change only when it is shown, so drawing the next section
+ * leaves it alone.
+ */
+const SectionView = memo(function SectionView({
+  section,
+  store,
+  fields,
+  pickers,
+  hidden = false,
+}: SectionProps) {
   const text = (key: TextKey) => (
     <FormTextField
       key={key}
@@ -253,7 +271,11 @@ const SectionView = memo(function SectionView({ section, store, fields, pickers 
       </div>
     );
   };
-  return <Section title={section.title}>{section.rows.map(row)}</Section>;
+  return (
+    <Section title={section.title} hidden={hidden}>
+      {section.rows.map(row)}
+    </Section>
+  );
 });
 
 function FormBody({
@@ -270,18 +292,29 @@ function FormBody({
   const waiting = SECTIONS.findIndex(
     (_, index) => !hasSection(drawn, index) && !hasSection(failed, index),
   );
+  // The first screenful is built, hidden, while its lists are on their way (in the task after
+  // the one that sent their requests): once they are in, showing it is a swap.
+  const [early, setEarly] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setEarly(true));
+    return () => clearTimeout(timer);
+  }, []);
   const place = (section: FormSection, index: number) => {
-    if (hasSection(drawn, index)) {
-      return <SectionView key={section.title} section={section} {...props} />;
-    }
+    const shown = hasSection(drawn, index);
+    const built =
+      shown || (index === 0 && early) ? (
+        <SectionView key={section.title} section={section} hidden={!shown} {...props} />
+      ) : null;
+    if (shown) return built;
     let content: ReactNode;
     if (hasSection(failed, index)) content = <FormLoadFailed retry={lists.retry} />;
     else content = index === waiting ? <FormLoading /> : <WaitingLine />;
-    return (
-      <Section key={section.title} title={section.title} busy>
+    return [
+      built,
+      <Section key={`${section.title} waiting`} title={section.title} busy>
         {content}
-      </Section>
-    );
+      </Section>,
+    ];
   };
   // The space at the end keeps the last input clear of the submit button.
   return (

@@ -299,22 +299,20 @@ function FormBody({
     const timer = setTimeout(() => setEarly(true));
     return () => clearTimeout(timer);
   }, []);
-  const place = (section: FormSection, index: number) => {
+  // One flat list of keyed parts, so that a section built hidden is the one later shown.
+  const place = (section: FormSection, index: number): ReactNode[] => {
     const shown = hasSection(drawn, index);
-    const built =
-      shown || (index === 0 && early) ? (
-        <SectionView key={section.title} section={section} hidden={!shown} {...props} />
-      ) : null;
-    if (shown) return built;
+    const built = <SectionView key={section.title} section={section} hidden={!shown} {...props} />;
+    if (shown) return [built];
     let content: ReactNode;
     if (hasSection(failed, index)) content = <FormLoadFailed retry={lists.retry} />;
     else content = index === waiting ? <FormLoading /> : <WaitingLine />;
-    return [
-      built,
+    const waitingPart = (
       <Section key={`${section.title} waiting`} title={section.title} busy>
         {content}
-      </Section>,
-    ];
+      </Section>
+    );
+    return index === 0 && early ? [built, waitingPart] : [waitingPart];
   };
   // The space at the end keeps the last input clear of the submit button.
   return (
@@ -322,7 +320,7 @@ function FormBody({
       ref={formRef}
       style={{ padding: '0 12px 104px', paddingRight: `calc(12px + ${FLOATING_ROOM_RIGHT})` }}
     >
-      {SECTIONS.map(place)}
+      {SECTIONS.flatMap(place)}
     </main>
   );
 }

@@ -180,9 +180,12 @@ interface Opening {
   whole: number;
   /** The longest main-thread task from the first screenful to the whole form. */
   longest: number;
+  /** The main-thread work in long tasks from CONTRACT's lists answered to CONTRACT drawn. */
+  before: number;
 }
 
-const CONTRACT_SHOWN = `[...document.querySelectorAll('label')].some((l) => l.textContent === 'Contract No.')`;
+/** The first screenful drawn: "Contract No." shown (it is built hidden before its lists are in). */
+const CONTRACT_SHOWN = `[...document.querySelectorAll('label')].some((l) => l.textContent === 'Contract No.' && l.checkVisibility())`;
 const ALL_SHOWN = `!!document.querySelector('[aria-label="Submit client"]') && !document.querySelector('section[aria-busy]')`;
 
 async function openForm(page: Page): Promise<Opening> {
@@ -197,21 +200,23 @@ async function openForm(page: Page): Promise<Opening> {
     drawnWhen(page, CONTRACT_SHOWN),
     drawnWhen(page, ALL_SHOWN),
   ]);
-  const longest = await page.evaluate(
-    ({ from, to }) =>
-      Math.max(
-        0,
-        ...(window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks
+  const firstAnswered = await lastAnswer(page, FIRST_LISTS);
+  const tasks = (from: number, to: number) =>
+    page.evaluate(
+      ({ from, to }) =>
+        (window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks
           .filter((t) => t.start + t.duration > from && t.start < to)
           .map((t) => t.duration),
-      ),
-    { from: shown, to: whole },
-  );
+      { from, to },
+    );
+  const longest = Math.max(0, ...(await tasks(shown, whole)));
+  const before = (await tasks(firstAnswered, shown)).reduce((a, b) => a + b, 0);
   return {
     tap: shown - tapped,
-    first: shown - (await lastAnswer(page, FIRST_LISTS)),
+    first: shown - firstAnswered,
     whole: whole - (await lastAnswer(page, LISTS)),
     longest,
+    before,
   };
 }
 
@@ -271,7 +276,8 @@ function openingLine(path: string, kind: string, runs: Opening[], floor: number)
   const first = median(runs.map((r) => r.first));
   return (
     `client form, ${kind}, ${path}: first screenful (CONTRACT) ${ms(first)} after its four ` +
-    `lists answered (${ratio(first, floor)}, aim <= 3x: ${first <= 3 * floor ? 'met' : 'NOT met'}); ` +
+    `lists answered (${ratio(first, floor)}, aim <= 3x: ${first <= 3 * floor ? 'met' : 'NOT met'}; ` +
+    `long tasks meanwhile ${ms(median(runs.map((r) => r.before)))}); ` +
     `tap to first screenful ${ms(median(runs.map((r) => r.tap)))}; all six sections ` +
     `${ms(median(runs.map((r) => r.whole)))} after the last of the nine lists; longest task ` +
     `meanwhile ${ms(median(runs.map((r) => r.longest)))} (median of ${runs.length})`
@@ -397,10 +403,7 @@ async function poorLink(url: string, browser: Browser): Promise<void> {
       await page.waitForLoadState('networkidle');
       const tapped = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: 'Add client' }).click();
-      const shown = await drawnWhen(
-        page,
-        `[...document.querySelectorAll('label')].some((l) => l.textContent === 'Contract No.')`,
-      );
+      const shown = await drawnWhen(page, CONTRACT_SHOWN);
       opened.push(shown - tapped);
     }
     const figure = median(opened);

@@ -180,22 +180,15 @@ function useSectionsDrawn(ready: SectionSet, failed: SectionSet): SectionSet {
 function Section({
   title,
   busy = false,
-  hidden = false,
   children,
 }: {
   title: string;
   busy?: boolean;
-  hidden?: boolean;
   children: ReactNode;
 }) {
   const headingId = useId();
   return (
-    <section
-      aria-labelledby={headingId}
-      aria-busy={busy || undefined}
-      hidden={hidden}
-      style={{ marginTop: 16 }}
-    >
+    <section aria-labelledby={headingId} aria-busy={busy || undefined} style={{ marginTop: 16 }}>
       <h2
         id={headingId}
         style={{
@@ -227,21 +220,10 @@ interface SectionProps {
   store: ClientFormStore;
   fields: ClientFormVariant['fields'];
   pickers: Pickers;
-  /** Built before its lists are in, to be shown by a swap. */
-  hidden?: boolean;
 }
 
-/**
- * One section's inputs; its props change only when it is shown, so drawing the next section
- * leaves it alone.
- */
-const SectionView = memo(function SectionView({
-  section,
-  store,
-  fields,
-  pickers,
-  hidden = false,
-}: SectionProps) {
+/** One section's inputs; its props never change, so drawing the next section leaves it alone. */
+const SectionView = memo(function SectionView({ section, store, fields, pickers }: SectionProps) {
   const text = (key: TextKey) => (
     <FormTextField
       key={key}
@@ -271,11 +253,7 @@ const SectionView = memo(function SectionView({
       </div>
     );
   };
-  return (
-    <Section title={section.title} hidden={hidden}>
-      {section.rows.map(row)}
-    </Section>
-  );
+  return <Section title={section.title}>{section.rows.map(row)}</Section>;
 });
 
 function FormBody({
@@ -302,7 +280,12 @@ function FormBody({
   // One flat list of keyed parts, so that a section built hidden is the one later shown.
   const place = (section: FormSection, index: number): ReactNode[] => {
     const shown = hasSection(drawn, index);
-    const built = <SectionView key={section.title} section={section} hidden={!shown} {...props} />;
+    // Shown by its wrapper alone: its inputs are not drawn again.
+    const built = (
+      <div key={section.title} hidden={!shown}>
+        <SectionView section={section} {...props} />
+      </div>
+    );
     if (shown) return [built];
     let content: ReactNode;
     if (hasSection(failed, index)) content = <FormLoadFailed retry={lists.retry} />;

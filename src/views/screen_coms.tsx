@@ -14,6 +14,7 @@ import { useRunOnce } from '../components/hooks';
 import { ListReading } from '../components/list_reading';
 import { noBreakDates } from '../components/no_break_dates';
 import { ScreenAppBar } from '../components/screen_app_bar';
+import { useReadAgainWhenOnline } from '../components/read_again_online';
 import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor, TextColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
@@ -156,6 +157,7 @@ export function ScreenComs() {
   };
   useRunOnce(readComs);
   useRouteAware({ resumed: readComs });
+  useReadAgainWhenOnline(listState.state === 'failed', readComs);
 
   // One function for every card, so that a tick draws only the card it changed.
   const onTick = useCallback((index: number, value: boolean) => {

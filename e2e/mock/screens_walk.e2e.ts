@@ -94,14 +94,14 @@ const HISTORY = {
       Remarks: 'Standard',
       VoidStatus: 0,
       DateCreated: '2024-03-05',
-      ORNo: '101',
+      ORNo: '6010',
     },
     {
       AmountPaid: '1500.00',
       Remarks: 'Partial',
       VoidStatus: 1,
       DateCreated: '2024-04-05',
-      ORNo: '102',
+      ORNo: '6011',
     },
     {
       AmountPaid: '500.00',
@@ -111,7 +111,7 @@ const HISTORY = {
       ORNo: '3',
     },
   ],
-  orbatchinfo: [[{ SeriesCode: 'AB' }], [{ SeriesCode: 'AB' }], [{ SeriesCode: '' }]],
+  orbatchinfo: [[{ SeriesCode: 'DEMO' }], [{ SeriesCode: 'DEMOS' }], [{ SeriesCode: '' }]],
 };
 
 function comsJson(id: number, status: string, last: string, first: string) {
@@ -153,7 +153,7 @@ async function toClientView(page: Page, api: FakeApi, title: RegExp) {
 
 async function toHistoryTab(page: Page) {
   await page.getByRole('button', { name: 'Payment History', exact: true }).click();
-  await expect(page.getByText('Ref No. AB-101')).toBeVisible();
+  await expect(page.getByText('Ref No. DEMO-6010')).toBeVisible();
 }
 
 async function toOwnView(page: Page, api: FakeApi) {

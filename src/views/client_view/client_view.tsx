@@ -17,7 +17,7 @@ import { CustomText } from '../../components/custom_text';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_button';
 import { useOneAtATime } from '../../components/hooks';
 import { Centred, FETCH_ERROR, ListReading } from '../../components/list_reading';
-import { noBreakDates } from '../../components/no_break_dates';
+import { noBreakInside } from '../../components/no_break';
 import {
   BOTTOM_TABS_COVER,
   cover,
@@ -234,7 +234,7 @@ function _initPaymentHistoryRecords(
             const lines = (
               <>
                 {CustomText.paymentHistoryAmount(title)}
-                {CustomText.paymentHistoryDesc(noBreakDates(subtitle))}
+                {CustomText.paymentHistoryDesc(noBreakInside(subtitle))}
               </>
             );
             return (

@@ -78,9 +78,14 @@ export class WebSerialDriver implements PrinterDriver {
     }
     const writer = writable.getWriter();
     let released = false;
+    let cut: (error: Error) => void = () => undefined;
+    // A write waiting on a printer that went away fails at once, not at its time-out.
+    const gone = new Promise<never>((_, reject) => (cut = reject));
+    gone.catch(() => undefined);
     const release = async () => {
       if (released) return;
       released = true;
+      cut(new Error('The port was closed'));
       port.removeEventListener('disconnect', onLost);
       writer.releaseLock();
       await this.shut(port);
@@ -95,10 +100,7 @@ export class WebSerialDriver implements PrinterDriver {
     writer.closed.catch(onLost);
     return {
       // Back-pressure: wait until the stream wants more, then until it has taken the chunk.
-      write: async (chunk) => {
-        await writer.ready;
-        await writer.write(chunk);
-      },
+      write: (chunk) => Promise.race([writer.ready.then(() => writer.write(chunk)), gone]),
       endJob: () => undefined,
       close: release,
     };

@@ -71,7 +71,7 @@ test.describe('back from a form', () => {
     await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
   });
 
-  test('the new-client form: the arrow leads to the list, the system back home, after asking', async ({
+  test('the new-client form: the arrow and the system back both lead to the list, after asking', async ({
     page,
     api,
   }) => {
@@ -94,6 +94,8 @@ test.describe('back from a form', () => {
     await openForm();
     await page.goBack();
     await discardDialog(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+    await page.goBack();
     await expect(page.getByText('Dela Cruz, Juan Santos')).toBeVisible();
   });
 

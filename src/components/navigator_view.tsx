@@ -14,6 +14,7 @@ import type { DialogEntry, Entry, Navigator, RouteEntry } from '../navigation/na
 import { BusyPage } from './busy_page';
 import type { RouteName } from '../navigation/routes';
 import { EntryContext, NavigatorContext, useNavigator } from '../navigation/route_hooks';
+import { anotherScreenShown } from '../platform/shown_screen';
 import { ScreenBoundary } from './screen_boundary';
 
 export type RouteTable = Partial<Record<RouteName, ComponentType>>;
@@ -59,6 +60,16 @@ function useOpensAtTop(topKey: number | undefined): void {
     if (topKey === undefined || seen.current.has(topKey)) return;
     seen.current.add(topKey);
     window.scrollTo(0, 0);
+  }, [topKey]);
+}
+
+/** Tells what lies over every screen when another route is the one shown, dialogs aside. */
+function useTellsScreenShown(topKey: number | undefined): void {
+  const shown = useRef(topKey);
+  useLayoutEffect(() => {
+    if (shown.current === topKey) return;
+    shown.current = topKey;
+    anotherScreenShown();
   }, [topKey]);
 }
 
@@ -114,6 +125,7 @@ export function NavigatorHost({ navigator, routes }: { navigator: Navigator; rou
     if (e.kind === 'route') lastRoute = i;
   });
   useOpensAtTop(stack[lastRoute]?.key);
+  useTellsScreenShown(stack[lastRoute]?.key);
   const entries = prepared === undefined ? stack : [...stack, prepared];
   return (
     <NavigatorContext.Provider value={navigator}>

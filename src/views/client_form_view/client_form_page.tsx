@@ -19,6 +19,7 @@ import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_b
 import { useDiscardGuard } from '../../components/leave_guards';
 import { useRunOnce } from '../../components/hooks';
 import { ScreenAppBar } from '../../components/screen_app_bar';
+import { useReadAgainWhenOnline } from '../../components/read_again_online';
 import { useSnackBar } from '../../components/snack_bar';
 import { showTimePickerDialog } from '../../components/time_picker_dialog';
 import type { FieldMap } from '../../config/laravel_api';
@@ -118,6 +119,7 @@ export function useChoiceLists(store: ClientFormStore, loaders: ChoiceLoaders): 
     setFailedLists([]);
     void runLoads(again, failed);
   };
+  useReadAgainWhenOnline(failedLists.length > 0, retry);
   return { failed: failedLists.length > 0, failedLists, retry };
 }
 

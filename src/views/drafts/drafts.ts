@@ -291,36 +291,41 @@ export function sortDrafts(slots: readonly OpenedSlot[], owner: number, now: num
 
 // ---- The client form's choices ---------------------------------------------------------------
 
-/** The choices in the order their cascades run: a parent before the lists under it. */
-const REPLAY_ORDER: readonly ChoiceKey[] = [
-  'regions',
-  'branches',
-  'packages',
-  'payment_terms',
-  'payment_types',
-  'payment_amounts',
-  'payment_methods',
-  'genders',
-  'civil_status',
-  'province',
-  'city',
-  'barangay',
-  'mobile_no',
-  'email',
+/** The choices in the order their cascades run, each after the choices its list depends on. */
+const REPLAY: readonly (readonly [ChoiceKey, readonly ChoiceKey[]])[] = [
+  ['regions', []],
+  ['branches', ['regions']],
+  ['packages', []],
+  ['payment_terms', ['packages']],
+  ['payment_types', []],
+  ['payment_amounts', ['payment_terms', 'payment_types']],
+  ['payment_methods', []],
+  ['genders', []],
+  ['civil_status', []],
+  ['province', []],
+  ['city', ['province']],
+  ['barangay', ['city']],
+  ['mobile_no', []],
+  ['email', []],
 ];
 
 /**
  * The kept selections picked again on freshly loaded lists, each as the agent's own pick would
  * be (a region brings its branches, a city its ZIP code and barangays). A selection the lists no
- * longer offer keeps what the form holds.
+ * longer offer keeps what the form holds, and so do the choices under it: "Main" of another
+ * region is not the branch the agent chose.
  */
 export function replaySelections(state: ChoiceState, kept: Selections): ChoiceState {
   let next = state;
-  for (const key of REPLAY_ORDER) {
+  const lost = new Set<ChoiceKey>();
+  for (const [key, parents] of REPLAY) {
     const { texts, selected } = CHOICES[key];
     const wanted = kept[selected];
-    if (next[selected] !== wanted && next[texts].includes(wanted)) {
-      next = _updateDropdownItem(next, key, wanted);
+    if (parents.some((parent) => lost.has(parent))) {
+      lost.add(key);
+    } else if (next[selected] !== wanted) {
+      if (next[texts].includes(wanted)) next = _updateDropdownItem(next, key, wanted);
+      else lost.add(key);
     }
   }
   return next;

@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { choice, openNewClientForm, section } from '../support/client_form';
+import {
+  choice,
+  expectFormShown,
+  fakeReferenceLists,
+  openNewClientForm,
+  section,
+} from '../support/client_form';
 import { keptDrafts, waitForDraft } from '../support/drafts';
 import { SESSION_ENDED, type FakeApi } from '../support/fake_api';
 import { AGENT, expect, signIn, signInAsAgent, test } from '../support/fixtures';
@@ -141,6 +147,46 @@ test.describe('unsent forms kept on the phone', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Discard' }).click();
     await expect(page.getByRole('button', { name: 'Add client' })).toBeVisible();
+    await expect.poll(async () => (await keptDrafts(page)).length).toBe(0);
+  });
+
+  test('a reload mid-update: "Continue" reopens it over the client list and the client view', async ({
+    page,
+    api,
+  }) => {
+    const client = {
+      ...APPROVED_CLIENT,
+      ...{ Status: 1, RegionId: 2, BranchId: 21, Package: 'Basic', Term: 'Quarterly' },
+      ...{ PaymentTermId: 2, Province: 'Nueva Ecija', City: 'San Jose', Barangay: 'Calaocan' },
+    };
+    api.on('app-clients', [client]).on('app-paymentHistory', { payments: [], orbatchinfo: [] });
+    fakeReferenceLists(api);
+    await signInAsAgent(page, api);
+    await page.getByRole('button', { name: 'Clients' }).click();
+    await page.getByText(APPROVED_CLIENT_TITLE).click();
+    await page.getByRole('button', { name: 'Update client' }).click();
+    await expectFormShown(page, 'Submit update');
+    await choice(page, 'Civil Status').selectOption('Widowed');
+    await page.getByLabel('Street').fill('5 Mabini St.');
+    await waitForDraft(page, (d) => {
+      const texts = (d.values as { texts?: Record<string, string> }).texts;
+      return d.kind === 'update-client' && texts?.street === '5 Mabini St.';
+    });
+
+    await reloadAndSignIn(page);
+    await expect(question(page)).toContainText('Update Client');
+    await expect(question(page)).toContainText('Dela Cruz, Maria · Contract No: C-0041');
+    await question(page).getByRole('button', { name: 'Continue' }).click();
+    await expectFormShown(page, 'Submit update');
+    await expect(page.getByLabel('Street')).toHaveValue('5 Mabini St.');
+    await expect(choice(page, 'Civil Status')).toHaveValue('Widowed');
+    await expect(choice(page, 'Province')).toHaveValue('Nueva Ecija');
+    // The screens it was opened from are beneath it, one back at a time.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText(APPROVED_CLIENT_TITLE)).toBeVisible();
     await expect.poll(async () => (await keptDrafts(page)).length).toBe(0);
   });
 

@@ -6,8 +6,8 @@ import type { Draft, DraftKind } from './drafts';
 let store: DraftStore | undefined;
 /** Each agent's slot in this run: the one their kept draft came from, or a new one. */
 const slots = new Map<number, string>();
-/** The draft "Continue" hands to the form it opens; taken once. */
-let handedOver: Draft | undefined;
+/** The draft "Continue" hands to the form it opens, by the form's route entry. */
+let handedOver: { readonly draft: Draft; readonly entry: number } | undefined;
 
 /** The run's draft store, opened on first use. */
 export function draftStore(): DraftStore {
@@ -33,19 +33,22 @@ export function discardDraft(owner: number): Promise<void> {
   return draftStore().remove(draftSlot(owner));
 }
 
-/** Hands `draft` to the next form of its kind that opens. */
-export function handOver(draft: Draft): void {
-  handedOver = draft;
+/** Hands `draft` to the form opened as route entry `entry`. */
+export function handOver(draft: Draft, entry: number): void {
+  handedOver = { draft, entry };
 }
 
-/** The draft handed over for a form of `kind`, once; another kind finds none. */
-export function takeHandedOver<K extends DraftKind>(
+/**
+ * The draft handed to the form of `kind` at route entry `entry`. Asked as often as the form is
+ * drawn anew (a drawing may be thrown away before it is shown), it answers the same.
+ */
+export function handedOverTo<K extends DraftKind>(
   kind: K,
+  entry: number,
 ): Extract<Draft, { kind: K }> | undefined {
-  const draft = handedOver;
-  if (draft?.kind !== kind) return undefined;
-  handedOver = undefined;
-  return draft as Extract<Draft, { kind: K }>;
+  const draft = handedOver?.entry === entry ? handedOver.draft : undefined;
+  // The kind was checked: the draft is of the kind asked for.
+  return draft?.kind === kind ? (draft as Extract<Draft, { kind: K }>) : undefined;
 }
 
 /**

@@ -3,6 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Navigator } from '../../navigation/navigator';
+import type { RouteName } from '../../navigation/routes';
 import { discardDraft, findDraft, handOver } from './draft_session';
 import {
   DRAFT_UNREADABLE,
@@ -38,9 +39,13 @@ function DraftQuestion({ draft, close }: { draft: Draft; close: (answer: Answer)
  * client list and the client's view.
  */
 async function reopen(navigator: Navigator, draft: Draft): Promise<void> {
-  handOver(draft);
+  const open = (name: RouteName, argument?: unknown) => {
+    const closed = navigator.push(name, argument);
+    handOver(draft, navigator.top.key);
+    return closed;
+  };
   if (draft.kind === 'new-client') {
-    void navigator.push('/add-client');
+    void open('/add-client');
     return;
   }
   const client = draft.kind === 'payment' ? draft.client : draft.source.client;
@@ -48,11 +53,11 @@ async function reopen(navigator: Navigator, draft: Draft): Promise<void> {
   void navigator.push('/view-client', client);
   const view = navigator.top.key;
   if (draft.kind === 'update-client') {
-    void navigator.push('/update-client', draft.source);
+    void open('/update-client', draft.source);
     return;
   }
   // As from the client's view: a recorded payment closes the view too, back to the list.
-  const recorded = await navigator.push('/add-payment', client);
+  const recorded = await open('/add-payment', client);
   if (recorded === true) navigator.remove(view);
 }
 

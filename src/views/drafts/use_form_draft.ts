@@ -1,9 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { UserData } from '../../handlers/user_data';
-import { useNavigator, useRouteAlive, useRouteAware } from '../../navigation/route_hooks';
+import {
+  useNavigator,
+  useRouteAlive,
+  useRouteAware,
+  useRouteKey,
+} from '../../navigation/route_hooks';
 import { useEvent } from '../../platform/latest';
 import { submissionKeys, type KeptKey } from '../submission/submission_keys';
-import { draftSlot, draftStore, formDoneWith, takeHandedOver } from './draft_session';
+import { draftSlot, draftStore, formDoneWith, handedOverTo } from './draft_session';
 import { FormDraftKeeper } from './draft_store';
 import type { Draft, DraftForm, DraftKind } from './drafts';
 
@@ -17,8 +22,9 @@ const SCROLL_BACK_MS = 10_000;
 export function useHandedOverDraft<K extends DraftKind>(
   kind: K,
 ): Extract<Draft, { kind: K }> | undefined {
+  const entry = useRouteKey();
   const [draft] = useState(() => {
-    const handed = takeHandedOver(kind);
+    const handed = handedOverTo(kind, entry);
     if (handed?.kept) submissionKeys.adopt(handed.kept);
     return handed;
   });

@@ -67,7 +67,8 @@ test.describe('unsent forms kept on the phone', () => {
 
     await reloadAndSignIn(page);
     await expect(question(page)).toContainText('New Payment');
-    await expect(question(page)).toContainText('Dela Cruz, Maria · Contract No: C-0041');
+    await expect(question(page)).toContainText('Dela Cruz, Maria Santos');
+    await expect(question(page)).toContainText('Contract No: C-0041');
     await expect(question(page)).toContainText(/Last changed at \d{1,2}:\d{2} [AP]M/);
     // The printer first: the back action leaves the question unanswered and the draft kept.
     await page.goBack();
@@ -127,7 +128,8 @@ test.describe('unsent forms kept on the phone', () => {
 
     await reloadAndSignIn(page);
     await expect(question(page)).toContainText('New Client');
-    await expect(question(page)).toContainText('Santos, Ana · Contract No: CN-7001');
+    await expect(question(page)).toContainText('Santos, Ana');
+    await expect(question(page)).toContainText('Contract No: CN-7001');
     await question(page).getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('heading', { name: 'New Client' })).toBeVisible();
     await expect(page.getByLabel('Street')).toHaveValue('12 Rizal Ave');
@@ -175,7 +177,8 @@ test.describe('unsent forms kept on the phone', () => {
 
     await reloadAndSignIn(page);
     await expect(question(page)).toContainText('Update Client');
-    await expect(question(page)).toContainText('Dela Cruz, Maria · Contract No: C-0041');
+    await expect(question(page)).toContainText('Dela Cruz, Maria Santos');
+    await expect(question(page)).toContainText('Contract No: C-0041');
     await question(page).getByRole('button', { name: 'Continue' }).click();
     await expectFormShown(page, 'Submit update');
     await expect(page.getByLabel('Street')).toHaveValue('5 Mabini St.');

@@ -127,19 +127,19 @@ describe('decodeDraft', () => {
 describe('what the question says', () => {
   it.each([
     [
-      { lastName: 'Santos', firstName: 'Ana', contractNo: 'CN-7001' },
-      'Santos, Ana · Contract No: CN-7001',
+      { lastName: 'Santos', firstName: 'Ana', middleName: 'Reyes', contractNo: ' CN-7001' },
+      ['Santos, Ana Reyes', 'Contract No: CN-7001'],
     ],
-    [{ lastName: 'Santos', firstName: '', contractNo: '' }, 'Santos'],
-    [{ lastName: '', firstName: '', contractNo: ' ' }, ''],
-  ])('a new client typed as %o is named "%s"', (texts, named) => {
+    [{ lastName: 'Santos', firstName: '', contractNo: '' }, ['Santos']],
+    [{ lastName: '', firstName: '', contractNo: ' ' }, []],
+  ])('a new client typed as %o is named %o', (texts, named) => {
     const { selections } = new ClientFormStore(newClientForm()).keptValues;
     const draft: Draft = {
       ...base,
       kind: 'new-client',
       values: { texts: { ...EMPTY_TEXTS, ...texts }, selections },
     };
-    expect(draftSubject(draft)).toBe(named);
+    expect(draftSubject(draft)).toEqual(named);
   });
 
   it.each([

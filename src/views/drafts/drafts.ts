@@ -71,17 +71,24 @@ export function draftFormName(draft: Draft): string {
   return FORM_NAMES[draft.kind];
 }
 
-/** Whom the form is about: the client and contract, or the name typed so far on a new client. */
-export function draftSubject(draft: Draft): string {
-  const named = (last: string, first: string) => [last, first].filter((t) => t.trim()).join(', ');
+/**
+ * Whom the form is about, as lines: the client's name and contract number, or what of them has
+ * been typed on a new client.
+ */
+export function draftSubject(draft: Draft): string[] {
+  // "Last, First Middle", as the screens name a person; only the parts typed so far.
+  const person = (last: string, first: string, middle: string) =>
+    [last.trim(), `${first.trim()} ${middle.trim()}`.trim()].filter((t) => t).join(', ');
+  const contract = (number: string) => (number.trim() ? `Contract No: ${number.trim()}` : '');
   if (draft.kind === 'new-client') {
-    const { lastName, firstName, contractNo } = draft.values.texts;
-    return [named(lastName, firstName), contractNo.trim() && `Contract No: ${contractNo.trim()}`]
-      .filter((t) => t)
-      .join(' · ');
+    const { lastName, firstName, middleName, contractNo } = draft.values.texts;
+    return [person(lastName, firstName, middleName), contract(contractNo)].filter((t) => t);
   }
   const client = draft.kind === 'payment' ? draft.client : draft.source.client;
-  return `${named(client.lastName, client.firstName)} · Contract No: ${client.contractNumber}`;
+  return [
+    person(client.lastName, client.firstName, client.middleName),
+    contract(client.contractNumber),
+  ].filter((t) => t);
 }
 
 export function isExpired(draft: Pick<Draft, 'savedAt'>, now: number): boolean {

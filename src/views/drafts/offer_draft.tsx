@@ -16,13 +16,17 @@ import {
 type Answer = 'continue' | 'discard';
 
 function DraftQuestion({ draft, close }: { draft: Draft; close: (answer: Answer) => void }) {
-  const subject = draftSubject(draft);
   return (
     <>
       <DialogTitle>Continue the unsent form?</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <strong>{draftFormName(draft)}</strong>
-        {subject !== '' && <span>{subject}</span>}
+        {draftSubject(draft).map((line) => (
+          // A contract number ("C-0041") is not broken at its hyphen.
+          <span key={line} style={line.startsWith('Contract No') ? { whiteSpace: 'nowrap' } : {}}>
+            {line}
+          </span>
+        ))}
         <span>{lastChangedText(new Date(draft.savedAt), new Date())}</span>
       </DialogContent>
       <DialogActions>

@@ -11,7 +11,7 @@ import {
   useChoiceLists,
   type ClientFormVariant,
 } from './client_form_view/client_form_page';
-import { useFormDraft, useHandedOverDraft } from './drafts/use_form_draft';
+import { keepEdits, useFormDraft, useHandedOverDraft } from './drafts/use_form_draft';
 import { submissionKeys } from './submission/submission_keys';
 
 /** The new-client form: an agent enrols a client and takes the first payment. */
@@ -36,11 +36,11 @@ export function ScreenAddClient() {
     followUp: newClientFollowUp,
     closesOnLateSuccess: true,
   }));
-  const changed = useFormDraft(
+  const draft = useFormDraft(
     () => ({ kind: 'new-client', values: store.keptValues }),
     () => submissionKeys.kept(NEW_CLIENT_ENDPOINT, variant.payload(store.state)),
     restored,
   );
-  useEffect(() => store.subscribe(() => store.touched && changed()), [store, changed]);
+  useEffect(() => keepEdits(store, draft), [store, draft]);
   return <ClientFormPage store={store} variant={variant} lists={lists} />;
 }

@@ -11,6 +11,7 @@ import { formatPickedDate, showDatePickerDialog } from '../components/date_picke
 import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
 import { useBackClosesMenu, useDiscardGuard } from '../components/leave_guards';
+import { encodeJson } from '../platform/json';
 import { useLatest } from '../platform/latest';
 import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
@@ -142,14 +143,13 @@ export function ScreenPayment() {
   const errors: PaymentErrors = validated ? paymentErrors(now) : {};
   // The open dialog always submits what the form holds now.
   const entries = useLatest(now);
-  const changed = useFormDraft(
+  const draft = useFormDraft(
     () => ({ kind: 'payment', client, values: entries.current }),
     () => submissionKeys.kept(NEW_PAYMENT_ENDPOINT, paymentFieldMap(client, entries.current)),
     restored,
   );
-  useEffect(() => {
-    if (touched) changed();
-  }, [touched, changed, paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate]);
+  const typed = encodeJson(now);
+  useEffect(() => draft.editedTo(typed), [draft, typed]);
 
   const _submitPayment = async (closeDialog: () => void) => {
     if (submission.submitting()) return;

@@ -15,7 +15,7 @@ import {
   useChoiceLists,
   type ClientFormVariant,
 } from './client_form_view/client_form_page';
-import { useFormDraft, useHandedOverDraft } from './drafts/use_form_draft';
+import { keepEdits, useFormDraft, useHandedOverDraft } from './drafts/use_form_draft';
 
 /** The update form: the client form opened on a client that is not yet approved. */
 export function ScreenUpdateClient() {
@@ -43,7 +43,7 @@ export function ScreenUpdateClient() {
     // An update posts no money, and sending the same correction again changes nothing.
     closesOnLateSuccess: false,
   }));
-  const changed = useFormDraft(
+  const draft = useFormDraft(
     () => ({
       kind: 'update-client',
       source,
@@ -53,6 +53,6 @@ export function ScreenUpdateClient() {
     () => undefined,
     restored,
   );
-  useEffect(() => store.subscribe(() => store.touched && changed()), [store, changed]);
+  useEffect(() => keepEdits(store, draft), [store, draft]);
   return <ClientFormPage store={store} variant={variant} lists={lists} />;
 }

@@ -33,6 +33,7 @@ export class ClientFormStore {
   private check: ((state: ClientFormState) => FieldErrors) | undefined;
   private readonly listeners = new Set<() => void>();
   private changedByAgent = false;
+  private agentEdits = 0;
   /** A reopened draft's selections, picked again once the lists have all arrived. */
   private keptSelections: ClientFormValues['selections'] | undefined;
 
@@ -50,6 +51,11 @@ export class ClientFormStore {
       texts: this.current.texts,
       selections: this.keptSelections ?? selectionsOf(this.current.choices),
     };
+  }
+
+  /** How many times the agent has typed or chosen since the form opened. */
+  get edits(): number {
+    return this.agentEdits;
   }
 
   /** Whether the agent has typed or chosen anything since the form opened. */
@@ -87,12 +93,14 @@ export class ClientFormStore {
   /** A picked entry of a choice. */
   choose(key: ChoiceKey, value: string): void {
     this.changedByAgent = true;
+    this.agentEdits++;
     this.set({ ...this.current, choices: _updateDropdownItem(this.current.choices, key, value) });
   }
 
   /** New texts for some inputs; the others keep theirs. */
   setTexts(changes: Partial<Record<EditableKey, string>>): void {
     this.changedByAgent = true;
+    this.agentEdits++;
     this.set({ ...this.current, texts: { ...this.current.texts, ...changes } });
   }
 

@@ -214,4 +214,34 @@ describe('FormDraftKeeper', () => {
     await keep.closed(true);
     expect(await sealed.all()).toEqual([]);
   });
+
+  it('tells the time of the last change, not of a reopening, a scroll or a sending', async () => {
+    const { drafts, keep } = keeper(payment(7, NOW - 60_000));
+    keep.editedTo('as reopened');
+    keep.scrolled(200);
+    keep.keysChanged();
+    await vi.advanceTimersByTimeAsync(1000);
+    await keep.settled();
+    expect((await drafts.takeStock(7)).mine?.draft).toMatchObject({
+      savedAt: NOW - 60_000,
+      scrollY: 200,
+    });
+    keep.editedTo('typed');
+    await vi.advanceTimersByTimeAsync(1000);
+    await keep.settled();
+    expect((await drafts.takeStock(7)).mine?.draft.savedAt).toBe(NOW + 1000);
+  });
+
+  it('counts a form back as it opened as a change too: the draft follows the entries', async () => {
+    const { drafts, keep } = keeper();
+    keep.editedTo('opened');
+    keep.editedTo('opened');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await drafts.takeStock(7)).mine).toBeUndefined();
+    keep.editedTo('typed');
+    keep.editedTo('opened');
+    await vi.advanceTimersByTimeAsync(1000);
+    await keep.settled();
+    expect((await drafts.takeStock(7)).mine).toBeDefined();
+  });
 });

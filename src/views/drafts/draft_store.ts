@@ -117,6 +117,10 @@ export class FormDraftKeeper {
   private scrollY: number;
   private shown = true;
   private started: boolean;
+  /** When the agent last changed an entry: what the question tells, and what expires. */
+  private changedAt: number;
+  /** The entries as last seen by `editedTo`. */
+  private entries: string | undefined;
 
   constructor(
     store: DraftStore,
@@ -125,10 +129,11 @@ export class FormDraftKeeper {
     form: () => DraftForm,
     keptKey: () => KeptKey | undefined,
     restored: Draft | undefined,
-    now: () => number = () => Date.now(),
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.scrollY = restored?.scrollY ?? 0;
     this.started = restored !== undefined;
+    this.changedAt = restored?.savedAt ?? now();
     this.writer = new DraftWriter(
       store,
       slot,
@@ -137,7 +142,7 @@ export class FormDraftKeeper {
         return {
           ...form(),
           owner,
-          savedAt: now(),
+          savedAt: this.changedAt,
           scrollY: Math.round(this.scrollY),
           ...(kept ? { kept } : {}),
         };
@@ -150,7 +155,19 @@ export class FormDraftKeeper {
   /** The agent changed an entry. */
   changed(): void {
     this.started = true;
+    this.changedAt = this.now();
     this.writer.changed();
+  }
+
+  /**
+   * The form's entries are now `entries` (any text that differs when they do), for a form that
+   * has no one place where the agent changes it: the first call tells how it opened, each later
+   * one that differs is a change.
+   */
+  editedTo(entries: string): void {
+    const before = this.entries;
+    this.entries = entries;
+    if (before !== undefined && before !== entries) this.changed();
   }
 
   /** The page scrolled to `y`; counted only while the form is the screen shown. */

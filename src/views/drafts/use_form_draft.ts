@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { UserData } from '../../handlers/user_data';
 import {
   useNavigator,
@@ -7,6 +7,7 @@ import {
   useRouteKey,
 } from '../../navigation/route_hooks';
 import { useEvent } from '../../platform/latest';
+import type { ClientFormStore } from '../client_form/form_store';
 import { submissionKeys, type KeptKey } from '../submission/submission_keys';
 import { draftSlot, draftStore, formDoneWith, handedOverTo } from './draft_session';
 import { FormDraftKeeper } from './draft_store';
@@ -59,7 +60,7 @@ function useScrollBack(scrollY: number | undefined): void {
 /**
  * Keeps the form's entries as a draft of the agent signed in now, so a reload, a killed app or
  * an ended session loses none of them. `form` says what the form holds now, `keptKey` the
- * idempotency key its entries would be sent again with. Returns `changed`, to call on every
+ * idempotency key its entries would be sent again with. Returns the keeper, to be told of every
  * change the agent makes. The draft goes when the form is done with (accepted, refused or
  * discarded); an ended session, a reload and a hidden page keep it.
  */
@@ -67,7 +68,7 @@ export function useFormDraft(
   form: () => DraftForm,
   keptKey: () => KeptKey | undefined,
   restored: Draft | undefined,
-): () => void {
+): FormDraftKeeper {
   const navigator = useNavigator();
   const alive = useRouteAlive();
   const snapshot = useEvent(form);
@@ -103,5 +104,15 @@ export function useFormDraft(
     };
   }, [navigator, alive, keeper]);
 
-  return useCallback(() => keeper.changed(), [keeper]);
+  return keeper;
+}
+
+/** Tells the keeper of every change the agent makes in a client form; returns the stop. */
+export function keepEdits(store: ClientFormStore, keeper: FormDraftKeeper): () => void {
+  let seen = store.edits;
+  return store.subscribe(() => {
+    if (store.edits === seen) return;
+    seen = store.edits;
+    keeper.changed();
+  });
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { UserData } from '../handlers/user_data';
 import { useNavigator } from '../navigation/route_hooks';
-import { NEW_CLIENT_FIELDS } from './client_form/fields';
+import { NEW_CLIENT_FIELDS, validateForm } from './client_form/fields';
 import { ClientFormStore, newClientForm } from './client_form/form_store';
 import { newClientLoaders } from './client_form/loaders';
 import { newClientPayload } from './client_form/payload';
@@ -38,7 +38,12 @@ export function ScreenAddClient() {
   }));
   const draft = useFormDraft(
     () => ({ kind: 'new-client', values: store.keptValues }),
-    () => submissionKeys.kept(NEW_CLIENT_ENDPOINT, variant.payload(store.state)),
+    // Only entries that pass the form's checks can have been sent, and only they make a payload.
+    () => {
+      const { texts, choices } = store.state;
+      if (Object.keys(validateForm(NEW_CLIENT_FIELDS, texts, choices)).length > 0) return undefined;
+      return submissionKeys.kept(NEW_CLIENT_ENDPOINT, variant.payload(store.state));
+    },
     restored,
   );
   useEffect(() => keepEdits(store, draft), [store, draft]);

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import {
   choice,
+  confirmSubmit,
   expectFormShown,
   fakeReferenceLists,
+  fillRequired,
   openNewClientForm,
   section,
 } from '../support/client_form';
@@ -191,6 +193,39 @@ test.describe('unsent forms kept on the phone', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText(APPROVED_CLIENT_TITLE)).toBeVisible();
     await expect.poll(async () => (await keptDrafts(page)).length).toBe(0);
+  });
+
+  test('a reload after a lost answer: the new client continued is sent with the same key', async ({
+    page,
+    api,
+  }) => {
+    api.on('POST app-newClient', 'abort');
+    await openNewClientForm(page, api, { printer: true });
+    await fillRequired(page);
+    await confirmSubmit(page);
+    await expect(page.getByText('An error occurred. Please try again')).toBeVisible();
+    const first = api.requests('app-newClient')[0]?.headers['idempotency-key'];
+    await waitForDraft(page, (d) => (d.kept as { key?: string } | null)?.key === first);
+
+    await reloadAndSignIn(page);
+    // The printer first, then the next sign-in offers the form again.
+    await expect(question(page)).toContainText('New Client');
+    await page.goBack();
+    await expect(question(page)).toHaveCount(0);
+    await connectDemoPrinter(page);
+    api.on('app-clients', SESSION_ENDED);
+    await page.getByRole('button', { name: 'Clients' }).click();
+    await expect(page.getByRole('heading', { name: 'Member Login' })).toBeVisible();
+    api.on('app-clients', []);
+    await signIn(page);
+    await question(page).getByRole('button', { name: 'Continue' }).click();
+    await expectFormShown(page);
+    api.on('POST app-newClient', { msg: 'success' });
+    await confirmSubmit(page);
+    await expect(page.getByText('Added new client!')).toBeVisible();
+    const [before, after] = api.requests('app-newClient');
+    expect(after?.headers['idempotency-key']).toBe(first);
+    expect(after?.body).toBe(before?.body);
   });
 
   test('"Cancel" in the sign-in dialog: the next sign-in offers the form back, its key kept', async ({

@@ -24,8 +24,8 @@ export function useDiscardGuard(touched: () => boolean): void {
 }
 
 /**
- * The bottom screen's guard: leaving the app ends the run and its sign-in (nothing is kept
- * between runs), so a stray gesture in front of a client asks first.
+ * The bottom screen's guard: leaving the app ends the run and its sign-in (a sign-in is never
+ * kept between runs), so a stray gesture in front of a client asks first.
  */
 export function useLeaveAppGuard(): void {
   const navigator = useNavigator();

@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { routedToApi } from './api_route';
 import type { ServerSettings } from './config';
 import type { Db } from './db/database';
-import { Refusal } from './errors';
+import { failureBody, isEngineError, Refusal, serverFailure } from './errors';
 import { boundedJsonBodies } from './json_body';
 import { discardBody } from './oversized_body';
 import { createRepositories, type Repositories } from './repositories';
@@ -128,9 +128,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     if (error.validation) return reply.code(400).send({ msg: validationText(error) });
     const status = error.statusCode ?? 500;
-    if (status >= 500) {
+    // The engine's codes and words are for the log; the client is told busy or failed.
+    if (status >= 500 || isEngineError(error)) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ msg: 'Internal server error' });
+      return reply.send(failureBody(reply, serverFailure(error)));
     }
     return reply.code(status).send({ msg: error.message || 'Bad request' });
   });

@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { routedToApi } from './api_route';
 import type { ServerSettings } from './config';
 import type { Db } from './db/database';
+import { DEFAULT_COMPANY_TIME_ZONE } from './domain/dates';
 import { failureBody, isEngineError, Refusal, serverFailure } from './errors';
 import { boundedJsonBodies } from './json_body';
 import { discardBody } from './oversized_body';
@@ -34,7 +35,12 @@ declare module 'fastify' {
 
 export type AppSettings = Pick<
   ServerSettings,
-  'loginRateMax' | 'loginAddressRateMax' | 'sessionTtlMinutes' | 'logLevel' | 'staticRoot'
+  | 'loginRateMax'
+  | 'loginAddressRateMax'
+  | 'sessionTtlMinutes'
+  | 'companyTimeZone'
+  | 'logLevel'
+  | 'staticRoot'
 >;
 
 interface AppOptions {
@@ -48,6 +54,7 @@ const DEFAULTS: AppSettings = {
   loginRateMax: 30,
   loginAddressRateMax: 100,
   sessionTtlMinutes: 720,
+  companyTimeZone: DEFAULT_COMPANY_TIME_ZONE,
   logLevel: 'silent',
   staticRoot: undefined,
 };

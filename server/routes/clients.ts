@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isoNow } from '../domain/dates';
+import { zonedIso } from '../domain/dates';
 import { CLIENT_NOT_FOUND, refuse } from '../errors';
 import { agentScope } from '../repositories/clients';
 import { fixPayment, paymentFixRefusal, recordPayment } from '../repositories/record_payment';
@@ -95,7 +95,7 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Asked before the client is written, so that a refused receipt leaves nothing to undo.
       const receipt = firstReceipt(repos, user.id, body);
       if (!receipt.ok) return { msg: receipt.reason };
-      const now = isoNow();
+      const now = zonedIso(app.settings.companyTimeZone);
       const clientId = repos.clients.insert({
         ...changes,
         recruited_by: user.id,
@@ -137,7 +137,12 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The day the contract was signed is that of its first payment.
       repos.clients.update(client.id, changes);
       if (recorded === undefined) {
-        recordPayment(repos, user, { clientId: client.id, receipt, ...payment, now: isoNow() });
+        recordPayment(repos, user, {
+          clientId: client.id,
+          receipt,
+          ...payment,
+          now: zonedIso(app.settings.companyTimeZone),
+        });
       } else {
         fixPayment(repos, recorded, { receipt, ...payment });
       }

@@ -11,7 +11,7 @@ import { failureBody, isEngineError, Refusal, serverFailure } from './errors';
 import { boundedJsonBodies } from './json_body';
 import { discardBody } from './oversized_body';
 import { createRepositories, type Repositories } from './repositories';
-import { SessionStore } from './repositories/sessions';
+import { MOST_SESSIONS, SessionStore } from './repositories/sessions';
 import type { UserRow } from './repositories/users';
 import { apiRoutes } from './routes';
 import { NO_STORE, REVALIDATE, SECURITY_HEADERS } from './security_headers';
@@ -38,6 +38,7 @@ export type AppSettings = Pick<
   | 'loginRateMax'
   | 'loginAddressRateMax'
   | 'sessionTtlMinutes'
+  | 'sessionsPerUserMax'
   | 'companyTimeZone'
   | 'logLevel'
   | 'staticRoot'
@@ -54,6 +55,7 @@ const DEFAULTS: AppSettings = {
   loginRateMax: 30,
   loginAddressRateMax: 100,
   sessionTtlMinutes: 720,
+  sessionsPerUserMax: MOST_SESSIONS,
   companyTimeZone: DEFAULT_COMPANY_TIME_ZONE,
   logLevel: 'silent',
   staticRoot: undefined,
@@ -100,7 +102,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   boundedJsonBodies(app);
   app.decorate('db', options.db);
   app.decorate('repos', createRepositories(options.db));
-  app.decorate('sessions', new SessionStore(options.db, settings.sessionTtlMinutes * 60_000));
+  app.decorate(
+    'sessions',
+    new SessionStore(options.db, settings.sessionTtlMinutes * 60_000, settings.sessionsPerUserMax),
+  );
   app.decorate('settings', settings);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);

@@ -19,3 +19,20 @@ describe('TZ_COMPANY', () => {
     );
   });
 });
+
+describe('SESSIONS_PER_USER_MAX', () => {
+  it.each([
+    [undefined, 20],
+    ['', 20],
+    ['1000', 1000],
+  ])('%j gives %i', (setting, most) => {
+    const env = setting === undefined ? {} : { SESSIONS_PER_USER_MAX: setting };
+    expect(readSettings(env).sessionsPerUserMax).toBe(most);
+  });
+
+  it('refuses none at all, naming the setting', () => {
+    expect(() => readSettings({ SESSIONS_PER_USER_MAX: '0' })).toThrow(
+      'Setting SESSIONS_PER_USER_MAX must be a whole number of at least 1, got "0"',
+    );
+  });
+});

@@ -185,6 +185,21 @@ describe('a session', () => {
     expect(others.statusCode).toBe(200);
   });
 
+  it('holds as many as SESSIONS_PER_USER_MAX says', async () => {
+    const few = await testServer({ sessionsPerUserMax: 2 });
+    try {
+      const tokens = [];
+      for (let i = 0; i < 3; i++) tokens.push(await few.signIn('agent01'));
+      const url = `/api/app-clients?staffid=${seedFacts(few.db).agent01.uid}`;
+      const statuses = await Promise.all(
+        tokens.map(async (token) => (await few.get(url, token)).statusCode),
+      );
+      expect(statuses).toEqual([401, 200, 200]);
+    } finally {
+      await few.close();
+    }
+  });
+
   it('writes its last use at most once a minute', async () => {
     const token = await server.signIn('agent01');
     const start = Number(lastUse(token));

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 
-/** Sessions one user may hold at once: a sign-in past it ends the oldest. */
+/** Sessions one user may hold at once by default: a sign-in past it ends the oldest. */
 export const MOST_SESSIONS = 20;
 
 /**
@@ -13,7 +13,7 @@ export const USE_WRITTEN_EVERY_MS = 60_000;
 /**
  * Bearer tokens, kept in the database so that a restart keeps everyone signed in. Only a hash of
  * each token is stored. A session ends after `idleMs` without use, when it is ended, or when its
- * user signs in `MOST_SESSIONS` times after it; each use restarts that time.
+ * user signs in `mostSessions` times after it; each use restarts that time.
  */
 export class SessionStore {
   private readonly insertStmt;
@@ -26,12 +26,15 @@ export class SessionStore {
   private readonly hashStmt;
   private readonly createChecked;
   private readonly writeUseEveryMs: number;
+  private readonly mostSessions: number;
 
   constructor(
     db: Db,
     private readonly idleMs: number,
+    mostSessions = MOST_SESSIONS,
   ) {
     this.writeUseEveryMs = Math.min(USE_WRITTEN_EVERY_MS, idleMs / 10);
+    this.mostSessions = mostSessions;
     this.insertStmt = db.prepare(
       'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     );
@@ -45,7 +48,7 @@ export class SessionStore {
     this.endOldestStmt = db.prepare(
       `DELETE FROM sessions WHERE user_id = @user AND token_hash NOT IN (
          SELECT token_hash FROM sessions WHERE user_id = @user
-         ORDER BY created_at DESC, rowid DESC LIMIT ${MOST_SESSIONS})`,
+         ORDER BY created_at DESC, rowid DESC LIMIT @most)`,
     );
     this.hashStmt = db
       .prepare<[number], string>('SELECT password_hash FROM users WHERE id = ?')
@@ -64,7 +67,7 @@ export class SessionStore {
     this.pruneStmt.run(now - this.idleMs);
     const token = randomBytes(32).toString('base64url');
     this.insertStmt.run(SessionStore.digest(token), userId, now, now);
-    this.endOldestStmt.run({ user: userId });
+    this.endOldestStmt.run({ user: userId, most: this.mostSessions });
     return token;
   }
 

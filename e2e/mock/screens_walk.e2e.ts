@@ -23,6 +23,7 @@ import {
   openPaymentForm,
   pickPaymentDay,
 } from '../support/payment_flow';
+import { waitForDraft } from '../support/drafts';
 import { auditScreen, type AuditOptions } from '../support/touch_audit';
 
 // Every screen and dialog, at the three sizes a phone is held at, checked for what a thumb meets:
@@ -265,6 +266,18 @@ const SCREENS: ScreenEntry[] = [
       await signInAsAgent(page, api);
       await page.goBack();
       await expect(page.getByRole('dialog', { name: 'Leave the app?' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'home, after a reload the unsent form is offered back',
+    reach: async (page, api) => {
+      await toPaymentForm(page, api, { printer: false });
+      await page.getByLabel('O.R No.').fill('5001');
+      await waitForDraft(page, (d) => (d.values as { orNo?: string }).orNo === '5001');
+      await page.reload();
+      await signIn(page);
+      await expect(page.getByRole('dialog', { name: 'Continue the unsent form?' })).toBeVisible();
     },
     check: { dialogsFit: true },
   },

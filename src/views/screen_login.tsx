@@ -81,9 +81,15 @@ export function ScreenLogin() {
         startSession(answer.token, username);
         enter('/client-home', client);
       } else {
-        UserData.fromMap(answer.user);
+        const agent = UserData.fromMap(answer.user);
         startSession(answer.token, username);
         enter('/home');
+        // The agent's unsent form, kept through a reload or an ended session, is offered back.
+        void import('./drafts/offer_draft')
+          .then(({ offerKeptDraft }) =>
+            offerKeptDraft(navigator, agent.uid, (text) => showSnackBar(text)),
+          )
+          .catch(() => undefined);
       }
     } catch {
       showError(INCORRECT);

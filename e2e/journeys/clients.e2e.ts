@@ -13,6 +13,7 @@ interface ClientJson {
 interface PaymentJson {
   AmountPaid?: string | null;
   Remarks?: string | null;
+  VoidStatus?: number | null;
 }
 
 const FACTORS: Record<string, number> = {
@@ -28,6 +29,8 @@ function expectedBalance(client: ClientJson, payments: PaymentJson[]): string {
   let paid = 0;
   for (const p of payments) {
     if (p.Remarks !== 'Standard' && p.Remarks !== 'Partial') continue;
+    // A voided receipt is no money paid.
+    if (p.VoidStatus !== 0) continue;
     paid += Number(p.AmountPaid);
   }
   const owed = Math.max(0, total - paid);

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, signInToDemo, test } from '../support/demo';
 
-// The back end allows one open request per agent: this is the only test that sends one for agent01.
+// The back end allows one open request per agent: this is the only test that sends one for agent01
+// (and then a second one, which is refused).
 
 async function openCommissions(page: Page) {
   await page.getByRole('button', { name: 'Commissions' }).click();
@@ -49,4 +50,17 @@ test('agent01 sends one pending line for encashment and finds it pending no more
   const again = cards.nth(at);
   await expect(again).not.toContainText('| Pending');
   await expect(again.getByRole('checkbox')).not.toBeChecked();
+
+  // A second request while the first is open: the back end says why it refuses it.
+  const pending = cards.filter({ hasText: '| Pending' }).first();
+  await pending.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Submit request' }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirmation' })
+    .getByRole('button', { name: 'Submit' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Commissions' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Only one encashment request can be open at a time',
+  );
 });

@@ -21,7 +21,6 @@ import {
   amountsFor,
   followUp,
   PAYMENT_METHODS,
-  PAYMENT_NOT_SENT,
   PAYMENT_TYPES,
   paymentErrors,
   paymentFieldMap,
@@ -145,12 +144,12 @@ export function ScreenPayment() {
     const result = await submission.submit('/submit-payment', fieldMap);
     closeDialog();
     const next = followUp(result);
-    if (next === 'close-posted') navigator.pop(true);
-    else if (next === 'close-refused') {
+    if (next.kind === 'close-posted') navigator.pop(true);
+    else if (next.kind === 'close-refused') {
       navigator.pop();
       showSnackBar('O.R not available');
-    } else if (next === 'not-sent') {
-      showSnackBar(PAYMENT_NOT_SENT);
+    } else if (next.kind === 'message') {
+      showSnackBar(next.text);
     } else if (result === undefined) {
       // The agent went back while the payment may still be on its way: if it is accepted after
       // all, the form closes as after a normal success (unless it is already sending again).

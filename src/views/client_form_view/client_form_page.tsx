@@ -246,8 +246,8 @@ function FormBody({
 
 /**
  * `_showDatePicker` and `_showTimePicker` for the form's inputs. A date is written into its own
- * input, and the birth date also sets "Age"; a dismissed birth-date picker leaves the date but
- * sets "Age" to "0", so the age is picked again. Every time input writes "Best time to collect".
+ * input, and the birth date also sets "Age"; a picker dismissed without a choice leaves both as
+ * they were. Every time input writes "Best time to collect".
  */
 function formPickers(
   navigator: Navigator,
@@ -261,16 +261,13 @@ function formPickers(
       last: LAST_DAY,
       start: key === 'birthDate' ? 'year' : 'day',
     });
+    if (picked === undefined) return;
     if (key === 'birthDate') {
-      store.setTexts(
-        picked === undefined
-          ? { age: '0' }
-          : {
-              birthDate: formatPickedDate(picked),
-              age: ageText(calendarDayOf(picked), calendarDayOf(new Date())),
-            },
-      );
-    } else if (picked !== undefined) {
+      store.setTexts({
+        birthDate: formatPickedDate(picked),
+        age: ageText(calendarDayOf(picked), calendarDayOf(new Date())),
+      });
+    } else {
       store.setTexts({ [key]: formatPickedDate(picked) });
     }
   };

@@ -5,6 +5,10 @@ import { decodeJson, type JsonObject } from '../../platform/json';
 import {
   amountsFor,
   followUp,
+  PAYMENT_MAYBE_RECORDED,
+  PAYMENT_NOT_RECORDED,
+  PAYMENT_NOT_SENT,
+  type SubmissionFollowUp,
   paymentErrors,
   paymentFieldMap,
   paymentFor,
@@ -12,7 +16,7 @@ import {
   standardAmounts,
   type PaymentEntries,
 } from './payment_form';
-import { isAnswered } from '../submission/command_answer';
+import { isAnswered, MAYBE_RECORDED, NOT_RECORDED } from '../submission/command_answer';
 import { readPaymentAnswer } from './submit_payment';
 
 const client = Client.fromMap(
@@ -173,12 +177,14 @@ describe('the submission result', () => {
     expect(isAnswered(readPaymentAnswer(body))).toBe(answered);
   });
 
-  it.each([
-    [true, 'close-posted'],
-    [false, 'close-refused'],
-    ['failed', 'not-sent'],
-    [undefined, 'stay'],
-  ])('result %j makes the form %s', (result, expected) => {
-    expect(followUp(result)).toBe(expected);
+  it.each<[unknown, SubmissionFollowUp]>([
+    [true, { kind: 'close-posted' }],
+    [false, { kind: 'close-refused' }],
+    ['failed', { kind: 'message', text: PAYMENT_NOT_SENT }],
+    [NOT_RECORDED, { kind: 'message', text: PAYMENT_NOT_RECORDED }],
+    [MAYBE_RECORDED, { kind: 'message', text: PAYMENT_MAYBE_RECORDED }],
+    [undefined, { kind: 'stay' }],
+  ])('result %j makes the form %j', (result, expected) => {
+    expect(followUp(result)).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 import type { Client } from '../../models/client';
 import { displayName, formatMoney, parseDecimal, recordName } from '../../platform/format';
 import { CLIENT_LIMITS } from '../../models/client_limits';
-import { FAILED } from '../submission/command_answer';
+import { FAILED, MAYBE_RECORDED, NOT_RECORDED } from '../submission/command_answer';
 import { hiddenError, lengthError, orNoError, requiredError, sentText } from '../validation';
 
 export const PAYMENT_TYPES = ['Partial', 'Standard'] as const;
@@ -115,18 +115,36 @@ export function paymentFieldMap(client: Client, typed: PaymentEntries): Record<s
   };
 }
 
-/** What the form says when its payment's request or answer failed; the entries stay to send. */
+/**
+ * What the form says when the payment was refused before it left (the phone had no signal at
+ * all): it surely was not recorded. The entries stay to send.
+ */
 export const PAYMENT_NOT_SENT = 'The payment was not sent. Check your signal and try again.';
 
+/** The answer was lost, and the client's payment history does not hold the payment. */
+export const PAYMENT_NOT_RECORDED =
+  'The payment was not recorded. Check your signal and try again.';
+
+/** The answer was lost, and the payment history could not be read either. */
+export const PAYMENT_MAYBE_RECORDED =
+  'No answer came. The payment may have been recorded: check the payment history before you record it again.';
+
 /**
- * What the form does once the submission screen has closed with `result`: "not-sent" keeps the
- * form with `PAYMENT_NOT_SENT`, "stay" (the agent went back, or no printer) keeps it silently.
+ * What the form does once the submission screen has closed with `result`: "message" keeps the
+ * form and tells why nothing was recorded (or may have been); "stay" (the agent went back, or no
+ * printer) keeps it silently.
  */
-export type SubmissionFollowUp = 'close-posted' | 'close-refused' | 'not-sent' | 'stay';
+export type SubmissionFollowUp =
+  | { kind: 'close-posted' }
+  | { kind: 'close-refused' }
+  | { kind: 'message'; text: string }
+  | { kind: 'stay' };
 
 export function followUp(result: unknown): SubmissionFollowUp {
-  if (result === true) return 'close-posted';
-  if (result === false) return 'close-refused';
-  if (result === FAILED) return 'not-sent';
-  return 'stay';
+  if (result === true) return { kind: 'close-posted' };
+  if (result === false) return { kind: 'close-refused' };
+  if (result === FAILED) return { kind: 'message', text: PAYMENT_NOT_SENT };
+  if (result === NOT_RECORDED) return { kind: 'message', text: PAYMENT_NOT_RECORDED };
+  if (result === MAYBE_RECORDED) return { kind: 'message', text: PAYMENT_MAYBE_RECORDED };
+  return { kind: 'stay' };
 }

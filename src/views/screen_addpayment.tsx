@@ -9,6 +9,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useId, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
+import { useOneAtATime } from '../components/hooks';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
 import { useBackClosesMenu, useDiscardGuard } from '../components/leave_guards';
 import { useLatest } from '../platform/latest';
@@ -19,7 +20,9 @@ import type { Client } from '../models/client';
 import { useNavigator, useRouteArgument } from '../navigation/route_hooks';
 import {
   amountsFor,
+  balanceLine,
   followUp,
+  overBalanceQuestion,
   PAYMENT_METHODS,
   PAYMENT_TYPES,
   paymentErrors,
@@ -30,6 +33,7 @@ import {
   type PaymentErrors,
   type PaymentType,
 } from './payment/payment_form';
+import { usePaymentBalance } from './payment/use_payment_balance';
 import { useFormSubmission } from './submission/use_form_submission';
 import { seriesCodeText } from './validation';
 
@@ -105,6 +109,9 @@ export function ScreenPayment() {
   // Until the first "Submit" no message shows; from then on each follows its input's value.
   const [validated, setValidated] = useState(false);
   const submission = useFormSubmission();
+  const owed = usePaymentBalance(client);
+  // One "Submit" at a time, the balance question included.
+  const submitting = useOneAtATime();
 
   const chooseType = (type: string) => {
     const chosen = PAYMENT_TYPES.find((t) => t === type);
@@ -140,6 +147,14 @@ export function ScreenPayment() {
       closeDialog();
       return;
     }
+    const question = overBalanceQuestion(now.amount, owed);
+    if (question !== undefined) {
+      const record = await showConfirmDialog(navigator, { text: question, confirm: 'Record' });
+      if (!record) {
+        closeDialog();
+        return;
+      }
+    }
     const fieldMap = paymentFieldMap(client, now);
     const result = await submission.submit('/submit-payment', fieldMap);
     closeDialog();
@@ -162,12 +177,12 @@ export function ScreenPayment() {
       title: 'Confirmation',
       text: 'Add new payment for this client?',
       confirm: 'Submit',
-      onConfirm: (close) => void _submitPayment(close),
+      onConfirm: (close) => void submitting.run(() => _submitPayment(close)),
     });
 
   return (
     <>
-      <ScreenAppBar title="New Payment" subtitle={paymentFor(client)} />
+      <ScreenAppBar title="New Payment" subtitle={paymentFor(client, balanceLine(owed))} />
       <main
         style={{
           padding: 16,

@@ -1,5 +1,14 @@
 import type { Client } from '../../models/client';
-import { displayName, formatMoney, parseDecimal, recordName } from '../../platform/format';
+import type { Payment } from '../../models/payment';
+import type { Reading } from '../../models/reading';
+import {
+  displayName,
+  formatMoney,
+  moneyText,
+  parseDecimal,
+  recordName,
+} from '../../platform/format';
+import { balance, packageTotal, paidTotal } from '../client_view/client_view_rules';
 import { CLIENT_LIMITS } from '../../models/client_limits';
 import { FAILED, MAYBE_RECORDED, NOT_RECORDED } from '../submission/command_answer';
 import { hiddenError, lengthError, orNoError, requiredError, sentText } from '../validation';
@@ -84,13 +93,49 @@ export function sentEntries(entries: PaymentEntries): PaymentEntries {
 
 /**
  * The lines under the form's title that name whose payment it is, so that it is not entered for
- * the wrong client: "Last, First Middle" and the contract number.
+ * the wrong client: "Last, First Middle", under it the balance once it is read, and the contract
+ * number.
  */
-export function paymentFor(client: Client): [string, string] {
+export function paymentFor(client: Client, balance?: string): string[] {
   return [
     displayName(client.lastName, client.firstName, client.middleName),
+    ...(balance === undefined ? [] : [balance]),
     `Contract No: ${client.contractNumber}`,
   ];
+}
+
+/** The centavos of an amount as the form offers it ("P 100", "P 1,500.00"); undefined for other text. */
+export function amountCents(text: unknown): number | undefined {
+  if (typeof text !== 'string' || !text.startsWith('P ')) return undefined;
+  const value = parseDecimal(text.slice(2).replaceAll(',', ''));
+  return value === undefined ? undefined : Math.round(value * 100);
+}
+
+/**
+ * The balance the form shows, from the client's payment history as read: what is still owed, as
+ * the client view works it out; failed when the plan's price cannot be read, as there is then
+ * no balance to show.
+ */
+export function balanceReading(client: Client, payments: readonly Payment[]): Reading<number> {
+  const total = packageTotal(client);
+  if (total === undefined) return { state: 'failed' };
+  return { state: 'read', value: balance(total, paidTotal(payments)) };
+}
+
+/** The line under the client's name: "Balance: P 24,000.00", once the balance is read. */
+export function balanceLine(owed: Reading<number>): string | undefined {
+  return owed.state === 'read' ? `Balance: ${moneyText(owed.value)}` : undefined;
+}
+
+/**
+ * The question asked before a payment of more than the balance is sent; undefined when the
+ * amount is within it, or when no balance was read (there is then nothing to compare with).
+ */
+export function overBalanceQuestion(amount: string, owed: Reading<number>): string | undefined {
+  if (owed.state !== 'read') return undefined;
+  const cents = amountCents(amount);
+  if (cents === undefined || cents <= Math.round(owed.value * 100)) return undefined;
+  return `This is more than the balance of ${moneyText(owed.value)}. Record it anyway?`;
 }
 
 /** The field map handed to the submission screen; the key order is the body's key order. */

@@ -3,6 +3,7 @@ import type { Payment } from '../../models/payment';
 import { parseDecimal } from '../../platform/format';
 import { historyPath } from '../client_view/client_view_rules';
 import { FAILED, readCommandAnswer } from '../submission/command_answer';
+import { amountCents } from './payment_form';
 import { settleLostAnswer, type Settled } from '../submission/settle';
 
 export const NEW_PAYMENT_ENDPOINT = 'app-newPayment';
@@ -32,13 +33,6 @@ export interface ReadHistory {
   readonly batches: readonly (readonly OrBatch[])[];
 }
 
-/** The centavos of an amount as the form offers it ("P 100", "P 1,500.00"). */
-function displayCents(text: unknown): number | undefined {
-  if (typeof text !== 'string' || !text.startsWith('P ')) return undefined;
-  const value = parseDecimal(text.slice(2).replaceAll(',', ''));
-  return value === undefined ? undefined : Math.round(value * 100);
-}
-
 /** The centavos of an amount as the history holds it ("1500.00"). */
 function heldCents(text: string | undefined): number | undefined {
   const value = text === undefined ? undefined : parseDecimal(text);
@@ -59,7 +53,7 @@ function sameReceiptNumber(held: string | undefined, sent: unknown): boolean {
  * payment that was sent; a void one on the same receipt is not, as a void is no payment.
  */
 export function holdsPayment(history: ReadHistory, fieldMap: Readonly<Record<string, unknown>>) {
-  const cents = displayCents(fieldMap.payment_amount);
+  const cents = amountCents(fieldMap.payment_amount);
   if (cents === undefined) return false;
   return history.payments.some(
     (payment, index) =>

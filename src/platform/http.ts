@@ -21,10 +21,16 @@ export function timeLimitOf(method: HttpMethod): TimeLimit {
   return method === 'GET' ? 'reading' : 'submission';
 }
 
-/** A request that ran out of its time limit: a transport failure like any other. */
+/**
+ * A request that ran out of its time limit: a transport failure like any other. Its message is
+ * shown where a screen shows a failure's own text, so it is written for the user.
+ */
 export class RequestTimeoutError extends Error {
-  constructor(url: string, limitMs: number) {
-    super(`${url}: no answer within ${limitMs / 1000} s`);
+  constructor(
+    readonly url: string,
+    limitMs: number,
+  ) {
+    super(`No answer came within ${limitMs / 1000} s`);
     this.name = 'RequestTimeoutError';
   }
 }

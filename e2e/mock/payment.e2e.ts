@@ -361,6 +361,25 @@ test.describe('payment submission', () => {
     await expect(page.getByRole('heading', { name: 'New Payment' })).toHaveCount(0);
   });
 
+  test('a payment the agent went back from whose answer is then lost says it was not recorded', async ({
+    page,
+    api,
+  }) => {
+    const held = heldAnswer();
+    api.on('app-newPayment', () => held.answer);
+    await openForm(page, api);
+    await fillAndSubmit(page, { series: 'DEMO', number: '5013' });
+    await expect.poll(() => api.requests('app-newPayment').length).toBe(1);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+    held.release('abort');
+    await expect(
+      page.getByText('The payment was not recorded. Check your signal and try again.'),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+    await expect(page.getByLabel('O.R No.')).toHaveValue('5013');
+  });
+
   test('sent again after a lost answer, the same entries carry the same Idempotency-Key', async ({
     page,
     api,

@@ -167,8 +167,12 @@ export function ScreenPayment() {
       showSnackBar(next.text);
     } else if (result === undefined) {
       // The agent went back while the payment may still be on its way: if it is accepted after
-      // all, the form closes as after a normal success (unless it is already sending again).
-      submission.closeOnLateSuccess(fieldMap, true);
+      // all, the form closes as after a normal success (unless it is already sending again); if
+      // its answer is lost, the form says what reading back found.
+      submission.closeOnLateSuccess(fieldMap, true, (lost) => {
+        const late = followUp(lost);
+        if (late.kind === 'message') showSnackBar(late.text);
+      });
     }
   };
 

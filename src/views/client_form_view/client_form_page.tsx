@@ -333,8 +333,12 @@ export function ClientFormPage({
     else if (next.kind === 'message') showSnackBar(next.text);
     if (result === undefined && variant.closesOnLateSuccess) {
       // The agent went back while the submission may still be on its way: if it is accepted
-      // after all, the form closes as after a normal success (unless it is sending again).
-      submission.closeOnLateSuccess(fieldMap);
+      // after all, the form closes as after a normal success (unless it is sending again); if
+      // its answer is lost, the form says what reading back found.
+      submission.closeOnLateSuccess(fieldMap, undefined, (lost) => {
+        const late = variant.followUp(lost);
+        if (late.kind === 'message') showSnackBar(late.text);
+      });
     }
   };
 

@@ -11,7 +11,7 @@ import {
   NOT_RECORDED,
   type SubmissionOutcome,
 } from './command_answer';
-import { reportLateSuccess } from './late_success';
+import { reportLateLoss, reportLateSuccess } from './late_success';
 import { _printReceipt } from './print_receipt';
 import { tellIfReceiptNotPrinted } from './receipt_notice';
 import type { Settled } from './settle';
@@ -88,6 +88,9 @@ export function useReceiptSubmission(submission: ReceiptSubmission): {
           void tellIfReceiptNotPrinted(_printReceipt(receiptKeys, fieldMap), showSnackBar);
         }
         reportLateSuccess(fieldMap);
+      } else if (!isAnswered(outcome) && !submissionKeys.isSending(endpoint, fieldMap)) {
+        // Nor is a lost answer left unsaid: the form tells what reading back found.
+        reportLateLoss(fieldMap, outcome.kind === 'close' ? outcome.result : undefined);
       }
       return;
     }

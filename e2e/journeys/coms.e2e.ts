@@ -29,7 +29,13 @@ test('agent01 sends one pending line for encashment and finds it pending no more
   const index = before.findIndex((text) => text.includes('| Pending'));
   expect(index, 'a pending line in the seed').toBeGreaterThanOrEqual(0);
   const card = cards.nth(index);
+  // Each line shows its own commission, as the back end sends it; the ticked line's is summed.
+  for (const text of before) expect(text).toMatch(/Commission: (P [\d,]+\.\d\d|-)/);
+  const commission = /Commission: (P [\d,]+\.\d\d)/.exec(before[index] ?? '')?.[1];
   await card.getByRole('checkbox').check();
+  await expect(page.getByRole('status').filter({ hasText: 'selected' })).toHaveText(
+    `1 selected: ${commission ?? '-'}`,
+  );
 
   await page.getByRole('button', { name: 'Submit request' }).click();
   await page

@@ -34,7 +34,7 @@ export function BusyPage({
         {CustomText.paymentHistoryDesc(caption)}
       </h1>
       <p role="status" style={{ margin: 0, padding: '0 16px', textAlign: 'center' }}>
-        {note}
+        {note !== undefined && CustomText.paymentHistoryDesc(note)}
       </p>
     </main>
   );

@@ -58,7 +58,7 @@ test('a payment whose answer was lost is found in the history: its receipt print
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
   expect(sent.posts()).toBe(1);
-  await page.getByRole('button', { name: 'Dismiss' }).click();
+  // The receipt closed with the screen it was printed on.
   await expect(receipt).toHaveCount(0);
   await expectListedOnce(page, title, FOUND_RECEIPT);
 });
@@ -104,6 +104,5 @@ test('a lost answer whose history cannot be read either is sent again under the 
   expect(sent.posts()).toBe(2);
   expect(sent.keys[1]).toBe(sent.keys[0]);
   expect(sent.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-  await page.getByRole('button', { name: 'Dismiss' }).click();
   await expectListedOnce(page, title, UNSETTLED_RECEIPT);
 });

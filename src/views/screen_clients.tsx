@@ -17,6 +17,7 @@ import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_butt
 import { useRunOnce } from '../components/hooks';
 import { LabelledField } from '../components/labelled_field';
 import { ListReading } from '../components/list_reading';
+import { useReadAgainWhenOnline } from '../components/read_again_online';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
@@ -434,6 +435,7 @@ export function ScreenClients() {
   useReadAgainAfterUpdate(() => startSearch(lastSearch.current));
   // After a new sign-in the list may have changed under the screens above: read it again.
   useRouteAware({ resumed: () => startSearch(lastSearch.current) });
+  useReadAgainWhenOnline(clientList.state === 'failed', () => startSearch(lastSearch.current));
 
   const openFilter = useCallback(() => {
     void navigator.showDialog(

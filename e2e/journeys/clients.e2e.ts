@@ -13,6 +13,7 @@ interface ClientJson {
 interface PaymentJson {
   AmountPaid?: string | null;
   Remarks?: string | null;
+  VoidStatus?: number | null;
 }
 
 const FACTORS: Record<string, number> = {
@@ -28,6 +29,8 @@ function expectedBalance(client: ClientJson, payments: PaymentJson[]): string {
   let paid = 0;
   for (const p of payments) {
     if (p.Remarks !== 'Standard' && p.Remarks !== 'Partial') continue;
+    // A voided receipt is no money paid.
+    if (p.VoidStatus !== 0) continue;
     paid += Number(p.AmountPaid);
   }
   const owed = Math.max(0, total - paid);
@@ -77,4 +80,42 @@ test('a client user signs in to their own view', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
   await page.getByRole('button', { name: 'Payment History', exact: true }).click();
   await expect(page.getByRole('definition').nth(1)).toHaveText(/^P [\d,]+\.\d\d$/);
+});
+
+test('a void payment is listed as "Void" and left out of the balance', async ({
+  page,
+  request,
+}) => {
+  const { uid, token } = await apiSignIn(request);
+  const headers = { Authorization: `Bearer ${token}` };
+  const clients = (await (
+    await request.get(`/api/app-clients?staffid=${uid}`, { headers })
+  ).json()) as ClientJson[];
+  // The first client of the seed whose balance a void payment would change, from the back
+  // end's own answers.
+  const countingVoids = (payments: PaymentJson[]) => payments.map((p) => ({ ...p, VoidStatus: 0 }));
+  let found: { client: ClientJson; payments: PaymentJson[] } | undefined;
+  for (const client of clients) {
+    const history = (await (
+      await request.get(`/api/app-paymentHistory?cid=${client.Id}`, { headers })
+    ).json()) as { payments?: PaymentJson[] };
+    const payments = history.payments ?? [];
+    if (expectedBalance(client, payments) !== expectedBalance(client, countingVoids(payments))) {
+      found = { client, payments };
+      break;
+    }
+  }
+  if (found === undefined) throw new Error('agent01 has no client with a void payment');
+  const { client, payments } = found;
+
+  await signInToDemo(page, 'agent01');
+  await page.getByRole('button', { name: 'Clients' }).click();
+  await page.getByRole('searchbox', { name: 'Search contract number' }).fill(client.ContractNumber);
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  await page
+    .getByRole('button', { name: new RegExp(`${client.LastName}, ${client.FirstName}`) })
+    .click();
+  await page.getByRole('button', { name: 'Payment History', exact: true }).click();
+  await expect(page.getByText(/^Void \|/).first()).toBeVisible();
+  await expect(page.getByRole('definition').nth(1)).toHaveText(expectedBalance(client, payments));
 });

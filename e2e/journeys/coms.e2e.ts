@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, signInToDemo, test } from '../support/demo';
 
-// The back end allows one open request per agent: this is the only test that sends one for agent01.
+// The back end allows one open request per agent: this is the only test that sends one for agent01
+// (and then a second one, which is refused).
 
 async function openCommissions(page: Page) {
   await page.getByRole('button', { name: 'Commissions' }).click();
@@ -28,7 +29,13 @@ test('agent01 sends one pending line for encashment and finds it pending no more
   const index = before.findIndex((text) => text.includes('| Pending'));
   expect(index, 'a pending line in the seed').toBeGreaterThanOrEqual(0);
   const card = cards.nth(index);
+  // Each line shows its own commission, as the back end sends it; the ticked line's is summed.
+  for (const text of before) expect(text).toMatch(/Commission: (P [\d,]+\.\d\d|-)/);
+  const commission = /Commission: (P [\d,]+\.\d\d)/.exec(before[index] ?? '')?.[1];
   await card.getByRole('checkbox').check();
+  await expect(page.getByRole('status').filter({ hasText: 'selected' })).toHaveText(
+    `1 selected: ${commission ?? '-'}`,
+  );
 
   await page.getByRole('button', { name: 'Submit request' }).click();
   await page
@@ -49,4 +56,17 @@ test('agent01 sends one pending line for encashment and finds it pending no more
   const again = cards.nth(at);
   await expect(again).not.toContainText('| Pending');
   await expect(again.getByRole('checkbox')).not.toBeChecked();
+
+  // A second request while the first is open: the back end says why it refuses it.
+  const pending = cards.filter({ hasText: '| Pending' }).first();
+  await pending.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Submit request' }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirmation' })
+    .getByRole('button', { name: 'Submit' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Commissions' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Only one encashment request can be open at a time',
+  );
 });

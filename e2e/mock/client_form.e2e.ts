@@ -265,22 +265,35 @@ test.describe('new-client form: validation', () => {
 });
 
 test.describe('new-client form: pickers', () => {
-  test('a dismissed birth-date picker keeps the date and sets Age to "0"', async ({
+  test('a birth-date picker closed without a choice leaves Birth Date and Age as they were', async ({
     page,
     api,
   }) => {
     await openForm(page, api);
     const personal = section(page, 'PERSONAL');
+    const birthDateField = personal.getByLabel('Birth Date', { exact: true });
+    const age = personal.getByLabel('Age');
     const birthDate = page.getByRole('button', { name: 'Choose birth date' });
-    await pickDate(page, birthDate, { year: 1990, month: 4, day: 12 });
-    await expect(personal.getByLabel('Birth Date', { exact: true })).toHaveValue('1990-04-12');
-    await expect(personal.getByLabel('Age')).not.toHaveValue('0');
+    // Nothing chosen yet: both stay empty.
     await birthDate.click();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(personal.getByLabel('Birth Date', { exact: true })).toHaveValue('1990-04-12');
-    await expect(personal.getByLabel('Age')).toHaveValue('0');
-    await confirmSubmit(page);
-    await expect(personal.getByText('Age must not be below 18')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(birthDateField).toHaveValue('');
+    await expect(age).toHaveValue('');
+    await pickDate(page, birthDate, { year: 1990, month: 4, day: 12 });
+    await expect(birthDateField).toHaveValue('1990-04-12');
+    const picked = await age.inputValue();
+    expect(Number(picked)).toBeGreaterThanOrEqual(36);
+    // Cancel, and the back action: the date and the age are kept.
+    await birthDate.click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await birthDate.click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(birthDateField).toHaveValue('1990-04-12');
+    await expect(age).toHaveValue(picked);
   });
 
   test('a birth date takes five taps: the picker opens on its years, today still chosen', async ({

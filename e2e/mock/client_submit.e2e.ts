@@ -16,6 +16,9 @@ import { RECEIPT_NOT_PRINTED } from '../support/payment_flow';
 test.describe.configure({ timeout: 60_000 });
 
 const ERROR = 'An error occurred. Please try again';
+const NOT_RECORDED = 'The client was not recorded. Check your signal and try again.';
+const MAYBE_RECORDED =
+  'No answer came. The client may have been recorded: check the client list before you enrol again.';
 const receipts = (page: Page) => page.getByRole('region', { name: 'Printed receipt' });
 
 async function openFilledForm(page: Page, api: FakeApi, { printer = true } = {}) {
@@ -111,10 +114,10 @@ test.describe('new-client submission', () => {
   const KEPT: [string, FakeAnswer, string][] = [
     ['a refusal', { msg: 'Contract number already in use' }, 'Contract number already in use'],
     ['a refused receipt', { msg: 'O.R number is already used' }, 'O.R number is already used'],
-    ['a failed request', 'abort', ERROR],
-    ['an answer that is not JSON', '<html>502 Bad Gateway</html>', ERROR],
-    ['an answer that is a JSON array', '[]', ERROR],
-    ['an answer without "msg"', { status: 'queued' }, ERROR],
+    ['a failed request, the client not in the list', 'abort', NOT_RECORDED],
+    ['an answer that is not JSON, the client not in the list', '<html>502</html>', NOT_RECORDED],
+    ['an answer that is a JSON array, the client not in the list', '[]', NOT_RECORDED],
+    ['an answer without "msg", the client not in the list', { status: 'queued' }, NOT_RECORDED],
   ];
   for (const [what, answer, text] of KEPT) {
     test(`${what} keeps the filled form with "${text}"`, async ({ page, api }) => {
@@ -129,6 +132,51 @@ test.describe('new-client submission', () => {
       await expect(receipts(page)).toHaveCount(0);
     });
   }
+
+  test('a lost answer whose client the list holds goes on as after "success"', async ({
+    page,
+    api,
+  }) => {
+    api.on('POST app-newClient', () => {
+      // The back end enrols the client; its answer never reaches the phone.
+      api.on('app-clients', [
+        {
+          Id: 90,
+          ContractNumber: 'CN-7001',
+          LastName: 'Reyes',
+          PackagePrice: '0',
+          Price: '0',
+          PaymentTermAmount: '0',
+        },
+      ]);
+      return 'abort';
+    });
+    await openFilledForm(page, api);
+    await confirmSubmit(page);
+    await expect(page.getByText('Added new client!')).toBeVisible();
+    await expect(receipts(page)).toContainText('OR #: DEMO-7001');
+    expect(api.requests('app-clients').at(-1)?.endpoint).toBe(
+      'app-clients?staffid=7&contractno=CN-7001',
+    );
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('heading', { name: 'New Client' })).toBeHidden();
+    expect(api.requests('app-newClient')).toHaveLength(1);
+  });
+
+  test('a lost answer whose client list cannot be read says the client may have been recorded', async ({
+    page,
+    api,
+  }) => {
+    api.on('POST app-newClient', () => {
+      api.on('app-clients', 'abort');
+      return 'abort';
+    });
+    await openFilledForm(page, api);
+    await confirmSubmit(page);
+    await expect(page.getByText(MAYBE_RECORDED, { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Contract No.')).toHaveValue('CN-7001');
+    await expect(receipts(page)).toHaveCount(0);
+  });
 
   test('one message far down the form is brought into view, and nothing is sent', async ({
     page,
@@ -216,7 +264,7 @@ test.describe('new-client submission', () => {
     api.on('POST app-newClient', () => (++answers === 1 ? 'abort' : { msg: 'success' }));
     await openFilledForm(page, api);
     await confirmSubmit(page);
-    await expect(page.getByText(ERROR)).toBeVisible();
+    await expect(page.getByText(NOT_RECORDED)).toBeVisible();
     await confirmSubmit(page);
     await expect(page.getByText('Added new client!')).toBeVisible();
     const keys = api.requests('app-newClient').map((r) => r.headers['idempotency-key']);
@@ -229,7 +277,7 @@ test.describe('new-client submission', () => {
     api.on('POST app-newClient', 'abort');
     await openFilledForm(page, api);
     await confirmSubmit(page);
-    await expect(page.getByText(ERROR)).toBeVisible();
+    await expect(page.getByText(NOT_RECORDED)).toBeVisible();
     await page.getByLabel('Contract No.').fill('CN-7002');
     await confirmSubmit(page);
     await expect.poll(() => api.requests('app-newClient').length).toBe(2);

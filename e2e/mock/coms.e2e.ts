@@ -92,13 +92,29 @@ test.describe('commission list', () => {
     const card = page.getByRole('listitem').filter({ hasText: 'Dela Cruz, Juan Santos' });
     await expect(card).toContainText('Contract No: CN-2024-000001');
     await expect(card).toContainText('Amount: P 1,500.00 | 2024-03-05');
-    await expect(card).toContainText('Commission: P 150');
+    await expect(card).toContainText('Commission: P 150.00');
     await expect(card).toContainText('Voucher Code: V-0001 | Pending');
     const reyes = page.getByRole('listitem').filter({ hasText: 'Reyes, Maria Lopez' });
     await expect(reyes).toContainText('Amount: P 2,000.00 | 2024-02-01');
     await expect(reyes).toContainText('Voucher Code: EV-20240401-0001 | Released');
     await expect(page.getByRole('checkbox', { name: 'Garcia, Ana Cruz' })).not.toBeChecked();
     await expectAccessible(page);
+  });
+
+  test('writes each line\'s own commission as an amount, and "-" for a line without one', async ({
+    page,
+    api,
+  }) => {
+    await openComs(page, api, [
+      comsJson(1, { AmountPaid: 162000, Commission: 16200 }),
+      comsJson(2, { LastName: 'Reyes', AmountPaid: 100, Commission: 10 }),
+      comsJson(3, { LastName: 'Garcia', Commission: null }),
+    ]);
+    const card = (name: string) => page.getByRole('listitem').filter({ hasText: name });
+    await expect(card('Dela Cruz')).toContainText('Commission: P 16,200.00');
+    await expect(card('Reyes')).toContainText('Commission: P 10.00');
+    await expect(card('Garcia')).toContainText('Commission: -');
+    await expect(page.getByText('Commission: P 150', { exact: false })).toHaveCount(0);
   });
 
   test('writes missing parts as "Unknown" and "Not available"', async ({ page, api }) => {
@@ -244,8 +260,54 @@ test.describe('encashment selection', () => {
     expect(api.requests('app-newEncashmentReq')).toHaveLength(1);
   });
 
+  test('while lines are ticked, their count and commissions stand above the send button', async ({
+    page,
+    api,
+  }) => {
+    const lines = [
+      comsJson(1, { Commission: 150 }),
+      comsJson(2, { LastName: 'Reyes', Commission: 100 }),
+      comsJson(3, { LastName: 'Garcia', Commission: 200 }),
+      ...Array.from({ length: 12 }, (_, i) => comsJson(10 + i, { LastName: `Agent${i}` })),
+    ];
+    await openComs(page, api, lines);
+    const summary = page.getByRole('status').filter({ hasText: 'selected' });
+    await expect(summary).toHaveCount(0);
+    await tick(page, 'Dela Cruz, Juan Santos');
+    await tick(page, 'Reyes, Juan Santos');
+    await tick(page, 'Garcia, Juan Santos');
+    await expect(summary).toHaveText('3 selected: P 450.00');
+    const send = page.getByRole('button', { name: 'Submit request' });
+    for (const size of [
+      { width: 320, height: 640 },
+      { width: 360, height: 740 },
+      { width: 740, height: 360 },
+    ]) {
+      await page.setViewportSize(size);
+      for (const top of [0, 1e6]) {
+        await page.evaluate((y) => window.scrollTo(0, y), top);
+        await expect(summary).toBeInViewport({ ratio: 1 });
+        const [note, button] = [await summary.boundingBox(), await send.boundingBox()];
+        expect(note && button && note.y + note.height <= button.y).toBe(true);
+      }
+    }
+    // The list draws only the cards near the screen: back to its top.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.getByRole('checkbox', { name: 'Reyes, Juan Santos' }).uncheck();
+    await expect(summary).toHaveText('2 selected: P 350.00');
+    await expectAccessible(page);
+    await page.getByRole('checkbox', { name: 'Dela Cruz, Juan Santos' }).uncheck();
+    await page.getByRole('checkbox', { name: 'Garcia, Juan Santos' }).uncheck();
+    await expect(summary).toHaveCount(0);
+  });
+
   const OUTCOMES: [string, FakeAnswer, string][] = [
-    ['a refusal', { msg: 'An open request exists' }, 'Request was not accepted'],
+    [
+      'a refusal',
+      { msg: 'Only one encashment request can be open at a time' },
+      'Only one encashment request can be open at a time',
+    ],
+    ['a refusal without a text', { msg: null }, 'Request was not accepted'],
     [
       'an answer that is an array',
       [{ msg: 'success' }],

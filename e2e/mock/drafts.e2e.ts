@@ -20,7 +20,8 @@ import {
 } from '../support/payment_flow';
 
 const QUESTION = 'Continue the unsent form?';
-const NOT_SENT = 'The payment was not sent. Check your signal and try again.';
+// A lost answer whose payment the history does not hold.
+const NOT_RECORDED = 'The payment was not recorded. Check your signal and try again.';
 
 const question = (page: Page) => page.getByRole('dialog', { name: QUESTION });
 
@@ -54,7 +55,7 @@ test.describe('unsent forms kept on the phone', () => {
     await page.getByRole('combobox', { name: /Amount/ }).click();
     await page.getByRole('option', { name: 'P 250' }).click();
     await fillAndSubmit(page, { series: 'DEMO', number: '5001', day: 5 });
-    await expect(page.getByText(NOT_SENT)).toBeVisible();
+    await expect(page.getByText(NOT_RECORDED)).toBeVisible();
     const first = keyOf(api, 0);
     expect(first).toBeTruthy();
     const kept = await waitForDraft(
@@ -203,7 +204,9 @@ test.describe('unsent forms kept on the phone', () => {
     await openNewClientForm(page, api, { printer: true });
     await fillRequired(page);
     await confirmSubmit(page);
-    await expect(page.getByText('An error occurred. Please try again')).toBeVisible();
+    await expect(
+      page.getByText('The client was not recorded. Check your signal and try again.'),
+    ).toBeVisible();
     const first = api.requests('app-newClient')[0]?.headers['idempotency-key'];
     await waitForDraft(page, (d) => (d.kept as { key?: string } | null)?.key === first);
 

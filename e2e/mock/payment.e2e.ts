@@ -191,14 +191,14 @@ test.describe('payment submission', () => {
     await expect(page.getByRole('region', { name: 'Printed receipt' })).toHaveCount(0);
   });
 
-  const BACK_ON_FORM: [string, string | object | 'abort'][] = [
-    ['a failed request', 'abort'],
+  const LOST: [string, string | object | 'abort'][] = [
+    ['a dropped connection', 'abort'],
     ['an answer that is not JSON', '<html>502 Bad Gateway</html>'],
     ['an answer that is a JSON array', '[]'],
     ['an answer without "msg"', { status: 'queued' }],
   ];
-  for (const [what, answer] of BACK_ON_FORM) {
-    test(`${what} returns to the filled form, saying the payment was not sent`, async ({
+  for (const [what, answer] of LOST) {
+    test(`after ${what}, a history without the payment keeps the filled form: not recorded`, async ({
       page,
       api,
     }) => {
@@ -209,12 +209,86 @@ test.describe('payment submission', () => {
       await expect(page.getByRole('dialog')).toBeHidden();
       await expect(page.getByLabel('O.R No.')).toHaveValue('5002');
       await expect(
-        page.getByText('The payment was not sent. Check your signal and try again.'),
+        page.getByText('The payment was not recorded. Check your signal and try again.'),
       ).toBeVisible();
+      await expect(page.getByText('The payment was not sent.', { exact: false })).toHaveCount(0);
       await expect(page.getByText('O.R not available')).toHaveCount(0);
       await expect(page.getByRole('region', { name: 'Printed receipt' })).toHaveCount(0);
+      // The history was read back after the payment was sent.
+      const order = api.sent.map((r) => r.endpoint.split('?')[0]);
+      expect(order.lastIndexOf('app-paymentHistory')).toBeGreaterThan(
+        order.indexOf('app-newPayment'),
+      );
     });
   }
+
+  test('a lost answer whose payment the history holds goes on as after "success"', async ({
+    page,
+    api,
+  }) => {
+    const recorded = {
+      payments: [{ ORNo: '5010', AmountPaid: '100.00', Remarks: 'Partial', VoidStatus: 0 }],
+      orbatchinfo: [[{ SeriesCode: 'DEMO' }]],
+    };
+    api.on('app-newPayment', () => {
+      // The back end records it; its answer never reaches the phone.
+      api.on('app-paymentHistory', recorded);
+      return 'abort';
+    });
+    await openForm(page, api);
+    await fillAndSubmit(page, { series: 'DEMO', number: '5010' });
+    await expect(page.getByText('Payment successful!')).toBeVisible();
+    const receipt = page.getByRole('region', { name: 'Printed receipt' });
+    await expect(receipt).toHaveCount(1);
+    await expect(receipt).toContainText('OR #: DEMO-5010');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+    expect(api.requests('app-newPayment')).toHaveLength(1);
+  });
+
+  test('a lost answer whose history cannot be read either says it may have been recorded', async ({
+    page,
+    api,
+  }) => {
+    api.on('app-newPayment', () => {
+      api.on('app-paymentHistory', 'abort');
+      return 'abort';
+    });
+    await openForm(page, api);
+    await fillAndSubmit(page, { series: 'DEMO', number: '5011' });
+    await expect(
+      page.getByText(
+        'No answer came. The payment may have been recorded: check the payment history before you record it again.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+    await expect(page.getByLabel('O.R No.')).toHaveValue('5011');
+    await expect(page.getByRole('region', { name: 'Printed receipt' })).toHaveCount(0);
+  });
+
+  test('without any signal the payment is refused before it leaves: not sent', async ({
+    page,
+    api,
+  }) => {
+    await openForm(page, api);
+    // The browser says it has no connection and refuses the request (the screens' code stays
+    // loadable, as the service worker keeps it on a phone).
+    await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
+    let refused = 0;
+    await page.route('**/api/app-newPayment', (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    const readings = api.requests('app-paymentHistory').length;
+    await fillAndSubmit(page, { series: 'DEMO', number: '5012' });
+    await expect(
+      page.getByText('The payment was not sent. Check your signal and try again.'),
+    ).toBeVisible();
+    await expect(page.getByLabel('O.R No.')).toHaveValue('5012');
+    expect(refused).toBe(1);
+    // Nothing left the phone, so there is nothing to read back.
+    expect(api.requests('app-paymentHistory')).toHaveLength(readings);
+  });
 
   test('without a printer nothing is sent and the error dialog leads back to the form', async ({
     page,
@@ -322,6 +396,25 @@ test.describe('payment submission', () => {
     await expect(page.getByRole('heading', { name: 'New Payment' })).toHaveCount(0);
   });
 
+  test('a payment the agent went back from whose answer is then lost says it was not recorded', async ({
+    page,
+    api,
+  }) => {
+    const held = heldAnswer();
+    api.on('app-newPayment', () => held.answer);
+    await openForm(page, api);
+    await fillAndSubmit(page, { series: 'DEMO', number: '5013' });
+    await expect.poll(() => api.requests('app-newPayment').length).toBe(1);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+    held.release('abort');
+    await expect(
+      page.getByText('The payment was not recorded. Check your signal and try again.'),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+    await expect(page.getByLabel('O.R No.')).toHaveValue('5013');
+  });
+
   test('sent again after a lost answer, the same entries carry the same Idempotency-Key', async ({
     page,
     api,
@@ -331,7 +424,7 @@ test.describe('payment submission', () => {
     await openForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5007' });
     await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-    await expect(page.getByText('The payment was not sent.', { exact: false })).toBeVisible();
+    await expect(page.getByText('The payment was not recorded.', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: 'Submit payment' }).click();
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(page.getByText('Payment successful!')).toBeVisible();
@@ -352,5 +445,86 @@ test.describe('payment submission', () => {
     await expect.poll(() => api.requests('app-newPayment').length).toBe(2);
     const [first, second] = api.requests('app-newPayment').map((r) => r.headers['idempotency-key']);
     expect(second).not.toBe(first);
+  });
+});
+
+test.describe('the balance on the payment form', () => {
+  const payment = (ORNo: string, AmountPaid: string, VoidStatus = 0) => ({
+    ORNo,
+    AmountPaid,
+    Remarks: 'Standard',
+    VoidStatus,
+    DateCreated: '2024-03-05 10:00:00',
+  });
+  /** Monthly at P 500: P 30,000.00 in all. */
+  const historyOf = (...payments: ReturnType<typeof payment>[]) => ({
+    payments,
+    orbatchinfo: payments.map(() => [{ SeriesCode: 'DEMOS' }]),
+  });
+
+  async function openWithHistory(page: Page, api: FakeApi, history: object | 'abort') {
+    api.on('app-clients', [APPROVED_CLIENT]).on('app-paymentHistory', history);
+    await signInAsAgent(page, api);
+    await connectDemoPrinter(page);
+    await openPaymentForm(page, APPROVED_CLIENT_TITLE);
+  }
+
+  test('shows the balance under the name, voids not counted', async ({ page, api }) => {
+    await openWithHistory(
+      page,
+      api,
+      historyOf(payment('5001', '6000.00'), payment('5002', '100.00', 1)),
+    );
+    const bar = page.getByRole('banner');
+    await expect(bar.getByText('Balance: P 24,000.00', { exact: true })).toBeVisible();
+    const lines = await bar.getByRole('paragraph').allInnerTexts();
+    expect(lines).toEqual([
+      'Dela Cruz, Maria Santos',
+      'Balance: P 24,000.00',
+      'Contract No: C-0041',
+    ]);
+  });
+
+  test('a payment of more than the balance asks first; "Cancel" sends nothing, "Record" sends it', async ({
+    page,
+    api,
+  }) => {
+    api.on('app-newPayment', { msg: 'success' });
+    await openWithHistory(page, api, historyOf(payment('5001', '30000.00')));
+    await expect(page.getByRole('banner')).toContainText('Balance: P 0.00');
+    await fillAndSubmit(page, { series: 'DEMO', number: '5020' });
+    const question = page.getByRole('dialog', {
+      name: 'This is more than the balance of P 0.00. Record it anyway?',
+    });
+    await expect(question).toBeVisible();
+    await expectAccessible(page);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByLabel('O.R No.')).toHaveValue('5020');
+    expect(api.requests('app-newPayment')).toHaveLength(0);
+
+    await page.getByRole('button', { name: 'Submit payment' }).click();
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await question.getByRole('button', { name: 'Record' }).click();
+    await expect(page.getByText('Payment successful!')).toBeVisible();
+    expect(api.requests('app-newPayment')).toHaveLength(1);
+  });
+
+  test('a payment within the balance is sent without a question', async ({ page, api }) => {
+    api.on('app-newPayment', { msg: 'success' });
+    await openWithHistory(page, api, historyOf(payment('5001', '29900.00')));
+    await expect(page.getByRole('banner')).toContainText('Balance: P 100.00');
+    await fillAndSubmit(page, { series: 'DEMO', number: '5021' });
+    await expect(page.getByText('Payment successful!')).toBeVisible();
+    await expect(page.getByText('Record it anyway?', { exact: false })).toHaveCount(0);
+  });
+
+  test('with no history read there is no figure and no question', async ({ page, api }) => {
+    api.on('app-newPayment', { msg: 'success' });
+    await openWithHistory(page, api, 'abort');
+    await expect(page.getByRole('banner')).toContainText('Contract No: C-0041');
+    await expect(page.getByText('Balance:', { exact: false })).toHaveCount(0);
+    await fillAndSubmit(page, { series: 'DEMO', number: '5022' });
+    await expect(page.getByText('Payment successful!')).toBeVisible();
   });
 });

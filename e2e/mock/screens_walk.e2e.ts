@@ -547,6 +547,15 @@ const SCREENS: ScreenEntry[] = [
     },
   },
   {
+    name: 'commissions, lines ticked: their sum above the check mark',
+    reach: async (page, api) => {
+      await toComs(page, api);
+      await page.getByRole('checkbox', { name: /Dela Cruz, Juan/ }).check();
+      await page.getByRole('checkbox', { name: /Garcia, Ana/ }).check();
+      await expect(page.getByText('2 selected: P 300.00')).toBeVisible();
+    },
+  },
+  {
     name: 'commissions, request sent dialog',
     reach: async (page, api) => {
       api.on('app-newEncashmentReq', { msg: 'success' });
@@ -632,6 +641,31 @@ const SCREENS: ScreenEntry[] = [
       await fillAndSubmit(page, { series: 'AB', number: '5001' });
       await expect(page.getByText('Submitting payment...')).toBeVisible();
     },
+  },
+  {
+    name: 'payment submission, still waiting',
+    reach: async (page, api) => {
+      await page.clock.install();
+      api.on('app-newPayment', () => new Promise<never>(() => undefined));
+      await toPaymentForm(page, api);
+      await fillAndSubmit(page, { series: 'AB', number: '5001' });
+      await expect.poll(() => api.requests('app-newPayment').length).toBe(1);
+      await page.clock.fastForward(10_000);
+      await expect(page.getByText('Still waiting for an answer...')).toBeVisible();
+    },
+  },
+  {
+    name: 'payment form, more than the balance asks first',
+    reach: async (page, api) => {
+      await toPaymentForm(page, api);
+      await page.getByRole('combobox', { name: /Payment Types/ }).click();
+      await page.getByRole('option', { name: 'Standard' }).click();
+      await page.getByRole('combobox', { name: /Amount/ }).click();
+      await page.getByRole('option', { name: 'P 8,000.00' }).click();
+      await fillAndSubmit(page, { series: 'AB', number: '5001' });
+      await expect(page.getByRole('dialog', { name: /Record it anyway\?/ })).toBeVisible();
+    },
+    check: { dialogsFit: true },
   },
   {
     name: 'payment submission, success dialog beside the receipt',

@@ -127,7 +127,10 @@ test.describe('agent’s client view', () => {
     await expectAccessible(page);
   });
 
-  test('"Semi-Annual" at 1000 with 5,000 paid owes P 5,000.00 in red', async ({ page, api }) => {
+  test('"Semi-Annual" at 1000 with 2,500 paid and a void listed owes P 7,500.00 in red', async ({
+    page,
+    api,
+  }) => {
     await openView(page, api, CLIENT, {
       payments: [
         payment('2500', 'Standard'),
@@ -138,17 +141,18 @@ test.describe('agent’s client view', () => {
     });
     await tab(page, 'Payment History').click();
     await expect(page.getByText('P 10,000.00')).toHaveCSS('color', 'rgb(21, 101, 192)');
-    await expect(page.getByText('P 5,000.00')).toHaveCSS('color', RED);
+    // The void P 2,500.00 is listed as "Void" and not counted as paid.
+    await expect(page.getByText('P 7,500.00')).toHaveCSS('color', RED);
     const cards = page.getByRole('listitem');
     await expect(cards).toHaveText([
       /P 2,500\.00\s*Success \| 2024-03-05 \| Ref No\. AB-101/,
       /P 2,500\.00\s*Void \| 2024-03-05 \| Ref No\. AB-102/,
       /P 9,999\.00\s*Success \| 2024-03-05 \| Ref No\. Not available-103/,
     ]);
-    // Half the package paid: the bar under the two amounts is half full.
+    // A quarter of the package paid: the bar under the two amounts is a quarter full.
     await expect(page.getByRole('progressbar', { name: 'Share paid' })).toHaveAttribute(
       'aria-valuenow',
-      '50',
+      '25',
     );
     await expectAccessible(page);
   });

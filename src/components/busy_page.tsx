@@ -3,8 +3,19 @@ import { Spinner } from './custom_spinner';
 import { CustomText } from './custom_text';
 import { SCREEN_HEIGHT } from './offline_notice';
 
-/** A page showing only the busy indicator over a short caption: the splash, the submissions. */
-export function BusyPage({ caption, spinnerSize = 30 }: { caption: string; spinnerSize?: number }) {
+/**
+ * A page showing only the busy indicator over a short caption: the splash, the submissions; and
+ * under the caption, a `note` on how the wait goes, read out when it comes.
+ */
+export function BusyPage({
+  caption,
+  spinnerSize = 30,
+  note,
+}: {
+  caption: string;
+  spinnerSize?: number;
+  note?: string | undefined;
+}) {
   return (
     <main
       style={{
@@ -22,6 +33,9 @@ export function BusyPage({ caption, spinnerSize = 30 }: { caption: string; spinn
       <h1 style={{ margin: 0, fontWeight: 400, lineHeight: 1.4 }}>
         {CustomText.paymentHistoryDesc(caption)}
       </h1>
+      <p role="status" style={{ margin: 0, padding: '0 16px', textAlign: 'center' }}>
+        {note !== undefined && CustomText.paymentHistoryDesc(note)}
+      </p>
     </main>
   );
 }

@@ -13,12 +13,13 @@ import { CustomText } from './custom_text';
  * A question with "Cancel" (or `cancel`) and a confirming action; resolves true on the confirming
  * action, false on "Cancel", the back action or an entry closing it from outside. With
  * `onConfirm`, the confirming action hands it the dialog's `close` instead of closing at once, so
- * the caller can keep the dialog open under what it does next.
+ * the caller can keep the dialog open under what it does next. Without a `title`, the question
+ * itself names the dialog.
  */
 export function showConfirmDialog(
   navigator: Navigator,
   options: {
-    title: string;
+    title?: string;
     text: string;
     confirm: string;
     cancel?: string;
@@ -29,8 +30,18 @@ export function showConfirmDialog(
     .showDialog<boolean>(
       (close) => (
         <>
-          <DialogTitle>{options.title}</DialogTitle>
-          <DialogContent>{options.text}</DialogContent>
+          {options.title === undefined ? (
+            <DialogContent>
+              <DialogTitle component="p" sx={{ p: 0, m: 0, typography: 'body1' }}>
+                {options.text}
+              </DialogTitle>
+            </DialogContent>
+          ) : (
+            <>
+              <DialogTitle>{options.title}</DialogTitle>
+              <DialogContent>{options.text}</DialogContent>
+            </>
+          )}
           <DialogActions>
             <Button onClick={() => close(false)}>{options.cancel ?? 'Cancel'}</Button>
             <Button onClick={() => (options.onConfirm ? options.onConfirm(close) : close(true))}>

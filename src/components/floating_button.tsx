@@ -42,6 +42,7 @@ export function FloatingButton({
   above = 0,
   color,
   background = scheme.surface,
+  note,
 }: {
   label: string;
   icon: ReactNode;
@@ -50,6 +51,12 @@ export function FloatingButton({
   color?: FabProps['color'];
   /** The screen's own background, which the band continues. */
   background?: string;
+  /**
+   * A short text that stands just above the button, in view whatever is scrolled (what a press
+   * would send); read out when it changes. An empty text takes no room but keeps the place where
+   * the next one is read out.
+   */
+  note?: string | undefined;
 }) {
   const resting = `calc(${above}px + env(safe-area-inset-bottom) + ${cover(PAPER_COVER_BOTTOM)})`;
   return (
@@ -63,7 +70,9 @@ export function FloatingButton({
           bottom: `max(${resting}, calc(${cover(SNACK_BAR_COVER)} + ${COVER_GAP - MARGIN}px))`,
           zIndex: theme.zIndex.speedDial,
           display: 'flex',
-          justifyContent: 'flex-end',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: 1,
           padding: `${MARGIN}px`,
           background,
           transition: theme.transitions.create(['bottom', 'right'], {
@@ -72,6 +81,24 @@ export function FloatingButton({
           [LOW_WIDE_SCREEN]: { background: 'none', pointerEvents: 'none' },
         })}
       >
+        {note !== undefined && (
+          <Box
+            role="status"
+            sx={{
+              // Empty, it takes no room; on a low wide screen it stands on its own background.
+              '&:empty': { display: 'none' },
+              px: 1.5,
+              py: 0.5,
+              borderRadius: 2,
+              background,
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              [LOW_WIDE_SCREEN]: { boxShadow: 2 },
+            }}
+          >
+            {note}
+          </Box>
+        )}
         <Fab aria-label={label} color={color} onClick={onClick} sx={{ pointerEvents: 'auto' }}>
           {icon}
         </Fab>

@@ -280,6 +280,49 @@ describe('a paused door', () => {
   });
 });
 
+describe('time limits', () => {
+  /** A fetch that never answers, and fails as the browser's does once it is aborted. */
+  function hangingFetch(): void {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => {
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+          }),
+      ),
+    );
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a reading', (api: Api) => api.getData('app-clients?staffid=1'), 30_000],
+    ['a submission', (api: Api) => api.postData({ a: 1 }, 'app-newPayment'), 60_000],
+    ['an update', (api: Api) => api.putData({ a: 1 }, 'app-updateClient'), 60_000],
+    ['a sign-in', (api: Api) => api.postData({}, 'app-login', { signIn: true }), 60_000],
+  ])('%s that gets no answer fails at its own limit, not before', async (_, call, ms) => {
+    vi.useFakeTimers();
+    hangingFetch();
+    let failure: unknown;
+    void call(new LaravelAPI(BASE)).catch((error: unknown) => (failure = error));
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toMatchObject({ name: 'RequestTimeoutError' });
+  });
+
+  it('an answer in time is handed over and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    recordingFetch('{"msg":"success"}');
+    const response = await new LaravelAPI(BASE).postData({ a: 1 }, 'app-newPayment');
+    expect(response.body).toBe('{"msg":"success"}');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('postData with an idempotency key', () => {
   it('sends it as the "Idempotency-Key" header', async () => {
     const sent = recordingFetch('{"msg":"success"}');

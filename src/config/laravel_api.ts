@@ -1,4 +1,11 @@
-import { sendHttp, type HttpMethod, type HttpResponse } from '../platform/http';
+import {
+  sendHttp,
+  TIME_LIMITS,
+  timeLimitOf,
+  withTimeLimit,
+  type HttpMethod,
+  type HttpResponse,
+} from '../platform/http';
 import { encodeJson } from '../platform/json';
 import { BackendBaseUrl } from '../platform/settings';
 
@@ -145,7 +152,9 @@ export function queryValue(text: string): string {
 
 /**
  * One HTTP request per call to the back end; answers are handed back unchanged and judged by their
- * body, except a 401, which means the session has ended (see `afterSessionEnded`).
+ * body, except a 401, which means the session has ended (see `afterSessionEnded`). A GET has the
+ * reading's time limit, a sign-in and a submission the submission's (`TIME_LIMITS`); one that runs
+ * out fails with a `RequestTimeoutError`.
  */
 export class LaravelAPI {
   readonly baseUrl: string;
@@ -217,7 +226,13 @@ export class LaravelAPI {
       if (options.idempotencyKey !== undefined) {
         headers['Idempotency-Key'] = options.idempotencyKey;
       }
-      const response = await transport(method, url, headers, body, signal);
+      // Each sending has the time limit of its kind; a wait at the paused door is not counted.
+      const response = await withTimeLimit(
+        url,
+        TIME_LIMITS[timeLimitOf(method)],
+        signal,
+        (limited) => transport(method, url, headers, body, limited),
+      );
       if (response.status === BUSY_STATUS) throw new BackendBusyError(endpoint);
       if (response.status !== SESSION_ENDED_STATUS) return response;
       sentUnder = await afterSessionEnded(sentUnder, endpoint);

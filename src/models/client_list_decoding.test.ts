@@ -11,7 +11,11 @@ import { arrayObjectSpans } from '../platform/json';
 import { decodeRecordList } from './read';
 
 const sendHttp = vi.hoisted(() => vi.fn());
-vi.mock('../platform/http', () => ({ sendHttp }));
+// Only the sending is faked; the time limits around it are the door's own.
+vi.mock('../platform/http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/http')>()),
+  sendHttp,
+}));
 
 const MONEY = '"PackagePrice":"30000.00","Price":"30000.00","PaymentTermAmount":"500.00"';
 const row = (members: string) => `{${members}${members === '' ? '' : ','}${MONEY}}`;

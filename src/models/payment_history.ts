@@ -1,14 +1,11 @@
 import { LaravelAPI } from '../config/laravel_api';
-import { decodeJson, isJsonObject, type JsonValue } from '../platform/json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
 import { OrBatch } from './orbatch';
 import { Payment } from './payment';
 import { describeJsonKind, readRecordList, RecordFormatError } from './read';
 
-/**
- * Fetches the history answer and gives the array under `key`: undefined when the object is empty
- * or has no such key (there is no history yet), a failure when the key holds anything but an array.
- */
-async function historyArray(path: string, key: string): Promise<JsonValue[] | undefined> {
+/** Fetches the history answer: a JSON object, else a failure. */
+async function historyAnswer(path: string): Promise<JsonObject> {
   const response = await new LaravelAPI().getData(path);
   const answer = decodeJson(response.body);
   if (!isJsonObject(answer)) {
@@ -17,6 +14,14 @@ async function historyArray(path: string, key: string): Promise<JsonValue[] | un
       `expected a JSON object, got ${describeJsonKind(answer)}`,
     );
   }
+  return answer;
+}
+
+/**
+ * The array under `key`: undefined when the object has no such key (there is no history yet), a
+ * failure when the key holds anything but an array.
+ */
+function historyArray(answer: JsonObject, key: string): JsonValue[] | undefined {
   if (!Object.hasOwn(answer, key)) return undefined;
   const value = answer[key];
   if (!Array.isArray(value)) {
@@ -28,15 +33,13 @@ async function historyArray(path: string, key: string): Promise<JsonValue[] | un
   return value;
 }
 
-/** The client's payments, in the order the history lists show them. */
-export async function _getPaymentDetails(path: string): Promise<Payment[]> {
-  const payments = await historyArray(path, 'payments');
+function readPayments(answer: JsonObject): Payment[] {
+  const payments = historyArray(answer, 'payments');
   return payments === undefined ? [] : readRecordList(payments, Payment.fromMap);
 }
 
-/** One list of receipt batches per payment, parallel to `_getPaymentDetails`. */
-export async function _getOrBatchDetails(path: string): Promise<OrBatch[][]> {
-  const batches = await historyArray(path, 'orbatchinfo');
+function readBatches(answer: JsonObject): OrBatch[][] {
+  const batches = historyArray(answer, 'orbatchinfo');
   if (batches === undefined) return [];
   return batches.map((element, index) => {
     if (!Array.isArray(element)) {
@@ -47,4 +50,22 @@ export async function _getOrBatchDetails(path: string): Promise<OrBatch[][]> {
     }
     return readRecordList(element, OrBatch.fromMap);
   });
+}
+
+/** The client's payments, in the order the history lists show them. */
+export async function _getPaymentDetails(path: string): Promise<Payment[]> {
+  return readPayments(await historyAnswer(path));
+}
+
+/** One list of receipt batches per payment, parallel to `_getPaymentDetails`. */
+export async function _getOrBatchDetails(path: string): Promise<OrBatch[][]> {
+  return readBatches(await historyAnswer(path));
+}
+
+/** Both lists of one answer: one request, for a reader that needs both at once. */
+export async function _getPaymentHistory(
+  path: string,
+): Promise<{ payments: Payment[]; batches: OrBatch[][] }> {
+  const answer = await historyAnswer(path);
+  return { payments: readPayments(answer), batches: readBatches(answer) };
 }

@@ -8,6 +8,61 @@ export interface HttpResponse {
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
 /**
+ * The longest a request may take, its answer read whole: a reading (a list, a history) 30 s, a
+ * sign-in or a submission 60 s. Past it the request is dropped and fails as a lost connection
+ * does, so no screen waits for ever on a signal that carries nothing.
+ */
+export const TIME_LIMITS = { reading: 30_000, submission: 60_000 } as const;
+
+export type TimeLimit = keyof typeof TIME_LIMITS;
+
+/** The time limit of a request by its method: only a GET is a reading. */
+export function timeLimitOf(method: HttpMethod): TimeLimit {
+  return method === 'GET' ? 'reading' : 'submission';
+}
+
+/**
+ * A request that ran out of its time limit: a transport failure like any other. Its message is
+ * shown where a screen shows a failure's own text, so it is written for the user.
+ */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    limitMs: number,
+  ) {
+    super(`No answer came within ${limitMs / 1000} s`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/**
+ * Runs `request` with a signal that aborts when `signal` does or when `limitMs` has passed; in
+ * the second case the call fails with a `RequestTimeoutError`.
+ */
+export async function withTimeLimit<T>(
+  url: string,
+  limitMs: number,
+  signal: AbortSignal | undefined,
+  request: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  const timeout = new RequestTimeoutError(url, limitMs);
+  // A plain timer, so that the time limit is the page's own clock (which tests may move on).
+  const timer = setTimeout(() => controller.abort(timeout), limitMs);
+  const follow = () => controller.abort(signal?.reason);
+  if (signal?.aborted) follow();
+  else signal?.addEventListener('abort', follow, { once: true });
+  try {
+    return await request(controller.signal);
+  } catch (error) {
+    throw controller.signal.reason === timeout ? timeout : error;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', follow);
+  }
+}
+
+/**
  * The one door to the network. An aborted `signal` stops the request, or the reading of its
  * answer, and makes the call fail with the signal's reason.
  */

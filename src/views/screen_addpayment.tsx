@@ -9,6 +9,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useEffect, useId, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
+import { useOneAtATime } from '../components/hooks';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
 import { useBackClosesMenu, useDiscardGuard } from '../components/leave_guards';
 import { encodeJson } from '../platform/json';
@@ -20,9 +21,10 @@ import type { Client } from '../models/client';
 import { useNavigator, useRouteArgument } from '../navigation/route_hooks';
 import {
   amountsFor,
+  balanceLine,
   followUp,
+  overBalanceQuestion,
   PAYMENT_METHODS,
-  PAYMENT_NOT_SENT,
   PAYMENT_TYPES,
   paymentErrors,
   paymentFieldMap,
@@ -33,6 +35,7 @@ import {
   type PaymentType,
 } from './payment/payment_form';
 import { NEW_PAYMENT_ENDPOINT } from './payment/submit_payment';
+import { usePaymentBalance } from './payment/use_payment_balance';
 import { useFormDraft, useHandedOverDraft } from './drafts/use_form_draft';
 import { submissionKeys } from './submission/submission_keys';
 import { useFormSubmission } from './submission/use_form_submission';
@@ -117,6 +120,9 @@ export function ScreenPayment() {
   // Until the first "Submit" no message shows; from then on each follows its input's value.
   const [validated, setValidated] = useState(false);
   const submission = useFormSubmission();
+  const owed = usePaymentBalance(client);
+  // One "Submit" at a time, the balance question included.
+  const submitting = useOneAtATime();
 
   const chooseType = (type: string) => {
     const chosen = PAYMENT_TYPES.find((t) => t === type);
@@ -160,20 +166,32 @@ export function ScreenPayment() {
       closeDialog();
       return;
     }
+    const question = overBalanceQuestion(now.amount, owed);
+    if (question !== undefined) {
+      const record = await showConfirmDialog(navigator, { text: question, confirm: 'Record' });
+      if (!record) {
+        closeDialog();
+        return;
+      }
+    }
     const fieldMap = paymentFieldMap(client, now);
     const result = await submission.submit('/submit-payment', fieldMap);
     closeDialog();
     const next = followUp(result);
-    if (next === 'close-posted') navigator.pop(true);
-    else if (next === 'close-refused') {
+    if (next.kind === 'close-posted') navigator.pop(true);
+    else if (next.kind === 'close-refused') {
       navigator.pop();
       showSnackBar('O.R not available');
-    } else if (next === 'not-sent') {
-      showSnackBar(PAYMENT_NOT_SENT);
+    } else if (next.kind === 'message') {
+      showSnackBar(next.text);
     } else if (result === undefined) {
       // The agent went back while the payment may still be on its way: if it is accepted after
-      // all, the form closes as after a normal success (unless it is already sending again).
-      submission.closeOnLateSuccess(fieldMap, true);
+      // all, the form closes as after a normal success (unless it is already sending again); if
+      // its answer is lost, the form says what reading back found.
+      submission.closeOnLateSuccess(fieldMap, true, (lost) => {
+        const late = followUp(lost);
+        if (late.kind === 'message') showSnackBar(late.text);
+      });
     }
   };
 
@@ -182,12 +200,12 @@ export function ScreenPayment() {
       title: 'Confirmation',
       text: 'Add new payment for this client?',
       confirm: 'Submit',
-      onConfirm: (close) => void _submitPayment(close),
+      onConfirm: (close) => void submitting.run(() => _submitPayment(close)),
     });
 
   return (
     <>
-      <ScreenAppBar title="New Payment" subtitle={paymentFor(client)} />
+      <ScreenAppBar title="New Payment" subtitle={paymentFor(client, balanceLine(owed))} />
       <main
         style={{
           padding: 16,

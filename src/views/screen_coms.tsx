@@ -21,7 +21,14 @@ import { UserData } from '../handlers/user_data';
 import type { Coms } from '../models/coms';
 import { READING, type Reading } from '../models/reading';
 import { useNavigator, useRouteAlive, useRouteAware } from '../navigation/route_hooks';
-import { checkSelection, comsSubtitle, comsTitle, fetchComs, withTick } from './coms/encashment';
+import {
+  checkSelection,
+  comsSubtitle,
+  comsTitle,
+  fetchComs,
+  selectionSummary,
+  withTick,
+} from './coms/encashment';
 import { SCREEN_HEIGHT } from '../components/offline_notice';
 
 function errorText(error: unknown): string {
@@ -29,6 +36,8 @@ function errorText(error: unknown): string {
 }
 
 const ESTIMATED_CARD_HEIGHT = 150;
+/** The room the selection's sum takes above the floating button, its gap included. */
+const SUMMARY_HEIGHT = 40;
 const CARD_GAP = 8;
 
 /** One line's card; drawn again only when its own line or tick changes. */
@@ -74,10 +83,13 @@ function ComsCards({
   list,
   ticked,
   onTick,
+  roomBelow,
 }: {
   list: readonly Coms[];
   ticked: readonly boolean[];
   onTick: (index: number, ticked: boolean) => void;
+  /** Whether the selection's sum stands above the button, so the last card needs more room. */
+  roomBelow: boolean;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
@@ -98,7 +110,11 @@ function ComsCards({
       ref={listRef}
       role="list"
       aria-label="Commission lines"
-      style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: '0 12px 96px' }}
+      style={{
+        position: 'relative',
+        height: virtualizer.getTotalSize(),
+        margin: `0 12px ${roomBelow ? 96 + SUMMARY_HEIGHT : 96}px`,
+      }}
     >
       {virtualizer.getVirtualItems().map((row) => (
         <div
@@ -206,9 +222,14 @@ export function ScreenComs() {
     if (confirmed && alive()) await _submitEncashmentReq(ticked);
   };
 
+  const summary =
+    listState.state === 'read' ? selectionSummary(listState.value, ticked) : undefined;
+
   const initList = () => (
     <ListReading reading={listState} emptyStyle={CustomText.paymentHistoryDesc}>
-      {(list) => <ComsCards list={list} ticked={ticked} onTick={onTick} />}
+      {(list) => (
+        <ComsCards list={list} ticked={ticked} onTick={onTick} roomBelow={summary !== undefined} />
+      )}
     </ListReading>
   );
 
@@ -242,6 +263,7 @@ export function ScreenComs() {
           icon={<CheckIcon />}
           onClick={() => void onSubmitPressed()}
           background={ConstantColor.white}
+          note={summary ?? ''}
         />
       </main>
     </>

@@ -3,6 +3,7 @@ import { showSuccessDialog } from '../components/dialogs';
 import { useRunOnce } from '../components/hooks';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/route_hooks';
 import { resultOf, submitChangePass, type ChangePassMap } from './change_pass/change_pass';
+import { useAnswerWait } from './submission/use_answer_wait';
 
 /**
  * Sends the password change once per opening and closes with "success", the back end's "msg", or
@@ -12,10 +13,11 @@ export function ScreenSubmitChangePass() {
   const navigator = useNavigator();
   const alive = useRouteAlive();
   const userData = useRouteArgument<ChangePassMap>();
+  const { note, track } = useAnswerWait();
 
   useRunOnce(() => {
     const submitUpdateClient = async () => {
-      const outcome = await submitChangePass(userData);
+      const outcome = await track(submitChangePass(userData));
       if (!alive() || outcome.kind === 'no-msg') return;
       if (outcome.kind === 'success') {
         await showSuccessDialog(navigator, 'Update successful');
@@ -26,5 +28,5 @@ export function ScreenSubmitChangePass() {
     void submitUpdateClient();
   });
 
-  return <BusyPage caption="Please wait..." />;
+  return <BusyPage caption="Please wait..." note={note} />;
 }

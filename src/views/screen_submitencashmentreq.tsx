@@ -6,31 +6,34 @@ import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/rou
 import {
   ENCASHMENT_ERROR,
   postEncashmentRequest,
+  refusalResult,
   type EncashmentAnswer,
   type EncashmentRequest,
 } from './coms/encashment';
+import { useAnswerWait } from './submission/use_answer_wait';
 
 /**
- * Posts one encashment request and closes with true (accepted, after "Request Sent"), false
- * (refused) or the error text; an answer without "msg" leaves it waiting until the agent goes back.
+ * Posts one encashment request and closes with true (accepted, after "Request Sent"), the back
+ * end's refusal "msg" (false for a refusal without a text) or the error text; an answer without "msg" leaves it waiting until the agent goes back.
  */
 export function ScreenSubmitEncashmentReq() {
   const navigator = useNavigator();
   const encashmentData = useRouteArgument<EncashmentRequest>();
   const alive = useRouteAlive();
+  const { note, track } = useAnswerWait();
 
   useRunOnce(() => {
     const _submitEncashmentRequest = async () => {
       let answer: EncashmentAnswer;
       try {
-        answer = await postEncashmentRequest(UserData.instance.staffid, encashmentData);
+        answer = await track(postEncashmentRequest(UserData.instance.staffid, encashmentData));
       } catch {
         if (alive()) navigator.pop(ENCASHMENT_ERROR);
         return;
       }
       if (!alive()) return;
-      if (answer === 'refused') navigator.pop(false);
-      else if (answer === 'accepted') {
+      if (answer.kind === 'refused') navigator.pop(refusalResult(answer.msg));
+      else if (answer.kind === 'accepted') {
         await showSuccessDialog(navigator, 'Request Sent');
         if (alive()) navigator.pop(true);
       }
@@ -38,5 +41,5 @@ export function ScreenSubmitEncashmentReq() {
     void _submitEncashmentRequest();
   });
 
-  return <BusyPage caption="Submitting request..." />;
+  return <BusyPage caption="Submitting request..." note={note} />;
 }

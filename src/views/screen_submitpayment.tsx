@@ -1,6 +1,7 @@
 import { BusyPage } from '../components/busy_page';
+import { _getPaymentHistory } from '../models/payment_history';
 import { PAYMENT_RECEIPT_KEYS } from '../platform/printer/receipt';
-import { NEW_PAYMENT_ENDPOINT, readPaymentAnswer } from './payment/submit_payment';
+import { NEW_PAYMENT_ENDPOINT, readPaymentAnswer, settlePayment } from './payment/submit_payment';
 import { usePrinterCheck } from './submission/use_printer_check';
 import { useReceiptSubmission, type ReceiptSubmission } from './submission/use_receipt_submission';
 
@@ -10,14 +11,17 @@ const PAYMENT: ReceiptSubmission = {
   receiptKeys: PAYMENT_RECEIPT_KEYS,
   successText: 'Payment successful!',
   successResult: true,
+  settle: (fieldMap) => settlePayment(fieldMap, _getPaymentHistory),
 };
 
 /**
  * Posts one payment once a printer is known to be connected, prints its e-receipt when the back
- * end accepts it, and closes with true (posted), false (refused), "failed", or no value.
+ * end accepts it (or when its history, read back after a lost answer, holds it), and closes with
+ * true (posted), false (refused), `NOT_RECORDED` or `MAYBE_RECORDED` (a lost answer), "failed"
+ * (not sent), or no value.
  */
 export function ScreenSubmitPayment() {
-  const _submitPayment = useReceiptSubmission(PAYMENT);
+  const { post: _submitPayment, note } = useReceiptSubmission(PAYMENT);
   usePrinterCheck(() => void _submitPayment());
-  return <BusyPage caption="Submitting payment..." />;
+  return <BusyPage caption="Submitting payment..." note={note} />;
 }

@@ -6,6 +6,7 @@ import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/rou
 import { readUpdateClientAnswer, UPDATE_CLIENT_ENDPOINT } from './client_form/submission';
 import { storedClientUpdates, storedUpdateOf } from './stored_client_updates';
 import { FAILED, SUCCESS, type SubmissionOutcome } from './submission/command_answer';
+import { useAnswerWait } from './submission/use_answer_wait';
 
 /**
  * Sends a client's corrections once per opening and closes with "success", the back end's
@@ -16,12 +17,13 @@ export function ScreenSubmitUpdateClient() {
   const navigator = useNavigator();
   const alive = useRouteAlive();
   const clientData = useRouteArgument<Record<string, unknown>>();
+  const { note, track } = useAnswerWait();
 
   useRunOnce(() => {
     const submitUpdateClient = async () => {
       let outcome: SubmissionOutcome;
       try {
-        const response = await new LaravelAPI().putData(clientData, UPDATE_CLIENT_ENDPOINT);
+        const response = await track(new LaravelAPI().putData(clientData, UPDATE_CLIENT_ENDPOINT));
         outcome = readUpdateClientAnswer(response.body);
       } catch {
         outcome = { kind: 'close', result: FAILED };
@@ -39,5 +41,5 @@ export function ScreenSubmitUpdateClient() {
     void submitUpdateClient();
   });
 
-  return <BusyPage caption="Please wait..." />;
+  return <BusyPage caption="Please wait..." note={note} />;
 }

@@ -6,7 +6,7 @@ import {
   readUpdateClientAnswer,
   updateClientFollowUp,
 } from './submission';
-import type { SubmissionOutcome } from '../submission/command_answer';
+import { MAYBE_RECORDED, NOT_RECORDED, type SubmissionOutcome } from '../submission/command_answer';
 
 describe('reading the answers', () => {
   const CASES: [string, string, SubmissionOutcome, SubmissionOutcome][] = [
@@ -62,6 +62,12 @@ describe('what the forms do with the result', () => {
     [undefined, ERROR, ERROR],
     ['', ERROR, ERROR],
     [0, ERROR, ERROR],
+    [NOT_RECORDED, 'The client was not recorded. Check your signal and try again.', ERROR],
+    [
+      MAYBE_RECORDED,
+      'No answer came. The client may have been recorded: check the client list before you enrol again.',
+      ERROR,
+    ],
   ])('%j: new client %j, update %j', (result, added, updated) => {
     const text = (followUp: ReturnType<typeof newClientFollowUp>) =>
       followUp.kind === 'message' ? followUp.text : undefined;

@@ -1,5 +1,10 @@
+import type { Client } from '../../models/client';
+import { clientsEndpoint, fetchClients } from '../client_list/client_list';
+import { settleLostAnswer, type Settled } from '../submission/settle';
 import {
   FAILED,
+  MAYBE_RECORDED,
+  NOT_RECORDED,
   readCommandAnswer,
   refusalText,
   SUCCESS,
@@ -37,12 +42,47 @@ export function readUpdateClientAnswer(body: string): SubmissionOutcome {
   }
 }
 
+/** A new client whose answer was lost and who is not in the agent's client list. */
+export const CLIENT_NOT_RECORDED = 'The client was not recorded. Check your signal and try again.';
+
+/** A new client whose answer was lost, and the client list could not be read either. */
+export const CLIENT_MAYBE_RECORDED =
+  'No answer came. The client may have been recorded: check the client list before you enrol again.';
+
+/** The clients of a list reading, as an array or as the decoded rows of one answer. */
+interface FoundClients {
+  find(test: (client: Client) => boolean): Client | undefined;
+}
+
+/**
+ * Settles a new client whose answer was lost by searching the agent's client list (`uid`) for the
+ * same contract number; a contract number is used once, so a client holding it was this one.
+ */
+export function settleNewClient(
+  fieldMap: Readonly<Record<string, unknown>>,
+  uid: number,
+  readClients: (endpoint: string) => Promise<FoundClients> = fetchClients,
+): Promise<Settled> {
+  const contractNo = fieldMap.contract_no;
+  if (typeof contractNo !== 'string') {
+    throw new Error('settleNewClient: the field map has no text under "contract_no"');
+  }
+  return settleLostAnswer(
+    () => readClients(clientsEndpoint(uid, { kind: 'contract', contractNo })),
+    (clients) => clients.find((client) => client.contractNumber === contractNo) !== undefined,
+  );
+}
+
 /**
  * The new-client form closes on "success"; otherwise it stays and shows the back end's refusal
- * word for word, or the generic message for a failure or a screen closed with no text.
+ * word for word, what reading back a lost answer found, or the generic message for a failure or
+ * a screen closed with no text.
  */
 export function newClientFollowUp(result: unknown): FormFollowUp {
-  return result === SUCCESS ? { kind: 'close' } : { kind: 'message', text: refusalText(result) };
+  if (result === SUCCESS) return { kind: 'close' };
+  if (result === NOT_RECORDED) return { kind: 'message', text: CLIENT_NOT_RECORDED };
+  if (result === MAYBE_RECORDED) return { kind: 'message', text: CLIENT_MAYBE_RECORDED };
+  return { kind: 'message', text: refusalText(result) };
 }
 
 /**

@@ -312,8 +312,8 @@ function FormBody({
 
 /**
  * `_showDatePicker` and `_showTimePicker` for the form's inputs. A date is written into its own
- * input, and the birth date also sets "Age"; a dismissed birth-date picker leaves the date but
- * sets "Age" to "0", so the age is picked again. Every time input writes "Best time to collect".
+ * input, and the birth date also sets "Age"; a picker dismissed without a choice leaves both as
+ * they were. Every time input writes "Best time to collect".
  */
 function formPickers(
   navigator: Navigator,
@@ -327,16 +327,13 @@ function formPickers(
       last: LAST_DAY,
       start: key === 'birthDate' ? 'year' : 'day',
     });
+    if (picked === undefined) return;
     if (key === 'birthDate') {
-      store.setTexts(
-        picked === undefined
-          ? { age: '0' }
-          : {
-              birthDate: formatPickedDate(picked),
-              age: ageText(calendarDayOf(picked), calendarDayOf(new Date())),
-            },
-      );
-    } else if (picked !== undefined) {
+      store.setTexts({
+        birthDate: formatPickedDate(picked),
+        age: ageText(calendarDayOf(picked), calendarDayOf(new Date())),
+      });
+    } else {
       store.setTexts({ [key]: formatPickedDate(picked) });
     }
   };
@@ -402,8 +399,12 @@ export function ClientFormPage({
     else if (next.kind === 'message') showSnackBar(next.text);
     if (result === undefined && variant.closesOnLateSuccess) {
       // The agent went back while the submission may still be on its way: if it is accepted
-      // after all, the form closes as after a normal success (unless it is sending again).
-      submission.closeOnLateSuccess(fieldMap);
+      // after all, the form closes as after a normal success (unless it is sending again); if
+      // its answer is lost, the form says what reading back found.
+      submission.closeOnLateSuccess(fieldMap, undefined, (lost) => {
+        const late = variant.followUp(lost);
+        if (late.kind === 'message') showSnackBar(late.text);
+      });
     }
   };
 

@@ -17,7 +17,11 @@ import {
 } from './client_list';
 
 const sendHttp = vi.hoisted(() => vi.fn());
-vi.mock('../../platform/http', () => ({ sendHttp }));
+// Only the sending is faked; the time limits around it are the door's own.
+vi.mock('../../platform/http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/http')>()),
+  sendHttp,
+}));
 vi.mock('../../platform/settings', () => ({ BackendBaseUrl: () => 'https://qrv.example/api/' }));
 
 afterEach(() => {

@@ -55,7 +55,14 @@ describe('paid total', () => {
       [paid('2500'), paid('900', 'Penalty'), paid('100', 'standard')],
       2500,
     ],
-    ['a void "Standard" still counts', [paid('2500', 'Standard', 1), paid('500')], 3000],
+    ['a void payment is not counted', [paid('2500', 'Standard', 1), paid('500')], 500],
+    ['a void "Partial" is not counted', [paid('400', 'Partial', 2), paid('100', 'Partial')], 100],
+    [
+      'a payment without a void status is not counted',
+      [new Payment({ amountPaid: '300', remarks: 'Standard' }), paid('200')],
+      200,
+    ],
+    ['a void with a bad amount does not end it', [paid('x', 'Standard', 1), paid('200')], 200],
     ['the first unreadable amount ends the count', [paid('100'), paid('x'), paid('200')], 100],
     ['an absent amount ends the count', [paid('100'), paid(undefined), paid('200')], 100],
     [

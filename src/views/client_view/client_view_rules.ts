@@ -25,7 +25,7 @@ export function statusLine(status: number): { text: string; tone: Tone } {
 }
 
 /** The endpoint both history readers are given. */
-export function historyPath(client: Client): string {
+export function historyPath(client: Pick<Client, 'id'>): string {
   return `app-paymentHistory?cid=${client.id ?? ''}`;
 }
 
@@ -63,13 +63,15 @@ export function packageTotal(client: Client): number | undefined {
 }
 
 /**
- * The sum of the "Standard" and "Partial" payments, void ones included, in list order. A counted
- * payment whose amount cannot be read ends the count at the sum reached before it.
+ * The sum of the "Standard" and "Partial" payments, in list order. A void payment (any
+ * `voidStatus` but 0) is no money paid and is not counted. A counted payment whose amount cannot
+ * be read ends the count at the sum reached before it.
  */
 export function paidTotal(payments: readonly Payment[]): number {
   let total = 0;
   for (const payment of payments) {
     if (payment.remarks !== 'Standard' && payment.remarks !== 'Partial') continue;
+    if (payment.voidStatus !== 0) continue;
     const amount = payment.amountPaid === undefined ? undefined : parseDecimal(payment.amountPaid);
     if (amount === undefined) break;
     total += amount;

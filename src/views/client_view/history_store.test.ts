@@ -23,7 +23,8 @@ function setUp() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const standard = (amountPaid: string) => new Payment({ amountPaid, remarks: 'Standard' });
+const standard = (amountPaid: string) =>
+  new Payment({ amountPaid, remarks: 'Standard', voidStatus: 0 });
 
 describe('HistoryStore', () => {
   it('reads both lists over the same path and counts the paid total', async () => {

@@ -9,6 +9,8 @@ import {
   encashmentOutcomeMessage,
   ENCASHMENT_ERROR,
   readEncashmentAnswer,
+  refusalResult,
+  selectionSummary,
   withTick,
 } from './encashment';
 
@@ -30,7 +32,7 @@ describe('card texts', () => {
     expect(comsSubtitle(FULL)).toEqual([
       'Contract No: CN-0001 ',
       'Amount: P 1,500.00 | 2024-03-05 ',
-      'Commission: P 150 ',
+      'Commission: P 99.00 ',
       'Voucher Code: V-9 | Pending',
     ]);
   });
@@ -41,6 +43,15 @@ describe('card texts', () => {
     const [contract, , , voucher] = comsSubtitle(empty);
     expect(contract).toBe('Contract No: Unknown ');
     expect(voucher).toBe('Voucher Code: Unknown | Unknown');
+  });
+
+  it.each([
+    ['{"Commission":16200}', 'Commission: P 16,200.00 '],
+    ['{"Commission":0}', 'Commission: P 0.00 '],
+    ['{}', 'Commission: - '],
+    ['{"Commission":null}', 'Commission: - '],
+  ])("writes the line's own commission of %s", (json, text) => {
+    expect(comsSubtitle(line(json))[2]).toBe(text);
   });
 
   it.each([
@@ -102,14 +113,14 @@ describe('withTick', () => {
 
 describe('readEncashmentAnswer', () => {
   it.each([
-    ['{"msg":"success"}', 'accepted'],
-    ['{"msg":"Success"}', 'refused'],
-    ['{"msg":"open request exists"}', 'refused'],
-    ['{"msg":null}', 'refused'],
-    ['{}', 'no-msg'],
-    ['{"message":"success"}', 'no-msg'],
-  ])('reads %s as %s', (body, answer) => {
-    expect(readEncashmentAnswer(body)).toBe(answer);
+    ['{"msg":"success"}', { kind: 'accepted' }],
+    ['{"msg":"Success"}', { kind: 'refused', msg: 'Success' }],
+    ['{"msg":"open request exists"}', { kind: 'refused', msg: 'open request exists' }],
+    ['{"msg":null}', { kind: 'refused', msg: null }],
+    ['{}', { kind: 'no-msg' }],
+    ['{"message":"success"}', { kind: 'no-msg' }],
+  ])('reads %s as %j', (body, answer) => {
+    expect(readEncashmentAnswer(body)).toEqual(answer);
   });
 
   it.each(['[{"msg":"success"}]', '"success"', 'null', '<html>', ''])(
@@ -118,6 +129,43 @@ describe('readEncashmentAnswer', () => {
       expect(() => readEncashmentAnswer(body)).toThrow();
     },
   );
+});
+
+describe('a refusal', () => {
+  const OPEN = 'Only one encashment request can be open at a time';
+  it.each<[unknown, string | false]>([
+    [OPEN, OPEN],
+    ['', false],
+    ['  ', false],
+    [null, false],
+    [42, false],
+  ])('with the "msg" %j closes with %j', (msg, result) => {
+    expect(refusalResult(msg)).toBe(result);
+  });
+
+  it("tells the agent the back end's reason, or our own words without one", () => {
+    expect(encashmentOutcomeMessage(refusalResult(OPEN))).toBe(OPEN);
+    expect(encashmentOutcomeMessage(refusalResult(null))).toBe('Request was not accepted');
+  });
+});
+
+describe('selectionSummary', () => {
+  const withCommission = (commission: number | null) => line(`{"Commission":${commission}}`);
+  const LIST = [
+    withCommission(150),
+    withCommission(100),
+    withCommission(200),
+    withCommission(null),
+  ];
+
+  it.each<[string, boolean[], string | undefined]>([
+    ['nothing ticked', [false, false, false, false], undefined],
+    ['one line', [true], '1 selected: P 150.00'],
+    ['three lines', [true, true, true, false], '3 selected: P 450.00'],
+    ['a line without a commission', [true, false, false, true], '2 selected: -'],
+  ])('%s', (_case, ticked, summary) => {
+    expect(selectionSummary(LIST, ticked)).toBe(summary);
+  });
 });
 
 describe('encashmentOutcomeMessage', () => {

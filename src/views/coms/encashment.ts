@@ -37,17 +37,19 @@ export function comsTitle(line: Coms): string {
   );
 }
 
-/**
- * A card's four subtitle lines, the first three ending in one space. The line's own commission is
- * not shown: every line reads the fixed "Commission: P 150".
- */
+/** A line's commission as amounts are written ("P 1,620.00"); "-" for a line without one. */
+function commissionText(line: Coms): string {
+  return line.commission === undefined ? '-' : moneyText(line.commission);
+}
+
+/** A card's four subtitle lines, the first three ending in one space. */
 export function comsSubtitle(line: Coms): string[] {
   const amount = line.amountPaid === undefined ? NOT_AVAILABLE : moneyText(line.amountPaid);
   const date = line.paymentDate === undefined ? NOT_AVAILABLE : formatYmdLocal(line.paymentDate);
   return [
     `Contract No: ${line.contractNumber ?? UNKNOWN} `,
     `Amount: ${amount} | ${date} `,
-    'Commission: P 150 ',
+    `Commission: ${commissionText(line)} `,
     `Voucher Code: ${line.voucherCode ?? UNKNOWN} | ${line.status ?? UNKNOWN}`,
   ];
 }
@@ -57,6 +59,24 @@ export function withTick(flags: readonly boolean[], index: number, value: boolea
   const next = [...flags];
   next[index] = value;
   return next;
+}
+
+/**
+ * What the ticked lines add up to, for the agent to see before sending them: "3 selected:
+ * P 450.00"; undefined while none is ticked. A ticked line without a commission makes the sum
+ * unknown ("-"), rather than a figure that leaves it out.
+ */
+export function selectionSummary(
+  list: readonly Coms[],
+  ticked: readonly boolean[],
+): string | undefined {
+  const selected = list.filter((_, index) => ticked[index] === true);
+  if (selected.length === 0) return undefined;
+  let sum: number | undefined = 0;
+  for (const line of selected) {
+    sum = sum === undefined || line.commission === undefined ? undefined : sum + line.commission;
+  }
+  return `${selected.length} selected: ${sum === undefined ? '-' : moneyText(sum)}`;
 }
 
 /** What pressing "Submit" leads to. */
@@ -76,13 +96,22 @@ export function checkSelection(list: readonly Coms[], ticked: readonly boolean[]
   return { kind: 'ready', request: { encashmentReqData: collected } };
 }
 
-/** How the back end answered an encashment request. */
-export type EncashmentAnswer = 'accepted' | 'refused' | 'no-msg';
+/** How the back end answered an encashment request; a refusal with its "msg" as it came. */
+export type EncashmentAnswer =
+  { kind: 'accepted' } | { kind: 'refused'; msg: unknown } | { kind: 'no-msg' };
 
 /** Reads the answer's body; a body that is not JSON, or not an object, throws. */
 export function readEncashmentAnswer(body: string): EncashmentAnswer {
-  const { kind } = readCommandAnswer(body, NEW_ENCASHMENT_ENDPOINT);
-  return kind === 'success' ? 'accepted' : kind;
+  const answer = readCommandAnswer(body, NEW_ENCASHMENT_ENDPOINT);
+  return answer.kind === 'success' ? { kind: 'accepted' } : answer;
+}
+
+/**
+ * What the submission screen closes with for a refusal: the back end's "msg" when it is a text
+ * that says something, so the agent learns why; false otherwise.
+ */
+export function refusalResult(msg: unknown): string | false {
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : false;
 }
 
 /** `_submitEncashmentRequest`: one POST of the request, unchanged. */
@@ -99,7 +128,7 @@ export async function postEncashmentRequest(
 
 /**
  * What the agent is told once the submission screen has closed: nothing after "Request Sent" or
- * going back, a refusal in words, and a failure's text as it came.
+ * going back, a refusal's own "msg" (in words of ours when it gave none), and a failure's text.
  */
 export function encashmentOutcomeMessage(result: unknown): string | undefined {
   if (result === false) return 'Request was not accepted';

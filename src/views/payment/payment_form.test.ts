@@ -2,9 +2,18 @@
 import { describe, expect, it } from 'vitest';
 import { Client } from '../../models/client';
 import { decodeJson, type JsonObject } from '../../platform/json';
+import { Payment } from '../../models/payment';
+import type { Reading } from '../../models/reading';
 import {
   amountsFor,
+  balanceLine,
+  balanceReading,
   followUp,
+  overBalanceQuestion,
+  PAYMENT_MAYBE_RECORDED,
+  PAYMENT_NOT_RECORDED,
+  PAYMENT_NOT_SENT,
+  type SubmissionFollowUp,
   paymentErrors,
   paymentFieldMap,
   paymentFor,
@@ -12,7 +21,7 @@ import {
   standardAmounts,
   type PaymentEntries,
 } from './payment_form';
-import { isAnswered } from '../submission/command_answer';
+import { isAnswered, MAYBE_RECORDED, NOT_RECORDED } from '../submission/command_answer';
 import { readPaymentAnswer } from './submit_payment';
 
 const client = Client.fromMap(
@@ -104,6 +113,66 @@ describe('paymentFor', () => {
   it('names the client and the contract under the title', () => {
     expect(paymentFor(client)).toEqual(['Dela Cruz, Juan Santos', 'Contract No: C-0041']);
   });
+
+  it('puts the balance under the name once it is read', () => {
+    expect(paymentFor(client, 'Balance: P 24,000.00')).toEqual([
+      'Dela Cruz, Juan Santos',
+      'Balance: P 24,000.00',
+      'Contract No: C-0041',
+    ]);
+  });
+});
+
+describe('the balance on the form', () => {
+  // Monthly: 60 times P 500.
+  const paidOf = (amountPaid: string, voidStatus = 0) =>
+    new Payment({ amountPaid, remarks: 'Standard', voidStatus });
+
+  it.each<[string, Payment[], Reading<number>]>([
+    ['nothing paid', [], { state: 'read', value: 30000 }],
+    [
+      'paid in part, a void left out',
+      [paidOf('6000'), paidOf('100', 1)],
+      { state: 'read', value: 24000 },
+    ],
+    ['paid more than the price', [paidOf('31000')], { state: 'read', value: 0 }],
+  ])('%s', (_case, payments, owed) => {
+    expect(balanceReading(client, payments)).toEqual(owed);
+  });
+
+  it('has no figure when the price cannot be read', () => {
+    const unpriced = Client.fromMap({ ...client.toMap(), Price: 'n/a' });
+    expect(balanceReading(unpriced, [])).toEqual({ state: 'failed' });
+  });
+
+  it.each<[Reading<number>, string | undefined]>([
+    [{ state: 'read', value: 24000 }, 'Balance: P 24,000.00'],
+    [{ state: 'read', value: 0 }, 'Balance: P 0.00'],
+    [{ state: 'reading' }, undefined],
+    [{ state: 'failed' }, undefined],
+  ])('%j reads %j', (owed, line) => {
+    expect(balanceLine(owed)).toBe(line);
+  });
+
+  it.each<[string, Reading<number>, string | undefined]>([
+    [
+      'P 100',
+      { state: 'read', value: 0 },
+      'This is more than the balance of P 0.00. Record it anyway?',
+    ],
+    [
+      'P 18,000.00',
+      { state: 'read', value: 17999.99 },
+      'This is more than the balance of P 17,999.99. Record it anyway?',
+    ],
+    ['P 1,500.00', { state: 'read', value: 1500 }, undefined],
+    ['P 100', { state: 'read', value: 24000 }, undefined],
+    ['P 100', { state: 'reading' }, undefined],
+    ['P 100', { state: 'failed' }, undefined],
+    ['', { state: 'read', value: 0 }, undefined],
+  ])('%s against %j asks %j', (amount, owed, question) => {
+    expect(overBalanceQuestion(amount, owed)).toBe(question);
+  });
 });
 
 describe('paymentFieldMap', () => {
@@ -173,12 +242,14 @@ describe('the submission result', () => {
     expect(isAnswered(readPaymentAnswer(body))).toBe(answered);
   });
 
-  it.each([
-    [true, 'close-posted'],
-    [false, 'close-refused'],
-    ['failed', 'not-sent'],
-    [undefined, 'stay'],
-  ])('result %j makes the form %s', (result, expected) => {
-    expect(followUp(result)).toBe(expected);
+  it.each<[unknown, SubmissionFollowUp]>([
+    [true, { kind: 'close-posted' }],
+    [false, { kind: 'close-refused' }],
+    ['failed', { kind: 'message', text: PAYMENT_NOT_SENT }],
+    [NOT_RECORDED, { kind: 'message', text: PAYMENT_NOT_RECORDED }],
+    [MAYBE_RECORDED, { kind: 'message', text: PAYMENT_MAYBE_RECORDED }],
+    [undefined, { kind: 'stay' }],
+  ])('result %j makes the form %j', (result, expected) => {
+    expect(followUp(result)).toEqual(expected);
   });
 });

@@ -1,7 +1,16 @@
 import type { Client } from '../../models/client';
-import { displayName, formatMoney, parseDecimal, recordName } from '../../platform/format';
+import type { Payment } from '../../models/payment';
+import type { Reading } from '../../models/reading';
+import {
+  displayName,
+  formatMoney,
+  moneyText,
+  parseDecimal,
+  recordName,
+} from '../../platform/format';
+import { balance, packageTotal, paidTotal } from '../client_view/client_view_rules';
 import { CLIENT_LIMITS } from '../../models/client_limits';
-import { FAILED } from '../submission/command_answer';
+import { FAILED, MAYBE_RECORDED, NOT_RECORDED } from '../submission/command_answer';
 import { hiddenError, lengthError, orNoError, requiredError, sentText } from '../validation';
 
 export const PAYMENT_TYPES = ['Partial', 'Standard'] as const;
@@ -84,13 +93,49 @@ export function sentEntries(entries: PaymentEntries): PaymentEntries {
 
 /**
  * The lines under the form's title that name whose payment it is, so that it is not entered for
- * the wrong client: "Last, First Middle" and the contract number.
+ * the wrong client: "Last, First Middle", under it the balance once it is read, and the contract
+ * number.
  */
-export function paymentFor(client: Client): [string, string] {
+export function paymentFor(client: Client, balance?: string): string[] {
   return [
     displayName(client.lastName, client.firstName, client.middleName),
+    ...(balance === undefined ? [] : [balance]),
     `Contract No: ${client.contractNumber}`,
   ];
+}
+
+/** The centavos of an amount as the form offers it ("P 100", "P 1,500.00"); undefined for other text. */
+export function amountCents(text: unknown): number | undefined {
+  if (typeof text !== 'string' || !text.startsWith('P ')) return undefined;
+  const value = parseDecimal(text.slice(2).replaceAll(',', ''));
+  return value === undefined ? undefined : Math.round(value * 100);
+}
+
+/**
+ * The balance the form shows, from the client's payment history as read: what is still owed, as
+ * the client view works it out; failed when the plan's price cannot be read, as there is then
+ * no balance to show.
+ */
+export function balanceReading(client: Client, payments: readonly Payment[]): Reading<number> {
+  const total = packageTotal(client);
+  if (total === undefined) return { state: 'failed' };
+  return { state: 'read', value: balance(total, paidTotal(payments)) };
+}
+
+/** The line under the client's name: "Balance: P 24,000.00", once the balance is read. */
+export function balanceLine(owed: Reading<number>): string | undefined {
+  return owed.state === 'read' ? `Balance: ${moneyText(owed.value)}` : undefined;
+}
+
+/**
+ * The question asked before a payment of more than the balance is sent; undefined when the
+ * amount is within it, or when no balance was read (there is then nothing to compare with).
+ */
+export function overBalanceQuestion(amount: string, owed: Reading<number>): string | undefined {
+  if (owed.state !== 'read') return undefined;
+  const cents = amountCents(amount);
+  if (cents === undefined || cents <= Math.round(owed.value * 100)) return undefined;
+  return `This is more than the balance of ${moneyText(owed.value)}. Record it anyway?`;
 }
 
 /** The field map handed to the submission screen; the key order is the body's key order. */
@@ -115,18 +160,36 @@ export function paymentFieldMap(client: Client, typed: PaymentEntries): Record<s
   };
 }
 
-/** What the form says when its payment's request or answer failed; the entries stay to send. */
+/**
+ * What the form says when the payment was refused before it left (the phone had no signal at
+ * all): it surely was not recorded. The entries stay to send.
+ */
 export const PAYMENT_NOT_SENT = 'The payment was not sent. Check your signal and try again.';
 
+/** The answer was lost, and the client's payment history does not hold the payment. */
+export const PAYMENT_NOT_RECORDED =
+  'The payment was not recorded. Check your signal and try again.';
+
+/** The answer was lost, and the payment history could not be read either. */
+export const PAYMENT_MAYBE_RECORDED =
+  'No answer came. The payment may have been recorded: check the payment history before you record it again.';
+
 /**
- * What the form does once the submission screen has closed with `result`: "not-sent" keeps the
- * form with `PAYMENT_NOT_SENT`, "stay" (the agent went back, or no printer) keeps it silently.
+ * What the form does once the submission screen has closed with `result`: "message" keeps the
+ * form and tells why nothing was recorded (or may have been); "stay" (the agent went back, or no
+ * printer) keeps it silently.
  */
-export type SubmissionFollowUp = 'close-posted' | 'close-refused' | 'not-sent' | 'stay';
+export type SubmissionFollowUp =
+  | { kind: 'close-posted' }
+  | { kind: 'close-refused' }
+  | { kind: 'message'; text: string }
+  | { kind: 'stay' };
 
 export function followUp(result: unknown): SubmissionFollowUp {
-  if (result === true) return 'close-posted';
-  if (result === false) return 'close-refused';
-  if (result === FAILED) return 'not-sent';
-  return 'stay';
+  if (result === true) return { kind: 'close-posted' };
+  if (result === false) return { kind: 'close-refused' };
+  if (result === FAILED) return { kind: 'message', text: PAYMENT_NOT_SENT };
+  if (result === NOT_RECORDED) return { kind: 'message', text: PAYMENT_NOT_RECORDED };
+  if (result === MAYBE_RECORDED) return { kind: 'message', text: PAYMENT_MAYBE_RECORDED };
+  return { kind: 'stay' };
 }

@@ -1,4 +1,10 @@
+import type { OrBatch } from '../../models/orbatch';
+import type { Payment } from '../../models/payment';
+import { parseDecimal } from '../../platform/format';
+import { historyPath } from '../client_view/client_view_rules';
 import { FAILED, readCommandAnswer } from '../submission/command_answer';
+import { amountCents } from './payment_form';
+import { settleLostAnswer, type Settled } from '../submission/settle';
 
 export const NEW_PAYMENT_ENDPOINT = 'app-newPayment';
 
@@ -19,4 +25,57 @@ export function readPaymentAnswer(body: string): PaymentAnswer {
   } catch {
     return { kind: 'close', result: FAILED };
   }
+}
+
+/** A client's payment history as read back: the payments and, beside each, its receipt batches. */
+export interface ReadHistory {
+  readonly payments: readonly Payment[];
+  readonly batches: readonly (readonly OrBatch[])[];
+}
+
+/** The centavos of an amount as the history holds it ("1500.00"). */
+function heldCents(text: string | undefined): number | undefined {
+  const value = text === undefined ? undefined : parseDecimal(text);
+  return value === undefined ? undefined : Math.round(value * 100);
+}
+
+/** The same receipt number: digits compared as numbers ("05102" is 5102), any other text as is. */
+function sameReceiptNumber(held: string | undefined, sent: unknown): boolean {
+  if (held === undefined || typeof sent !== 'string') return false;
+  const digits = /^\d+$/;
+  if (digits.test(held) && digits.test(sent)) return BigInt(held) === BigInt(sent);
+  return held === sent;
+}
+
+/**
+ * Whether `history` holds the payment of `fieldMap`: a payment that is not void, on the same O.R
+ * series code and number, of the same amount. A receipt number is used once, so this is the
+ * payment that was sent; a void one on the same receipt is not, as a void is no payment.
+ */
+export function holdsPayment(history: ReadHistory, fieldMap: Readonly<Record<string, unknown>>) {
+  const cents = amountCents(fieldMap.payment_amount);
+  if (cents === undefined) return false;
+  return history.payments.some(
+    (payment, index) =>
+      payment.voidStatus === 0 &&
+      history.batches[index]?.[0]?.seriesCode === fieldMap.or_seriescode &&
+      sameReceiptNumber(payment.orNo, fieldMap.or_no) &&
+      heldCents(payment.amountPaid) === cents,
+  );
+}
+
+/**
+ * Settles a payment whose answer was lost by reading back the client's payment history.
+ * `readHistory` is given the history's endpoint.
+ */
+export function settlePayment(
+  fieldMap: Readonly<Record<string, unknown>>,
+  readHistory: (path: string) => Promise<ReadHistory>,
+): Promise<Settled> {
+  const clientId = fieldMap.client_id;
+  const path = historyPath({ id: typeof clientId === 'number' ? clientId : undefined });
+  return settleLostAnswer(
+    () => readHistory(path),
+    (history) => holdsPayment(history, fieldMap),
+  );
 }

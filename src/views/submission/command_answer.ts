@@ -9,6 +9,18 @@ export const SUCCESS = 'success';
  */
 export const FAILED = 'failed';
 
+/**
+ * What a submission screen closes with when its answer was lost and reading back what the back
+ * end holds did not find the submission: it was not recorded, and may be sent again.
+ */
+export const NOT_RECORDED = Object.freeze({ lostAnswer: 'not-recorded' });
+
+/**
+ * What a submission screen closes with when its answer was lost and reading back failed too: the
+ * submission may have been recorded, and the agent should look before sending it again.
+ */
+export const MAYBE_RECORDED = Object.freeze({ lostAnswer: 'maybe-recorded' });
+
 /** What a form tells the user when its submission failed: the entries stay, to send again. */
 export const SUBMIT_ERROR = 'An error occurred. Please try again';
 
@@ -38,11 +50,17 @@ export function refusalText(result: unknown): string {
 export type FormFollowUp = { kind: 'close' } | { kind: 'message'; text: string } | { kind: 'stay' };
 
 /**
- * Whether the back end's answer was read, accepted or refused: the same entries sent later are
- * then a new submission. A failure ("failed") may have lost an answer, so its key is kept.
+ * Whether the back end's answer was read, accepted or refused, or the submission was found
+ * recorded: the same entries sent later are then a new submission. A failure ("failed") or a lost
+ * answer not found recorded keeps its key, so the same entries sent again are posted once.
  */
 export function isAnswered(outcome: SubmissionOutcome): boolean {
-  return outcome.kind !== 'close' || outcome.result !== FAILED;
+  return outcome.kind !== 'close' || !isUnanswered(outcome.result);
+}
+
+/** Whether a submission screen closed with `result` because no answer of the back end was read. */
+export function isUnanswered(result: unknown): boolean {
+  return result === FAILED || result === NOT_RECORDED || result === MAYBE_RECORDED;
 }
 
 /** Reads a command answer's body. A body that is not a JSON object throws, naming the endpoint. */

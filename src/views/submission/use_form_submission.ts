@@ -27,11 +27,24 @@ export function useFormSubmission() {
         stopLateWatch.current?.();
         return navigator.push(route, fieldMap);
       }),
-    /** Closes the form with `result` (and what is above it) if `fieldMap` is accepted after all. */
-    closeOnLateSuccess: (fieldMap: Record<string, unknown>, result?: unknown) => {
-      stopLateWatch.current = watchLateSuccess(fieldMap, () => {
-        if (!submitting.running() && isOpen()) navigator.closeWithAbove(formKey, result);
-      });
+    /**
+     * Closes the form with `result` (and what is above it) if `fieldMap` is accepted after all;
+     * hands `onLost` what the submission screen would have closed with if its answer was lost.
+     */
+    closeOnLateSuccess: (
+      fieldMap: Record<string, unknown>,
+      result?: unknown,
+      onLost?: (lost: unknown) => void,
+    ) => {
+      stopLateWatch.current = watchLateSuccess(
+        fieldMap,
+        () => {
+          if (!submitting.running() && isOpen()) navigator.closeWithAbove(formKey, result);
+        },
+        (lost) => {
+          if (!submitting.running() && isOpen()) onLost?.(lost);
+        },
+      );
     },
   };
 }

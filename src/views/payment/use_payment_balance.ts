@@ -1,0 +1,22 @@
+import { useState } from 'react';
+import { useRunOnce } from '../../components/hooks';
+import type { Client } from '../../models/client';
+import { _getPaymentDetails } from '../../models/payment_history';
+import { READING, type Reading } from '../../models/reading';
+import { historyPath } from '../client_view/client_view_rules';
+import { balanceReading } from './payment_form';
+
+/**
+ * The client's balance for the payment form, read from their payment history once the form
+ * opens: being read, read, or failed (then the form shows no figure and asks nothing).
+ */
+export function usePaymentBalance(client: Client): Reading<number> {
+  const [owed, setOwed] = useState<Reading<number>>(READING);
+  useRunOnce(() => {
+    _getPaymentDetails(historyPath(client)).then(
+      (payments) => setOwed(balanceReading(client, payments)),
+      () => setOwed({ state: 'failed' }),
+    );
+  });
+  return owed;
+}

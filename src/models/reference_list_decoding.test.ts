@@ -95,6 +95,25 @@ describe('ReferenceListDecoder', () => {
     await expect(held.records()).rejects.toThrow('the reference list worker failed');
   });
 
+  it('drops a request whose time ran out: it fails with the reason, and the worker stops its fetch', async () => {
+    let workerSignal: AbortSignal | undefined;
+    sendHttp.mockImplementationOnce(
+      (_m: string, _u: string, _h: unknown, _b: unknown, signal: AbortSignal) =>
+        new Promise((_resolve, reject) => {
+          workerSignal = signal;
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const controller = new AbortController();
+    const sent = decoderWithWorker()
+      .request(CITIES)
+      .transport('GET', URL, HEADERS, undefined, controller.signal);
+    await vi.waitFor(() => expect(workerSignal).toBeDefined());
+    controller.abort(new Error('No answer came within 30 s'));
+    await expect(sent).rejects.toThrow('No answer came within 30 s');
+    await vi.waitFor(() => expect(workerSignal?.aborted).toBe(true));
+  });
+
   it('refuses a list that is decoded on this thread', () => {
     expect(() => decoderWithWorker().request(REGIONS)).toThrow('app-searchRegions');
   });

@@ -15,13 +15,10 @@ import { OFF_THREAD_LISTS, type ReferenceList } from './reference_lists';
  * records' fields, never the 2 MB body, to make the records again.
  */
 
-interface ToWorker {
-  kind: 'fetch';
-  id: number;
-  endpoint: string;
-  url: string;
-  headers: Record<string, string>;
-}
+type ToWorker =
+  | { kind: 'fetch'; id: number; endpoint: string; url: string; headers: Record<string, string> }
+  /** The request was dropped (its time limit ran out): its fetch is aborted. */
+  | { kind: 'drop'; id: number };
 
 type FromWorker =
   | { kind: 'arrived'; id: number; status: number }
@@ -32,12 +29,21 @@ type FromWorker =
 /** The worker's side: sends each request through the HTTP door and reads its answer at once. */
 export function serveReferenceListDecoding(end: MessageEnd): void {
   const post = (message: FromWorker) => end.postMessage(message);
+  const requests = new Map<number, AbortController>();
 
-  async function fetchList({ id, endpoint, url, headers }: ToWorker) {
+  async function fetchList(
+    id: number,
+    endpoint: string,
+    url: string,
+    headers: Record<string, string>,
+  ) {
     const list = OFF_THREAD_LISTS.get(endpoint);
+    const controller = new AbortController();
+    requests.set(id, controller);
     try {
       if (list === undefined) throw new Error(`${endpoint} is not a list the worker reads`);
-      const response = await sendHttp('GET', url, headers);
+      const response = await sendHttp('GET', url, headers, undefined, controller.signal);
+      if (controller.signal.aborted) return;
       post({ kind: 'arrived', id, status: response.status });
       // An ended session's answer is no data: the request is sent again or dropped.
       if (response.status === SESSION_ENDED_STATUS) return;
@@ -47,11 +53,21 @@ export function serveReferenceListDecoding(end: MessageEnd): void {
         post({ kind: 'invalid', id, failure: describeFailure(error) });
       }
     } catch (error) {
+      if (controller.signal.aborted) return;
       post({ kind: 'unsent', id, message: error instanceof Error ? error.message : String(error) });
+    } finally {
+      requests.delete(id);
     }
   }
 
-  end.onmessage = (event: MessageEvent) => void fetchList(event.data as ToWorker);
+  end.onmessage = (event: MessageEvent) => {
+    const message = event.data as ToWorker;
+    if (message.kind === 'fetch') {
+      void fetchList(message.id, message.endpoint, message.url, message.headers);
+    } else {
+      requests.get(message.id)?.abort();
+    }
+  };
 }
 
 /** One list request through the worker. */
@@ -81,12 +97,22 @@ export class ReferenceListDecoder {
     const records = new Promise<T[]>((resolve, reject) => (settle = { resolve, reject }));
     // The answer may be read before anyone asks for it; a failure then waits for them.
     records.catch(() => undefined);
-    const transport: HttpTransport = (method, url, headers) => {
+    const transport: HttpTransport = (method, url, headers, _body, signal) => {
       if (method !== 'GET') throw new Error(`the reference list worker sends GET, not ${method}`);
       // Each sending is its own request: a request is sent again after a new sign-in.
       const id = ++this.lastId;
       return new Promise((resolve, reject) => {
+        const drop = () => {
+          this.waiting.delete(id);
+          this.worker.postMessage({ kind: 'drop', id } satisfies ToWorker);
+          reject(signal?.reason as Error);
+        };
+        if (signal?.aborted) return drop();
+        signal?.addEventListener('abort', drop, { once: true });
         this.waiting.set(id, (message) => {
+          if (message.kind !== 'decoded' && message.kind !== 'invalid') {
+            signal?.removeEventListener('abort', drop);
+          }
           switch (message.kind) {
             case 'arrived':
               if (message.status === SESSION_ENDED_STATUS) this.waiting.delete(id);

@@ -21,3 +21,24 @@ export async function sendHttp(
   const response = await fetch(url, { method, headers, body, signal });
   return { status: response.status, headers: response.headers, body: await response.text() };
 }
+
+/** An answer whose body is kept as its bytes. */
+export interface HttpBytesResponse {
+  status: number;
+  bytes: ArrayBuffer;
+}
+
+/**
+ * The same door, the answer's body kept as bytes: a big answer is handed to another thread
+ * without being copied, and is read as text only if it is wanted.
+ */
+export async function sendHttpBytes(
+  method: HttpMethod,
+  url: string,
+  headers: Record<string, string>,
+  body?: string,
+  signal?: AbortSignal,
+): Promise<HttpBytesResponse> {
+  const response = await fetch(url, { method, headers, body, signal });
+  return { status: response.status, bytes: await response.arrayBuffer() };
+}

@@ -17,7 +17,10 @@ import {
 } from './client_list';
 
 const sendHttp = vi.hoisted(() => vi.fn());
-vi.mock('../../platform/http', () => ({ sendHttp }));
+vi.mock(import('../../platform/http'), async (original) => ({
+  ...(await original()),
+  sendHttpBytes: sendHttp,
+}));
 vi.mock('../../platform/settings', () => ({ BackendBaseUrl: () => 'https://qrv.example/api/' }));
 
 afterEach(() => {
@@ -106,7 +109,7 @@ describe('card texts', () => {
 
 describe('fetchClients', () => {
   function answer(body: string) {
-    sendHttp.mockResolvedValueOnce({ status: 200, headers: new Headers(), body });
+    sendHttp.mockResolvedValueOnce({ status: 200, bytes: new TextEncoder().encode(body).buffer });
   }
 
   it('sends one GET to the endpoint and reads every element in order', async () => {
@@ -150,8 +153,10 @@ describe('fetchClients', () => {
     // An element of the wrong kind: decoding it would fail with a RecordFormatError.
     answer('[{"Age":"30"}]');
     const controller = new AbortController();
-    const fetching = fetchClients('app-clients?staffid=7', controller.signal, async () => {
-      controller.abort();
+    const fetching = fetchClients('app-clients?staffid=7', controller.signal, {
+      beforeDecode: async () => {
+        controller.abort();
+      },
     });
     await expect(fetching).rejects.toMatchObject({ name: 'AbortError' });
     // Sent from the decoding worker, under its own signal, which the caller's aborts.
@@ -164,7 +169,9 @@ describe('fetchClients', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let done = false;
-    const fetching = fetchClients('app-clients?staffid=7', undefined, () => held).then((c) => {
+    const fetching = fetchClients('app-clients?staffid=7', undefined, {
+      beforeDecode: () => held,
+    }).then((c) => {
       done = true;
       return c;
     });

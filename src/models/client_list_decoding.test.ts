@@ -4,6 +4,7 @@ import { Client } from './client';
 import {
   ClientListDecoder,
   ClientRows,
+  FIRST_BYTES,
   FIRST_ROWS,
   serveClientListDecoding,
   type ClientListRequest,
@@ -13,7 +14,7 @@ import { decodeRecordList } from './read';
 const sendHttp = vi.hoisted(() => vi.fn());
 vi.mock(import('../platform/http'), async (original) => ({
   ...(await original()),
-  sendHttpBytes: sendHttp,
+  sendHttpStream: sendHttp,
 }));
 
 const MONEY = '"PackagePrice":"30000.00","Price":"30000.00","PaymentTermAmount":"500.00"';
@@ -36,10 +37,20 @@ function decoderWithWorker(): ClientListDecoder {
   return new ClientListDecoder(channel.port1);
 }
 
-const bytesOf = (body: string) => new TextEncoder().encode(body).buffer;
+/** A body read in pieces: the first `FIRST_BYTES` and a little more, then the rest. */
+function streamOf(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  const cut = Math.min(bytes.byteLength, FIRST_BYTES + 100);
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(bytes.slice(0, cut));
+      if (cut < bytes.byteLength) controller.enqueue(bytes.slice(cut));
+      controller.close();
+    },
+  });
+}
 
 function answer(body: string, status = 200) {
-  sendHttp.mockResolvedValueOnce({ status, bytes: bytesOf(body) });
+  sendHttp.mockResolvedValueOnce({ status, body: streamOf(new TextEncoder().encode(body)) });
 }
 
 async function send(request: ClientListRequest, signal?: AbortSignal) {
@@ -149,8 +160,10 @@ describe('ClientListDecoder', () => {
 });
 
 describe('first rows before the whole check', () => {
+  // Long enough that a screenful lies in the first part of the answer read.
+  const remarks = `"Remarks":"${'x'.repeat(FIRST_BYTES / 40)}"`;
   const clientRow = (id: number, members = '') =>
-    row(`"Id":${id},"LastName":"L${id}"${members === '' ? '' : `,${members}`}`);
+    row(`"Id":${id},"LastName":"L${id}",${remarks}${members === '' ? '' : `,${members}`}`);
   const list = (rows: string[]) => `[${rows.join(',')}]`;
   const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
 
@@ -165,13 +178,13 @@ describe('first rows before the whole check', () => {
   }
 
   it('hands over the first screenful checked, then the whole list with the same records', async () => {
-    const body = list(ids(FIRST_ROWS + 10).map((id) => clientRow(id)));
+    const body = list(ids(FIRST_ROWS + 20).map((id) => clientRow(id)));
     const { first, whole } = await decodeInStages(body);
     const all = await whole;
     expect(first.map((rows) => rows.length)).toEqual([FIRST_ROWS]);
     const early = first[0] as ClientRows;
     expect(early.at(0).lastName).toBe('L1');
-    expect(all.length).toBe(FIRST_ROWS + 10);
+    expect(all.length).toBe(FIRST_ROWS + 20);
     expect(all.continues(early)).toBe(true);
     // A row made while only the first were in is the same record in the whole list.
     expect(all.at(0)).toBe(early.at(0));
@@ -192,8 +205,8 @@ describe('first rows before the whole check', () => {
   ])(
     'a fault after the first rows (%s) fails the whole list with the error the readers throw here',
     async (_what, members) => {
-      const rows = ids(FIRST_ROWS + 5).map((id) => clientRow(id));
-      rows[FIRST_ROWS + 3] = row(members);
+      const rows = ids(FIRST_ROWS + 20).map((id) => clientRow(id));
+      rows[FIRST_ROWS + 15] = row(members);
       const body = list(rows);
       const { first, whole } = await decodeInStages(body);
       const failure = await whole.then(
@@ -206,7 +219,7 @@ describe('first rows before the whole check', () => {
   );
 
   it('text after the array fails the whole list, even once the first rows are out', async () => {
-    const body = `${list(ids(FIRST_ROWS + 2).map((id) => clientRow(id)))} x`;
+    const body = `${list(ids(FIRST_ROWS + 20).map((id) => clientRow(id)))} x`;
     const { first, whole } = await decodeInStages(body);
     await expect(whole).rejects.toThrow(thrownOnThisThread(body).message);
     expect(first).toHaveLength(1);
@@ -233,7 +246,7 @@ describe('first rows before the whole check', () => {
     const good = new TextEncoder().encode(list([clientRow(1, '"FirstName":"Xé"'), clientRow(2)]));
     // "é" is 0xC3 0xA9; a lone 0xA9 is no UTF-8.
     const bad = good.filter((byte) => byte !== 0xc3);
-    sendHttp.mockResolvedValueOnce({ status: 200, bytes: bad.buffer });
+    sendHttp.mockResolvedValueOnce({ status: 200, body: streamOf(bad) });
     const request = decoderWithWorker().request();
     await send(request);
     const rows = await request.clients();
@@ -257,20 +270,25 @@ describe('first rows before the whole check', () => {
         return channel.port2.onmessage;
       },
     });
-    const body = list(ids(FIRST_ROWS + 1).map((id) => clientRow(id)));
+    const body = list(ids(FIRST_ROWS + 20).map((id) => clientRow(id)));
     const { whole } = await decodeInStages(body, new ClientListDecoder(channel.port1));
     await whole;
     const strings = sent.flatMap(({ message }) =>
       Object.values(message as object).filter((v) => typeof v === 'string' && v.length > 50),
     );
     expect(strings).toEqual([]);
+    // The first part of the answer for its first rows, then the whole of it.
     const carrying = sent.filter(({ message }) => (message as { bytes?: unknown }).bytes);
-    expect(carrying).toHaveLength(1);
-    const { message, transfer } = carrying[0] as (typeof sent)[number];
-    const bytes = (message as { bytes: ArrayBuffer }).bytes;
-    expect(transfer).toContain(bytes);
-    // Moved: nothing of it is left on the worker's side.
-    expect(bytes.byteLength).toBe(0);
+    expect(carrying.map(({ message }) => (message as { complete: boolean }).complete)).toEqual([
+      false,
+      true,
+    ]);
+    for (const { message, transfer } of carrying) {
+      const bytes = (message as { bytes: ArrayBuffer }).bytes;
+      expect(transfer).toContain(bytes);
+      // Moved: nothing of it is left on the worker's side.
+      expect(bytes.byteLength).toBe(0);
+    }
   });
 });
 

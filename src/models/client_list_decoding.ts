@@ -1,5 +1,5 @@
 import { SESSION_ENDED_STATUS, type HttpTransport } from '../config/laravel_api';
-import { sendHttpBytes } from '../platform/http';
+import { sendHttpStream } from '../platform/http';
 import {
   decodeJson,
   decodeJsonSpan,
@@ -29,6 +29,8 @@ export interface MessageEnd {
 
 /** How many clients are checked and handed over before the rest: a tall screen's worth. */
 export const FIRST_ROWS = 32;
+/** How much of a long answer is read before its first rows are looked for. */
+export const FIRST_BYTES = 48 * 1024;
 /** The longest the worker checks without looking for a drop (or, on this thread, a tap). */
 const SLICE_MS = 8;
 
@@ -59,10 +61,10 @@ type FromWorker =
   /** The answer's text is the one handed over whole last: its clients are those. */
   | { kind: 'same'; id: number }
   /**
-   * Clients checked: the first message carries the answer's bytes; `complete` once every client
-   * is checked, the spans then being those of the whole list.
+   * Clients checked, with the bytes their spans lie in: the first part of the answer for its
+   * first rows, then, `complete` once every client is checked, the whole answer.
    */
-  | ({ kind: 'rows'; id: number; bytes?: ArrayBuffer; complete: boolean } & CheckedSpans)
+  | ({ kind: 'rows'; id: number; bytes: ArrayBuffer; complete: boolean } & CheckedSpans)
   | { kind: 'invalid'; id: number; failure: DecodeFailure }
   /** A decoding stopped by a drop before it was complete. */
   | { kind: 'dropped'; id: number };
@@ -153,25 +155,109 @@ function answerText(received: ArrayBuffer): { text: string; bytes: ArrayBuffer; 
   return { text, bytes: received, ascii: false };
 }
 
+/** The first `length` bytes of `chunks`, as one buffer of their own. */
+function joined(chunks: readonly Uint8Array[], length: number): ArrayBuffer {
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    if (at >= length) break;
+    const part = chunk.subarray(0, length - at);
+    whole.set(part, at);
+    at += part.byteLength;
+  }
+  return whole.buffer;
+}
+
+/** Clients of a text checked one by one, with where each lies in the text's UTF-8 bytes. */
+class ClientCheck {
+  readonly spans: number[] = [];
+  private readonly ids: number[] = [];
+  private readonly seen = new Set<number>();
+  private keyed = true;
+  private readonly scan: JsonObjectArrayScan;
+  private readonly offsets: Utf8Offsets | undefined;
+
+  constructor(
+    private readonly text: string,
+    ascii: boolean,
+  ) {
+    this.scan = new JsonObjectArrayScan(text);
+    this.offsets = ascii ? undefined : new Utf8Offsets(text);
+  }
+
+  get count(): number {
+    return this.spans.length / 2;
+  }
+
+  /**
+   * Checks clients until `stop` says so, or the array ends (then true). `within`: only elements
+   * that end before it count (a text cut short); the scan stops at the first that does not.
+   */
+  run(stop: () => boolean, within = Infinity): boolean {
+    for (;;) {
+      if (stop()) return false;
+      const span = this.scan.next();
+      if (span === undefined) return true;
+      if (span.end > within) return false;
+      const element = decodeJsonSpan(this.text, span);
+      if (!isJsonObject(element)) throw new SyntaxError('the list holds a value that is no object');
+      const client = Client.dataFromMap(element);
+      const { offsets } = this;
+      if (offsets === undefined) this.spans.push(span.start, span.end);
+      else this.spans.push(offsets.byteOffset(span.start), offsets.byteOffset(span.end));
+      if (client.id === undefined || this.seen.has(client.id)) this.keyed = false;
+      else this.seen.add(client.id);
+      this.ids.push(client.id ?? NaN);
+    }
+  }
+
+  checked(): CheckedSpans {
+    return {
+      spans: Int32Array.from(this.spans),
+      ids: Float64Array.from(this.ids),
+      keyed: this.keyed,
+    };
+  }
+}
+
+/**
+ * The first rows of an answer still being read, from its first `bytes`: as many whole clients as
+ * they hold, up to a screenful, or none when they cannot tell (a cut text, bytes that are no
+ * UTF-8). Any fault is left to the check of the whole answer.
+ */
+function firstRowsOf(bytes: ArrayBuffer, text: string): CheckedSpans | undefined {
+  const view = new Uint8Array(bytes);
+  if (text.includes('\uFFFD') || (view[0] === 0xef && view[1] === 0xbb)) return undefined;
+  const check = new ClientCheck(text, text.length === bytes.byteLength);
+  try {
+    check.run(() => check.count >= FIRST_ROWS, text.length);
+  } catch {
+    // The element cut by the end of the part read, or a fault the whole check will report.
+  }
+  return check.count > 0 ? check.checked() : undefined;
+}
+
 /** The worker's side: sends each request through the HTTP door and holds its body until asked. */
 export function serveClientListDecoding(
   end: MessageEnd,
   /** Waited for between the first rows and the rest: on this thread, their painting. */
   afterFirstRows: () => Promise<void> = nextTask,
 ): void {
-  const requests = new Map<number, { controller: AbortController; bytes?: ArrayBuffer }>();
-  const dropped = new Set<number>();
+  interface Held {
+    controller: AbortController;
+    body?: ReadableStream<Uint8Array> | null;
+    dropped?: boolean;
+  }
+  const requests = new Map<number, Held>();
   let lastText: string | undefined;
   const post = (message: FromWorker, transfer: Transferable[] = []) =>
     end.postMessage(message, transfer);
 
   async function fetchList(id: number, url: string, headers: Record<string, string>) {
-    const request: { controller: AbortController; bytes?: ArrayBuffer } = {
-      controller: new AbortController(),
-    };
+    const request: Held = { controller: new AbortController() };
     requests.set(id, request);
     try {
-      const response = await sendHttpBytes(
+      const response = await sendHttpStream(
         'GET',
         url,
         headers,
@@ -180,8 +266,12 @@ export function serveClientListDecoding(
       );
       if (requests.get(id) !== request) return;
       // An ended session's answer is no data: nothing will ask for it.
-      if (response.status === SESSION_ENDED_STATUS) requests.delete(id);
-      else request.bytes = response.bytes;
+      if (response.status === SESSION_ENDED_STATUS) {
+        requests.delete(id);
+        request.controller.abort();
+      } else {
+        request.body = response.body;
+      }
       post({ kind: 'arrived', id, status: response.status });
     } catch (error) {
       if (requests.get(id) !== request) return;
@@ -202,69 +292,67 @@ export function serveClientListDecoding(
     post({ kind: 'invalid', id, failure: describeFailure(failure) });
   }
 
-  async function decode(id: number) {
-    const received = requests.get(id)?.bytes;
-    requests.delete(id);
-    if (received === undefined) return;
-    const { text, bytes, ascii } = answerText(received);
-    if (text === lastText) {
-      post({ kind: 'same', id });
-      return;
-    }
-    const scan = new JsonObjectArrayScan(text);
-    const offsets = ascii ? undefined : new Utf8Offsets(text);
-    const spans: number[] = [];
-    const ids: number[] = [];
-    const seen = new Set<number>();
-    let keyed = true;
-    /** Checks clients until `stop` says so; true once the array has ended. */
-    const check = (stop: () => boolean): boolean => {
-      for (;;) {
-        if (stop()) return false;
-        const span = scan.next();
-        if (span === undefined) return true;
-        const element = decodeJsonSpan(text, span);
-        if (!isJsonObject(element))
-          throw new SyntaxError('the list holds a value that is no object');
-        const client = Client.dataFromMap(element);
-        if (offsets === undefined) spans.push(span.start, span.end);
-        else spans.push(offsets.byteOffset(span.start), offsets.byteOffset(span.end));
-        if (client.id === undefined || seen.has(client.id)) keyed = false;
-        else seen.add(client.id);
-        ids.push(client.id ?? NaN);
-      }
-    };
-    const checked = (): CheckedSpans => ({
-      spans: Int32Array.from(spans),
-      ids: Float64Array.from(ids),
-      keyed,
-    });
-    try {
-      const complete = check(() => spans.length / 2 >= FIRST_ROWS);
-      if (complete) lastText = text;
-      post({ kind: 'rows', id, bytes, complete, ...checked() }, [bytes]);
-      if (complete) return;
+  /** Reads the body; the first rows are handed over from its first part, if it is long. */
+  async function read(id: number, request: Held): Promise<ArrayBuffer> {
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    let firstLooked = false;
+    const reader = request.body?.getReader();
+    for (;;) {
+      const piece = reader === undefined ? { done: true as const } : await reader.read();
+      if (piece.done) return joined(chunks, length);
+      chunks.push(piece.value);
+      length += piece.value.byteLength;
+      if (firstLooked || length < FIRST_BYTES) continue;
+      firstLooked = true;
+      const first = joined(chunks, length);
+      const text = new TextDecoder().decode(first, { stream: true });
+      // The same list as last time starts the same: it is compared whole, once read.
+      if (lastText?.startsWith(text)) continue;
+      const rows = firstRowsOf(first, text);
+      if (rows === undefined) continue;
+      post({ kind: 'rows', id, bytes: first, complete: false, ...rows }, [first]);
       await afterFirstRows();
+    }
+  }
+
+  async function decode(id: number) {
+    const request = requests.get(id);
+    if (request === undefined) return;
+    let text = '';
+    try {
+      const answer = answerText(await read(id, request));
+      text = answer.text;
+      const { bytes, ascii } = answer;
+      if (text === lastText) {
+        post({ kind: 'same', id });
+        return;
+      }
+      const check = new ClientCheck(text, ascii);
       for (;;) {
-        if (dropped.delete(id)) {
+        if (request.dropped) {
           post({ kind: 'dropped', id });
           return;
         }
         const sliceEnd = performance.now() + SLICE_MS;
-        if (check(() => performance.now() >= sliceEnd)) break;
+        if (check.run(() => performance.now() >= sliceEnd)) break;
         await nextTask();
       }
       lastText = text;
-      const whole = checked();
-      post({ kind: 'rows', id, complete: true, ...whole }, [whole.spans.buffer, whole.ids.buffer]);
+      const whole = check.checked();
+      post({ kind: 'rows', id, bytes, complete: true, ...whole }, [
+        bytes,
+        whole.spans.buffer,
+        whole.ids.buffer,
+      ]);
     } catch (error) {
-      invalid(id, text, error);
+      if (request.dropped) post({ kind: 'dropped', id });
+      else invalid(id, text, error);
     } finally {
-      dropped.delete(id);
+      requests.delete(id);
     }
   }
 
-  const decoding = new Set<number>();
   end.onmessage = (event: MessageEvent) => {
     const message = event.data as ToWorker;
     switch (message.kind) {
@@ -272,14 +360,16 @@ export function serveClientListDecoding(
         void fetchList(message.id, message.url, message.headers);
         return;
       case 'decode':
-        decoding.add(message.id);
-        void decode(message.id).finally(() => decoding.delete(message.id));
+        void decode(message.id);
         return;
-      case 'drop':
-        requests.get(message.id)?.controller.abort();
+      case 'drop': {
+        const request = requests.get(message.id);
         requests.delete(message.id);
-        if (decoding.has(message.id)) dropped.add(message.id);
+        if (request === undefined) return;
+        request.dropped = true;
+        request.controller.abort();
         return;
+      }
     }
   };
 }
@@ -308,6 +398,8 @@ export class ClientRows {
     private readonly bytes: Uint8Array,
     private readonly checked: CheckedSpans,
     private readonly records: (Client | undefined)[] = [],
+    /** The answer these clients are of, the same for its first rows and its whole list. */
+    private readonly answer: object = {},
   ) {}
 
   get length(): number {
@@ -315,13 +407,13 @@ export class ClientRows {
   }
 
   /** The same answer with more of its clients checked; the records made so far are kept. */
-  extended(checked: CheckedSpans): ClientRows {
-    return new ClientRows(this.bytes, checked, this.records);
+  extended(bytes: Uint8Array, checked: CheckedSpans): ClientRows {
+    return new ClientRows(bytes, checked, this.records, this.answer);
   }
 
   /** Whether these are clients of the same answer as `other`, as many or more of them checked. */
   continues(other: ClientRows): boolean {
-    return this.bytes === other.bytes;
+    return this.answer === other.answer;
   }
 
   /** What tells the row at `index` apart in this list: its client's id, else its place. */
@@ -472,14 +564,12 @@ export class ClientListDecoder {
     // Kept whoever still waits: the worker compares new texts with the one handed over whole last.
     if (message.kind === 'rows') {
       const first = this.partial.get(message.id);
-      rows =
-        message.bytes !== undefined
-          ? new ClientRows(new Uint8Array(message.bytes), message)
-          : first?.extended(message);
+      const bytes = new Uint8Array(message.bytes);
+      rows = first?.extended(bytes, message) ?? new ClientRows(bytes, message);
       if (message.complete) {
         this.partial.delete(message.id);
         this.last = rows;
-      } else if (rows !== undefined) {
+      } else {
         this.partial.set(message.id, rows);
       }
     } else if (message.kind === 'invalid') {

@@ -22,23 +22,24 @@ export async function sendHttp(
   return { status: response.status, headers: response.headers, body: await response.text() };
 }
 
-/** An answer whose body is kept as its bytes. */
-export interface HttpBytesResponse {
+/** An answer whose body is still to be read, as a stream of bytes. */
+export interface HttpStreamResponse {
   status: number;
-  bytes: ArrayBuffer;
+  body: ReadableStream<Uint8Array> | null;
 }
 
 /**
- * The same door, the answer's body kept as bytes: a big answer is handed to another thread
- * without being copied, and is read as text only if it is wanted.
+ * The same door, answering as soon as the answer's head has come: the body is read only if it is
+ * wanted (an answer superseded first is never read), as bytes, a piece at a time, so that a big
+ * answer can be used from its first part and handed to another thread without being copied.
  */
-export async function sendHttpBytes(
+export async function sendHttpStream(
   method: HttpMethod,
   url: string,
   headers: Record<string, string>,
   body?: string,
   signal?: AbortSignal,
-): Promise<HttpBytesResponse> {
+): Promise<HttpStreamResponse> {
   const response = await fetch(url, { method, headers, body, signal });
-  return { status: response.status, bytes: await response.arrayBuffer() };
+  return { status: response.status, body: response.body };
 }

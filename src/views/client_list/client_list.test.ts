@@ -19,7 +19,7 @@ import {
 const sendHttp = vi.hoisted(() => vi.fn());
 vi.mock(import('../../platform/http'), async (original) => ({
   ...(await original()),
-  sendHttpBytes: sendHttp,
+  sendHttpStream: sendHttp,
 }));
 vi.mock('../../platform/settings', () => ({ BackendBaseUrl: () => 'https://qrv.example/api/' }));
 
@@ -109,7 +109,7 @@ describe('card texts', () => {
 
 describe('fetchClients', () => {
   function answer(body: string) {
-    sendHttp.mockResolvedValueOnce({ status: 200, bytes: new TextEncoder().encode(body).buffer });
+    sendHttp.mockResolvedValueOnce({ status: 200, body: new Response(body).body });
   }
 
   it('sends one GET to the endpoint and reads every element in order', async () => {

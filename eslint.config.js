@@ -106,6 +106,7 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         { object: 'navigator', property: 'bluetooth', message: 'Use ReceiptPrinterService.' },
+        { object: 'navigator', property: 'serial', message: 'Use ReceiptPrinterService.' },
       ],
     },
   },

@@ -1,6 +1,7 @@
 import { EmulatedPrinter } from '../support/ble_printer';
 import { decodeEscPos, printedTexts } from '../support/escpos_decoder';
 import { expect, signInAsAgent, test } from '../support/fixtures';
+import { SerialPrinter } from '../support/serial_printer';
 
 const NAME = 'MPT-II';
 const ASTERISKS = '*'.repeat(32);
@@ -65,13 +66,31 @@ for (const { offers, used } of WRITE_KINDS) {
 }
 
 test('says so when the browser has no Bluetooth', async ({ page, api }) => {
+  // Neither Web Bluetooth nor Web Serial: no way to a Bluetooth printer of either kind.
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'bluetooth', { value: undefined });
+    Object.defineProperty(Navigator.prototype, 'serial', { value: undefined });
   });
   await signInAsAgent(page, api);
   await page.getByRole('button', { name: 'Printer' }).click();
   await expect(page.getByRole('status')).toHaveText('Bluetooth is not available in this browser');
+  await expect(
+    page.getByText('This browser cannot reach Bluetooth printers. Use Chrome on Android.'),
+  ).toBeVisible();
   await expect(page.getByRole('listitem')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Scan again' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Connect', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('Select a device');
+});
+
+test('without Web Bluetooth, the scan still offers Classic printers', async ({ page, api }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'bluetooth', { value: undefined });
+  });
+  await SerialPrinter.install(page);
+  await signInAsAgent(page, api);
+  await page.getByRole('button', { name: 'Printer' }).click();
+  await page.getByRole('button', { name: 'Classic port 1' }).click();
+  await page.getByRole('button', { name: 'Connect', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('CONNECTED');
 });

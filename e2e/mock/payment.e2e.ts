@@ -232,6 +232,41 @@ test.describe('payment submission', () => {
     expect(api.requests('app-newPayment')).toHaveLength(0);
   });
 
+  test('"Printer" on the printer error opens the printer screen; a printer connected there lets the payment go on', async ({
+    page,
+    api,
+  }) => {
+    api.on('app-newPayment', { msg: 'success' });
+    await openForm(page, api, { printer: false });
+    await fillAndSubmit(page, { series: 'DEMO', number: '5006' });
+    await expect(page.getByText('Could not proceed', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'Printer', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Select printer' })).toBeVisible();
+    expect(api.requests('app-newPayment')).toHaveLength(0);
+    await page.getByRole('button', { name: /Demo Printer 58mm/ }).click();
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText('CONNECTED');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Payment successful!')).toBeVisible();
+    expect(api.requests('app-newPayment')).toHaveLength(1);
+  });
+
+  test('back from the printer screen without a printer shows the printer error again', async ({
+    page,
+    api,
+  }) => {
+    await openForm(page, api, { printer: false });
+    await fillAndSubmit(page, { series: 'DEMO', number: '5007' });
+    await page.getByRole('button', { name: 'Printer', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Select printer' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Could not proceed', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+    await expect(page.getByLabel('O.R No.')).toHaveValue('5007');
+    expect(api.requests('app-newPayment')).toHaveLength(0);
+  });
+
   test('tapping outside the printer error leaves the busy page until the agent goes back', async ({
     page,
     api,

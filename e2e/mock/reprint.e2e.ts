@@ -129,6 +129,26 @@ test.describe('reprint from the payment history', () => {
     await expect(page.getByRole('region', { name: 'Printed receipt' })).toHaveCount(0);
   });
 
+  test('"Printer" on the printer error leads to the printer screen and back to the preview, which then prints', async ({
+    page,
+    api,
+  }) => {
+    await openHistory(page, api, { printer: false });
+    await card(page, '5001').click();
+    const dialog = page.getByRole('dialog', { name: 'Reprint receipt' });
+    await dialog.getByRole('button', { name: 'Print' }).click();
+    await page.getByRole('button', { name: 'Printer', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Select printer' })).toBeVisible();
+    await page.getByRole('button', { name: /Demo Printer 58mm/ }).click();
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText('CONNECTED');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Print' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('region', { name: 'Printed receipt' })).toContainText('REPRINT');
+  });
+
   test('a void payment is not offered, and a double tap on "Print" prints once', async ({
     page,
     api,

@@ -47,6 +47,10 @@ export class EmulatedPrinter {
       void pageSession.send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id });
     });
     await pageSession.send('DeviceAccess.enable');
+    // A chooser opened by a later test's page would wait on this printer with no one to answer.
+    page.once('close', () => {
+      if (EmulatedPrinter.current === printer) void printer.detach();
+    });
     return printer;
   }
 
@@ -102,6 +106,7 @@ export class EmulatedPrinter {
 
   /** Ends the emulation of an earlier test, so the next one can start its own. */
   private async detach(): Promise<void> {
+    if (EmulatedPrinter.current === this) EmulatedPrinter.current = undefined;
     await this.browser.send('BluetoothEmulation.disable').catch(() => undefined);
     await this.browser.detach().catch(() => undefined);
   }

@@ -44,14 +44,15 @@ export function showConfirmDialog(
     .then((answer) => answer === true);
 }
 
-/** An icon over a message with one "Close" action. */
-function showNoticeDialog(
+/** An icon over a message with "Close" after the `actions` given. */
+function showNoticeDialog<T extends string>(
   navigator: Navigator,
   icon: ReactNode,
   message: ReactNode,
   dismissible: boolean,
-): Promise<'closed' | undefined> {
-  return navigator.showDialog<'closed'>(
+  actions: readonly { label: string; answer: T }[] = [],
+): Promise<T | 'closed' | undefined> {
+  return navigator.showDialog<T | 'closed'>(
     (close) => (
       <>
         <DialogContent sx={{ textAlign: 'center' }}>
@@ -62,6 +63,11 @@ function showNoticeDialog(
           </DialogTitle>
         </DialogContent>
         <DialogActions>
+          {actions.map(({ label, answer }) => (
+            <Button key={label} onClick={() => close(answer)}>
+              {label}
+            </Button>
+          ))}
           <Button onClick={() => close('closed')}>Close</Button>
         </DialogActions>
       </>
@@ -82,14 +88,18 @@ export async function showSuccessDialog(navigator: Navigator, text: string): Pro
 }
 
 /**
- * The printer error of the submission screens. Resolves 'closed' when "Close" was pressed, and
- * undefined when the dialog was dismissed by tapping outside or by the back action.
+ * The printer error of the submission screens. Resolves 'closed' when "Close" was pressed,
+ * 'printer' when "Printer" was (the caller opens the printer screen), and undefined when the
+ * dialog was dismissed by tapping outside or by the back action.
  */
-export function showPrinterErrorDialog(navigator: Navigator): Promise<'closed' | undefined> {
+export function showPrinterErrorDialog(
+  navigator: Navigator,
+): Promise<'printer' | 'closed' | undefined> {
   return showNoticeDialog(
     navigator,
     <ErrorIcon sx={{ color: ConstantColor.red[500], fontSize: 64 }} />,
     CustomText.labelSmBold(),
     true,
+    [{ label: 'Printer', answer: 'printer' }],
   );
 }

@@ -42,8 +42,12 @@ export function ReceiptCompanySettings(): ReceiptCompanySettings {
  * write is larger than their buffer or comes too soon after the previous one.
  */
 export interface PrinterSettings {
-  readonly driver: 'web-bluetooth' | 'demo';
-  /** Bytes per GATT write. */
+  /**
+   * "bluetooth": Classic printers through Web Serial and BLE ones through Web Bluetooth;
+   * "web-serial" or "web-bluetooth": one of them alone; "demo": the on-screen printer.
+   */
+  readonly driver: PrinterDriverName;
+  /** Bytes per write (a GATT write, or a chunk handed to a serial port). */
   readonly chunkBytes: number;
   /** Pause after each write, in milliseconds. */
   readonly chunkPauseMs: number;
@@ -55,10 +59,17 @@ export interface PrinterSettings {
   readonly writeTimeoutMs: number;
 }
 
+const PRINTER_DRIVERS = ['bluetooth', 'web-bluetooth', 'web-serial', 'demo'] as const;
+export type PrinterDriverName = (typeof PRINTER_DRIVERS)[number];
+
+function driverSetting(value: string | undefined): PrinterDriverName {
+  return PRINTER_DRIVERS.find((name) => name === value) ?? 'demo';
+}
+
 export function PrinterSettings(): PrinterSettings {
   const env = import.meta.env;
   return {
-    driver: env.VITE_PRINTER_DRIVER === 'web-bluetooth' ? 'web-bluetooth' : 'demo',
+    driver: driverSetting(env.VITE_PRINTER_DRIVER),
     chunkBytes: numberSetting(env.VITE_PRINTER_CHUNK_BYTES, 128, 20, 512),
     chunkPauseMs: numberSetting(env.VITE_PRINTER_CHUNK_PAUSE_MS, 20, 0, 1000),
     codePage: setting(env.VITE_PRINTER_CODEPAGE, 'cp858'),

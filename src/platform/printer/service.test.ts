@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrinterDriver, PrinterLink } from './driver';
+import type { RememberedPrinter } from './last_printer';
 import { centredLine } from './receipt';
 import { ReceiptPrinterService } from './service';
 import type { PrinterDevice } from './types';
@@ -279,5 +280,80 @@ describe('scanning', () => {
     const lists: (readonly PrinterDevice[])[] = [];
     service.foundDevices.subscribe((l) => lists.push(l));
     expect(lists).toEqual([[]]);
+  });
+});
+
+describe('the last printer', () => {
+  /** A memory that keeps what it is told, like the phone's storage between runs. */
+  function fakeMemory(start: RememberedPrinter | null = null) {
+    let kept = start;
+    return {
+      kept: () => kept,
+      memory: {
+        recall: () => kept,
+        remember: (printer: RememberedPrinter) => void (kept = printer),
+        forget: () => void (kept = null),
+      },
+    };
+  }
+
+  function serviceWith(start: RememberedPrinter | null) {
+    const memory = fakeMemory(start);
+    const remembering = new ReceiptPrinterService(driver, SETTINGS, memory.memory);
+    const seen: number[] = [];
+    remembering.printerStates.subscribe((code) => seen.push(code));
+    return { remembering, kept: memory.kept, seen };
+  }
+
+  it('remembers the kind and id of the printer connected, and forgets it on "Disconnect"', async () => {
+    const { remembering, kept } = serviceWith(null);
+    driver.connectWith = async () => undefined;
+    await remembering.connectPrinter(DEVICE);
+    expect(kept()).toEqual({ type: 2, address: 'AA' });
+    driver.lost?.();
+    expect(kept()).toEqual({ type: 2, address: 'AA' });
+    await remembering.disconnectPrinter();
+    expect(kept()).toBeNull();
+  });
+
+  it('answers false at once when no printer was ever connected, and scans nothing', async () => {
+    const { remembering } = serviceWith(null);
+    expect(await remembering.connectLastPrinter()).toBe(false);
+  });
+
+  it.each<[string, readonly PrinterDevice[], boolean, number[]]>([
+    ['connects the allowed printer it remembers', [DEVICE], true, [1]],
+    ['leaves a printer of another kind with the same id', [{ ...DEVICE, type: 1 }], false, []],
+    ['answers false when the printer is no longer allowed', [], false, []],
+  ])('%s', async (_name, allowed, connected, codes) => {
+    const { remembering, seen } = serviceWith({ type: 2, address: 'AA' });
+    const choosers: string[] = [];
+    driver.scanWith = async (found, { chooser }) => {
+      choosers.push(chooser);
+      found(allowed);
+    };
+    driver.connectWith = async () => undefined;
+    expect(await remembering.connectLastPrinter()).toBe(connected);
+    expect(choosers).toEqual(['never']);
+    expect(seen).toEqual(codes);
+    expect(await remembering.isPrinterConnected()).toBe(connected);
+  });
+
+  it('answers false with 0 when the printer is out of reach', async () => {
+    const { remembering, seen } = serviceWith({ type: 2, address: 'AA' });
+    driver.scanWith = async (found) => found([DEVICE]);
+    driver.connectWith = async () => {
+      throw new Error('out of reach');
+    };
+    expect(await remembering.connectLastPrinter()).toBe(false);
+    expect(seen).toEqual([0]);
+  });
+
+  it('keeps a connected printer and does not look for another', async () => {
+    const { remembering } = serviceWith({ type: 1, address: 'BB' });
+    driver.connectWith = async () => undefined;
+    await remembering.connectPrinter(DEVICE);
+    expect(await remembering.connectLastPrinter()).toBe(true);
+    expect(driver.log).toEqual(['connect AA']);
   });
 });

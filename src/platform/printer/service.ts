@@ -1,6 +1,7 @@
 import { codePageNamed, type CodePageName } from './codepages';
-import type { PrinterDriver, PrinterLink } from './driver';
+import type { ChooserUse, PrinterDriver, PrinterLink } from './driver';
 import { encodeReceipt } from './encoder';
+import { NO_PRINTER_MEMORY, type PrinterMemory, type RememberedPrinter } from './last_printer';
 import {
   PRINTER_CONNECTED,
   PRINTER_DISCONNECTED,
@@ -62,6 +63,7 @@ export class ReceiptPrinterService {
   constructor(
     private readonly driver: PrinterDriver,
     private readonly settings: PrinterServiceSettings,
+    private readonly memory: PrinterMemory = NO_PRINTER_MEMORY,
   ) {
     this.codePage = codePageNamed(settings.codePage);
   }
@@ -86,7 +88,7 @@ export class ReceiptPrinterService {
    * the browser open its device chooser (it must be called inside a user gesture); only the
    * printer screen asks for it.
    */
-  async scanForDevices(timeoutMs: number, options: { chooser?: boolean } = {}): Promise<void> {
+  async scanForDevices(timeoutMs: number, options: { chooser?: ChooserUse } = {}): Promise<void> {
     const round = ++this.scanRound;
     this.scanAbort?.abort();
     const abort = new AbortController();
@@ -97,7 +99,7 @@ export class ReceiptPrinterService {
     };
     try {
       await withTimeout(
-        this.driver.scan(report, { chooser: options.chooser === true, signal: abort.signal }),
+        this.driver.scan(report, { chooser: options.chooser ?? 'never', signal: abort.signal }),
         timeoutMs,
       );
     } catch {
@@ -116,9 +118,26 @@ export class ReceiptPrinterService {
     return this.enqueue(() => this.connectNow(device));
   }
 
-  /** Drops the connection once the jobs already handed over are written. */
+  /**
+   * Connects the printer connected last on this phone, found among the printers it allowed
+   * before (no chooser), unless a printer is connected already. False at once when none was
+   * ever connected; false too when it is not in reach.
+   */
+  connectLastPrinter(): Promise<boolean> {
+    if (this.link) return Promise.resolve(true);
+    const last = this.memory.recall();
+    if (!last) return Promise.resolve(false);
+    return this.enqueue(async () => {
+      if (this.link) return true;
+      const device = await this.findAllowed(last);
+      return device ? this.connectNow(device) : false;
+    });
+  }
+
+  /** Drops the connection once the jobs already handed over are written; the phone forgets it. */
   disconnectPrinter(): Promise<boolean> {
     return this.enqueue(async () => {
+      this.memory.forget();
       await this.closeLink();
       this.states.set(PRINTER_DISCONNECTED);
       return true;
@@ -186,8 +205,21 @@ export class ReceiptPrinterService {
     }
     this.link = opened;
     this.linkAddress = device.address;
+    if (device.address) this.memory.remember({ type: device.type, address: device.address });
     this.states.set(PRINTER_CONNECTED);
     return true;
+  }
+
+  private async findAllowed(last: RememberedPrinter): Promise<PrinterDevice | undefined> {
+    let devices: readonly PrinterDevice[] = [];
+    const abort = new AbortController();
+    const scan = this.driver.scan((list) => (devices = list), {
+      chooser: 'never',
+      signal: abort.signal,
+    });
+    await withTimeout(scan, this.settings.connectTimeoutMs).catch(() => undefined);
+    abort.abort();
+    return devices.find((d) => d.type === last.type && d.address === last.address);
   }
 
   private async closeLink(): Promise<void> {

@@ -54,7 +54,8 @@ export interface PrinterDevice {
   readonly connected: boolean;
 }
 
-/** Device type of a Bluetooth Low Energy device, as Android numbers them. */
+/** Device types as Android numbers them: Bluetooth Classic (a serial port), Low Energy. */
+export const DEVICE_TYPE_CLASSIC = 1;
 export const DEVICE_TYPE_LE = 2;
 
 /** Printer state codes. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { ChooserUse } from './driver';
 import type { PrinterDevice } from './types';
 import { PRINTER_SERVICES, WebBluetoothDriver } from './web_bluetooth_driver';
 
@@ -18,7 +19,7 @@ function fakeBluetooth(calls: Partial<Bluetooth>): Bluetooth {
   });
 }
 
-async function scan(driver: WebBluetoothDriver, chooser: boolean) {
+async function scan(driver: WebBluetoothDriver, chooser: ChooserUse) {
   const lists: (readonly PrinterDevice[])[] = [];
   await driver.scan((l) => lists.push(l), { chooser, signal: new AbortController().signal });
   return lists;
@@ -28,7 +29,7 @@ describe('WebBluetoothDriver', () => {
   it('finds nothing, and says so, where the browser has no Bluetooth', async () => {
     const driver = new WebBluetoothDriver(undefined, never('gesture'));
     expect(driver.available()).toBe(false);
-    expect(await scan(driver, true)).toEqual([]);
+    expect(await scan(driver, 'always')).toEqual([]);
   });
 
   it.each([
@@ -43,7 +44,7 @@ describe('WebBluetoothDriver', () => {
         return fakeDevice('chosen');
       },
     });
-    const lists = await scan(new WebBluetoothDriver(bluetooth, () => gesture), true);
+    const lists = await scan(new WebBluetoothDriver(bluetooth, () => gesture), 'always');
     expect(lists.at(-1)?.map((d) => d.address)).toEqual(expected);
     if (gesture) {
       expect(filters?.optionalServices).toEqual(PRINTER_SERVICES.map((s) => s.service));
@@ -54,6 +55,18 @@ describe('WebBluetoothDriver', () => {
 
   it('does not open the chooser when the scan did not ask for it', async () => {
     const bluetooth = fakeBluetooth({ getDevices: async () => [] });
-    expect(await scan(new WebBluetoothDriver(bluetooth, () => true), false)).toEqual([[]]);
+    expect(await scan(new WebBluetoothDriver(bluetooth, () => true), 'never')).toEqual([[]]);
+  });
+
+  it('opens the chooser "when none known" only while this phone allowed no printer', async () => {
+    const known = fakeBluetooth({ getDevices: async () => [fakeDevice('known')] });
+    const lists = await scan(new WebBluetoothDriver(known, () => true), 'when-none-known');
+    expect(lists.map((l) => l.map((d) => d.address))).toEqual([['known']]);
+    const none = fakeBluetooth({
+      getDevices: async () => [],
+      requestDevice: async () => fakeDevice('chosen'),
+    });
+    const chosen = await scan(new WebBluetoothDriver(none, () => true), 'when-none-known');
+    expect(chosen.at(-1)?.map((d) => d.address)).toEqual(['chosen']);
   });
 });

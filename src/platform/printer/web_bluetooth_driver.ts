@@ -1,4 +1,4 @@
-import type { PrinterDriver, PrinterLink } from './driver';
+import { chooserWanted, type ChooserUse, type PrinterDriver, type PrinterLink } from './driver';
 import { DEVICE_TYPE_LE, type PrinterDevice } from './types';
 
 /** GATT services of common BLE receipt printers, each with its usual write characteristic. */
@@ -61,7 +61,7 @@ export class WebBluetoothDriver implements PrinterDriver {
 
   async scan(
     found: (devices: readonly PrinterDevice[]) => void,
-    options: { chooser: boolean; signal: AbortSignal },
+    options: { chooser: ChooserUse; signal: AbortSignal },
   ): Promise<void> {
     const bluetooth = this.bluetooth;
     if (!bluetooth) return;
@@ -71,7 +71,8 @@ export class WebBluetoothDriver implements PrinterDriver {
       for (const device of await bluetooth.getDevices()) this.devices.set(device.id, device);
       report();
     }
-    if (!options.chooser || !this.userGesture() || options.signal.aborted) return;
+    if (!chooserWanted(options.chooser, this.devices.size) || !this.userGesture()) return;
+    if (options.signal.aborted) return;
     const chosen = await bluetooth
       .requestDevice({
         filters: PRINTER_SERVICES.map(({ service }) => ({ services: [service] })),

@@ -35,6 +35,11 @@ const TOUCH = { minHeight: 48, minWidth: 64 } as const;
  */
 const PREVIEW_FONT = 'min(12px, calc((100vw - 104px) / 19.5))';
 
+// "Printer" opens the printer screen over this dialog; back on it, "Print" tries again.
+async function showPrinterError(navigator: Navigator): Promise<void> {
+  if ((await showPrinterErrorDialog(navigator)) === 'printer') await navigator.push('/printer');
+}
+
 function ReprintDialog(props: {
   receipt: ReceiptData;
   close: () => void;
@@ -78,7 +83,7 @@ function ReprintDialog(props: {
             close();
             void tellIfReceiptNotPrinted(outcome, showSnackBar);
           },
-          showErrorDialog: () => void showPrinterErrorDialog(navigator),
+          showErrorDialog: () => void showPrinterError(navigator),
         },
       );
       stop();

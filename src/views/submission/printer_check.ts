@@ -9,13 +9,19 @@ export interface PrinterCheckState {
 
 export const PRINTER_SCAN_MS = 4000;
 
+export type PrinterCheckService = Pick<
+  ReceiptPrinterService,
+  'scanForDevices' | 'isPrinterConnected' | 'printerStates' | 'connectLastPrinter'
+>;
+
 /**
  * The printer check a submission screen opens with: posting starts only when a printer is
- * connected, and at most once; otherwise the error dialog is shown. Returns the unsubscribe
- * from the printer's state codes.
+ * connected, and at most once; with none connected, the printer connected last on this phone
+ * is connected first when it is in reach; otherwise the error dialog is shown. Returns the
+ * unsubscribe from the printer's state codes.
  */
 export async function initBluetooth(
-  printer: Pick<ReceiptPrinterService, 'scanForDevices' | 'isPrinterConnected' | 'printerStates'>,
+  printer: PrinterCheckService,
   state: PrinterCheckState,
   screen: { isOpen: () => boolean; startPosting: () => void; showErrorDialog: () => void },
 ): Promise<() => void> {
@@ -27,6 +33,12 @@ export async function initBluetooth(
   });
   if (!screen.isOpen()) return stop;
   if (connected === true) state.printerConnected = true;
+  if (!state.printerConnected && !state.postingStarted) {
+    // Answers false at once when no printer was ever connected here.
+    const reconnected = await printer.connectLastPrinter().catch(() => false);
+    if (!screen.isOpen()) return stop;
+    if (reconnected) state.printerConnected = true;
+  }
   if (state.printerConnected && !state.postingStarted) {
     state.postingStarted = true;
     screen.startPosting();

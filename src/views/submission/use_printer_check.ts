@@ -9,7 +9,8 @@ import { initBluetooth, type PrinterCheckState } from './printer_check';
 /**
  * Runs the printer check once after the screen's first drawing. `startPosting` is the screen's
  * posting (`_submitPayment`, `_submitClient`); "Close" on the error dialog closes the screen
- * with no value, tapping outside closes only the dialog.
+ * with no value, tapping outside closes only the dialog, and "Printer" opens the printer screen,
+ * after which the check runs again (it still posts at most once).
  */
 export function usePrinterCheck(startPosting: () => void): void {
   const navigator = useNavigator();
@@ -21,20 +22,36 @@ export function usePrinterCheck(startPosting: () => void): void {
   }));
   const stop = useRef<(() => void) | null>(null);
   const post = useEvent(startPosting);
-  const _showErrorDialog = useEvent(async () => {
-    const answer = await showPrinterErrorDialog(navigator);
-    if (answer === 'closed' && isOpen()) navigator.pop();
+  // One round of the check; true when it ended in the error dialog.
+  const checkOnce = useEvent(
+    () =>
+      new Promise<boolean>((failed) => {
+        void initBluetooth(receiptPrinterService(), state, {
+          isOpen,
+          startPosting: () => {
+            failed(false);
+            post();
+          },
+          showErrorDialog: () => failed(true),
+        }).then((unsubscribe) => {
+          stop.current?.();
+          stop.current = unsubscribe;
+          failed(false);
+        });
+      }),
+  );
+  const check = useEvent(async () => {
+    while (await checkOnce()) {
+      const answer = await showPrinterErrorDialog(navigator);
+      if (!isOpen()) return;
+      if (answer === 'closed') navigator.pop();
+      if (answer !== 'printer') return;
+      await navigator.push('/printer');
+      if (!isOpen()) return;
+    }
   });
 
-  useRunOnce(() => {
-    void initBluetooth(receiptPrinterService(), state, {
-      isOpen,
-      startPosting: post,
-      showErrorDialog: () => void _showErrorDialog(),
-    }).then((unsubscribe) => {
-      stop.current = unsubscribe;
-    });
-  });
+  useRunOnce(() => void check());
   useEffect(
     () => () => {
       stop.current?.();

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { PrinterDevice } from '../../platform/printer/types';
+import {
+  CONNECTED,
+  CONNECTING,
+  DISCONNECTED,
+  DISCONNECTING,
+  NO_BLUETOOTH,
+  NO_DEVICE,
+  SELECT_A_DEVICE,
+  deviceMarks,
+  nextPrinterState,
+  openingState,
+  type PrinterScreenEvent,
+  type PrinterScreenState,
+} from './printer_status';
+
+const PRINTER: PrinterDevice = { name: 'MPT-II', address: 'AA', type: 2, connected: false };
+const NAMELESS: PrinterDevice = { type: 1, connected: false };
+const opened = openingState(true);
+const chosen: PrinterScreenState = { ...opened, chosen: PRINTER };
+const connected: PrinterScreenState = { ...chosen, status: CONNECTED, connected: true };
+
+describe('the printer screen status', () => {
+  it('opens with no device, or saying there is no Bluetooth', () => {
+    expect(openingState(true)).toEqual({ status: NO_DEVICE, connected: false, chosen: null });
+    expect(openingState(false).status).toBe(NO_BLUETOOTH);
+  });
+
+  it.each<[string, PrinterScreenState, PrinterScreenEvent, string, boolean]>([
+    ['connected at opening', opened, { kind: 'connected at opening' }, CONNECTED, true],
+    ['state code 1', opened, { kind: 'state code', code: 1 }, CONNECTED, true],
+    ['state code 0', connected, { kind: 'state code', code: 0 }, DISCONNECTED, false],
+    ['another state code', connected, { kind: 'state code', code: 7 }, CONNECTED, true],
+    ['"Connect" with nothing chosen', opened, { kind: 'connect pressed' }, SELECT_A_DEVICE, false],
+    ['"Connect" with a chosen device', chosen, { kind: 'connect pressed' }, CONNECTING, false],
+    ['"Disconnect"', connected, { kind: 'disconnect pressed' }, DISCONNECTING, false],
+  ])('%s', (_name, state, event, status, flag) => {
+    expect(nextPrinterState(state, event)).toMatchObject({ status, connected: flag });
+  });
+
+  it('asks for a device when the one chosen has no address', () => {
+    const state = nextPrinterState(opened, { kind: 'chosen', device: NAMELESS });
+    expect(state.chosen).toBe(NAMELESS);
+    expect(nextPrinterState(state, { kind: 'connect pressed' }).status).toBe(SELECT_A_DEVICE);
+  });
+
+  it.each<[string, PrinterScreenState, { name: string; address: string }, boolean, boolean]>([
+    [
+      'the connected printer matching the selection',
+      connected,
+      { name: 'MPT-II', address: 'AA' },
+      true,
+      false,
+    ],
+    ['a selection emptied by "Disconnect"', connected, { name: '', address: '' }, false, false],
+    ['chosen, not connected', chosen, { name: 'MPT-II', address: 'AA' }, false, true],
+    ['nothing chosen', opened, { name: '', address: '' }, false, false],
+  ])('marks %s', (_name, state, selected, checked, shaded) => {
+    expect(deviceMarks(PRINTER, state, selected)).toEqual({ checked, shaded });
+  });
+});

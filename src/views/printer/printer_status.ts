@@ -1,0 +1,90 @@
+import { ConstantColor } from '../../handlers/constants/color';
+import {
+  PRINTER_CONNECTED,
+  PRINTER_DISCONNECTED,
+  type PrinterDevice,
+} from '../../platform/printer/types';
+
+export const NO_DEVICE = 'No device connected';
+export const CONNECTED = 'CONNECTED';
+export const DISCONNECTED = 'DISCONNECTED';
+export const CONNECTING = 'Connecting...';
+export const DISCONNECTING = 'Disconnecting...';
+export const SELECT_A_DEVICE = 'Select a device';
+export const NO_BLUETOOTH = 'Bluetooth is not available in this browser';
+export const CANNOT_REACH_PRINTERS =
+  'This browser cannot reach Bluetooth printers. Use Chrome on Android.';
+
+/** What the printer screen shows of one opening: the status, the connected flag, the choice. */
+export interface PrinterScreenState {
+  readonly status: string;
+  readonly connected: boolean;
+  readonly chosen: PrinterDevice | null;
+}
+
+export type PrinterScreenEvent =
+  | { readonly kind: 'connected at opening' }
+  | { readonly kind: 'state code'; readonly code: number }
+  | { readonly kind: 'chosen'; readonly device: PrinterDevice }
+  | { readonly kind: 'connect pressed' }
+  | { readonly kind: 'disconnect pressed' };
+
+export function openingState(available: boolean): PrinterScreenState {
+  return { status: available ? NO_DEVICE : NO_BLUETOOTH, connected: false, chosen: null };
+}
+
+/** The state after `event`; codes other than 1 and 0 change nothing. */
+export function nextPrinterState(
+  state: PrinterScreenState,
+  event: PrinterScreenEvent,
+): PrinterScreenState {
+  switch (event.kind) {
+    case 'connected at opening':
+      return { ...state, status: CONNECTED, connected: true };
+    case 'state code':
+      if (event.code === PRINTER_CONNECTED) return { ...state, status: CONNECTED, connected: true };
+      if (event.code === PRINTER_DISCONNECTED)
+        return { ...state, status: DISCONNECTED, connected: false };
+      return state;
+    case 'chosen':
+      return { ...state, chosen: event.device };
+    case 'connect pressed':
+      return {
+        ...state,
+        status: state.chosen?.address ? CONNECTING : SELECT_A_DEVICE,
+        connected: false,
+      };
+    case 'disconnect pressed':
+      return { ...state, status: DISCONNECTING, connected: false };
+  }
+}
+
+/** How a listed device is marked: checked when it is the connected printer, shaded when chosen. */
+export function deviceMarks(
+  device: PrinterDevice,
+  state: PrinterScreenState,
+  selected: { readonly name: string; readonly address: string },
+): { readonly checked: boolean; readonly shaded: boolean } {
+  const name = device.name ?? '';
+  const address = device.address ?? '';
+  return {
+    checked: state.connected && name === selected.name && address === selected.address,
+    shaded: !state.connected && state.chosen !== null && state.chosen.address === device.address,
+  };
+}
+
+// Darker shades than the swatches' primary ones, so the status reads on white.
+export function statusColor(status: string): string {
+  switch (status) {
+    case CONNECTED:
+      return ConstantColor.green[800];
+    case DISCONNECTED:
+      return ConstantColor.red[700];
+    case NO_DEVICE:
+    case CONNECTING:
+    case DISCONNECTING:
+      return ConstantColor.gray[700];
+    default:
+      return ConstantColor.black;
+  }
+}

@@ -384,6 +384,11 @@ export interface ClientListRequest {
    * promise gives the whole list once every client is, or fails if any client does.
    */
   clients(signal?: AbortSignal, firstRows?: (rows: ClientRows) => void): Promise<ClientRows>;
+  /**
+   * The answer is not wanted after all (its request was superseded before its clients were
+   * asked for): the worker drops it unread, which frees its connection too.
+   */
+  drop(): void;
 }
 
 const utf8 = new TextDecoder();
@@ -501,7 +506,8 @@ export class ClientListDecoder {
         } else if (message.kind === 'invalid') done.reject(failureError(message.failure));
       });
     };
-    return { transport, clients };
+    const drop = () => this.worker.postMessage({ kind: 'drop', id } satisfies ToWorker);
+    return { transport, clients, drop };
   }
 
   /** The worker failed as a whole (its script did not load): every request it holds fails. */

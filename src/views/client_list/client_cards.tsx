@@ -1,6 +1,6 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { ConstantColor } from '../../handlers/constants/color';
 import type { Client } from '../../models/client';
 import type { ClientRows } from '../../models/client_list_decoding';
@@ -145,6 +145,8 @@ const ClientCard = memo(function ClientCard({
   );
 });
 
+const estimateSize = () => ROW_HEIGHT;
+
 /** Keeps the list's scroll position while its screen is covered, and puts it back after. */
 function useScrollKeptWhileCovered(scrollRef: { readonly current: HTMLDivElement | null }) {
   const savedOffset = useRef(0);
@@ -187,12 +189,14 @@ export const ClientCards = memo(function ClientCards({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const drawn = useRef<ClientRows | undefined>(undefined);
+  const getItemKey = useCallback((index: number) => clients?.key(index) ?? index, [clients]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read only here
   const virtualizer = useVirtualizer({
     count: clients?.length ?? 0,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    getItemKey: (index) => clients?.key(index) ?? index,
+    estimateSize,
+    // One function per list: a new one makes the virtualizer measure every row again.
+    getItemKey,
     overscan: 6,
     paddingStart: 8,
     paddingEnd: 88,

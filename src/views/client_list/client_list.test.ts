@@ -164,6 +164,26 @@ describe('fetchClients', () => {
     await expect.poll(() => sent.aborted).toBe(true);
   });
 
+  it('an answer superseded while it is held back is dropped unread, its request ended', async () => {
+    answer('[{"Id":1,"PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]');
+    const controller = new AbortController();
+    let held = false;
+    const fetching = fetchClients('app-clients?staffid=7', controller.signal, {
+      beforeDecode: () =>
+        new Promise<void>((_, reject) => {
+          held = true;
+          controller.signal.addEventListener('abort', () => reject(new Error('superseded')));
+        }),
+    });
+    await expect.poll(() => held).toBe(true);
+    const sent = sendHttp.mock.calls[0]?.[4] as AbortSignal;
+    expect(sent.aborted).toBe(false);
+    controller.abort();
+    await expect(fetching).rejects.toThrow('superseded');
+    // An answer nobody reads must not hold its connection open.
+    await expect.poll(() => sent.aborted).toBe(true);
+  });
+
   it('decodes the answer only after beforeDecode lets it', async () => {
     answer('[{"Id":1,"PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]');
     let release!: () => void;

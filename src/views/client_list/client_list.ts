@@ -115,7 +115,12 @@ export async function fetchClients(
 ): Promise<ClientRows> {
   const request = clientListDecoder().request();
   await new LaravelAPI().getData(endpoint, signal, request.transport);
-  await hooks.beforeDecode?.();
+  try {
+    await hooks.beforeDecode?.();
+  } catch (error) {
+    request.drop();
+    throw error;
+  }
   return request.clients(signal, hooks.firstRows);
 }
 

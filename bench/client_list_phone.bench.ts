@@ -47,10 +47,15 @@ async function lastClientsAnswer(page: Page): Promise<{ start: number; end: numb
       end: performance.timeOrigin + e.responseEnd,
     }));
   };
-  const all = (await page.evaluate(timings)).concat(
-    ...(await Promise.all(page.workers().map((worker) => worker.evaluate(timings)))),
-  );
-  const last = all.sort((a, b) => a.end - b.end).at(-1);
+  // An answer's timing is written once its body has been read whole.
+  let last: { start: number; end: number } | undefined;
+  for (let tries = 0; last === undefined && tries < 100; tries++) {
+    if (tries > 0) await page.waitForTimeout(100);
+    const all = (await page.evaluate(timings)).concat(
+      ...(await Promise.all(page.workers().map((worker) => worker.evaluate(timings)))),
+    );
+    last = all.sort((a, b) => a.end - b.end).at(-1);
+  }
   if (last === undefined) throw new Error('no app-clients request was made');
   const origin = await page.evaluate(() => performance.timeOrigin);
   return { start: last.start - origin, end: last.end - origin };
@@ -84,33 +89,37 @@ async function firstRows(
   url: string,
   browser: Awaited<ReturnType<typeof launchBrowser>>,
   sameThread: boolean,
-): Promise<{ figure: number; floor: number }> {
+): Promise<{ figure: number; floor: number; fromStart: number }> {
   const figures: number[] = [];
+  const fromFirstByte: number[] = [];
   const floors: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const phone = await openPhonePage(browser, { sameThread });
     await openClientList(phone, url);
     const painted = await paintedAt(phone.page, 'rows');
+    // The answer's timing is written once its last byte is read, which may be after the first
+    // rows are drawn; the rest of the list is checked too before the floor is taken.
+    await phone.page.waitForLoadState('networkidle');
     const answer = await lastClientsAnswer(phone.page);
     figures.push(painted - answer.end);
-    // Let the rest of the list be checked before the floor is taken on the same thread.
-    await phone.page.waitForLoadState('networkidle');
+    fromFirstByte.push(painted - answer.start);
     const { uid, token } = await apiSession(phone.page, 'agent01');
     floors.push(await parseMs(phone.page, `app-clients?staffid=${uid}`, token));
     await phone.close();
   }
-  return { figure: median(figures), floor: median(floors) };
+  return { figure: median(figures), floor: median(floors), fromStart: median(fromFirstByte) };
 }
 
 async function firstRowsBothPaths(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>) {
   for (const path of PATHS) {
-    const { figure, floor } = await firstRows(url, browser, path.sameThread);
+    const { figure, floor, fromStart } = await firstRows(url, browser, path.sameThread);
     const judged = path.sameThread
       ? `, ${aim(figure, floor, 2)}`
       : ' (not judged: see the line above)';
     console.log(
       `client list, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x CPU, ${path.name}: first rows ` +
-        `painted ${ms(figure)} after the answer's last byte; floor (one JSON.parse of the same ` +
+        `painted ${ms(figure)} after the answer's last byte (a figure below 0: before it; ` +
+        `${ms(fromStart)} after its first); floor (one JSON.parse of the same ` +
         `answer's text, on the page) ${ms(floor)}; ${ratio(figure, floor)}${judged} ` +
         `(median of ${RUNS})`,
     );

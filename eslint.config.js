@@ -102,6 +102,7 @@ export default tseslint.config(
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Use LaravelAPI (src/config/laravel_api.ts).' },
+        { name: 'indexedDB', message: 'Use the sealed store (src/platform/sealed_store.ts).' },
       ],
       'no-restricted-properties': [
         'error',

@@ -87,6 +87,9 @@ export default defineConfig({
         // Every journey signs in from one address; the limit is tested in the back end's own tests.
         LOGIN_RATE_MAX: '1000',
         LOGIN_ADDRESS_RATE_MAX: '1000',
+        // Journeys running side by side sign the same agents in; a cap on their sessions would end
+        // one still in use. The cap is tested in the back end's own tests.
+        SESSIONS_PER_USER_MAX: '1000',
         DB_FRESH: '1',
         VITE_PRINTER_DRIVER: 'demo',
       },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompressedAnswers } from './answer_cache';
 import { agentScope } from './repositories/clients';
 import { SUCCESS } from './schemas';
@@ -132,6 +132,36 @@ describe("an agent's kept full list", () => {
     if (what === 'an updated client')
       expect(after.map((c) => c.LastName)).toContain('Kept-Changed');
   });
+
+  it.each([
+    ['br', 'br'],
+    ['no', undefined],
+  ])(
+    'asked 50 times at once while cold, with %s encoding, is made once and sent alike to all',
+    async (_, encoding) => {
+      server.app.repos.clients.fullLists.changed(agentScope(facts.agent01.uid));
+      const made = vi.spyOn(server.app.repos.clients, 'searchJson');
+      const ask = () =>
+        server.app.inject({
+          method: 'GET',
+          url: `/api/app-clients?staffid=${facts.agent01.uid}`,
+          headers: {
+            authorization: `Bearer ${agent01}`,
+            ...(encoding === undefined ? {} : { 'accept-encoding': encoding }),
+          },
+        });
+      const answers = await Promise.all(Array.from({ length: 50 }, ask));
+      expect(made).toHaveBeenCalledTimes(1);
+      expect(
+        new Set(answers.map((a) => `${a.statusCode} ${a.headers['content-encoding']}`)),
+      ).toEqual(new Set([`200 ${encoding}`]));
+      const first = answers[0]?.rawPayload;
+      expect(answers.every((a) => a.rawPayload.equals(first ?? Buffer.alloc(0)))).toBe(true);
+      // Made again once the 50 are answered: only the compressed one is kept.
+      await ask();
+      expect(made).toHaveBeenCalledTimes(encoding === undefined ? 2 : 1);
+    },
+  );
 
   it("is not dropped by another agent's write", async () => {
     await fullList('br');

@@ -6,11 +6,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { routedToApi } from './api_route';
 import type { ServerSettings } from './config';
 import type { Db } from './db/database';
-import { Refusal } from './errors';
+import { DEFAULT_COMPANY_TIME_ZONE } from './domain/dates';
+import { failureBody, isEngineError, Refusal, serverFailure } from './errors';
 import { boundedJsonBodies } from './json_body';
 import { discardBody } from './oversized_body';
 import { createRepositories, type Repositories } from './repositories';
-import { SessionStore } from './repositories/sessions';
+import { MOST_SESSIONS, SessionStore } from './repositories/sessions';
 import type { UserRow } from './repositories/users';
 import { apiRoutes } from './routes';
 import { NO_STORE, REVALIDATE, SECURITY_HEADERS } from './security_headers';
@@ -34,7 +35,13 @@ declare module 'fastify' {
 
 export type AppSettings = Pick<
   ServerSettings,
-  'loginRateMax' | 'loginAddressRateMax' | 'sessionTtlMinutes' | 'logLevel' | 'staticRoot'
+  | 'loginRateMax'
+  | 'loginAddressRateMax'
+  | 'sessionTtlMinutes'
+  | 'sessionsPerUserMax'
+  | 'companyTimeZone'
+  | 'logLevel'
+  | 'staticRoot'
 >;
 
 interface AppOptions {
@@ -48,6 +55,8 @@ const DEFAULTS: AppSettings = {
   loginRateMax: 30,
   loginAddressRateMax: 100,
   sessionTtlMinutes: 720,
+  sessionsPerUserMax: MOST_SESSIONS,
+  companyTimeZone: DEFAULT_COMPANY_TIME_ZONE,
   logLevel: 'silent',
   staticRoot: undefined,
 };
@@ -93,7 +102,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   boundedJsonBodies(app);
   app.decorate('db', options.db);
   app.decorate('repos', createRepositories(options.db));
-  app.decorate('sessions', new SessionStore(options.db, settings.sessionTtlMinutes * 60_000));
+  app.decorate(
+    'sessions',
+    new SessionStore(options.db, settings.sessionTtlMinutes * 60_000, settings.sessionsPerUserMax),
+  );
   app.decorate('settings', settings);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
@@ -128,9 +140,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     if (error.validation) return reply.code(400).send({ msg: validationText(error) });
     const status = error.statusCode ?? 500;
-    if (status >= 500) {
+    // The engine's codes and words are for the log; the client is told busy or failed.
+    if (status >= 500 || isEngineError(error)) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ msg: 'Internal server error' });
+      return reply.send(failureBody(reply, serverFailure(error)));
     }
     return reply.code(status).send({ msg: error.message || 'Bad request' });
   });

@@ -1,4 +1,6 @@
 import { resolve } from 'node:path';
+import { DEFAULT_COMPANY_TIME_ZONE, isTimeZone } from './domain/dates';
+import { MOST_SESSIONS } from './repositories/sessions';
 
 /** Every setting of the demo back end; each comes from the environment with a documented default. */
 export interface ServerSettings {
@@ -15,6 +17,10 @@ export interface ServerSettings {
   loginAddressRateMax: number;
   /** A session ends after this many minutes without a request. */
   sessionTtlMinutes: number;
+  /** Sessions one user may hold at once; a sign-in past them ends the oldest. */
+  sessionsPerUserMax: number;
+  /** The company's time zone: what the server writes is dated on its clock (voucher codes, created dates). */
+  companyTimeZone: string;
   logLevel: string;
   /** Built app to serve at "/"; undefined serves the API alone. */
   staticRoot: string | undefined;
@@ -29,6 +35,15 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return Number(text);
 }
 
+function timeZone(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!isTimeZone(text)) {
+    throw new Error(`Setting ${name} must be a time zone such as ${fallback}, got "${text}"`);
+  }
+  return text;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -40,6 +55,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     loginRateMax: integer(env, 'LOGIN_RATE_MAX', 30, 1),
     loginAddressRateMax: integer(env, 'LOGIN_ADDRESS_RATE_MAX', 100, 1),
     sessionTtlMinutes: integer(env, 'SESSION_TTL_MINUTES', 720, 1),
+    sessionsPerUserMax: integer(env, 'SESSIONS_PER_USER_MAX', MOST_SESSIONS, 1),
+    companyTimeZone: timeZone(env, 'TZ_COMPANY', DEFAULT_COMPANY_TIME_ZONE),
     logLevel: env.LOG_LEVEL || 'warn',
     staticRoot: resolve(env.DIST_DIR || 'dist'),
   };

@@ -1,8 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REFERENCE_LISTS } from './repositories/reference';
 import { ifNoneMatchHolds, strongEtag } from './routes/revalidation';
 import { seedFacts, testServer, type TestServer } from './test_support';
+import { encodeAnswer } from './transfer';
+
+vi.mock('./transfer', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./transfer')>();
+  return { ...real, encodeAnswer: vi.fn(real.encodeAnswer) };
+});
 
 describe('ifNoneMatchHolds', () => {
   const etag = strongEtag('[{"Id":1}]');
@@ -60,6 +67,41 @@ describe('reference lists: kept by the browser and revalidated', () => {
       const stale = await get(list, { 'if-none-match': '"stale"' });
       expect(stale.statusCode).toBe(200);
       expect(stale.rawPayload.equals(first.rawPayload)).toBe(true);
+    },
+  );
+
+  it.each(REFERENCE_LISTS)(
+    '%s: compressed once per encoding, however many ask at once or after',
+    async (list) => {
+      const own = await testServer();
+      try {
+        vi.mocked(encodeAnswer).mockClear();
+        const ask = (encoding: string) =>
+          own.app.inject({
+            method: 'GET',
+            url: `/api/${list}`,
+            headers: { 'accept-encoding': encoding },
+          });
+        const encodings = ['br', 'gzip', 'identity'];
+        const wave = () => Promise.all(encodings.flatMap((e) => [ask(e), ask(e), ask(e)]));
+        const answers = [...(await wave()), ...(await wave())];
+        expect(vi.mocked(encodeAnswer)).toHaveBeenCalledTimes(encodings.length);
+        const texts = answers.map((answer) => {
+          const encoding = answer.headers['content-encoding'];
+          const body = answer.rawPayload;
+          const plain =
+            encoding === 'br'
+              ? brotliDecompressSync(body)
+              : encoding === 'gzip'
+                ? gunzipSync(body)
+                : body;
+          return plain.toString('utf8');
+        });
+        expect(new Set(texts).size).toBe(1);
+        expect(new Set(answers.map((answer) => answer.headers.etag)).size).toBe(1);
+      } finally {
+        await own.close();
+      }
     },
   );
 

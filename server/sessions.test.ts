@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app';
+import { MOST_SESSIONS, USE_WRITTEN_EVERY_MS } from './repositories/sessions';
 import { PASSWORD, seedFacts, testServer, type SeedFacts, type TestServer } from './test_support';
 
 /** While `held` is set, each password check waits for `release` before it answers. */
@@ -151,4 +153,60 @@ describe('sessions', () => {
       if (token !== undefined) expect((await server.get(clientsUrl(), token)).statusCode).toBe(401);
     }
   }, 60_000);
+});
+
+describe('a session', () => {
+  const lastUse = (token: string) =>
+    server.db
+      .prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?')
+      .pluck()
+      .get(createHash('sha256').update(token).digest('hex'));
+
+  it('ends at "app-logout": its token opens nothing after it, other sessions go on', async () => {
+    const leaving = await server.signIn('agent01');
+    const staying = await server.signIn('agent01');
+    const res = await server.send('POST', '/api/app-logout', {}, leaving);
+    expect([res.statusCode, res.json()]).toEqual([200, { msg: 'success' }]);
+    expect((await server.get(clientsUrl(), leaving)).statusCode).toBe(401);
+    const again = await server.send('POST', '/api/app-logout', {}, leaving);
+    expect([again.statusCode, again.json()]).toEqual([401, { msg: 'Unauthorized' }]);
+    expect((await server.get(clientsUrl(), staying)).statusCode).toBe(200);
+  });
+
+  it(`${MOST_SESSIONS} are held at most: a sign-in past them ends the oldest`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i <= MOST_SESSIONS; i++) tokens.push(await server.signIn('agent01'));
+    const agent02 = await server.signIn('agent02');
+    const statuses = await Promise.all(
+      tokens.map(async (token) => (await server.get(clientsUrl(), token)).statusCode),
+    );
+    expect(statuses).toEqual([401, ...Array<number>(MOST_SESSIONS).fill(200)]);
+    const others = await server.get(`/api/app-clients?staffid=${facts.agent02.uid}`, agent02);
+    expect(others.statusCode).toBe(200);
+  });
+
+  it('holds as many as SESSIONS_PER_USER_MAX says', async () => {
+    const few = await testServer({ sessionsPerUserMax: 2 });
+    try {
+      const tokens = [];
+      for (let i = 0; i < 3; i++) tokens.push(await few.signIn('agent01'));
+      const url = `/api/app-clients?staffid=${seedFacts(few.db).agent01.uid}`;
+      const statuses = await Promise.all(
+        tokens.map(async (token) => (await few.get(url, token)).statusCode),
+      );
+      expect(statuses).toEqual([401, 200, 200]);
+    } finally {
+      await few.close();
+    }
+  });
+
+  it('writes its last use at most once a minute', async () => {
+    const token = await server.signIn('agent01');
+    const start = Number(lastUse(token));
+    const { sessions } = server.app;
+    expect(sessions.userId(token, start + USE_WRITTEN_EVERY_MS - 1)).toBe(facts.agent01.uid);
+    expect(lastUse(token)).toBe(start);
+    expect(sessions.userId(token, start + USE_WRITTEN_EVERY_MS)).toBe(facts.agent01.uid);
+    expect(lastUse(token)).toBe(start + USE_WRITTEN_EVERY_MS);
+  });
 });

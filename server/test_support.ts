@@ -39,11 +39,19 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** How long a test server's database waits for another connection's write lock. */
+export const TEST_BUSY_TIMEOUT_MS = 100;
+
+/**
+ * A server on its own copy of the seed: in memory, or in the file `dbFile` (opened as the demo
+ * back end opens its own) so that another connection can hold a lock on it.
+ */
 export async function testServer(
   settings: Partial<AppSettings> = {},
   logStream?: { write(line: string): void },
+  dbFile?: string,
 ): Promise<TestServer> {
-  const db = new Database(await seededImage());
+  const db = dbFile === undefined ? new Database(await seededImage()) : await fileCopy(dbFile);
   db.pragma('foreign_keys = ON');
   const app = await buildApp({
     db,
@@ -78,6 +86,16 @@ export async function testServer(
     },
   };
   return server;
+}
+
+async function fileCopy(file: string): Promise<Db> {
+  const image = new Database(await seededImage());
+  await image.backup(file);
+  image.close();
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma(`busy_timeout = ${TEST_BUSY_TIMEOUT_MS}`);
+  return db;
 }
 
 /** Row counts of the tables a write touches, to show that a refused request changed nothing. */

@@ -105,6 +105,23 @@ export async function compressBody(body: Buffer, encoding: AnswerEncoding): Prom
   return body.length > GZIP_PART_BYTES ? gzipInParts(body) : gzipAsync(body, { level: GZIP_LEVEL });
 }
 
+/** An answer's body, compressed or not. */
+export interface EncodedAnswer {
+  body: Buffer;
+  encoding: AnswerEncoding | undefined;
+}
+
+/** An answer's body in `encoding` when compressing it is worth it, and the encoding it has. */
+export async function encodeAnswer(
+  body: Buffer,
+  encoding: AnswerEncoding | undefined,
+): Promise<EncodedAnswer> {
+  if (encoding === undefined || body.length < MIN_COMPRESSED_BYTES) {
+    return { body, encoding: undefined };
+  }
+  return { body: await compressBody(body, encoding), encoding };
+}
+
 /** A file Vite names by its content ("index-CWlqiqVz.js"): a new build gives it a new name. */
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const FOR_A_YEAR = 'public, max-age=31536000, immutable';

@@ -17,6 +17,9 @@ export const SHADOW = {
   bar: '0 1px 3px rgba(0, 0, 0, 0.12)',
 } as const;
 
+/** A phone held sideways: too short to stack a screen's parts, wide enough to set them side by side. */
+export const LOW_LANDSCAPE = '@media (orientation: landscape) and (max-height: 520px)';
+
 // A 24 px icon with 12 px around it fills a touch target.
 const ICON_PADDING = (TOUCH_TARGET - 24) / 2;
 // A one-line small input: 23 px of text and padding to a touch target's height.

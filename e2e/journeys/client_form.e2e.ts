@@ -82,7 +82,8 @@ test('agent01 enrols a client, prints the first receipt, and finds the client pe
   }
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
+  // The receipt closed with the screen it was printed on.
+  await expect(receipt).toHaveCount(0);
 
   await findClient(page);
   const card = page.getByRole('listitem').filter({ hasText: TITLE });

@@ -41,7 +41,7 @@ test('a payment whose answer was lost, sent again, prints its receipt and is pos
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
   expect(posts).toBe(2);
-  await page.getByRole('button', { name: 'Dismiss' }).click();
+  // The receipt closed with the screen it was printed on.
   await expect(receipt).toHaveCount(0);
 
   await page.getByText(title, { exact: true }).click();

@@ -39,7 +39,7 @@ test('agent01 records a payment, prints its receipt, and cannot use the receipt 
   }
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
+  // The receipt closed with the screen it was printed on.
   await expect(receipt).toHaveCount(0);
 
   await page.getByText(title, { exact: true }).click();

@@ -25,8 +25,11 @@ test('agent01 prints a recorded payment again from its history, marked "REPRINT"
   await fillAndSubmit(page, { series: 'DEMO', number: RECEIPT, day: 15 });
   const body = JSON.parse((await posted).postData() ?? '{}') as { payment_date?: string };
   await expect(page.getByText('Payment successful!')).toBeVisible();
+  const printed = page.getByRole('region', { name: 'Printed receipt' });
+  await expect(printed).toContainText(`OR #: DEMO-${RECEIPT}`);
   await page.getByRole('button', { name: 'Close' }).click();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
+  // The receipt closed with the screen it was printed on.
+  await expect(printed).toHaveCount(0);
 
   await page.getByText(title, { exact: true }).click();
   await page.getByRole('button', { name: 'Payment History', exact: true }).click();

@@ -37,10 +37,13 @@ test('a session ended mid-form: signed in again over the form, the payment is po
   await dialog.getByLabel('Password').fill(NEW_PASSWORD);
   await dialog.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Payment successful!')).toBeVisible();
+  const receipt = page.getByRole('region', { name: 'Printed receipt' });
+  await expect(receipt).toContainText(`OR #: DEMO2-${RECEIPT}`);
   await page.getByRole('button', { name: 'Close' }).click();
 
   await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
+  // The receipt closed with the screen it was printed on.
+  await expect(receipt).toHaveCount(0);
   await page.getByText(title, { exact: true }).click();
   await page.getByRole('button', { name: 'Payment History' }).click();
   await expect(page.getByText(`Ref No. DEMO2-${RECEIPT}`)).toHaveCount(1);

@@ -448,7 +448,10 @@ test.describe('client list: leaving', () => {
     await expect(page.getByRole('heading', { name: 'New Client' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Clients' })).toBeHidden();
     await expect(card(page, 'Reyes, Maria Lopez')).toHaveCount(0);
-    // Replaced, not pushed: back leads home, not to the list.
+    // Replaced, not pushed: back leads to a list read anew, as the form's arrow does, then home.
+    await page.goBack();
+    await expect(card(page, 'Reyes, Maria Lopez')).toBeVisible();
+    expect(endpoints(api)).toEqual([FULL_LIST, FULL_LIST]);
     await page.goBack();
     await expect(page.getByText('Dela Cruz, Juan Santos')).toBeVisible();
   });

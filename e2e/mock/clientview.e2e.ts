@@ -107,6 +107,7 @@ test.describe('client’s own view', () => {
     page,
     api,
   }) => {
+    api.on('POST app-logout', { msg: 'success' });
     await page.goto('about:blank');
     await openOwnView(page, api);
     await page.goBack();
@@ -115,5 +116,6 @@ test.describe('client’s own view', () => {
       .getByRole('button', { name: 'Leave' })
       .click();
     await expect(page).toHaveURL('about:blank');
+    expect(api.requests('app-logout')).toHaveLength(1);
   });
 });

@@ -42,6 +42,7 @@ test.describe('home', () => {
     page,
     api,
   }) => {
+    api.on('POST app-logout', { msg: 'success' });
     await page.goto('about:blank');
     await signInAsAgent(page, api);
     await page.goBack();
@@ -50,5 +51,6 @@ test.describe('home', () => {
       .getByRole('button', { name: 'Leave' })
       .click();
     await expect(page).toHaveURL('about:blank');
+    expect(api.requests('app-logout')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectFormShown, fakeReferenceLists } from '../support/client_form';
-import type { FakeApi } from '../support/fake_api';
+import { StatusAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
 import { expect, signInAsAgent, test } from '../support/fixtures';
 import { APPROVED_CLIENT, APPROVED_CLIENT_TITLE, openPaymentForm } from '../support/payment_flow';
 
@@ -71,7 +71,7 @@ test.describe('back from a form', () => {
     await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
   });
 
-  test('the new-client form: the arrow leads to the list, the system back home, after asking', async ({
+  test('the new-client form: the arrow and the system back both lead to the list, after asking', async ({
     page,
     api,
   }) => {
@@ -94,6 +94,8 @@ test.describe('back from a form', () => {
     await openForm();
     await page.goBack();
     await discardDialog(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+    await page.goBack();
     await expect(page.getByText('Dela Cruz, Juan Santos')).toBeVisible();
   });
 
@@ -112,6 +114,7 @@ test.describe('back on the bottom screen', () => {
     page,
     api,
   }) => {
+    api.on('POST app-logout', { msg: 'success' });
     await page.goto('about:blank');
     await signInAsAgent(page, api);
     await page.goBack();
@@ -124,4 +127,34 @@ test.describe('back on the bottom screen', () => {
     await dialog.getByRole('button', { name: 'Leave' }).click();
     await expect(page).toHaveURL('about:blank');
   });
+
+  // "app-logout" is newer than the rest of the API: a back end without it is no error.
+  const LOGOUT_ANSWERS: [string, FakeAnswer][] = [
+    ['accepted', { msg: 'success' }],
+    ['unknown to the back end (404)', new StatusAnswer(404, { msg: 'Not found' })],
+    ['unreachable', 'abort'],
+  ];
+  for (const [how, answer] of LOGOUT_ANSWERS) {
+    test(`"Leave" ends the session at the back end, then leaves cleanly: "app-logout" ${how}`, async ({
+      page,
+      api,
+    }) => {
+      api.on('POST app-logout', answer);
+      await page.goto('about:blank');
+      await signInAsAgent(page, api);
+      await page.goBack();
+      await page
+        .getByRole('dialog', { name: 'Leave the app?' })
+        .getByRole('button', { name: 'Leave' })
+        .click();
+      await expect(page).toHaveURL('about:blank');
+      const [logout, ...more] = api.requests('app-logout');
+      expect(more).toEqual([]);
+      expect([logout?.method, logout?.headers.authorization]).toEqual([
+        'POST',
+        'Bearer test-token',
+      ]);
+      expect(api.unexpected).toEqual([]);
+    });
+  }
 });

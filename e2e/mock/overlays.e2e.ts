@@ -125,6 +125,29 @@ test.describe('the demo printer’s paper', () => {
     return paper;
   }
 
+  const BACKS: [string, (page: Page) => Promise<unknown>][] = [
+    ['the app-bar arrow', (page) => page.getByRole('button', { name: 'Back' }).click()],
+    ['the system back action', (page) => page.goBack()],
+  ];
+  for (const [back, goBack] of BACKS) {
+    test(`closes when its screen is left by ${back}, and stays closed on the next screen`, async ({
+      page,
+      api,
+    }) => {
+      const paper = await printTestPage(page, api);
+      // What the agent does on its screen leaves the paper where it is.
+      await page.getByRole('button', { name: 'Disconnect' }).click();
+      await expect(page.getByText('DISCONNECTED', { exact: true })).toBeVisible();
+      await expect(paper).toBeVisible();
+      await goBack(page);
+      await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
+      await expect(paper).toHaveCount(0);
+      await page.getByRole('button', { name: 'Printer' }).click();
+      await expect(page.getByRole('button', { name: /Demo Printer 58mm/ })).toBeVisible();
+      await expect(paper).toHaveCount(0);
+    });
+  }
+
   for (const size of SIZES) {
     test(`at ${size.width} x ${size.height} taps beside the paper reach the app`, async ({
       page,
@@ -137,8 +160,6 @@ test.describe('the demo printer’s paper', () => {
       await disconnect.click({ timeout: 2000 });
       await expect(page.getByText('DISCONNECTED', { exact: true })).toBeVisible();
       await expect(paper).toBeVisible();
-      await page.getByRole('button', { name: 'Back' }).click({ timeout: 2000 });
-      await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
       await paper.getByRole('button', { name: 'Dismiss' }).click();
       await expect(paper).toHaveCount(0);
     });

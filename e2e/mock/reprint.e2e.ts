@@ -210,12 +210,12 @@ test.describe('"Print last receipt" on the printer screen', () => {
 
     await openPaymentForm(page, APPROVED_CLIENT_TITLE);
     await fillAndSubmit(page, { series: 'DEMO', number: '5007', day: 5 });
+    const papers = page.getByRole('region', { name: 'Printed receipt' });
+    await expect(papers).toContainText('OR #: DEMO-5007');
+    const original = await rows(papers.first());
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
-    const papers = page.getByRole('region', { name: 'Printed receipt' });
-    await expect(papers).toHaveCount(1);
-    const original = await rows(papers.first());
-    await papers.first().getByRole('button', { name: 'Dismiss' }).click();
+    // The receipt closed with the screen it was printed on.
     await expect(papers).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Back' }).click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   confirmSubmit,
   expectFormShown,
@@ -7,6 +7,7 @@ import {
 } from '../support/client_form';
 import { heldAnswer, SESSION_ENDED, type FakeApi } from '../support/fake_api';
 import {
+  AGENT,
   afterTwoFrames,
   CLIENT_DETAILS,
   expect,
@@ -22,13 +23,15 @@ import {
   openPaymentForm,
   pickPaymentDay,
 } from '../support/payment_flow';
+import { waitForDraft } from '../support/drafts';
 import { auditScreen, type AuditOptions } from '../support/touch_audit';
 
 // Every screen and dialog, at the three sizes a phone is held at, checked for what a thumb meets:
 // hit areas of at least 48 x 48 (a calendar day 40 x 40) that do not overlap, no control under
 // what stays put (the app bar, the floating button, the tabs, a message), no text cut by its
 // box, icons and outlines that stand out, and no axe violation. One entry per screen or dialog:
-// how a user gets there from a fresh start, and what to check beyond those.
+// how a user gets there from a fresh start, and what to check beyond those. The screens an agent
+// must see whole (sign-in, home) are walked on a wider phone held sideways as well.
 
 interface ScreenEntry {
   name: string;
@@ -43,6 +46,8 @@ const SIZES = [
   { width: 360, height: 740 },
   { width: 740, height: 360 },
 ];
+/** A wider phone held sideways, for the screens that must fit it whole. */
+const WIDE_LANDSCAPE = { width: 780, height: 360 };
 
 function clientJson(id: number, status: number, last: string, first: string, middle: string) {
   return {
@@ -94,14 +99,14 @@ const HISTORY = {
       Remarks: 'Standard',
       VoidStatus: 0,
       DateCreated: '2024-03-05',
-      ORNo: '101',
+      ORNo: '6010',
     },
     {
       AmountPaid: '1500.00',
       Remarks: 'Partial',
       VoidStatus: 1,
       DateCreated: '2024-04-05',
-      ORNo: '102',
+      ORNo: '6011',
     },
     {
       AmountPaid: '500.00',
@@ -111,7 +116,7 @@ const HISTORY = {
       ORNo: '3',
     },
   ],
-  orbatchinfo: [[{ SeriesCode: 'AB' }], [{ SeriesCode: 'AB' }], [{ SeriesCode: '' }]],
+  orbatchinfo: [[{ SeriesCode: 'DEMO' }], [{ SeriesCode: 'DEMOS' }], [{ SeriesCode: '' }]],
 };
 
 function comsJson(id: number, status: string, last: string, first: string) {
@@ -153,7 +158,7 @@ async function toClientView(page: Page, api: FakeApi, title: RegExp) {
 
 async function toHistoryTab(page: Page) {
   await page.getByRole('button', { name: 'Payment History', exact: true }).click();
-  await expect(page.getByText('Ref No. AB-101')).toBeVisible();
+  await expect(page.getByText('Ref No. DEMO-6010')).toBeVisible();
 }
 
 async function toOwnView(page: Page, api: FakeApi) {
@@ -261,6 +266,18 @@ const SCREENS: ScreenEntry[] = [
       await signInAsAgent(page, api);
       await page.goBack();
       await expect(page.getByRole('dialog', { name: 'Leave the app?' })).toBeVisible();
+    },
+    check: { dialogsFit: true },
+  },
+  {
+    name: 'home, after a reload the unsent form is offered back',
+    reach: async (page, api) => {
+      await toPaymentForm(page, api, { printer: false });
+      await page.getByLabel('O.R No.').fill('5001');
+      await waitForDraft(page, (d) => (d.values as { orNo?: string }).orNo === '5001');
+      await page.reload();
+      await signIn(page);
+      await expect(page.getByRole('dialog', { name: 'Continue the unsent form?' })).toBeVisible();
     },
     check: { dialogsFit: true },
   },
@@ -642,15 +659,50 @@ const SCREENS: ScreenEntry[] = [
   },
 ];
 
-for (const size of SIZES) {
+/** The screens an agent must see whole, unscrolled, however the phone is held. */
+const IN_VIEW: { name: string; screen: string; parts: (page: Page) => Locator[] }[] = [
+  {
+    name: 'sign-in',
+    screen: 'the user name, the password and "Sign In"',
+    parts: (page) => [
+      page.getByLabel('Username'),
+      page.getByLabel('Password', { exact: true }),
+      page.getByRole('button', { name: 'Sign In' }),
+    ],
+  },
+  {
+    name: 'home',
+    screen: 'the header and the four tiles',
+    parts: (page) => [
+      page.getByRole('heading', { name: 'Dela Cruz, Juan Santos' }),
+      page.getByText(AGENT.emailaddress),
+      ...['Clients', 'Commissions', 'Printer', 'Change Password'].map((name) =>
+        page.getByRole('button', { name }),
+      ),
+    ],
+  },
+];
+
+for (const size of [...SIZES, WIDE_LANDSCAPE]) {
   test.describe(`${size.width} x ${size.height}`, () => {
     test.use({ viewport: size });
+    const wide = size === WIDE_LANDSCAPE;
     for (const entry of SCREENS) {
+      if (wide && !IN_VIEW.some((fit) => fit.name === entry.name)) continue;
       test(entry.name, async ({ page, api }) => {
         await entry.reach(page, api);
         await afterTwoFrames(page);
         expect(await auditScreen(page, entry.check)).toEqual([]);
         await expectAccessible(page);
+      });
+    }
+    for (const fit of IN_VIEW) {
+      test(`${fit.name} shows ${fit.screen} without scrolling`, async ({ page, api }) => {
+        const entry = SCREENS.find((screen) => screen.name === fit.name);
+        await entry?.reach(page, api);
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await afterTwoFrames(page);
+        for (const part of fit.parts(page)) await expect(part).toBeInViewport({ ratio: 1 });
       });
     }
   });

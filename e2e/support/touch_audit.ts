@@ -92,7 +92,8 @@ export const AUDIT_DEFAULTS: AuditOptions = {
  * - a control under what stays put on the screen (the app bar, the floating button, the tabs, a
  *   message), with the page scrolled to either end;
  * - text cut by a box that clips it, a placeholder wider than its input, a page wider than the
- *   screen, a text told to stay on one line that wraps, a date that breaks across lines;
+ *   screen, a text told to stay on one line that wraps, a date or a receipt number that breaks
+ *   across lines;
  * - an icon, spinner, bar or input outline under its contrast against what is behind it;
  * - with `dialogsFit`, a dialog that leaves the screen or scrolls.
  * Elements that assistive technology does not see (hidden by a modal dialog, inert) are skipped.
@@ -395,13 +396,18 @@ async function runAudit(options: AuditOptions): Promise<string[]> {
     const rect = range.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) continue;
     const where = `text "${text.trim().slice(0, 40)}"`;
-    // A date is read whole: "2026-12-" on one line and "20" on the next is misread.
-    for (const date of text.matchAll(/\d{4}-\d{2}-\d{2}/g)) {
+    // A date or a receipt number is read whole: "2026-12-" on one line and "20" on the next is
+    // misread, and so is "DEMO-" over "6010".
+    const wholes = [
+      ...[...text.matchAll(/\d{4}-\d{2}-\d{2}/g)].map((m) => ['date', m.index, m[0]] as const),
+      ...[...text.matchAll(/(?<=Ref No\. )\S+/g)].map((m) => ['receipt', m.index, m[0]] as const),
+    ];
+    for (const [kind, index, whole] of wholes) {
       const part = document.createRange();
-      part.setStart(node, date.index);
-      part.setEnd(node, date.index + date[0].length);
+      part.setStart(node, index);
+      part.setEnd(node, index + whole.length);
       const tops = new Set([...part.getClientRects()].map((r) => Math.round(r.top)));
-      if (tops.size > 1) faults.push(`date "${date[0]}": breaks across lines`);
+      if (tops.size > 1) faults.push(`${kind} "${whole}": breaks across lines`);
     }
     if (rect.left < -0.5 || rect.right > innerWidth + 0.5) {
       faults.push(`${where}: runs off the screen`);

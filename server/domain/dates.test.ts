@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ageOn, parseCalendarDate } from './dates';
+import { ageOn, isTimeZone, parseCalendarDate, zonedIso } from './dates';
 
 describe('ageOn', () => {
   it.each([
@@ -26,4 +26,27 @@ describe('parseCalendarDate', () => {
       expect(parseCalendarDate(text)).toBeUndefined();
     },
   );
+});
+
+describe('zonedIso', () => {
+  it.each([
+    ['Asia/Manila', '2027-01-01T17:00:00.250Z', '2027-01-02T01:00:00.250+08:00'],
+    ['Asia/Manila', '2027-01-01T15:59:59.999Z', '2027-01-01T23:59:59.999+08:00'],
+    ['UTC', '2027-01-01T17:00:00.000Z', '2027-01-01T17:00:00.000Z'],
+    ['America/New_York', '2027-07-01T02:30:00.000Z', '2027-06-30T22:30:00.000-04:00'],
+    ['America/New_York', '2027-01-01T02:30:00.000Z', '2026-12-31T21:30:00.000-05:00'],
+    ['Asia/Kolkata', '2027-01-01T20:00:00.000Z', '2027-01-02T01:30:00.000+05:30'],
+  ])('in %s, %s is %s: the same instant, dated there', (zone, instant, written) => {
+    expect(zonedIso(zone, new Date(instant))).toBe(written);
+    expect(Date.parse(written)).toBe(Date.parse(instant));
+  });
+
+  it.each([
+    ['Asia/Manila', true],
+    ['UTC', true],
+    ['Mars/Olympus', false],
+    ['+08:00 please', false],
+  ])('%s is a time zone: %s', (zone, known) => {
+    expect(isTimeZone(zone)).toBe(known);
+  });
 });

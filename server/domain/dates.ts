@@ -33,6 +33,54 @@ export function latestToday(now = new Date()): string {
   return new Date(now.getTime() + 14 * 3_600_000).toISOString().slice(0, 10);
 }
 
-export function isoNow(): string {
-  return new Date().toISOString();
+/** The time zone the company dates its records in when none is set. */
+export const DEFAULT_COMPANY_TIME_ZONE = 'Asia/Manila';
+
+/** Whether `timeZone` is a time zone this runtime knows ("Asia/Manila", "UTC"). */
+export function isTimeZone(timeZone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * `now` as an ISO date-time on the wall clock of `timeZone`, with that zone's offset
+ * ("2027-01-02T07:30:00.000+08:00"; "Z" where the offset is zero): the same instant, and its
+ * first ten characters are the day there, as vouchers and the records' dates take it.
+ */
+export function zonedIso(timeZone: string, now = new Date()): string {
+  let format = zoneFormats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  const part = Object.fromEntries(format.formatToParts(now).map((p) => [p.type, Number(p.value)]));
+  const ms = now.getUTCMilliseconds();
+  const [year, month, day] = [part.year ?? 0, part.month ?? 1, part.day ?? 1];
+  const [hour, minute, second] = [part.hour ?? 0, part.minute ?? 0, part.second ?? 0];
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const offset = Math.round((wall - now.getTime()) / 60_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const zone =
+    offset === 0
+      ? 'Z'
+      : `${offset < 0 ? '-' : '+'}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`;
+  return (
+    `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}T${two(hour)}:${two(minute)}:` +
+    `${two(second)}.${String(ms).padStart(3, '0')}${zone}`
+  );
 }

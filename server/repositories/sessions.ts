@@ -1,9 +1,19 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 
+/** Sessions one user may hold at once by default: a sign-in past it ends the oldest. */
+export const MOST_SESSIONS = 20;
+
+/**
+ * A session's last use is written at most this often (or a tenth of its idle time, if shorter),
+ * so that readings do not write; its idle time may then count from a little before its last use.
+ */
+export const USE_WRITTEN_EVERY_MS = 60_000;
+
 /**
  * Bearer tokens, kept in the database so that a restart keeps everyone signed in. Only a hash of
- * each token is stored. A session ends after `idleMs` without use; each use restarts that time.
+ * each token is stored. A session ends after `idleMs` without use, when it is ended, or when its
+ * user signs in `mostSessions` times after it; each use restarts that time.
  */
 export class SessionStore {
   private readonly insertStmt;
@@ -12,13 +22,19 @@ export class SessionStore {
   private readonly deleteStmt;
   private readonly pruneStmt;
   private readonly endOthersStmt;
+  private readonly endOldestStmt;
   private readonly hashStmt;
   private readonly createChecked;
+  private readonly writeUseEveryMs: number;
+  private readonly mostSessions: number;
 
   constructor(
     db: Db,
     private readonly idleMs: number,
+    mostSessions = MOST_SESSIONS,
   ) {
+    this.writeUseEveryMs = Math.min(USE_WRITTEN_EVERY_MS, idleMs / 10);
+    this.mostSessions = mostSessions;
     this.insertStmt = db.prepare(
       'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     );
@@ -29,6 +45,11 @@ export class SessionStore {
     this.deleteStmt = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.pruneStmt = db.prepare('DELETE FROM sessions WHERE last_used_at <= ?');
     this.endOthersStmt = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+    this.endOldestStmt = db.prepare(
+      `DELETE FROM sessions WHERE user_id = @user AND token_hash NOT IN (
+         SELECT token_hash FROM sessions WHERE user_id = @user
+         ORDER BY created_at DESC, rowid DESC LIMIT @most)`,
+    );
     this.hashStmt = db
       .prepare<[number], string>('SELECT password_hash FROM users WHERE id = ?')
       .pluck();
@@ -46,6 +67,7 @@ export class SessionStore {
     this.pruneStmt.run(now - this.idleMs);
     const token = randomBytes(32).toString('base64url');
     this.insertStmt.run(SessionStore.digest(token), userId, now, now);
+    this.endOldestStmt.run({ user: userId, most: this.mostSessions });
     return token;
   }
 
@@ -70,8 +92,13 @@ export class SessionStore {
       this.deleteStmt.run(key);
       return undefined;
     }
-    this.touchStmt.run(now, key);
+    if (now - session.last_used_at >= this.writeUseEveryMs) this.touchStmt.run(now, key);
     return session.user_id;
+  }
+
+  /** Ends the session holding `token` (its user left the app); a session already gone stays so. */
+  end(token: string): void {
+    this.deleteStmt.run(SessionStore.digest(token));
   }
 
   /** Ends every session of the user but the one holding `keep` (after a password change). */

@@ -15,6 +15,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     message: 'Too many password change attempts; try again in a minute',
   });
 
+  // Leaving the app ends its session here too, so its token opens nothing after it.
+  app.post('/app-logout', { schema: { response: { 200: CommandAnswer } } }, async (request) => {
+    signedIn(request);
+    app.sessions.end(request.token ?? '');
+    return SUCCESS;
+  });
+
   app.put(
     '/app-updatePass',
     { schema: { body: UpdatePassBody, response: { 200: CommandAnswer } }, preHandler: changeLimit },

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isoNow } from '../domain/dates';
+import { zonedIso } from '../domain/dates';
 import { CLIENT_NOT_FOUND, refuse } from '../errors';
 import { agentScope } from '../repositories/clients';
 import { fixPayment, paymentFixRefusal, recordPayment } from '../repositories/record_payment';
-import { compressBody, pickEncoding } from '../transfer';
+import { SingleFlight, WorkGate } from '../single_flight';
+import { encodeAnswer, pickEncoding, type EncodedAnswer } from '../transfer';
 import {
   ClientsQuery,
   CommandAnswer,
@@ -24,8 +25,16 @@ import { plainTexts } from './plain_text';
 import { writeOnce } from './idempotency';
 import { agent, sameUser, signedIn, visibleClient } from './guards';
 
+/** List answers made at once; the others wait. Each takes about 40 MB while it is made. */
+const LIST_BUILDS_AT_ONCE = 2;
+
 export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
+
+  // Each list answer holds the whole list (12 MB for 10,000 clients) while it is compressed:
+  // the same one asked again while it is made is made once, and only a few are made at once.
+  const making = new SingleFlight<EncodedAnswer>();
+  const builds = new WorkGate(LIST_BUILDS_AT_ONCE);
 
   // SQLite writes this answer (from the declaration of ClientAnswer); it is sent as it is.
   app.get('/app-clients', { schema: { querystring: ClientsQuery } }, async (request, reply) => {
@@ -40,18 +49,27 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     reply.type('application/json; charset=utf-8');
     const encoding = pickEncoding(request.headers['accept-encoding']);
     const whole = filter.contractNo === '' && filter.lastName === '' && filter.firstName === '';
-    if (!whole || encoding === undefined)
-      return reply.send(repos.clients.searchJson(user.id, filter));
     // The whole list is asked for at every opening and "Reset": sent as kept while it holds.
     const { fullLists } = repos.clients;
     const scope = agentScope(user.id);
-    let body = fullLists.get(scope, encoding);
-    if (body === undefined) {
-      const generation = fullLists.generation(scope);
-      body = await compressBody(Buffer.from(repos.clients.searchJson(user.id, filter)), encoding);
-      fullLists.keep(scope, encoding, generation, body);
-    }
-    return reply.header('content-encoding', encoding).send(body);
+    const kept = whole && encoding !== undefined ? fullLists.get(scope, encoding) : undefined;
+    if (kept !== undefined) return reply.header('content-encoding', encoding).send(kept);
+    // A request after a write waits for no answer made before it.
+    const generation = fullLists.generation(scope);
+    const { contractNo, lastName, firstName } = filter;
+    const key = JSON.stringify([user.id, generation, encoding, contractNo, lastName, firstName]);
+    const answer = await making.run(key, () =>
+      builds.run(async () => {
+        const json = Buffer.from(repos.clients.searchJson(user.id, filter));
+        const made = await encodeAnswer(json, encoding);
+        if (whole && made.encoding !== undefined) {
+          fullLists.keep(scope, made.encoding, generation, made.body);
+        }
+        return made;
+      }),
+    );
+    if (answer.encoding !== undefined) reply.header('content-encoding', answer.encoding);
+    return reply.send(answer.body);
   });
 
   const historySchema = { querystring: HistoryQuery, response: { 200: PaymentHistoryAnswer } };
@@ -77,7 +95,7 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Asked before the client is written, so that a refused receipt leaves nothing to undo.
       const receipt = firstReceipt(repos, user.id, body);
       if (!receipt.ok) return { msg: receipt.reason };
-      const now = isoNow();
+      const now = zonedIso(app.settings.companyTimeZone);
       const clientId = repos.clients.insert({
         ...changes,
         recruited_by: user.id,
@@ -119,7 +137,12 @@ export const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The day the contract was signed is that of its first payment.
       repos.clients.update(client.id, changes);
       if (recorded === undefined) {
-        recordPayment(repos, user, { clientId: client.id, receipt, ...payment, now: isoNow() });
+        recordPayment(repos, user, {
+          clientId: client.id,
+          receipt,
+          ...payment,
+          now: zonedIso(app.settings.companyTimeZone),
+        });
       } else {
         fixPayment(repos, recorded, { receipt, ...payment });
       }

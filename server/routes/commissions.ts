@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isoNow } from '../domain/dates';
+import { zonedIso } from '../domain/dates';
 import { refuse } from '../errors';
 import { PENDING, REQUESTED } from '../domain/commissions';
 import {
@@ -51,7 +51,11 @@ export const commissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
             return { msg: 'Only pending commission lines can be requested' };
           }
         }
-        const request = repos.commissions.createRequest(user.staff_id, 'Open', isoNow());
+        const request = repos.commissions.createRequest(
+          user.staff_id,
+          'Open',
+          zonedIso(app.settings.companyTimeZone),
+        );
         for (const id of ids) repos.commissions.mark(id, REQUESTED, request.voucher, request.id);
         return SUCCESS;
       });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { refuse } from '../errors';
+import { failureBody, refuse, serverFailure } from '../errors';
 import type { Repositories } from '../repositories';
 import { signedIn } from './guards';
 
@@ -113,15 +113,23 @@ export function addIdempotency(scope: FastifyInstance): void {
     // A refusal before the write is kept apart from it. A server fault wrote nothing (its
     // transaction rolled back) unless the answer was stored with the write: the same key may
     // then try again.
-    if (!claim.stored && reply.statusCode < 500 && typeof payload === 'string') {
-      repos.idempotency.store(claim.userId, claim.key, {
-        request_hash: claim.hash,
-        status: reply.statusCode,
-        answer: payload,
-      });
+    try {
+      if (!claim.stored && reply.statusCode < 500 && typeof payload === 'string') {
+        repos.idempotency.store(claim.userId, claim.key, {
+          request_hash: claim.hash,
+          status: reply.statusCode,
+          answer: payload,
+        });
+      }
+      return payload;
+    } catch (error) {
+      // The refusal could not be kept (the database is busy): the key stays free, and this
+      // answer tells the client to send again, which then is handled anew.
+      request.log.error({ err: error }, 'answer of a submission key not stored');
+      return failureBody(reply, serverFailure(error));
+    } finally {
+      claim.release();
     }
-    claim.release();
-    return payload;
   });
 
   // A request that ends without an answer (the connection dropped) lets the next one through.

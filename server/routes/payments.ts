@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isoNow, parseCalendarDate } from '../domain/dates';
+import { parseCalendarDate, zonedIso } from '../domain/dates';
 import { parseDecimalAmount } from '../domain/money';
 import { isOfferedAmount, isPaymentDay, PAYMENT_DAYS } from '../domain/payment_rules';
 import { refuse } from '../errors';
@@ -64,7 +64,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           cents,
           day,
           remarks: body.payment_type,
-          now: isoNow(),
+          now: zonedIso(app.settings.companyTimeZone),
         });
         return SUCCESS;
       });

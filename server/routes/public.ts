@@ -3,6 +3,7 @@ import { decoyHash, verifyPassword } from '../domain/passwords';
 import { REFERENCE_LISTS } from '../repositories/reference';
 import { LoginBody, SignInAnswer } from '../schemas';
 import { attemptLimit } from './attempt_limits';
+import { encodeAnswer, pickEncoding, type EncodedAnswer } from '../transfer';
 import { ifNoneMatchHolds, strongEtag } from './revalidation';
 
 export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -51,15 +52,37 @@ export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The same for everyone and changed only by a new seed: the browser's HTTP cache keeps them
   // and a form opened again costs a 304 per list instead of 2 MB of barangays.
+  // Each is compressed once per content and encoding (2 MB of barangays take 30 ms of the one
+  // thread), not once per request: anyone may ask for them, signed in or not.
   for (const list of REFERENCE_LISTS) {
     let tagged: { json: string; etag: string } | undefined;
+    // By encoding, for the content of `tagged`.
+    const encodedOnce = new Map<string, Promise<EncodedAnswer>>();
     app.get(`/${list}`, { config: { revalidated: true } }, async (request, reply) => {
       const json = app.repos.reference.listJson(list);
-      if (tagged?.json !== json) tagged = { json, etag: strongEtag(json) };
+      if (tagged?.json !== json) {
+        tagged = { json, etag: strongEtag(json) };
+        encodedOnce.clear();
+      }
       const { etag } = tagged;
       reply.header('etag', etag);
       if (ifNoneMatchHolds(request.headers['if-none-match'], etag)) return reply.code(304).send();
-      return reply.type('application/json; charset=utf-8').send(json);
+      reply.type('application/json; charset=utf-8');
+      const encoding = pickEncoding(request.headers['accept-encoding']);
+      const id = String(encoding);
+      let encoded = encodedOnce.get(id);
+      if (encoded === undefined) {
+        encoded = encodeAnswer(Buffer.from(json), encoding);
+        encodedOnce.set(id, encoded);
+        // A failed compression is not kept: the next request tries again.
+        const failed = encoded;
+        failed.catch(() => {
+          if (encodedOnce.get(id) === failed) encodedOnce.delete(id);
+        });
+      }
+      const answer = await encoded;
+      if (answer.encoding !== undefined) reply.header('content-encoding', answer.encoding);
+      return reply.send(answer.body);
     });
   }
 };

@@ -1,3 +1,4 @@
+import { LaravelAPI } from '../config/laravel_api';
 import { useLeaveGuard, useNavigator } from '../navigation/route_hooks';
 import { showConfirmDialog } from './dialogs';
 
@@ -24,8 +25,9 @@ export function useDiscardGuard(touched: () => boolean): void {
 }
 
 /**
- * The bottom screen's guard: leaving the app ends the run and its sign-in (nothing is kept
- * between runs), so a stray gesture in front of a client asks first.
+ * The bottom screen's guard: leaving the app ends the run and its sign-in (a sign-in is never
+ * kept between runs), so a stray gesture in front of a client asks first. The session ends at the
+ * back end too before the app is left; that never fails and never holds the agent long.
  */
 export function useLeaveAppGuard(): void {
   const navigator = useNavigator();
@@ -36,7 +38,7 @@ export function useLeaveAppGuard(): void {
       cancel: 'Stay',
       confirm: 'Leave',
     }).then((leaving) => {
-      if (leaving) leave();
+      if (leaving) void new LaravelAPI().endSession().then(leave);
     });
   });
 }

@@ -4,6 +4,7 @@ import type { DialogEntry, Entry, Navigator } from '../navigation/navigator';
 import { BusyPage } from './busy_page';
 import type { RouteName } from '../navigation/routes';
 import { EntryContext, NavigatorContext, useNavigator } from '../navigation/route_hooks';
+import { anotherScreenShown } from '../platform/shown_screen';
 import { ScreenBoundary } from './screen_boundary';
 
 export type RouteTable = Partial<Record<RouteName, ComponentType>>;
@@ -45,6 +46,16 @@ function useOpensAtTop(topKey: number | undefined): void {
   }, [topKey]);
 }
 
+/** Tells what lies over every screen when another route is the one shown, dialogs aside. */
+function useTellsScreenShown(topKey: number | undefined): void {
+  const shown = useRef(topKey);
+  useLayoutEffect(() => {
+    if (shown.current === topKey) return;
+    shown.current = topKey;
+    anotherScreenShown();
+  }, [topKey]);
+}
+
 /**
  * Draws the stack: every route stays mounted so a covered screen keeps its state, but only the
  * topmost route, and the dialogs above it, are shown.
@@ -56,6 +67,7 @@ export function NavigatorHost({ navigator, routes }: { navigator: Navigator; rou
     if (e.kind === 'route') lastRoute = i;
   });
   useOpensAtTop(stack[lastRoute]?.key);
+  useTellsScreenShown(stack[lastRoute]?.key);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => {

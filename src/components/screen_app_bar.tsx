@@ -3,13 +3,14 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { ConstantColor } from '../handlers/constants/color';
-import { useNavigator } from '../navigation/route_hooks';
+import { useNavigator, useWayBack } from '../navigation/route_hooks';
 import { TOUCH_TARGET } from '../platform/touch_target';
 import { CustomText } from './custom_text';
 
 /**
  * The app bar of a screen: a centred title in the shared style, unless told otherwise a back
- * arrow (`onBack`: the screen's own way back, in place of closing it), and optionally lines under
+ * arrow (`onBack`: the screen's own way back, in place of closing it, for the system back action
+ * as well), and optionally lines under
  * the title that say what the screen is about (whose payment).
  */
 export function ScreenAppBar({
@@ -24,6 +25,8 @@ export function ScreenAppBar({
   subtitle?: readonly string[];
 }) {
   const navigator = useNavigator();
+  // The screen's own way back is the system back action's too.
+  useWayBack(back ? onBack : undefined);
   return (
     <AppBar>
       <Toolbar sx={{ minHeight: 56, px: 1 }}>
@@ -32,7 +35,7 @@ export function ScreenAppBar({
             aria-label="Back"
             sx={{ color: ConstantColor.white }}
             // The same back action as the system's: the screen's guard is asked first.
-            onClick={() => navigator.back(onBack)}
+            onClick={() => navigator.back()}
           >
             <ArrowBackIcon />
           </IconButton>

@@ -309,3 +309,76 @@ describe('queryValue', () => {
     ]);
   });
 });
+
+describe('a busy back end (503)', () => {
+  it.each([
+    ['a reading', (api: Api) => api.getData('app-clients?staffid=1')],
+    ['a payment', (api: Api) => api.postData({ a: 1 }, 'app-newPayment', { idempotencyKey: 'k' })],
+  ])('fails %s as a failed request, whatever its body says', async (_, send) => {
+    startSession('t0k3n', 'agent01');
+    recordingFetch('{"msg":"success"}', 503);
+    await expect(send(new LaravelAPI(BASE))).rejects.toThrow(
+      'the back end answered 503, busy; nothing was done',
+    );
+  });
+});
+
+describe('endSession', () => {
+  it('posts "app-logout" under the session', async () => {
+    startSession('t0k3n', 'agent01');
+    const sent = recordingFetch('{"msg":"success"}');
+    await new LaravelAPI(BASE).endSession();
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        url: `${BASE}app-logout`,
+        headers: {
+          'Content-type': 'application/json',
+          Accept: 'application/json',
+          Authorization: 'Bearer t0k3n',
+        },
+        body: '{}',
+      },
+    ]);
+  });
+
+  it.each<[string, () => void]>([
+    ['a 404', () => recordingFetch('{"msg":"Not found"}', 404)],
+    ['a 401', () => recordingFetch('{"msg":"Unauthorized"}', 401)],
+    [
+      'a refused connection',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+        ),
+    ],
+  ])('settles after %s, asking for no sign-in', async (_, answer) => {
+    startSession('t0k3n', 'agent01');
+    const ended = vi.fn();
+    onSessionEnded(ended);
+    answer();
+    await expect(new LaravelAPI(BASE).endSession()).resolves.toBeUndefined();
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('gives up on a back end that does not answer within 2 s', async () => {
+    startSession('t0k3n', 'agent01');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => {
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+          }),
+      ),
+    );
+    await expect(new LaravelAPI(BASE).endSession()).resolves.toBeUndefined();
+  });
+
+  it('sends nothing when no one is signed in', async () => {
+    const sent = recordingFetch();
+    await new LaravelAPI(BASE).endSession();
+    expect(sent).toEqual([]);
+  });
+});

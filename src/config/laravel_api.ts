@@ -7,8 +7,24 @@ export type HttpTransport = typeof sendHttp;
 
 export type FieldMap = Record<string, unknown>;
 
-/** The HTTP status that means the session has ended; the only status the app ever reads. */
+/**
+ * The HTTP status that means the session has ended. With `BUSY_STATUS` the only statuses the app
+ * reads; every other answer is judged by its body.
+ */
 export const SESSION_ENDED_STATUS = 401;
+
+/**
+ * The back end could not handle the request now (its database was busy) and did nothing: a
+ * failed request, as when the network fails, so a submission keeps its entries and its key.
+ */
+export const BUSY_STATUS = 503;
+
+export class BackendBusyError extends Error {
+  constructor(endpoint: string) {
+    super(`${endpoint}: the back end answered ${BUSY_STATUS}, busy; nothing was done`);
+    this.name = 'BackendBusyError';
+  }
+}
 
 /**
  * The sign-in the requests are sent under: its token, if the back end gave one, and the username
@@ -159,6 +175,27 @@ export class LaravelAPI {
     return this.send('PUT', endpoint, encodeJson(map));
   }
 
+  /**
+   * Ends the signed-in session at the back end ("app-logout") as the app is left. Never fails
+   * and waits at most 2 s: a back end without the route, or out of reach, leaves as before (its
+   * session then ends by its idle time). Sent past the door: a 401 to it asks for no sign-in.
+   */
+  async endSession(): Promise<void> {
+    const token = session?.token;
+    if (token === undefined) return;
+    const headers = {
+      'Content-type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+    };
+    const url = new URL(`${this.baseUrl}app-logout`).toString();
+    try {
+      await sendHttp('POST', url, headers, '{}', AbortSignal.timeout(2000));
+    } catch {
+      // Nothing to tell: the agent is leaving either way.
+    }
+  }
+
   private async send(
     method: HttpMethod,
     endpoint: string,
@@ -181,6 +218,7 @@ export class LaravelAPI {
         headers['Idempotency-Key'] = options.idempotencyKey;
       }
       const response = await transport(method, url, headers, body, signal);
+      if (response.status === BUSY_STATUS) throw new BackendBusyError(endpoint);
       if (response.status !== SESSION_ENDED_STATUS) return response;
       sentUnder = await afterSessionEnded(sentUnder, endpoint);
     }

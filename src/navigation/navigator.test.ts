@@ -233,15 +233,27 @@ describe('bindBrowserHistory', () => {
     expect(names(nav)).toEqual(['/home']);
   });
 
-  it('the app-bar arrow is the same back action: the guard is asked before its own way back', () => {
+  it("an entry's own way back is taken by the back action, after its guard", () => {
     const nav = new Navigator(known, '/home');
     void nav.push('/add-client');
     let letGo: (() => void) | undefined;
     nav.guard(nav.top.key, (leave) => (letGo = leave));
-    nav.back(() => nav.replace('/clients'));
+    nav.wayBack(nav.top.key, () => nav.replace('/clients'));
+    nav.back();
     expect(names(nav)).toEqual(['/home', '/add-client']);
     letGo?.();
     expect(names(nav)).toEqual(['/home', '/clients']);
+    // The way back went with its entry: the list closes as any screen does.
+    nav.back();
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('a way back given up leaves the entry to close as any other', () => {
+    const nav = new Navigator(known, '/home');
+    void nav.push('/add-client');
+    nav.wayBack(nav.top.key, () => nav.replace('/clients'))();
+    nav.back();
+    expect(names(nav)).toEqual(['/home']);
   });
 
   it('a guarded bottom entry keeps an entry above the page and, let go, leaves the document', async () => {
@@ -258,6 +270,23 @@ describe('bindBrowserHistory', () => {
     letGo?.();
     await settle();
     expect(history.index).toBe(-1);
+  });
+
+  it('browser back takes the way back the app-bar arrow takes, one screen at a time', async () => {
+    const nav = new Navigator(known, '/home');
+    const history = new FakeHistory();
+    bindBrowserHistory(nav, history);
+    void nav.push('/clients');
+    // The list hands over to the new-client form, whose way back is a fresh list.
+    nav.replace('/add-client');
+    nav.wayBack(nav.top.key, () => nav.replace('/clients'));
+    expect(history.userBack()).toBe(true);
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/clients']);
+    expect(history.index).toBe(1);
+    expect(history.userBack()).toBe(true);
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
   });
 
   it('a replace keeps the history where it is', async () => {

@@ -47,6 +47,7 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly observers = new Map<number, Set<RouteObserver>>();
   private readonly guards = new Map<number, LeaveGuard[]>();
+  private readonly waysBack = new Map<number, () => void>();
   /** Leaves the application: the back action on the bottom entry, once its guard lets go. */
   private exitApp: (() => void) | undefined;
 
@@ -86,8 +87,7 @@ export class Navigator {
     const entry = this.routeEntry(name, argument, resolve);
     this.change(() => {
       this.entries.pop();
-      this.observers.delete(current.key);
-      this.guards.delete(current.key);
+      this.forget(current.key);
       this.entries.push(entry);
     });
   }
@@ -102,6 +102,7 @@ export class Navigator {
       this.entries = [entry];
       this.observers.clear();
       this.guards.clear();
+      this.waysBack.clear();
     });
   }
 
@@ -129,28 +130,40 @@ export class Navigator {
     const entry = this.entries[index] as Entry;
     this.change(() => {
       this.entries.splice(index, 1);
-      this.observers.delete(key);
-      this.guards.delete(key);
+      this.forget(key);
     });
     entry.resolve(result);
   }
 
   /**
    * The back action, the system's and the app bar's alike. The top entry's latest guard is asked
-   * first (an open menu, then a form with typed work); without one, or once it lets go, `leave`
-   * runs: by default the top entry closes, or on the bottom entry the app is left. Returns false
-   * when nothing took the action: the bottom entry, unguarded, with no way to leave bound.
+   * first (an open menu, then a form with typed work); without one, or once it lets go, the entry
+   * goes back its own way when it has one (`wayBack`), else it closes, or on the bottom entry the
+   * app is left. Returns false when nothing took the action: the bottom entry, unguarded, with no
+   * way to leave bound.
    */
-  back(leave?: () => void): boolean {
+  back(): boolean {
     const top = this.top;
     const bottom = this.entries.length <= 1;
     const exit = this.exitApp;
-    if (leave === undefined && bottom && exit === undefined) return false;
-    const close = leave ?? (bottom ? (exit ?? (() => undefined)) : () => this.remove(top.key));
+    const own = this.waysBack.get(top.key);
+    if (own === undefined && bottom && exit === undefined) return false;
+    const close = own ?? (bottom ? (exit ?? (() => undefined)) : () => this.remove(top.key));
     const guard = this.guards.get(top.key)?.at(-1);
     if (guard) guard(close);
     else close();
     return true;
+  }
+
+  /**
+   * Gives an entry its own way back, taken by every back action in place of closing it (a screen
+   * opened in place of another goes back to a fresh one of those). Returns the removal.
+   */
+  wayBack(key: number, leave: () => void): () => void {
+    this.waysBack.set(key, leave);
+    return () => {
+      if (this.waysBack.get(key) === leave) this.waysBack.delete(key);
+    };
   }
 
   /**
@@ -225,6 +238,12 @@ export class Navigator {
   ): RouteEntry {
     if (!this.known.has(name)) throw new Error(`Navigator: no route named "${name}"`);
     return { kind: 'route', key: this.nextKey++, name, argument, resolve };
+  }
+
+  private forget(key: number): void {
+    this.observers.delete(key);
+    this.guards.delete(key);
+    this.waysBack.delete(key);
   }
 
   private notifyListeners(): void {

@@ -61,3 +61,19 @@ export function useLeaveGuard(guard: LeaveGuard, active = true): void {
     [navigator, key, latest, active],
   );
 }
+
+/**
+ * Gives the current route its own way back while `leave` is given: the system back action and
+ * the app-bar arrow both take it, after the route's guards (see `Navigator.wayBack`). The
+ * `leave` of the latest drawing is the one taken.
+ */
+export function useWayBack(leave: (() => void) | undefined): void {
+  const navigator = useNavigator();
+  const { key } = useEntry();
+  const latest = useEvent(() => leave?.());
+  const given = leave !== undefined;
+  useEffect(
+    () => (given ? navigator.wayBack(key, latest) : undefined),
+    [navigator, key, latest, given],
+  );
+}

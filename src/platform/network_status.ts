@@ -15,3 +15,9 @@ export function subscribeOnline(listener: () => void): () => void {
     window.removeEventListener('offline', listener);
   };
 }
+
+/** Calls `listener` each time the browser reports the connection is back; returns the unsubscribe. */
+export function subscribeOnlineAgain(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}

@@ -1,21 +1,28 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { UserData } from '../handlers/user_data';
 import { useNavigator } from '../navigation/route_hooks';
-import { NEW_CLIENT_FIELDS } from './client_form/fields';
+import { NEW_CLIENT_FIELDS, validateForm } from './client_form/fields';
 import { ClientFormStore, newClientForm } from './client_form/form_store';
 import { newClientLoaders } from './client_form/loaders';
 import { newClientPayload } from './client_form/payload';
-import { newClientFollowUp } from './client_form/submission';
+import { NEW_CLIENT_ENDPOINT, newClientFollowUp } from './client_form/submission';
 import {
   ClientFormPage,
   useChoiceLists,
   type ClientFormVariant,
 } from './client_form_view/client_form_page';
+import { keepEdits, useFormDraft, useHandedOverDraft } from './drafts/use_form_draft';
+import { submissionKeys } from './submission/submission_keys';
 
 /** The new-client form: an agent enrols a client and takes the first payment. */
 export function ScreenAddClient() {
   const navigator = useNavigator();
-  const [store] = useState(() => new ClientFormStore(newClientForm()));
+  const restored = useHandedOverDraft('new-client');
+  const [store] = useState(() => {
+    const opened = new ClientFormStore(newClientForm());
+    if (restored) opened.restore(restored.values);
+    return opened;
+  });
   const lists = useChoiceLists(store, newClientLoaders);
   const [variant] = useState<ClientFormVariant>(() => ({
     title: 'New Client',
@@ -29,5 +36,16 @@ export function ScreenAddClient() {
     followUp: newClientFollowUp,
     closesOnLateSuccess: true,
   }));
+  const draft = useFormDraft(
+    () => ({ kind: 'new-client', values: store.keptValues }),
+    // Only entries that pass the form's checks can have been sent, and only they make a payload.
+    () => {
+      const { texts, choices } = store.state;
+      if (Object.keys(validateForm(NEW_CLIENT_FIELDS, texts, choices)).length > 0) return undefined;
+      return submissionKeys.kept(NEW_CLIENT_ENDPOINT, variant.payload(store.state));
+    },
+    restored,
+  );
+  useEffect(() => keepEdits(store, draft), [store, draft]);
   return <ClientFormPage store={store} variant={variant} lists={lists} />;
 }

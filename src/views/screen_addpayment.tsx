@@ -6,11 +6,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { formatPickedDate, showDatePickerDialog } from '../components/date_picker_dialog';
 import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
 import { useBackClosesMenu, useDiscardGuard } from '../components/leave_guards';
+import { encodeJson } from '../platform/json';
 import { useLatest } from '../platform/latest';
 import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
@@ -31,6 +32,9 @@ import {
   type PaymentErrors,
   type PaymentType,
 } from './payment/payment_form';
+import { NEW_PAYMENT_ENDPOINT } from './payment/submit_payment';
+import { useFormDraft, useHandedOverDraft } from './drafts/use_form_draft';
+import { submissionKeys } from './submission/submission_keys';
 import { useFormSubmission } from './submission/use_form_submission';
 import { seriesCodeText } from './validation';
 
@@ -93,16 +97,23 @@ export function ScreenPayment() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
   const client = useRouteArgument<Client>();
+  // A kept draft reopens the form with every entry as it was typed.
+  const restored = useHandedOverDraft('payment');
+  const kept = restored?.values;
   const [listStandardAmounts] = useState(() => standardAmounts(client.paymentTermAmount));
-  const [paymentType, setPaymentType] = useState<PaymentType>(PAYMENT_TYPES[0]);
-  const [listPaymentAmounts, setListPaymentAmounts] = useState(() =>
-    amountsFor('Partial', listStandardAmounts),
+  const [paymentType, setPaymentType] = useState<PaymentType>(
+    kept?.paymentType ?? PAYMENT_TYPES[0],
   );
-  const [amount, setAmount] = useState(listPaymentAmounts[0] ?? '');
-  const [paymentMethod, setPaymentMethod] = useState<string>(PAYMENT_METHODS[0]);
-  const [seriesCode, setSeriesCode] = useState('');
-  const [orNo, setOrNo] = useState('');
-  const [paymentDate, setPaymentDate] = useState('');
+  const [listPaymentAmounts, setListPaymentAmounts] = useState(() =>
+    amountsFor(kept?.paymentType ?? 'Partial', listStandardAmounts),
+  );
+  const [amount, setAmount] = useState(kept?.amount ?? listPaymentAmounts[0] ?? '');
+  const [paymentMethod, setPaymentMethod] = useState<string>(
+    kept?.paymentMethod ?? PAYMENT_METHODS[0],
+  );
+  const [seriesCode, setSeriesCode] = useState(kept?.seriesCode ?? '');
+  const [orNo, setOrNo] = useState(kept?.orNo ?? '');
+  const [paymentDate, setPaymentDate] = useState(kept?.paymentDate ?? '');
   // Until the first "Submit" no message shows; from then on each follows its input's value.
   const [validated, setValidated] = useState(false);
   const submission = useFormSubmission();
@@ -127,10 +138,18 @@ export function ScreenPayment() {
 
   const now = { paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate };
   const [opened] = useState(now);
-  useDiscardGuard(() => paymentTouched(opened, now));
+  const touched = restored !== undefined || paymentTouched(opened, now);
+  useDiscardGuard(() => touched);
   const errors: PaymentErrors = validated ? paymentErrors(now) : {};
   // The open dialog always submits what the form holds now.
   const entries = useLatest(now);
+  const draft = useFormDraft(
+    () => ({ kind: 'payment', client, values: entries.current }),
+    () => submissionKeys.kept(NEW_PAYMENT_ENDPOINT, paymentFieldMap(client, entries.current)),
+    restored,
+  );
+  const typed = encodeJson(now);
+  useEffect(() => draft.editedTo(typed), [draft, typed]);
 
   const _submitPayment = async (closeDialog: () => void) => {
     if (submission.submitting()) return;

@@ -5,6 +5,7 @@ import { useRunOnce } from '../components/hooks';
 import { ListReading } from '../components/list_reading';
 import { SCREEN_HEIGHT } from '../components/offline_notice';
 import { ProgressLine } from '../components/progress_line';
+import { useReadAgainWhenOnline } from '../components/read_again_online';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
@@ -87,6 +88,7 @@ export function ScreenClients() {
   useReadAgainAfterUpdate(readAgain);
   // After a new sign-in the list may have changed under the screens above: read it again.
   useRouteAware({ resumed: readAgain });
+  useReadAgainWhenOnline(clientList.state === 'failed', readAgain);
 
   const openFilter = useCallback(() => {
     void navigator.showDialog(

@@ -12,8 +12,9 @@ import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
 import { useRunOnce } from '../components/hooks';
 import { ListReading } from '../components/list_reading';
-import { noBreakDates } from '../components/no_break_dates';
+import { noBreakInside } from '../components/no_break';
 import { ScreenAppBar } from '../components/screen_app_bar';
+import { useReadAgainWhenOnline } from '../components/read_again_online';
 import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor, TextColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
@@ -58,7 +59,7 @@ const ComsCard = memo(function ComsCard({
           {comsTitle(line)}
         </div>
         <div style={{ fontStyle: 'italic', whiteSpace: 'pre-wrap', color: TextColor.label }}>
-          {noBreakDates(comsSubtitle(line).join('\n'))}
+          {noBreakInside(comsSubtitle(line).join('\n'))}
         </div>
       </div>
     </Card>
@@ -156,6 +157,7 @@ export function ScreenComs() {
   };
   useRunOnce(readComs);
   useRouteAware({ resumed: readComs });
+  useReadAgainWhenOnline(listState.state === 'failed', readComs);
 
   // One function for every card, so that a tick draws only the card it changed.
   const onTick = useCallback((index: number, value: boolean) => {

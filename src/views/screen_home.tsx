@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import GroupsIcon from '@mui/icons-material/Groups';
 import KeyIcon from '@mui/icons-material/Key';
@@ -12,7 +13,7 @@ import { UserData } from '../handlers/user_data';
 import { useNavigator } from '../navigation/route_hooks';
 import type { RouteName } from '../navigation/routes';
 import { displayName } from '../platform/format';
-import { SHADOW } from '../theme';
+import { LOW_LANDSCAPE, SHADOW } from '../theme';
 import { encashmentOutcomeMessage } from './coms/encashment';
 import { SCREEN_HEIGHT } from '../components/offline_notice';
 
@@ -24,69 +25,82 @@ interface Tile {
   outcome?: (result: unknown) => string | undefined;
 }
 
-const TILE_ROWS: Tile[][] = [
-  [
-    { label: 'Clients', icon: <GroupsIcon />, route: '/clients' },
-    {
-      label: 'Commissions',
-      icon: <RequestQuoteIcon />,
-      route: '/coms',
-      outcome: encashmentOutcomeMessage,
-    },
-  ],
-  [
-    { label: 'Printer', icon: <PrintIcon />, route: '/printer' },
-    { label: 'Change Password', icon: <KeyIcon />, route: '/changepass' },
-  ],
-];
-
 // A blue deep enough that the white icon stands out 3:1 on it (on the lighter shades it fades).
 const TILE_BADGE_BLUE = ConstantColor.blue[600];
 
 // The header's white and yellow texts need a green dark enough to be read on it.
 const HEADER_GREEN = ConstantColor.green[800];
 
+const TILES: Tile[] = [
+  { label: 'Clients', icon: <GroupsIcon />, route: '/clients' },
+  {
+    label: 'Commissions',
+    icon: <RequestQuoteIcon />,
+    route: '/coms',
+    outcome: encashmentOutcomeMessage,
+  },
+  { label: 'Printer', icon: <PrintIcon />, route: '/printer' },
+  { label: 'Change Password', icon: <KeyIcon />, route: '/changepass' },
+];
+
+// Held sideways, the header is one short band with the badge beside the name, and the four
+// tiles stand in one row: all of them are in view without scrolling.
+const HEADER_LAYOUT = {
+  background: HEADER_GREEN,
+  padding: '24px 20px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: '12px',
+  [LOW_LANDSCAPE]: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: '16px',
+    padding: '12px 20px',
+  },
+} as const;
+const TILES_LAYOUT = {
+  padding: '16px',
+  display: 'grid',
+  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+  gap: '16px',
+  [LOW_LANDSCAPE]: { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' },
+} as const;
+
 function Header() {
   const user = UserData.instance;
   const fullName = displayName(user.lastname, user.firstname, user.middlename);
   return (
-    <header
-      style={{
-        background: HEADER_GREEN,
-        padding: '24px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: 4,
-      }}
-    >
+    <Box component="header" sx={HEADER_LAYOUT}>
       <span
         style={{
+          flex: 'none',
           width: 56,
           height: 56,
           borderRadius: '50%',
           background: ConstantColor.white,
           display: 'grid',
           placeItems: 'center',
-          marginBottom: 8,
         }}
       >
         <PersonIcon sx={{ color: HEADER_GREEN, fontSize: 36 }} />
       </span>
-      <h1
-        style={{
-          margin: 0,
-          color: ConstantColor.white,
-          fontSize: 18,
-          fontWeight: 700,
-          whiteSpace: 'pre-wrap',
-        }}
-      >
-        {fullName}
-      </h1>
-      <em style={{ color: ConstantColor.white }}>{user.role}</em>
-      <span style={{ color: ConstantColor.yellow[200] }}>{user.emailaddress}</span>
-    </header>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+        <h1
+          style={{
+            margin: 0,
+            color: ConstantColor.white,
+            fontSize: 18,
+            fontWeight: 700,
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {fullName}
+        </h1>
+        <em style={{ color: ConstantColor.white }}>{user.role}</em>
+        <span style={{ color: ConstantColor.yellow[200] }}>{user.emailaddress}</span>
+      </div>
+    </Box>
   );
 }
 
@@ -94,7 +108,6 @@ function TileFace({ tile, onTap }: { tile: Tile; onTap: (label: string) => void 
   return (
     <div
       style={{
-        flex: 1,
         background: ConstantColor.white,
         borderRadius: 16,
         boxShadow: SHADOW.card,
@@ -103,7 +116,14 @@ function TileFace({ tile, onTap }: { tile: Tile; onTap: (label: string) => void 
     >
       <ButtonBase
         onClick={() => onTap(tile.label)}
-        sx={{ width: '100%', py: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        sx={{
+          width: '100%',
+          py: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          [LOW_LANDSCAPE]: { py: 2 },
+        }}
       >
         <span
           aria-hidden
@@ -131,7 +151,7 @@ export function ScreenHome() {
   const showSnackBar = useSnackBar();
   useLeaveAppGuard();
   const onTap = async (label: string) => {
-    const tile = TILE_ROWS.flat().find((t) => t.label === label);
+    const tile = TILES.find((t) => t.label === label);
     if (!tile) return;
     const result = await navigator.push(tile.route);
     const message = tile.outcome?.(result);
@@ -146,18 +166,11 @@ export function ScreenHome() {
       }}
     >
       <Header />
-      <nav
-        aria-label="Menu"
-        style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
-      >
-        {TILE_ROWS.map((row) => (
-          <div key={row[0]?.label} style={{ display: 'flex', gap: 16 }}>
-            {row.map((tile) => (
-              <TileFace key={tile.label} tile={tile} onTap={(label) => void onTap(label)} />
-            ))}
-          </div>
+      <Box component="nav" aria-label="Menu" sx={TILES_LAYOUT}>
+        {TILES.map((tile) => (
+          <TileFace key={tile.label} tile={tile} onTap={(label) => void onTap(label)} />
         ))}
-      </nav>
+      </Box>
     </main>
   );
 }

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -18,6 +19,27 @@ import { useNavigator } from '../navigation/route_hooks';
 import { ABOUT_SIGNING_IN, LOGIN_ENDPOINT, readClientDetails, readSignIn } from './login/sign_in';
 import { requiredError } from './validation';
 import { SCREEN_HEIGHT } from '../components/offline_notice';
+import { LOW_LANDSCAPE } from '../theme';
+
+// Held sideways, the logo and the title stand beside the fields, so that the password and
+// "Sign In" are in view without scrolling.
+const FORM_LAYOUT = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '18px',
+  padding: '48px 24px 32px',
+  [LOW_LANDSCAPE]: {
+    display: 'grid',
+    gridTemplateColumns: 'auto minmax(0, 420px)',
+    justifyContent: 'center',
+    alignContent: 'center',
+    columnGap: '40px',
+    padding: '16px 24px',
+    '& > img': { gridColumn: 1, gridRow: '1 / 3' },
+    '& > h1': { gridColumn: 1, gridRow: 3 },
+    '& > :not(img, h1)': { gridColumn: 2 },
+  },
+} as const;
 
 const INCORRECT = 'Incorrect username or password';
 
@@ -59,9 +81,15 @@ export function ScreenLogin() {
         startSession(answer.token, username);
         enter('/client-home', client);
       } else {
-        UserData.fromMap(answer.user);
+        const agent = UserData.fromMap(answer.user);
         startSession(answer.token, username);
         enter('/home');
+        // The agent's unsent form, kept through a reload or an ended session, is offered back.
+        void import('./drafts/offer_draft')
+          .then(({ offerKeptDraft }) =>
+            offerKeptDraft(navigator, agent.uid, (text) => showSnackBar(text)),
+          )
+          .catch(() => undefined);
       }
     } catch {
       showError(INCORRECT);
@@ -87,13 +115,14 @@ export function ScreenLogin() {
 
   return (
     <main style={{ minHeight: SCREEN_HEIGHT, background: ConstantColor.white, overflowY: 'auto' }}>
-      <form
+      <Box
+        component="form"
         noValidate
         // Nearly every sign-in leads to the agent's home: its code is fetched while the form is
         // filled, not after the tap (the page itself loads only what this screen needs).
         onFocus={() => preloadRoute('/home')}
         onSubmit={onSignIn}
-        style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '48px 24px 32px' }}
+        sx={FORM_LAYOUT}
       >
         <img
           src="/assets/companylogo.png"
@@ -141,7 +170,7 @@ export function ScreenLogin() {
           {/* White on the green button: the spinner's own green would not stand out. */}
           {busy ? <Spinner label="Signing in" color={palette.primary.contrastText} /> : 'Sign In'}
         </Button>
-      </form>
+      </Box>
     </main>
   );
 }

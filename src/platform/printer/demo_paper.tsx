@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT, setCover } from '../overlays';
+import { subscribeScreenShown } from '../shown_screen';
 import { touchTarget } from '../touch_target';
 import { readEscPos, type PaperRow } from './escpos_reader';
 import { PAPER_COLOR, PaperLines } from './paper_lines';
@@ -137,5 +138,8 @@ export function showPaper(bytes: Uint8Array): void {
     });
     document.body.append(host);
     createRoot(host).render(<PaperTray />);
+    // A receipt belongs to the screen it was printed on: left there, it would lie over another
+    // client's screen.
+    subscribeScreenShown(() => jobs.set(NO_JOBS));
   }
 }

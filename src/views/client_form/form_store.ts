@@ -8,6 +8,7 @@ import {
 } from './choices';
 import { EMPTY_TEXTS, type EditableKey, type FieldErrors, type TextValues } from './fields';
 import type { LoadStep } from './loaders';
+import { replaySelections, selectionsOf, type ClientFormValues } from '../drafts/drafts';
 
 /** Everything the client form holds: its choices, its text inputs and their messages. */
 export interface ClientFormState {
@@ -32,6 +33,9 @@ export class ClientFormStore {
   private check: ((state: ClientFormState) => FieldErrors) | undefined;
   private readonly listeners = new Set<() => void>();
   private changedByAgent = false;
+  private agentEdits = 0;
+  /** A reopened draft's selections, picked again once the lists have all arrived. */
+  private keptSelections: ClientFormValues['selections'] | undefined;
 
   constructor(initial: ClientFormState) {
     this.current = initial;
@@ -39,6 +43,19 @@ export class ClientFormStore {
 
   get state(): ClientFormState {
     return this.current;
+  }
+
+  /** What a draft keeps: the texts and the selections (a reopened draft's, until picked again). */
+  get keptValues(): ClientFormValues {
+    return {
+      texts: this.current.texts,
+      selections: this.keptSelections ?? selectionsOf(this.current.choices),
+    };
+  }
+
+  /** How many times the agent has typed or chosen since the form opened. */
+  get edits(): number {
+    return this.agentEdits;
   }
 
   /** Whether the agent has typed or chosen anything since the form opened. */
@@ -51,22 +68,39 @@ export class ClientFormStore {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * Reopens a kept draft: its texts at once, its selections once every list has arrived (the
+   * form is first shown with them). The form counts as typed in.
+   */
+  restore(values: ClientFormValues): void {
+    this.changedByAgent = true;
+    this.keptSelections = values.selections;
+    this.set({ ...this.current, texts: values.texts });
+  }
+
   /** Runs a loader on the current choices and keeps its state, with the busy rule applied. */
   applyLoad(loader: (state: ChoiceState) => LoadStep): LoadStep {
     const step = loader(this.current.choices);
-    this.set({ ...this.current, choices: withBusyRule(step.state) });
+    let choices = withBusyRule(step.state);
+    if (choices.listsShown && this.keptSelections) {
+      choices = replaySelections(choices, this.keptSelections);
+      this.keptSelections = undefined;
+    }
+    this.set({ ...this.current, choices });
     return step;
   }
 
   /** A picked entry of a choice. */
   choose(key: ChoiceKey, value: string): void {
     this.changedByAgent = true;
+    this.agentEdits++;
     this.set({ ...this.current, choices: _updateDropdownItem(this.current.choices, key, value) });
   }
 
   /** New texts for some inputs; the others keep theirs. */
   setTexts(changes: Partial<Record<EditableKey, string>>): void {
     this.changedByAgent = true;
+    this.agentEdits++;
     this.set({ ...this.current, texts: { ...this.current.texts, ...changes } });
   }
 

@@ -19,6 +19,7 @@ import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_b
 import { useDiscardGuard } from '../../components/leave_guards';
 import { useOneAtATime, useRunOnce } from '../../components/hooks';
 import { ScreenAppBar } from '../../components/screen_app_bar';
+import { useReadAgainWhenOnline } from '../../components/read_again_online';
 import { useSnackBar } from '../../components/snack_bar';
 import { showTimePickerDialog } from '../../components/time_picker_dialog';
 import { LaravelAPI, type FieldMap } from '../../config/laravel_api';
@@ -106,6 +107,7 @@ export function useChoiceLists(store: ClientFormStore, loaders: ChoiceLoaders): 
     setFailedLoads([]);
     void loading.run(async () => finish(await runLoads(again)));
   };
+  useReadAgainWhenOnline(failedLoads.length > 0, retry);
   return { failed: failedLoads.length > 0, retry };
 }
 

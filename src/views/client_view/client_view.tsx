@@ -17,7 +17,7 @@ import { CustomText } from '../../components/custom_text';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_button';
 import { useOneAtATime } from '../../components/hooks';
 import { Centred, FETCH_ERROR, ListReading } from '../../components/list_reading';
-import { noBreakDates } from '../../components/no_break_dates';
+import { noBreakInside } from '../../components/no_break';
 import {
   BOTTOM_TABS_COVER,
   cover,
@@ -26,6 +26,7 @@ import {
   setCover,
 } from '../../platform/overlays';
 import { ScreenAppBar } from '../../components/screen_app_bar';
+import { useReadAgainWhenOnline } from '../../components/read_again_online';
 import { useSnackBar } from '../../components/snack_bar';
 import { ConstantColor } from '../../handlers/constants/color';
 import { UserData } from '../../handlers/user_data';
@@ -233,7 +234,7 @@ function _initPaymentHistoryRecords(
             const lines = (
               <>
                 {CustomText.paymentHistoryAmount(title)}
-                {CustomText.paymentHistoryDesc(noBreakDates(subtitle))}
+                {CustomText.paymentHistoryDesc(noBreakInside(subtitle))}
               </>
             );
             return (
@@ -333,6 +334,10 @@ function useHistory(client: Client) {
     if (!dialogs.running()) store.read();
   };
   useRouteAware({ covered: reread, uncovered: reread, resumed: reread });
+  useReadAgainWhenOnline(
+    snapshot.payments.state === 'failed' || snapshot.batches.state === 'failed',
+    reread,
+  );
   return { store, history: snapshot, quietly: dialogs.run };
 }
 
@@ -358,6 +363,7 @@ function useClientRecord(opened: Client): Reading<Client> {
   }, [store]);
   const readAgain = () => store.readAgain();
   useRouteAware({ covered: readAgain, uncovered: readAgain });
+  useReadAgainWhenOnline(record.state === 'failed', readAgain);
   return record;
 }
 

@@ -62,4 +62,35 @@ describe('SubmissionKeys', () => {
     expect(store.isSending(ENDPOINT, MAP)).toBe(false);
     expect(store.begin(ENDPOINT, MAP).key).toBe('key-2');
   });
+
+  it('hands a key whose answer was not read to a draft, and takes it back in the next run', () => {
+    const before = keys();
+    const told: string[] = [];
+    before.subscribe(() => told.push('changed'));
+    expect(before.kept(ENDPOINT, MAP)).toBeUndefined();
+    const sending = before.begin(ENDPOINT, MAP);
+    // On its way: kept already, in case the page goes before the answer comes.
+    expect(before.kept(ENDPOINT, MAP)?.key).toBe('key-1');
+    sending.finish(false);
+    const kept = before.kept(ENDPOINT, MAP);
+    expect(told).toEqual(['changed', 'changed']);
+
+    const after = new SubmissionKeys(() => 'fresh');
+    if (kept) after.adopt(kept);
+    expect(after.begin(ENDPOINT, { ...MAP }).key).toBe('key-1');
+    // Changed entries are another submission.
+    expect(after.begin(ENDPOINT, { ...MAP, or_no: '5002' }).key).toBe('fresh');
+  });
+
+  it('keeps no key for entries answered, and lets an own key of the run win over an adopted one', () => {
+    const store = keys();
+    store.begin(ENDPOINT, MAP).finish(false);
+    const kept = store.kept(ENDPOINT, MAP);
+    store.begin(ENDPOINT, MAP).finish(true);
+    expect(store.kept(ENDPOINT, MAP)).toBeUndefined();
+    const running = keys();
+    const own = running.begin(ENDPOINT, MAP);
+    if (kept) running.adopt({ ...kept, key: 'other' });
+    expect(running.begin(ENDPOINT, MAP).key).toBe(own.key);
+  });
 });

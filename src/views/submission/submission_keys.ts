@@ -11,6 +11,12 @@ export interface Sending {
   finish(answered: boolean): void;
 }
 
+/** An unanswered sending's key as a draft keeps it across a reload: the entries' text and key. */
+export interface KeptKey {
+  readonly entries: string;
+  readonly key: string;
+}
+
 interface Open {
   key: string;
   /** How many sendings of these entries are on their way now. */
@@ -26,6 +32,7 @@ interface Open {
  */
 export class SubmissionKeys {
   private readonly open = new Map<string, Open>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {}
 
@@ -39,6 +46,7 @@ export class SubmissionKeys {
     const entry = this.open.get(id) ?? { key: this.newKey(), sending: 0, answered: false };
     entry.sending++;
     this.open.set(id, entry);
+    this.changed();
     let finished = false;
     return {
       key: entry.key,
@@ -51,8 +59,35 @@ export class SubmissionKeys {
         if (entry.answered && entry.sending === 0 && this.open.get(id) === entry) {
           this.open.delete(id);
         }
+        this.changed();
       },
     };
+  }
+
+  /** The key `fieldMap` is sent again with, while no answer to it has been read. */
+  kept(endpoint: string, fieldMap: Readonly<Record<string, unknown>>): KeptKey | undefined {
+    const entries = SubmissionKeys.id(endpoint, fieldMap);
+    const entry = this.open.get(entries);
+    return entry && !entry.answered ? { entries, key: entry.key } : undefined;
+  }
+
+  /**
+   * Takes back a key kept by a draft from an earlier run: the same entries, sent again after a
+   * reload, carry it. A key these entries already have in this run stays.
+   */
+  adopt(kept: KeptKey): void {
+    if (this.open.has(kept.entries)) return;
+    this.open.set(kept.entries, { key: kept.key, sending: 0, answered: false });
+  }
+
+  /** Calls `listener` whenever a sending starts or ends; returns the removal. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Whether the same entries are on their way now, under the same key. */

@@ -47,10 +47,15 @@ async function lastClientsAnswer(page: Page): Promise<{ start: number; end: numb
       end: performance.timeOrigin + e.responseEnd,
     }));
   };
-  const all = (await page.evaluate(timings)).concat(
-    ...(await Promise.all(page.workers().map((worker) => worker.evaluate(timings)))),
-  );
-  const last = all.sort((a, b) => a.end - b.end).at(-1);
+  // An answer's timing is written once its body has been read whole.
+  let last: { start: number; end: number } | undefined;
+  for (let tries = 0; last === undefined && tries < 100; tries++) {
+    if (tries > 0) await page.waitForTimeout(100);
+    const all = (await page.evaluate(timings)).concat(
+      ...(await Promise.all(page.workers().map((worker) => worker.evaluate(timings)))),
+    );
+    last = all.sort((a, b) => a.end - b.end).at(-1);
+  }
   if (last === undefined) throw new Error('no app-clients request was made');
   const origin = await page.evaluate(() => performance.timeOrigin);
   return { start: last.start - origin, end: last.end - origin };
@@ -74,51 +79,51 @@ async function parseMs(page: Page, endpoint: string, token: string): Promise<num
   );
 }
 
-/**
- * A bare fetch of the same answer, read as text and given to JSON.parse: ms from its first byte
- * (timed by the browser, as the app's answer is) to the parse's end.
- */
-async function plainParse(page: Page, endpoint: string, token: string): Promise<number> {
-  return page.evaluate(
-    async ({ endpoint, token }) => {
-      const url = `/api/${endpoint}`;
-      const response = await fetch(url, {
-        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      });
-      const list = JSON.parse(await response.text()) as unknown[];
-      const parsed = performance.now();
-      if (list.length === 0) throw new Error('empty answer');
-      const entry = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith(url))
-        .at(-1) as PerformanceResourceTiming | undefined;
-      if (entry === undefined) throw new Error(`no timing for ${url}`);
-      return parsed - entry.responseStart;
-    },
-    { endpoint, token },
-  );
-}
+/** Where the list is decoded: in its worker (never slowed by CDP), or on the page's own thread. */
+const PATHS = [
+  { name: "same-thread path (decoding at the phone's speed)", sameThread: true },
+  { name: "worker (decoding at this machine's speed)", sameThread: false },
+] as const;
 
-async function firstRows(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>) {
+async function firstRows(
+  url: string,
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  sameThread: boolean,
+): Promise<{ figure: number; floor: number; fromStart: number }> {
   const figures: number[] = [];
+  const fromFirstByte: number[] = [];
   const floors: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const phone = await openPhonePage(browser);
+    const phone = await openPhonePage(browser, { sameThread });
     await openClientList(phone, url);
     const painted = await paintedAt(phone.page, 'rows');
+    // The answer's timing is written once its last byte is read, which may be after the first
+    // rows are drawn; the rest of the list is checked too before the floor is taken.
+    await phone.page.waitForLoadState('networkidle');
     const answer = await lastClientsAnswer(phone.page);
     figures.push(painted - answer.end);
+    fromFirstByte.push(painted - answer.start);
     const { uid, token } = await apiSession(phone.page, 'agent01');
     floors.push(await parseMs(phone.page, `app-clients?staffid=${uid}`, token));
     await phone.close();
   }
-  const figure = median(figures);
-  const floor = median(floors);
-  console.log(
-    `client list, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x CPU: first rows painted ${ms(figure)} ` +
-      `after the answer's last byte; floor (one JSON.parse of the same answer's text) ` +
-      `${ms(floor)}; ${ratio(figure, floor)}, ${aim(figure, floor, 2)} (median of ${RUNS})`,
-  );
+  return { figure: median(figures), floor: median(floors), fromStart: median(fromFirstByte) };
+}
+
+async function firstRowsBothPaths(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>) {
+  for (const path of PATHS) {
+    const { figure, floor, fromStart } = await firstRows(url, browser, path.sameThread);
+    const judged = path.sameThread
+      ? `, ${aim(figure, floor, 2)}`
+      : ' (not judged: see the line above)';
+    console.log(
+      `client list, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x CPU, ${path.name}: first rows ` +
+        `painted ${ms(figure)} after the answer's last byte (a figure below 0: before it; ` +
+        `${ms(fromStart)} after its first); floor (one JSON.parse of the same ` +
+        `answer's text, on the page) ${ms(floor)}; ${ratio(figure, floor)}${judged} ` +
+        `(median of ${RUNS})`,
+    );
+  }
 }
 
 /**
@@ -164,9 +169,12 @@ async function scrolling(url: string, browser: Awaited<ReturnType<typeof launchB
     await openClientList(phone, url);
     const list = '[role=list][aria-label=Clients]';
     const intervals: number[] = [];
+    const busyBefore = await mainThreadMs(phone.cdp);
     for (let i = 0; i < SCROLL_GESTURES; i++) intervals.push(...(await scrollFrames(phone, list)));
+    const busy = (await mainThreadMs(phone.cdp)) - busyBefore;
     const scrolled = await phone.page.locator(list).evaluate((e) => e.scrollTop);
     const app = frameFigures(intervals);
+    const flung = intervals.reduce((sum, interval) => sum + interval, 0);
     // The floor: the same gestures over a plain, static list of the same number of lines.
     await phone.page.evaluate((count) => {
       document.body.innerHTML = '';
@@ -182,14 +190,23 @@ async function scrolling(url: string, browser: Awaited<ReturnType<typeof launchB
       document.body.append(plain);
     }, CLIENTS);
     const floorIntervals: number[] = [];
+    const floorBefore = await mainThreadMs(phone.cdp);
     for (let i = 0; i < SCROLL_GESTURES; i++) {
       floorIntervals.push(...(await scrollFrames(phone, '#plain')));
     }
+    const floorBusy = (await mainThreadMs(phone.cdp)) - floorBefore;
     const floor = frameFigures(floorIntervals);
+    const floorFlung = floorIntervals.reduce((sum, interval) => sum + interval, 0);
+    // Main-thread work per 3 s of flinging; before this round it was 1.75 to 1.95 s.
+    const per3s = (work: number, span: number) => (work / span) * 3000;
+    const appPer3s = per3s(busy, flung);
     console.log(
       `client list scrolling, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x CPU, wheel flings over ` +
-        `${Math.round(scrolled)} px: ${app.fps.toFixed(1)} fps, p95 frame ${ms(app.p95)}; floor (a ` +
-        `plain static list of ${CLIENTS} lines) ${floor.fps.toFixed(1)} fps, p95 frame ${ms(floor.p95)}`,
+        `${Math.round(scrolled)} px: ${app.fps.toFixed(1)} fps, p95 frame ${ms(app.p95)}, ` +
+        `main-thread work ${ms(appPer3s)} of every 3 s; floor (a plain static list of ${CLIENTS} ` +
+        `lines) ${floor.fps.toFixed(1)} fps, p95 frame ${ms(floor.p95)}, main-thread work ` +
+        `${ms(per3s(floorBusy, floorFlung))} of every 3 s; aim <= half of the 1,750 ms measured ` +
+        `before: ${appPer3s <= 875 ? 'met' : 'NOT met'}`,
     );
   } finally {
     await phone.close();
@@ -207,31 +224,45 @@ async function typeAtPace(page: Page, text: string, interval: number): Promise<v
   }
 }
 
+/** The main thread's work for typing `text` at `interval` into a bare input on the same page. */
+async function plainTyping(phone: PhonePage, text: string, interval: number): Promise<number> {
+  await phone.page.evaluate(() => {
+    const input = document.createElement('input');
+    input.id = 'plain-typing';
+    input.style.cssText = 'position:fixed;top:0;left:0;width:100%;height:48px;z-index:9999';
+    document.body.append(input);
+    input.focus();
+  });
+  const before = await mainThreadMs(phone.cdp);
+  await typeAtPace(phone.page, text, interval);
+  // As long after the last key as the app is given to paint its answer.
+  await phone.page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  return (await mainThreadMs(phone.cdp)) - before;
+}
+
 async function typing(
   url: string,
   browser: Awaited<ReturnType<typeof launchBrowser>>,
   interval: number,
+  sameThread: boolean,
 ) {
   const figures: number[] = [];
-  const floors: number[] = [];
+  const plainFloors: number[] = [];
   const slowest: number[] = [];
-  const appFloors: number[] = [];
   const parses: number[] = [];
   let sent = 0;
   let aborted = 0;
   let contractNo = '';
   for (let i = 0; i < RUNS; i++) {
-    const phone = await openPhonePage(browser);
+    const phone = await openPhonePage(browser, { sameThread });
     const { page, cdp } = phone;
-    // The floor: the app's own work for one full list, from the tap that opens the list to its
-    // rows painted.
     await signInAs(page, url, 'agent01');
     await watchPaint(page, 'rows', ROW);
-    const openBefore = await mainThreadMs(cdp);
     await page.getByRole('button', { name: 'Clients' }).tap();
     await paintedAt(page, 'rows');
     await page.waitForLoadState('networkidle');
-    appFloors.push((await mainThreadMs(cdp)) - openBefore);
     const { uid, token } = await apiSession(page, 'agent01');
     if (contractNo === '') {
       // A contract number of the agent's, of the kind the agents type: "CN-2024-000123".
@@ -266,7 +297,7 @@ async function typing(
     });
     let requests = 0;
     let failed = 0;
-    // The context's events: the list's requests are sent by its worker.
+    // The context's events: the list's requests may be sent by its worker.
     page.context().on('request', (r) => {
       if (r.url().includes('/api/app-clients')) requests++;
     });
@@ -282,24 +313,28 @@ async function typing(
     slowest.push(await page.evaluate(() => (window as unknown as { __slowest: number }).__slowest));
     sent = requests;
     aborted = failed;
-    // The floor: the main thread's work for one bare fetch of the full list and a JSON.parse.
-    const floorBefore = await mainThreadMs(cdp);
-    await plainParse(page, `app-clients?staffid=${uid}`, token);
-    floors.push((await mainThreadMs(cdp)) - floorBefore);
+    // The floors, on the same page: the same keys at the same pace into a bare input, and one
+    // JSON.parse of the full list.
+    plainFloors.push(await plainTyping(phone, contractNo, interval));
     parses.push(await parseMs(page, `app-clients?staffid=${uid}`, token));
     await phone.close();
   }
   const figure = median(figures);
-  const floor = median(floors);
-  const appFloor = median(appFloors);
+  const plain = median(plainFloors);
   const parse = median(parses);
+  const floor = plain + parse;
+  const slowestKey = median(slowest);
+  const path = sameThread ? 'same-thread path' : 'worker';
+  const judged =
+    sameThread && interval === 500
+      ? `, ${aim(figure, floor, 1.5)}; slowest key to its next paint ${ms(slowestKey)}, aim <= ` +
+        `50 ms: ${slowestKey <= 50 ? 'met' : 'NOT met'}`
+      : `; slowest key to its next paint ${ms(slowestKey)}`;
   console.log(
     `typing "${contractNo}" at ${interval} ms a key, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x ` +
-      `CPU: ${sent} requests (${aborted} aborted in flight), main-thread work ${ms(figure)}, ` +
-      `slowest key ${ms(median(slowest))}; floors: one full-list JSON.parse ${ms(parse)}, ` +
-      `${ratio(figure, parse)}${interval === 500 ? `, ${aim(figure, parse, 1.5)}` : ''}; the ` +
-      `app's one full list (opening to rows painted) ${ms(appFloor)}, ${ratio(figure, appFloor)}; ` +
-      `one bare fetch of the full list, text + JSON.parse, ${ms(floor)}, ${ratio(figure, floor)} ` +
+      `CPU, ${path}: ${sent} requests (${aborted} aborted in flight), main-thread work ` +
+      `${ms(figure)}; floor (the same keys into a bare input on the same page ${ms(plain)}, plus ` +
+      `one full-list JSON.parse ${ms(parse)}) ${ms(floor)}; ${ratio(figure, floor)}${judged} ` +
       `(median of ${RUNS})`,
   );
 }
@@ -309,9 +344,11 @@ export async function run(): Promise<void> {
   const server = await startDemoServer({ clients: CLIENTS });
   const browser = await launchBrowser();
   try {
-    await firstRows(server.url, browser);
+    await firstRowsBothPaths(server.url, browser);
     await scrolling(server.url, browser);
-    for (const interval of KEY_INTERVALS_MS) await typing(server.url, browser, interval);
+    for (const interval of KEY_INTERVALS_MS) {
+      for (const path of PATHS) await typing(server.url, browser, interval, path.sameThread);
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -70,9 +70,20 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
+/**
+ * CDP slows the page's main thread only, never a worker: `sameThread` takes the Worker away from
+ * the page, so that the app decodes on its same-thread path, at the phone's speed.
+ */
+export interface PhonePageOptions {
+  cpuSlowdown?: number;
+  width?: number;
+  height?: number;
+  sameThread?: boolean;
+}
+
 export async function openPhonePage(
   browser: Browser,
-  options: { cpuSlowdown?: number; width?: number; height?: number } = {},
+  options: PhonePageOptions = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 360, height: options.height ?? 740 },
@@ -84,6 +95,11 @@ export async function openPhonePage(
   // tsx keeps function names by wrapping them in `__name(...)`; functions a bench hands to
   // `page.evaluate` carry those calls into the page, which has no such helper.
   await context.addInitScript('globalThis.__name = (f) => f;');
+  if (options.sameThread) {
+    await context.addInitScript(
+      "Object.defineProperty(globalThis, 'Worker', { value: undefined, configurable: true });",
+    );
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');

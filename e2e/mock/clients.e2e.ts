@@ -252,7 +252,7 @@ test.describe('client list: search', () => {
     await expect(page.getByText('No records found')).toBeVisible();
   });
 
-  test('the same list again shows where it was; a new list starts at its top', async ({
+  test('a search keeps the list in place under a thin line; the same list again stays where it was, a new one starts at its top', async ({
     page,
     api,
   }) => {
@@ -264,16 +264,52 @@ test.describe('client list: search', () => {
     await list.evaluate((e) => e.scrollTo(0, 84 * 100));
     await expect(card(page, 'Last101, First101 Middle101')).toBeVisible();
     await searchField(page).press('C');
-    // While it is read, the busy indicator alone shows.
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
-    await held.release(`${FULL_LIST}&contractno=C`, many);
+    // While it is read, the list stays as it was under a thin line, not the busy indicator.
+    const line = page.getByRole('progressbar', { name: 'Searching clients' });
+    await expect(line).toBeVisible();
+    expect(await animatedProperties(line)).toEqual(['transform']);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     await expect(card(page, 'Last101, First101 Middle101')).toBeVisible();
-    await expect(page.getByRole('progressbar')).toBeHidden();
+    await held.release(`${FULL_LIST}&contractno=C`, many);
+    await expect(line).toBeHidden();
+    await expect(card(page, 'Last101, First101 Middle101')).toBeVisible();
     await searchField(page).press('-');
     await held.release(`${FULL_LIST}&contractno=C-`, many.slice(50));
     await expect(card(page, 'Last51, First51 Middle51')).toBeVisible();
     expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
+    await expectAccessible(page);
+  });
+
+  test('Enter draws the typed answer at once, without waiting for the typing to pause', async ({
+    page,
+    api,
+  }) => {
+    const held = new HeldAnswers(api);
+    await openClients(page, api);
+    await held.release(FULL_LIST, [REYES, SANTOS]);
+    await expect(cards(page)).toHaveCount(2);
+    // The page's clock stands still: the pause after a keystroke never ends by itself.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await searchField(page).press('4');
+    await held.release(`${FULL_LIST}&contractno=4`, [GARCIA]);
+    await searchField(page).press('Enter');
+    await expect(card(page, 'Garcia, Ana Bautista')).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    expect(endpoints(api)).toEqual([FULL_LIST, `${FULL_LIST}&contractno=4`]);
+  });
+
+  test('a fault in a client far down a long answer fails the whole list with its text', async ({
+    page,
+    api,
+  }) => {
+    const many = Array.from({ length: 3000 }, (_, i) => clientJson(i + 1));
+    many[2900] = clientJson(2901, { Age: '30' });
+    api.on('app-clients', many);
+    await openClients(page, api);
+    await expect(page.getByText('An error occurred while fetching data')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
   test('"&" and blanks are percent-encoded and arrive as one value', async ({ page, api }) => {
@@ -293,6 +329,7 @@ test.describe('client list: search', () => {
   test('"Reset" lists everything and keeps the typed text', async ({ page, api }) => {
     api.on('app-clients', (request) => (request.endpoint === FULL_LIST ? [REYES, SANTOS] : []));
     await openClients(page, api);
+    await expect(cards(page)).toHaveCount(2);
     await searchField(page).fill('C-9');
     await expect(page.getByText('No records found')).toBeVisible();
     await page.getByRole('button', { name: 'Reset' }).click();
@@ -382,6 +419,8 @@ test.describe('client list: leaving', () => {
       .on('app-clients', (request) => (request.endpoint === FULL_LIST ? [REYES] : [REYES, GARCIA]))
       .on('app-paymentHistory', { payments: [], orbatchinfo: [] });
     await openClients(page, api);
+    // The full list first: a keystroke before its request is out could abort it unsent.
+    await expect(card(page, 'Reyes, Maria Lopez')).toBeVisible();
     await searchField(page).fill('C-004');
     await expect(cards(page)).toHaveCount(2);
     await card(page, 'Garcia, Ana Bautista').click();

@@ -4,17 +4,18 @@ import { Client } from './client';
 import {
   ClientListDecoder,
   ClientRows,
+  FIRST_BYTES,
+  FIRST_ROWS,
   serveClientListDecoding,
   type ClientListRequest,
 } from './client_list_decoding';
-import { arrayObjectSpans } from '../platform/json';
 import { decodeRecordList } from './read';
 
 const sendHttp = vi.hoisted(() => vi.fn());
 // Only the sending is faked; the time limits around it are the door's own.
-vi.mock('../platform/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/http')>()),
-  sendHttp,
+vi.mock(import('../platform/http'), async (original) => ({
+  ...(await original()),
+  sendHttpStream: sendHttp,
 }));
 
 const MONEY = '"PackagePrice":"30000.00","Price":"30000.00","PaymentTermAmount":"500.00"';
@@ -37,8 +38,20 @@ function decoderWithWorker(): ClientListDecoder {
   return new ClientListDecoder(channel.port1);
 }
 
+/** A body read in pieces: the first `FIRST_BYTES` and a little more, then the rest. */
+function streamOf(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  const cut = Math.min(bytes.byteLength, FIRST_BYTES + 100);
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(bytes.slice(0, cut));
+      if (cut < bytes.byteLength) controller.enqueue(bytes.slice(cut));
+      controller.close();
+    },
+  });
+}
+
 function answer(body: string, status = 200) {
-  sendHttp.mockResolvedValueOnce({ status, headers: new Headers(), body });
+  sendHttp.mockResolvedValueOnce({ status, body: streamOf(new TextEncoder().encode(body)) });
 }
 
 async function send(request: ClientListRequest, signal?: AbortSignal) {
@@ -147,13 +160,151 @@ describe('ClientListDecoder', () => {
   });
 });
 
+describe('first rows before the whole check', () => {
+  // Long enough that a screenful lies in the first part of the answer read.
+  const remarks = `"Remarks":"${'x'.repeat(FIRST_BYTES / 40)}"`;
+  const clientRow = (id: number, members = '') =>
+    row(`"Id":${id},"LastName":"L${id}",${remarks}${members === '' ? '' : `,${members}`}`);
+  const list = (rows: string[]) => `[${rows.join(',')}]`;
+  const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+
+  /** Decodes `body`, noting each screenful handed over before the whole list. */
+  async function decodeInStages(body: string, decoder = decoderWithWorker()) {
+    answer(body);
+    const request = decoder.request();
+    await send(request);
+    const first: ClientRows[] = [];
+    const whole = request.clients(undefined, (rows) => first.push(rows));
+    return { first, whole };
+  }
+
+  it('hands over the first screenful checked, then the whole list with the same records', async () => {
+    const body = list(ids(FIRST_ROWS + 20).map((id) => clientRow(id)));
+    const { first, whole } = await decodeInStages(body);
+    const all = await whole;
+    expect(first.map((rows) => rows.length)).toEqual([FIRST_ROWS]);
+    const early = first[0] as ClientRows;
+    expect(early.at(0).lastName).toBe('L1');
+    expect(all.length).toBe(FIRST_ROWS + 20);
+    expect(all.continues(early)).toBe(true);
+    // A row made while only the first were in is the same record in the whole list.
+    expect(all.at(0)).toBe(early.at(0));
+    expect(all.toArray().map((c) => c.toMap())).toEqual(
+      decodeRecordList(body, Client.fromMap).map((c) => c.toMap()),
+    );
+  });
+
+  it('a short list is handed over whole at once', async () => {
+    const { first, whole } = await decodeInStages(list(ids(3).map((id) => clientRow(id))));
+    expect((await whole).length).toBe(3);
+    expect(first).toEqual([]);
+  });
+
+  it.each([
+    ['an "Age" that is text', '"Age":"30"'],
+    ['an "Id" that is a decimal', '"Id":1.5'],
+  ])(
+    'a fault after the first rows (%s) fails the whole list with the error the readers throw here',
+    async (_what, members) => {
+      const rows = ids(FIRST_ROWS + 20).map((id) => clientRow(id));
+      rows[FIRST_ROWS + 15] = row(members);
+      const body = list(rows);
+      const { first, whole } = await decodeInStages(body);
+      const failure = await whole.then(
+        () => undefined,
+        (error: unknown) => error as Error,
+      );
+      expect(first.map((r) => r.length)).toEqual([FIRST_ROWS]);
+      expect(failure?.message).toBe(thrownOnThisThread(body).message);
+    },
+  );
+
+  it('text after the array fails the whole list, even once the first rows are out', async () => {
+    const body = `${list(ids(FIRST_ROWS + 20).map((id) => clientRow(id)))} x`;
+    const { first, whole } = await decodeInStages(body);
+    await expect(whole).rejects.toThrow(thrownOnThisThread(body).message);
+    expect(first).toHaveLength(1);
+  });
+
+  it('the same answer after a failure is decoded and fails again', async () => {
+    const decoder = decoderWithWorker();
+    const body = list([clientRow(1), row('"Age":"30"')]);
+    await expect((await decodeInStages(body, decoder)).whole).rejects.toThrow();
+    await expect((await decodeInStages(body, decoder)).whole).rejects.toThrow();
+  });
+
+  it.each([
+    ['letters outside ASCII', list([clientRow(1, '"FirstName":"Niño 😀"'), clientRow(2)])],
+    ['a byte order mark', `\uFEFF${list([clientRow(1, '"FirstName":"é"'), clientRow(2)])}`],
+  ])('reads each row from its own bytes with %s', async (_what, body) => {
+    const rows = await (await decodeInStages(body)).whole;
+    expect(rows.toArray().map((c) => c.toMap())).toEqual(
+      decodeRecordList(body.replace(/^\uFEFF/, ''), Client.fromMap).map((c) => c.toMap()),
+    );
+  });
+
+  it('reads bytes that are no UTF-8 as the replacement character, as a text answer would', async () => {
+    const good = new TextEncoder().encode(list([clientRow(1, '"FirstName":"Xé"'), clientRow(2)]));
+    // "é" is 0xC3 0xA9; a lone 0xA9 is no UTF-8.
+    const bad = good.filter((byte) => byte !== 0xc3);
+    sendHttp.mockResolvedValueOnce({ status: 200, body: streamOf(bad) });
+    const request = decoderWithWorker().request();
+    await send(request);
+    const rows = await request.clients();
+    expect(rows.at(0).firstName).toBe('X\uFFFD');
+    expect(rows.at(1).id).toBe(2);
+  });
+
+  it('the answer crosses as its bytes, moved, never as text', async () => {
+    const channel = new MessageChannel();
+    ports.push(channel.port1, channel.port2);
+    const sent: { message: unknown; transfer: Transferable[] }[] = [];
+    serveClientListDecoding({
+      postMessage: (message, transfer = []) => {
+        sent.push({ message, transfer });
+        channel.port2.postMessage(message, transfer);
+      },
+      set onmessage(handler: ((event: MessageEvent) => void) | null) {
+        channel.port2.onmessage = handler;
+      },
+      get onmessage() {
+        return channel.port2.onmessage;
+      },
+    });
+    const body = list(ids(FIRST_ROWS + 20).map((id) => clientRow(id)));
+    const { whole } = await decodeInStages(body, new ClientListDecoder(channel.port1));
+    await whole;
+    const strings = sent.flatMap(({ message }) =>
+      Object.values(message as object).filter((v) => typeof v === 'string' && v.length > 50),
+    );
+    expect(strings).toEqual([]);
+    // The first part of the answer for its first rows, then the whole of it.
+    const carrying = sent.filter(({ message }) => (message as { bytes?: unknown }).bytes);
+    expect(carrying.map(({ message }) => (message as { complete: boolean }).complete)).toEqual([
+      false,
+      true,
+    ]);
+    for (const { message, transfer } of carrying) {
+      const bytes = (message as { bytes: ArrayBuffer }).bytes;
+      expect(transfer).toContain(bytes);
+      // Moved: nothing of it is left on the worker's side.
+      expect(bytes.byteLength).toBe(0);
+    }
+  });
+});
+
 describe('ClientRows', () => {
   const body = `[${[1, 2, 3].map((id) => row(`"Id":${id},"LastName":"L${id}"`)).join(',')}]`;
-  const rows = () => new ClientRows(body, arrayObjectSpans(body));
+  const rows = async () => {
+    answer(body);
+    const request = decoderWithWorker().request();
+    await send(request);
+    return request.clients();
+  };
 
-  it('makes a record only of the rows read, the same record at every read', () => {
+  it('makes a record only of the rows read, the same record at every read', async () => {
+    const clients = await rows();
     const made = vi.spyOn(Client, 'fromMap');
-    const clients = rows();
     expect(clients.length).toBe(3);
     expect(made).not.toHaveBeenCalled();
     const second = clients.at(1);
@@ -166,7 +317,18 @@ describe('ClientRows', () => {
     expect(clients.toArray()[1]).toBe(second);
   });
 
-  it.each([-1, 3])('index %i is outside the list and throws', (index) => {
-    expect(() => rows().at(index)).toThrow(`no client at index ${index}`);
+  it('keys each row by its client, or by its place when ids are missing or repeated', async () => {
+    const clients = await rows();
+    expect([0, 1, 2].map((i) => clients.key(i))).toEqual([1, 2, 3]);
+    answer(`[${row('"Id":5')},${row('"Id":5')},${row('')}]`);
+    const request = decoderWithWorker().request();
+    await send(request);
+    const repeated = await request.clients();
+    expect([0, 1, 2].map((i) => repeated.key(i))).toEqual([0, 1, 2]);
+  });
+
+  it.each([-1, 3])('index %i is outside the list and throws', async (index) => {
+    const clients = await rows();
+    expect(() => clients.at(index)).toThrow(`no client at index ${index}`);
   });
 });

@@ -1,23 +1,38 @@
 import { SESSION_ENDED_STATUS, type HttpTransport } from '../config/laravel_api';
-import { sendHttp } from '../platform/http';
-import { arrayObjectSpans, decodeJson, type JsonObject } from '../platform/json';
+import { sendHttpStream } from '../platform/http';
+import {
+  decodeJson,
+  decodeJsonSpan,
+  isJsonObject,
+  JsonObjectArrayScan,
+  type JsonObject,
+} from '../platform/json';
 import { Client } from './client';
 import { decodeRecordList, RecordFormatError } from './read';
 
 /**
  * The client list's answers are fetched, read, decoded and checked away from the thread that
  * draws: 5,000 clients are a 6 MB body and 265,000 reader calls, long enough to stall a cheap
- * phone's taps. The worker runs the same readers and fails with the same errors; the screen gets
- * the checked text with where each client lies in it, and makes a record only of those it draws.
- * A body waits in the worker until the screen asks for it, so an answer superseded
- * before then is dropped there, never decoded.
+ * phone's taps. The worker runs the same readers and fails with the same errors. It checks the
+ * first screenful of clients first and hands it over with the answer's bytes (moved, not
+ * copied), so that those rows are drawn while the rest is checked; the screen makes a record
+ * only of the rows it draws. A fault anywhere in the answer still fails the whole list. A body
+ * waits in the worker until the screen asks for it, so an answer superseded before then is
+ * dropped there, never decoded.
  */
 
 /** One end of a message channel: a Worker, the worker's own global scope, or a MessagePort. */
 export interface MessageEnd {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent) => void) | null;
 }
+
+/** How many clients are checked and handed over before the rest: a tall screen's worth. */
+export const FIRST_ROWS = 32;
+/** How much of a long answer is read before its first rows are looked for. */
+export const FIRST_BYTES = 48 * 1024;
+/** The longest the worker checks without looking for a drop (or, on this thread, a tap). */
+const SLICE_MS = 8;
 
 type ToWorker =
   | { kind: 'fetch'; id: number; url: string; headers: Record<string, string> }
@@ -30,16 +45,29 @@ export type DecodeFailure =
   | { kind: 'syntax'; message: string }
   | { kind: 'other'; message: string };
 
+/**
+ * Clients checked so far: each one's start and end in the answer's UTF-8 bytes, and its id
+ * (`keyed` when every id is present and none repeats).
+ */
+interface CheckedSpans {
+  spans: Int32Array;
+  ids: Float64Array;
+  keyed: boolean;
+}
+
 type FromWorker =
-  /** The answer came; `same` when its body is the text decoded last. */
-  | { kind: 'arrived'; id: number; status: number; same: boolean }
+  | { kind: 'arrived'; id: number; status: number }
   | { kind: 'unsent'; id: number; message: string }
+  /** The answer's text is the one handed over whole last: its clients are those. */
+  | { kind: 'same'; id: number }
   /**
-   * The checked text and each client's span in it: one copied text costs this thread far less
-   * than parsing it all, and only the rows drawn are ever parsed.
+   * Clients checked, with the bytes their spans lie in: the first part of the answer for its
+   * first rows, then, `complete` once every client is checked, the whole answer.
    */
-  | { kind: 'decoded'; id: number; body: string; spans: Int32Array }
-  | { kind: 'invalid'; id: number; failure: DecodeFailure };
+  | ({ kind: 'rows'; id: number; bytes: ArrayBuffer; complete: boolean } & CheckedSpans)
+  | { kind: 'invalid'; id: number; failure: DecodeFailure }
+  /** A decoding stopped by a drop before it was complete. */
+  | { kind: 'dropped'; id: number };
 
 export function describeFailure(error: unknown): DecodeFailure {
   if (error instanceof RecordFormatError) {
@@ -64,26 +92,187 @@ export function failureError(failure: DecodeFailure): Error {
   }
 }
 
+/** Resolves in a task of its own, after the messages and taps already waiting. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Byte offsets in a text's UTF-8 form for character offsets asked in increasing order: each
+ * character outside ASCII takes one or two bytes more than its UTF-16 units.
+ */
+class Utf8Offsets {
+  private readonly wide = /[\u0080-\uffff]/g;
+  private nextWide: number;
+  private extra = 0;
+
+  constructor(private readonly text: string) {
+    this.nextWide = this.findWide();
+  }
+
+  private findWide(): number {
+    return this.wide.exec(this.text)?.index ?? Infinity;
+  }
+
+  byteOffset(charOffset: number): number {
+    while (this.nextWide < charOffset) {
+      const unit = this.text.charCodeAt(this.nextWide);
+      // A surrogate pair's two units are four bytes.
+      this.extra += unit < 0x800 || (unit >= 0xd800 && unit <= 0xdfff) ? 1 : 2;
+      this.nextWide = this.findWide();
+    }
+    return charOffset + this.extra;
+  }
+}
+
+/**
+ * An answer's text and the bytes the screen reads its rows from, every offset matching; `ascii`
+ * when each character is one byte.
+ */
+function answerText(received: ArrayBuffer): { text: string; bytes: ArrayBuffer; ascii: boolean } {
+  const text = new TextDecoder().decode(received);
+  const unreadable = text.includes('\uFFFD');
+  if (text.length === received.byteLength && !unreadable) {
+    return { text, bytes: received, ascii: true };
+  }
+  const view = new Uint8Array(received);
+  const bom = view[0] === 0xef && view[1] === 0xbb && view[2] === 0xbf;
+  // A byte order mark, or bytes that are no UTF-8 (read as U+FFFD): written out again, so that
+  // the bytes are exactly the text's.
+  if (bom || unreadable) {
+    const written = new TextEncoder().encode(text);
+    // The encoder may hand back a view of a larger buffer.
+    const exact = written.byteLength === written.buffer.byteLength ? written : written.slice();
+    return { text, bytes: exact.buffer, ascii: false };
+  }
+  return { text, bytes: received, ascii: false };
+}
+
+/** The first `length` bytes of `chunks`, as one buffer of their own. */
+function joined(chunks: readonly Uint8Array[], length: number): ArrayBuffer {
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    if (at >= length) break;
+    const part = chunk.subarray(0, length - at);
+    whole.set(part, at);
+    at += part.byteLength;
+  }
+  return whole.buffer;
+}
+
+/** Clients of a text checked one by one, with where each lies in the text's UTF-8 bytes. */
+class ClientCheck {
+  readonly spans: number[] = [];
+  private readonly ids: number[] = [];
+  private readonly seen = new Set<number>();
+  private keyed = true;
+  private readonly scan: JsonObjectArrayScan;
+  private readonly offsets: Utf8Offsets | undefined;
+
+  constructor(
+    private readonly text: string,
+    ascii: boolean,
+  ) {
+    this.scan = new JsonObjectArrayScan(text);
+    this.offsets = ascii ? undefined : new Utf8Offsets(text);
+  }
+
+  get count(): number {
+    return this.spans.length / 2;
+  }
+
+  /**
+   * Checks clients until `stop` says so, or the array ends (then true). `within`: only elements
+   * that end before it count (a text cut short); the scan stops at the first that does not.
+   */
+  run(stop: () => boolean, within = Infinity): boolean {
+    for (;;) {
+      if (stop()) return false;
+      const span = this.scan.next();
+      if (span === undefined) return true;
+      if (span.end > within) return false;
+      const element = decodeJsonSpan(this.text, span);
+      if (!isJsonObject(element)) throw new SyntaxError('the list holds a value that is no object');
+      const client = Client.dataFromMap(element);
+      const { offsets } = this;
+      if (offsets === undefined) this.spans.push(span.start, span.end);
+      else this.spans.push(offsets.byteOffset(span.start), offsets.byteOffset(span.end));
+      if (client.id === undefined || this.seen.has(client.id)) this.keyed = false;
+      else this.seen.add(client.id);
+      this.ids.push(client.id ?? NaN);
+    }
+  }
+
+  checked(): CheckedSpans {
+    return {
+      spans: Int32Array.from(this.spans),
+      ids: Float64Array.from(this.ids),
+      keyed: this.keyed,
+    };
+  }
+}
+
+/**
+ * The first rows of an answer still being read, from its first `bytes`: as many whole clients as
+ * they hold, up to a screenful, or none when they cannot tell (a cut text, bytes that are no
+ * UTF-8). Any fault is left to the check of the whole answer.
+ */
+function firstRowsOf(bytes: ArrayBuffer, text: string): CheckedSpans | undefined {
+  const view = new Uint8Array(bytes);
+  if (text.includes('\uFFFD') || (view[0] === 0xef && view[1] === 0xbb)) return undefined;
+  const check = new ClientCheck(text, text.length === bytes.byteLength);
+  try {
+    check.run(() => check.count >= FIRST_ROWS, text.length);
+  } catch {
+    // The element cut by the end of the part read, or a fault the whole check will report.
+  }
+  return check.count > 0 ? check.checked() : undefined;
+}
+
 /** The worker's side: sends each request through the HTTP door and holds its body until asked. */
-export function serveClientListDecoding(end: MessageEnd): void {
-  const requests = new Map<number, { controller: AbortController; body?: string }>();
-  let lastDecoded: string | undefined;
-  const post = (message: FromWorker) => end.postMessage(message);
+export function serveClientListDecoding(
+  end: MessageEnd,
+  /** Waited for between the first rows and the rest: on this thread, their painting. */
+  afterFirstRows: () => Promise<void> = nextTask,
+): void {
+  interface Held {
+    controller: AbortController;
+    body?: ReadableStream<Uint8Array> | null;
+    dropped?: boolean;
+  }
+  const requests = new Map<number, Held>();
+  let lastText: string | undefined;
+  const post = (message: FromWorker, transfer: Transferable[] = []) =>
+    end.postMessage(message, transfer);
 
   async function fetchList(id: number, url: string, headers: Record<string, string>) {
-    const request = { controller: new AbortController() } as {
-      controller: AbortController;
-      body?: string;
-    };
+    const request: Held = { controller: new AbortController() };
     requests.set(id, request);
     try {
-      const response = await sendHttp('GET', url, headers, undefined, request.controller.signal);
+      const response = await sendHttpStream(
+        'GET',
+        url,
+        headers,
+        undefined,
+        request.controller.signal,
+      );
       if (requests.get(id) !== request) return;
       // An ended session's answer is no data: nothing will ask for it.
-      if (response.status === SESSION_ENDED_STATUS) requests.delete(id);
-      else request.body = response.body;
-      const same = response.body === lastDecoded;
-      post({ kind: 'arrived', id, status: response.status, same });
+      if (response.status === SESSION_ENDED_STATUS) {
+        requests.delete(id);
+        request.controller.abort();
+      } else {
+        request.body = response.body;
+      }
+      post({ kind: 'arrived', id, status: response.status });
     } catch (error) {
       if (requests.get(id) !== request) return;
       requests.delete(id);
@@ -91,17 +280,76 @@ export function serveClientListDecoding(end: MessageEnd): void {
     }
   }
 
-  function decode(id: number) {
-    const body = requests.get(id)?.body;
-    requests.delete(id);
-    if (body === undefined) return;
+  function invalid(id: number, text: string, error: unknown) {
+    lastText = undefined;
+    // The error is the one the readers give for the whole text on the screen's thread.
+    let failure = error;
     try {
-      decodeRecordList(body, Client.dataFromMap);
-      lastDecoded = body;
-      post({ kind: 'decoded', id, body, spans: arrayObjectSpans(body) });
+      decodeRecordList(text, Client.dataFromMap);
+    } catch (thrown) {
+      failure = thrown;
+    }
+    post({ kind: 'invalid', id, failure: describeFailure(failure) });
+  }
+
+  /** Reads the body; the first rows are handed over from its first part, if it is long. */
+  async function read(id: number, request: Held): Promise<ArrayBuffer> {
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    let firstLooked = false;
+    const reader = request.body?.getReader();
+    for (;;) {
+      const piece = reader === undefined ? { done: true as const } : await reader.read();
+      if (piece.done) return joined(chunks, length);
+      chunks.push(piece.value);
+      length += piece.value.byteLength;
+      if (firstLooked || length < FIRST_BYTES) continue;
+      firstLooked = true;
+      const first = joined(chunks, length);
+      const text = new TextDecoder().decode(first, { stream: true });
+      // The same list as last time starts the same: it is compared whole, once read.
+      if (lastText?.startsWith(text)) continue;
+      const rows = firstRowsOf(first, text);
+      if (rows === undefined) continue;
+      post({ kind: 'rows', id, bytes: first, complete: false, ...rows }, [first]);
+      await afterFirstRows();
+    }
+  }
+
+  async function decode(id: number) {
+    const request = requests.get(id);
+    if (request === undefined) return;
+    let text = '';
+    try {
+      const answer = answerText(await read(id, request));
+      text = answer.text;
+      const { bytes, ascii } = answer;
+      if (text === lastText) {
+        post({ kind: 'same', id });
+        return;
+      }
+      const check = new ClientCheck(text, ascii);
+      for (;;) {
+        if (request.dropped) {
+          post({ kind: 'dropped', id });
+          return;
+        }
+        const sliceEnd = performance.now() + SLICE_MS;
+        if (check.run(() => performance.now() >= sliceEnd)) break;
+        await nextTask();
+      }
+      lastText = text;
+      const whole = check.checked();
+      post({ kind: 'rows', id, bytes, complete: true, ...whole }, [
+        bytes,
+        whole.spans.buffer,
+        whole.ids.buffer,
+      ]);
     } catch (error) {
-      lastDecoded = undefined;
-      post({ kind: 'invalid', id, failure: describeFailure(error) });
+      if (request.dropped) post({ kind: 'dropped', id });
+      else invalid(id, text, error);
+    } finally {
+      requests.delete(id);
     }
   }
 
@@ -112,12 +360,16 @@ export function serveClientListDecoding(end: MessageEnd): void {
         void fetchList(message.id, message.url, message.headers);
         return;
       case 'decode':
-        decode(message.id);
+        void decode(message.id);
         return;
-      case 'drop':
-        requests.get(message.id)?.controller.abort();
+      case 'drop': {
+        const request = requests.get(message.id);
         requests.delete(message.id);
+        if (request === undefined) return;
+        request.dropped = true;
+        request.controller.abort();
         return;
+      }
     }
   };
 }
@@ -126,37 +378,63 @@ export function serveClientListDecoding(end: MessageEnd): void {
 export interface ClientListRequest {
   /** Sends the request from the worker; answers with the status, the body staying there. */
   readonly transport: HttpTransport;
-  /** The answer's clients, decoded and checked in the worker; once `transport` has answered. */
-  clients(signal?: AbortSignal): Promise<ClientRows>;
+  /**
+   * The answer's clients, decoded and checked in the worker; once `transport` has answered.
+   * `firstRows` is given the first screenful as soon as it is checked, before the rest is; the
+   * promise gives the whole list once every client is, or fails if any client does.
+   */
+  clients(signal?: AbortSignal, firstRows?: (rows: ClientRows) => void): Promise<ClientRows>;
+  /**
+   * The answer is not wanted after all (its request was superseded before its clients were
+   * asked for): the worker drops it unread, which frees its connection too.
+   */
+  drop(): void;
 }
 
+const utf8 = new TextDecoder();
+
 /**
- * The clients of one answer, every one already checked in the worker; each is made a record when
+ * The clients of an answer, every one already checked in the worker; each is made a record when
  * it is first read, and is the same record at every later read.
  */
 export class ClientRows {
-  private readonly records: (Client | undefined)[];
-
-  /** `spans`: each client's start and end in `body`, which the worker has checked whole. */
+  /** `spans`: each client's start and end in `bytes`, which the worker has checked. */
   constructor(
-    private readonly body: string,
-    private readonly spans: Int32Array,
-  ) {
-    this.records = new Array<Client | undefined>(spans.length / 2);
-  }
+    private readonly bytes: Uint8Array,
+    private readonly checked: CheckedSpans,
+    private readonly records: (Client | undefined)[] = [],
+    /** The answer these clients are of, the same for its first rows and its whole list. */
+    private readonly answer: object = {},
+  ) {}
 
   get length(): number {
-    return this.records.length;
+    return this.checked.spans.length / 2;
+  }
+
+  /** The same answer with more of its clients checked; the records made so far are kept. */
+  extended(bytes: Uint8Array, checked: CheckedSpans): ClientRows {
+    return new ClientRows(bytes, checked, this.records, this.answer);
+  }
+
+  /** Whether these are clients of the same answer as `other`, as many or more of them checked. */
+  continues(other: ClientRows): boolean {
+    return this.answer === other.answer;
+  }
+
+  /** What tells the row at `index` apart in this list: its client's id, else its place. */
+  key(index: number): number {
+    return this.checked.keyed ? (this.checked.ids[index] as number) : index;
   }
 
   /** The client at `index`; throws for an index outside the list. */
   at(index: number): Client {
     const kept = this.records[index];
     if (kept !== undefined) return kept;
-    if (!(index >= 0 && index < this.records.length)) {
+    if (!(index >= 0 && index < this.length)) {
       throw new Error(`ClientRows.at: no client at index ${index}`);
     }
-    const text = this.body.slice(this.spans[2 * index], this.spans[2 * index + 1]);
+    const { spans } = this.checked;
+    const text = utf8.decode(this.bytes.subarray(spans[2 * index], spans[2 * index + 1]));
     // An element of the list the worker read: an object, and it passed these same readers there.
     const client = Client.fromMap(decodeJson(text) as JsonObject);
     this.records[index] = client;
@@ -165,7 +443,7 @@ export class ClientRows {
 
   /** The first client that passes `test`, in the answer's order. */
   find(test: (client: Client) => boolean): Client | undefined {
-    for (let i = 0; i < this.records.length; i++) {
+    for (let i = 0; i < this.length; i++) {
       const client = this.at(i);
       if (test(client)) return client;
     }
@@ -174,7 +452,7 @@ export class ClientRows {
 
   /** Every client, in the answer's order. */
   toArray(): Client[] {
-    return Array.from({ length: this.records.length }, (_, i) => this.at(i));
+    return Array.from({ length: this.length }, (_, i) => this.at(i));
   }
 }
 
@@ -182,14 +460,19 @@ function aborted(signal: AbortSignal | undefined): Error | undefined {
   return signal?.aborted ? (signal.reason as Error) : undefined;
 }
 
+/** A message from the worker, with the rows it completes when it carries clients. */
+type Received = { message: FromWorker; rows?: ClientRows };
+
 /**
- * The screen's side. The clients of the text decoded last are kept: the same text again (the
- * first keys of a contract number each bring back the whole list) gives them without a second
- * decoding.
+ * The screen's side. The clients of the text handed over whole last are kept: the same text
+ * again (the first keys of a contract number each bring back the whole list) gives them without
+ * a second decoding.
  */
 export class ClientListDecoder {
   private lastId = 0;
-  private readonly waiting = new Map<number, (message: FromWorker) => void>();
+  private readonly waiting = new Map<number, (received: Received) => void>();
+  /** The first rows of decodings not yet complete, by request. */
+  private readonly partial = new Map<number, ClientRows>();
   private last: ClientRows | undefined;
 
   constructor(private readonly worker: MessageEnd) {
@@ -198,38 +481,42 @@ export class ClientListDecoder {
 
   request(): ClientListRequest {
     const id = ++this.lastId;
-    let arrived: { same: boolean } | undefined;
+    let arrived = false;
     const transport: HttpTransport = (method, url, headers, _body, signal) => {
       if (method !== 'GET') throw new Error(`the client list worker sends GET, not ${method}`);
-      return this.ask(id, signal, { kind: 'fetch', id, url, headers }, (message, done) => {
+      return this.ask(id, signal, { kind: 'fetch', id, url, headers }, ({ message }, done) => {
         if (message.kind === 'unsent') return done.reject(new Error(message.message));
         if (message.kind !== 'arrived') return;
-        arrived = { same: message.same };
+        arrived = true;
         done.resolve({ status: message.status, headers: new Headers(), body: '' });
       });
     };
-    const clients = (signal?: AbortSignal): Promise<ClientRows> => {
-      if (arrived === undefined) throw new Error('clients() asked before the answer arrived');
-      const last = this.last;
-      if (arrived.same && last !== undefined) {
-        this.worker.postMessage({ kind: 'drop', id } satisfies ToWorker);
-        const stop = aborted(signal);
-        return stop === undefined ? Promise.resolve(last) : Promise.reject(stop);
-      }
-      return this.ask(id, signal, { kind: 'decode', id }, (message, done) => {
-        if (message.kind === 'decoded')
-          done.resolve(this.last ?? new ClientRows('[]', new Int32Array(0)));
-        else if (message.kind === 'invalid') done.reject(failureError(message.failure));
+    const clients = (
+      signal?: AbortSignal,
+      firstRows?: (rows: ClientRows) => void,
+    ): Promise<ClientRows> => {
+      if (!arrived) throw new Error('clients() asked before the answer arrived');
+      return this.ask(id, signal, { kind: 'decode', id }, ({ message, rows }, done) => {
+        if (message.kind === 'same') {
+          if (this.last === undefined) done.reject(new Error('no list was decoded before'));
+          else done.resolve(this.last);
+        } else if (message.kind === 'rows' && rows !== undefined) {
+          if (message.complete) done.resolve(rows);
+          else firstRows?.(rows);
+        } else if (message.kind === 'invalid') done.reject(failureError(message.failure));
       });
     };
-    return { transport, clients };
+    const drop = () => this.worker.postMessage({ kind: 'drop', id } satisfies ToWorker);
+    return { transport, clients, drop };
   }
 
   /** The worker failed as a whole (its script did not load): every request it holds fails. */
   failAll(error: Error): void {
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
-    for (const answer of waiting) answer({ kind: 'unsent', id: 0, message: error.message });
+    this.partial.clear();
+    for (const answer of waiting)
+      answer({ message: { kind: 'unsent', id: 0, message: error.message } });
   }
 
   private ask<T>(
@@ -237,7 +524,7 @@ export class ClientListDecoder {
     signal: AbortSignal | undefined,
     message: ToWorker,
     answered: (
-      message: FromWorker,
+      received: Received,
       done: { resolve: (value: T) => void; reject: (error: Error) => void },
     ) => void,
   ): Promise<T> {
@@ -257,13 +544,13 @@ export class ClientListDecoder {
         reject(signal?.reason as Error);
       };
       signal?.addEventListener('abort', onAbort, { once: true });
-      this.waiting.set(id, (reply) => {
-        if (reply.kind === 'unsent' && message.kind !== 'fetch') {
+      this.waiting.set(id, (received) => {
+        if (received.message.kind === 'unsent' && message.kind !== 'fetch') {
           finish();
-          reject(new Error(reply.message));
+          reject(new Error(received.message.message));
           return;
         }
-        answered(reply, {
+        answered(received, {
           resolve: (value) => {
             finish();
             resolve(value);
@@ -279,12 +566,24 @@ export class ClientListDecoder {
   }
 
   private received(message: FromWorker): void {
-    // The text decoded last, whoever still waits for it: the worker compares new bodies with it.
-    if (message.kind === 'decoded') {
-      this.last = new ClientRows(message.body, message.spans);
+    let rows: ClientRows | undefined;
+    // Kept whoever still waits: the worker compares new texts with the one handed over whole last.
+    if (message.kind === 'rows') {
+      const first = this.partial.get(message.id);
+      const bytes = new Uint8Array(message.bytes);
+      rows = first?.extended(bytes, message) ?? new ClientRows(bytes, message);
+      if (message.complete) {
+        this.partial.delete(message.id);
+        this.last = rows;
+      } else {
+        this.partial.set(message.id, rows);
+      }
     } else if (message.kind === 'invalid') {
+      this.partial.delete(message.id);
       this.last = undefined;
+    } else if (message.kind === 'dropped') {
+      this.partial.delete(message.id);
     }
-    this.waiting.get(message.id)?.(message);
+    this.waiting.get(message.id)?.({ message, rows });
   }
 }

@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { parse } from 'lossless-json';
 import {
-  arrayObjectSpans,
   decodeJson,
   encodeJson,
   isJsonDecimal,
   isJsonObject,
+  JsonObjectArrayScan,
   needsLosslessParse,
 } from './json';
 
@@ -129,16 +129,19 @@ describe('needsLosslessParse', () => {
   });
 });
 
-describe('arrayObjectSpans', () => {
+describe('JsonObjectArrayScan', () => {
   const texts = (text: string) => {
-    const spans = arrayObjectSpans(text);
-    return Array.from({ length: spans.length / 2 }, (_, i) =>
-      text.slice(spans[2 * i], spans[2 * i + 1]),
-    );
+    const scan = new JsonObjectArrayScan(text);
+    const found: string[] = [];
+    for (let span = scan.next(); span !== undefined; span = scan.next()) {
+      found.push(text.slice(span.start, span.end));
+    }
+    return found;
   };
 
   it.each([
     ['an empty array', '[]', []],
+    ['an empty array in spaces', ' [\n ] ', []],
     ['spaces around the elements', ' [ {"a":1} ,\n{} ] ', ['{"a":1}', '{}']],
     [
       'nested objects and arrays',
@@ -150,8 +153,30 @@ describe('arrayObjectSpans', () => {
       String.raw`[{"a":"}]{[\""},{"b":"\\"}]`,
       [String.raw`{"a":"}]{[\""}`, String.raw`{"b":"\\"}`],
     ],
+    ['letters outside ASCII', '[{"n":"Niño 😀"},{"n":"é"}]', ['{"n":"Niño 😀"}', '{"n":"é"}']],
   ])('%s', (_what, text, elements) => {
     expect(texts(text)).toEqual(elements);
     expect(texts(text).map((t) => JSON.parse(t) as unknown)).toEqual(JSON.parse(text));
+  });
+
+  it('tells which elements hold a number that plain JSON.parse would not keep apart', () => {
+    const text = '[{"a":1,"s":"2.5"},{"b":[1.50]},{"c":12345678901234567},{"d":-3}]';
+    const scan = new JsonObjectArrayScan(text);
+    const flags: boolean[] = [];
+    for (let span = scan.next(); span !== undefined; span = scan.next()) flags.push(span.lossless);
+    expect(flags).toEqual([false, true, true, false]);
+  });
+
+  it.each([
+    ['an object', '{"a":1}'],
+    ['text that is no JSON', '<html>'],
+    ['a number in the array', '[{"a":1},2]'],
+    ['a missing comma', '[{"a":1}{"b":2}]'],
+    ['a comma before the end', '[{"a":1}, ]'],
+    ['text after the array', '[{"a":1}] x'],
+    ['an array never closed', '[{"a":1}'],
+    ['an object never closed', '[{"a":"1"'],
+  ])('throws a SyntaxError for %s', (_what, text) => {
+    expect(() => texts(text)).toThrow(SyntaxError);
   });
 });

@@ -30,60 +30,14 @@ function parseNumber(literal: string): number | bigint | LosslessNumber {
 }
 
 /**
- * Outside strings, a number literal follows the start of the text, "[", "," or a key's `":`. A
- * text where no such place is followed by a fraction, an exponent or 16 digits has no literal
- * that JSON.parse could read wrongly. Inside strings the pattern may match too ("Km 1, 2.5"):
- * then the exact scan decides.
+ * The offset of the quote that closes the JSON string whose opening quote is at `open`, or -1
+ * when the string is never closed.
  */
-const MAYBE_INEXACT_NUMBER = /(?:^\s*|"\s*:\s*|[[,]\s*)-?(?:\d+[.eE]|\d{16})/;
-
-/**
- * True when the text holds a number literal with a fraction or exponent, or an integer too long to
- * be exact as a double. Strings are skipped so that "1.5" inside quotes does not count.
- */
-function scanForInexactNumber(text: string): boolean {
-  let inString = false;
-  let digits = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-      continue;
-    }
-    if (c === 0x22) {
-      inString = true;
-      digits = 0;
-    } else if (c >= 0x30 && c <= 0x39) {
-      if (++digits > 15) return true;
-    } else {
-      if ((c === 0x2e || c === 0x65 || c === 0x45) && digits > 0) return true;
-      digits = 0;
-    }
-  }
-  return false;
-}
-
-/** True when plain JSON.parse could not keep the text's integers and decimals apart. */
-export function needsLosslessParse(text: string): boolean {
-  // The pattern is a native scan, about twice as fast as the exact one on the back end's lists.
-  return MAYBE_INEXACT_NUMBER.test(text) && scanForInexactNumber(text);
-}
-
-/**
- * Decodes a JSON text, keeping integer and decimal literals apart and object keys in order.
- * Plain JSON.parse is exact when the text holds no decimal literal, and several times faster.
- */
-export function decodeJson(text: string): JsonValue {
-  if (!needsLosslessParse(text)) return JSON.parse(text) as JsonValue;
-  return parse(text, null, parseNumber) as JsonValue;
-}
-
-/** The offset of the quote that closes the JSON string whose opening quote is at `open`. */
 function closingQuote(text: string, open: number): number {
   let quote = open;
   for (;;) {
     quote = text.indexOf('"', quote + 1);
+    if (quote === -1) return -1;
     let backslashes = 0;
     while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes++;
     if (backslashes % 2 === 0) return quote;
@@ -91,24 +45,147 @@ function closingQuote(text: string, open: number): number {
 }
 
 /**
- * Where each element of a JSON array of objects starts and ends in its text, as pairs of offsets
- * (end exclusive). The text must already have been parsed as such an array: the walk only counts
- * brackets outside strings and checks nothing.
+ * True when the text holds a number literal with a fraction or exponent, or an integer too long to
+ * be exact as a double: then plain JSON.parse could not keep its integers and decimals apart. Only
+ * the numbers are looked at: every string is jumped over with indexOf, so "1.5" inside quotes
+ * does not count and costs nothing.
  */
-export function arrayObjectSpans(text: string): Int32Array {
-  const spans: number[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) i = closingQuote(text, i);
-    else if (c === 0x7b || c === 0x5b) {
-      if (depth++ === 1) start = i;
-    } else if (c === 0x7d || c === 0x5d) {
-      if (--depth === 1) spans.push(start, i + 1);
+export function needsLosslessParse(text: string): boolean {
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('"', from);
+    const to = open === -1 ? text.length : open;
+    let digits = 0;
+    for (let i = from; i < to; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x30 && c <= 0x39) {
+        if (++digits > 15) return true;
+      } else {
+        if ((c === 0x2e || c === 0x65 || c === 0x45) && digits > 0) return true;
+        digits = 0;
+      }
     }
+    if (open === -1) return false;
+    const close = closingQuote(text, open);
+    // A string never closed: no JSON text, which the parse will say.
+    if (close === -1) return false;
+    from = close + 1;
   }
-  return Int32Array.from(spans);
+}
+
+function decodeJsonExactly(text: string, lossless: boolean): JsonValue {
+  if (!lossless) return JSON.parse(text) as JsonValue;
+  return parse(text, null, parseNumber) as JsonValue;
+}
+
+/**
+ * Decodes a JSON text, keeping integer and decimal literals apart and object keys in order.
+ * Plain JSON.parse is exact when the text holds no decimal literal, and several times faster.
+ */
+export function decodeJson(text: string): JsonValue {
+  return decodeJsonExactly(text, needsLosslessParse(text));
+}
+
+/** Where one element of a JSON array lies in its text (end exclusive). */
+export interface JsonSpan {
+  readonly start: number;
+  readonly end: number;
+  /** The element holds a number literal that plain JSON.parse would not keep apart. */
+  readonly lossless: boolean;
+}
+
+/** Decodes the element of a JSON text at `span`, as `decodeJson` decodes a whole text. */
+export function decodeJsonSpan(text: string, span: JsonSpan): JsonValue {
+  return decodeJsonExactly(text.slice(span.start, span.end), span.lossless);
+}
+
+function isJsonSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/**
+ * Finds the elements of a JSON text that should be an array of objects, one at a time, so that
+ * the first can be read before the rest is looked at. Strings are jumped over with indexOf; only
+ * what lies between them (brackets, commas, numbers) is looked at character by character. The
+ * array around the elements is checked here; each element's own text only when it is decoded
+ * (`decodeJsonSpan`). Throws a SyntaxError where the text is not such an array.
+ */
+export class JsonObjectArrayScan {
+  private at = 0;
+  private started = false;
+  private ended = false;
+
+  constructor(private readonly text: string) {}
+
+  private skipSpace(): number {
+    while (isJsonSpace(this.text.charCodeAt(this.at))) this.at++;
+    return this.text.charCodeAt(this.at);
+  }
+
+  private fail(what: string): never {
+    throw new SyntaxError(`JSON text: expected ${what} at offset ${this.at}`);
+  }
+
+  /** The next element, or undefined once the array has ended. */
+  next(): JsonSpan | undefined {
+    if (this.ended) return undefined;
+    let c = this.skipSpace();
+    const first = !this.started;
+    if (first) {
+      if (c !== 0x5b) this.fail('"["');
+      this.started = true;
+    } else if (c !== 0x2c && c !== 0x5d) {
+      this.fail('"," or "]"');
+    }
+    const comma = c === 0x2c;
+    if (c !== 0x5d) {
+      this.at++;
+      c = this.skipSpace();
+    }
+    if (c === 0x5d && !comma) {
+      this.at++;
+      this.skipSpace();
+      if (this.at !== this.text.length) this.fail('the end of the text');
+      this.ended = true;
+      return undefined;
+    }
+    if (c !== 0x7b) this.fail('an object');
+    return this.object();
+  }
+
+  /** The object that starts at the current offset, up to its closing brace. */
+  private object(): JsonSpan {
+    const text = this.text;
+    const start = this.at;
+    let lossless = false;
+    let depth = 0;
+    let from = start;
+    for (;;) {
+      const open = text.indexOf('"', from);
+      const to = open === -1 ? text.length : open;
+      let digits = 0;
+      for (let i = from; i < to; i++) {
+        const c = text.charCodeAt(i);
+        if (c >= 0x30 && c <= 0x39) {
+          if (++digits > 15) lossless = true;
+          continue;
+        }
+        if ((c === 0x2e || c === 0x65 || c === 0x45) && digits > 0) lossless = true;
+        digits = 0;
+        if (c === 0x7b || c === 0x5b) depth++;
+        else if ((c === 0x7d || c === 0x5d) && --depth === 0) {
+          this.at = i + 1;
+          return { start, end: i + 1, lossless };
+        }
+      }
+      if (open === -1) break;
+      const close = closingQuote(text, open);
+      if (close === -1) break;
+      from = close + 1;
+    }
+    this.at = text.length;
+    return this.fail('the end of an object');
+  }
 }
 
 /** Writes a value as JSON text; decimals are written exactly as they were read. */

@@ -18,9 +18,9 @@ import {
 
 const sendHttp = vi.hoisted(() => vi.fn());
 // Only the sending is faked; the time limits around it are the door's own.
-vi.mock('../../platform/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/http')>()),
-  sendHttp,
+vi.mock(import('../../platform/http'), async (original) => ({
+  ...(await original()),
+  sendHttpStream: sendHttp,
 }));
 vi.mock('../../platform/settings', () => ({ BackendBaseUrl: () => 'https://qrv.example/api/' }));
 
@@ -110,7 +110,7 @@ describe('card texts', () => {
 
 describe('fetchClients', () => {
   function answer(body: string) {
-    sendHttp.mockResolvedValueOnce({ status: 200, headers: new Headers(), body });
+    sendHttp.mockResolvedValueOnce({ status: 200, body: new Response(body).body });
   }
 
   it('sends one GET to the endpoint and reads every element in order', async () => {
@@ -154,12 +154,34 @@ describe('fetchClients', () => {
     // An element of the wrong kind: decoding it would fail with a RecordFormatError.
     answer('[{"Age":"30"}]');
     const controller = new AbortController();
-    const fetching = fetchClients('app-clients?staffid=7', controller.signal, async () => {
-      controller.abort();
+    const fetching = fetchClients('app-clients?staffid=7', controller.signal, {
+      beforeDecode: async () => {
+        controller.abort();
+      },
     });
     await expect(fetching).rejects.toMatchObject({ name: 'AbortError' });
     // Sent from the decoding worker, under its own signal, which the caller's aborts.
     const sent = sendHttp.mock.calls[0]?.[4] as AbortSignal;
+    await expect.poll(() => sent.aborted).toBe(true);
+  });
+
+  it('an answer superseded while it is held back is dropped unread, its request ended', async () => {
+    answer('[{"Id":1,"PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]');
+    const controller = new AbortController();
+    let held = false;
+    const fetching = fetchClients('app-clients?staffid=7', controller.signal, {
+      beforeDecode: () =>
+        new Promise<void>((_, reject) => {
+          held = true;
+          controller.signal.addEventListener('abort', () => reject(new Error('superseded')));
+        }),
+    });
+    await expect.poll(() => held).toBe(true);
+    const sent = sendHttp.mock.calls[0]?.[4] as AbortSignal;
+    expect(sent.aborted).toBe(false);
+    controller.abort();
+    await expect(fetching).rejects.toThrow('superseded');
+    // An answer nobody reads must not hold its connection open.
     await expect.poll(() => sent.aborted).toBe(true);
   });
 
@@ -168,7 +190,9 @@ describe('fetchClients', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let done = false;
-    const fetching = fetchClients('app-clients?staffid=7', undefined, () => held).then((c) => {
+    const fetching = fetchClients('app-clients?staffid=7', undefined, {
+      beforeDecode: () => held,
+    }).then((c) => {
       done = true;
       return c;
     });

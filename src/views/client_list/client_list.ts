@@ -58,15 +58,25 @@ export function clientsEndpoint(uid: number, search: ClientSearch): string {
 
 let decoder: ClientListDecoder | undefined;
 
+/** Resolves after the next painting of the page: a task queued once the frame has been drawn. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const queued = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(queued);
+    else queued();
+  });
+}
+
 /**
  * The decoding worker, started with the first list. Where there is no Worker (the unit tests'
- * Node), the same decoding answers through a message channel on this thread.
+ * Node), the same decoding answers through a message channel on this thread, the first rows
+ * painted before the rest is checked.
  */
 function clientListDecoder(): ClientListDecoder {
   if (decoder !== undefined) return decoder;
   if (typeof Worker === 'undefined') {
     const channel = new MessageChannel();
-    serveClientListDecoding(channel.port2);
+    serveClientListDecoding(channel.port2, afterPaint);
     decoder = new ClientListDecoder(channel.port1);
     return decoder;
   }
@@ -84,21 +94,34 @@ function clientListDecoder(): ClientListDecoder {
   return started;
 }
 
+/** What a caller of `fetchClients` may do between the answer and its clients. */
+export interface FetchHooks {
+  /** Holds the answer back (while the agent is still typing) before it is decoded. */
+  beforeDecode?: () => Promise<void>;
+  /** Given the first screenful of clients, checked, before the rest is checked. */
+  firstRows?: (rows: ClientRows) => void;
+}
+
 /**
- * `_getClients`: one GET; any failure (transport, not JSON, not an array, a bad element) throws.
- * An aborted `signal` drops the request, and its answer undecoded. `beforeDecode` may hold the
- * answer back (while the agent is still typing) before it is decoded. The request is sent, and
- * its answer read and checked, by a worker: the body never comes to this thread.
+ * `_getClients`: one GET; any failure (transport, not JSON, not an array, a bad element) throws,
+ * even after the first rows were given. An aborted `signal` drops the request, and its answer
+ * undecoded. The request is sent, and its answer read and checked, by a worker: the body comes
+ * to this thread as bytes, moved rather than copied, and only the rows drawn are decoded here.
  */
 export async function fetchClients(
   endpoint: string,
   signal?: AbortSignal,
-  beforeDecode?: () => Promise<void>,
+  hooks: FetchHooks = {},
 ): Promise<ClientRows> {
   const request = clientListDecoder().request();
   await new LaravelAPI().getData(endpoint, signal, request.transport);
-  await beforeDecode?.();
-  return request.clients(signal);
+  try {
+    await hooks.beforeDecode?.();
+  } catch (error) {
+    request.drop();
+    throw error;
+  }
+  return request.clients(signal, hooks.firstRows);
 }
 
 /**
@@ -116,34 +139,18 @@ export async function fetchStoredClient(uid: number, update: StoredClientUpdate)
   return client;
 }
 
-/** How long the search field rests before the answer of what was typed is decoded. */
-export const TYPING_PAUSE_MS = 250;
-
-function sleep(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (signal.aborted) {
-      reject(signal.reason as Error);
-      return;
-    }
-    const timer = setTimeout(() => {
-      signal.removeEventListener('abort', stop);
-      resolve();
-    }, ms);
-    const stop = () => {
-      clearTimeout(timer);
-      reject(signal.reason as Error);
-    };
-    signal.addEventListener('abort', stop, { once: true });
-  });
-}
+/** How long the search field rests before the answer of what was typed is drawn: a phone's key. */
+export const TYPING_PAUSE_MS = 600;
 
 /**
  * Knows when the agent has stopped typing. Every keystroke still sends its own request at once;
- * an answer that arrives while the agent types on is decoded only once the field has rested,
- * so the next keystroke aborts it first and a cheap phone decodes only the answer it shows.
+ * an answer that arrives while the agent types on is decoded only once the field has rested, or
+ * at once on Enter (`settle`), so the next keystroke aborts it first and a cheap phone decodes
+ * and draws only the answer it shows.
  */
 export class TypingPause {
   private lastChange = -Infinity;
+  private readonly sleepers = new Set<() => void>();
 
   constructor(
     private readonly pauseMs = TYPING_PAUSE_MS,
@@ -154,13 +161,44 @@ export class TypingPause {
     this.lastChange = this.now();
   }
 
+  /** The agent asked for the answer now (Enter): every wait ends. */
+  settle(): void {
+    this.lastChange = -Infinity;
+    for (const wake of [...this.sleepers]) wake();
+  }
+
   /** Resolves once the field has rested since its last change; rejects when `signal` aborts. */
   async rested(signal: AbortSignal): Promise<void> {
     for (;;) {
       const wait = this.lastChange + this.pauseMs - this.now();
       if (wait <= 0) return;
-      await sleep(wait, signal);
+      await this.sleep(wait, signal);
     }
+  }
+
+  private sleep(ms: number, signal: AbortSignal): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (signal.aborted) {
+        reject(signal.reason as Error);
+        return;
+      }
+      const done = () => {
+        clearTimeout(timer);
+        this.sleepers.delete(wake);
+        signal.removeEventListener('abort', stop);
+      };
+      const wake = () => {
+        done();
+        resolve();
+      };
+      const stop = () => {
+        done();
+        reject(signal.reason as Error);
+      };
+      const timer = setTimeout(wake, ms);
+      this.sleepers.add(wake);
+      signal.addEventListener('abort', stop, { once: true });
+    });
   }
 }
 
@@ -205,7 +243,7 @@ export class LatestRequest<T> {
     request: (signal: AbortSignal) => Promise<T>,
     deliver: (outcome: { ok: true; value: T } | { ok: false }) => void,
   ) {
-    this.abortCurrent();
+    this.stop();
     const mine = ++this.generation;
     const isCurrent = () => mine === this.generation;
     const controller = new AbortController();
@@ -226,7 +264,9 @@ export class LatestRequest<T> {
     );
   }
 
-  private abortCurrent(): void {
+  /** Abandons the request outstanding, if any: its answer is never delivered. */
+  stop(): void {
+    this.generation++;
     this.current?.abort();
     this.current = null;
   }

@@ -1,0 +1,60 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { memo } from 'react';
+import { ConstantColor } from '../handlers/constants/color';
+
+const LINE = 'qrv-progress-line';
+
+// The bar only slides: a moved layer is run by the compositor, while MUI's LinearProgress moves
+// its bars' edges, which the main thread lays out again on every frame.
+const LINE_STYLES = {
+  [`.${LINE}`]: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 4,
+    overflow: 'hidden',
+    background: ConstantColor.green[100],
+    zIndex: 1,
+  },
+  [`.${LINE} > span`]: {
+    position: 'absolute',
+    inset: 0,
+    width: '40%',
+    background: ConstantColor.green[700],
+    animation: `${LINE}-slide 1.2s linear infinite`,
+    willChange: 'transform',
+  },
+  [`@keyframes ${LINE}-slide`]: {
+    from: { transform: 'translateX(-100%)' },
+    to: { transform: 'translateX(250%)' },
+  },
+} as const;
+
+const LineStyles = memo(function LineStyles() {
+  return <GlobalStyles styles={LINE_STYLES} />;
+});
+
+/**
+ * A thin busy line across the top of what it is placed in, over what stays shown meanwhile (a
+ * list being searched again). Its style sheet stays mounted while it is not busy, so that showing
+ * it adds no style sheet to the page.
+ */
+export const ProgressLine = memo(function ProgressLine({
+  busy,
+  label,
+}: {
+  busy: boolean;
+  label: string;
+}) {
+  return (
+    <>
+      <LineStyles />
+      {busy && (
+        <div className={LINE} role="progressbar" aria-label={label}>
+          <span />
+        </div>
+      )}
+    </>
+  );
+});

@@ -1,0 +1,116 @@
+import type { ClientRows } from '../../models/client_list_decoding';
+import { READING, type Reading } from '../../models/reading';
+import {
+  LatestRequest,
+  RESET_SEARCH,
+  TypingPause,
+  type ClientSearch,
+  type FetchHooks,
+} from './client_list';
+
+const FAILED: Reading<never> = { state: 'failed' };
+
+/**
+ * The list area when a search starts: a list with clients stays as it is (a thin progress line
+ * shows over it); anything else gives way to the busy indicator.
+ */
+export function areaOnSearch(area: Reading<ClientRows>): Reading<ClientRows> {
+  if (area.state === 'read' && area.value.length > 0) return area;
+  return READING;
+}
+
+/** The list area once clients are read: the same area when they are the clients it shows. */
+export function areaOnRows(area: Reading<ClientRows>, rows: ClientRows): Reading<ClientRows> {
+  if (area.state === 'read' && area.value === rows) return area;
+  return { state: 'read', value: rows };
+}
+
+/** Sends one search's request; `hooks` as `fetchClients` takes them. */
+export type SearchFetch = (
+  search: ClientSearch,
+  signal: AbortSignal,
+  hooks: FetchHooks,
+) => Promise<ClientRows>;
+
+/**
+ * The client list's searches and what the list area shows of them, without React. Each search
+ * sends its own request at once and abandons the one before, whose answer is never drawn; the
+ * answer to typed text is drawn once the typing has paused, or at once on Enter. The first rows
+ * of an answer are drawn as soon as they are checked; a fault later in it fails the whole list.
+ * The area is the same object for as long as what it shows does not change, so an answer equal
+ * to the list shown changes nothing drawn.
+ */
+export class ClientListSearch {
+  private area: Reading<ClientRows> = READING;
+  private drawn: ClientRows | undefined;
+  private searching = false;
+  private lastSearch: ClientSearch = RESET_SEARCH;
+  private readonly latest = new LatestRequest<ClientRows>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly fetch: SearchFetch,
+    private readonly typing = new TypingPause(),
+  ) {}
+
+  /** What the list area shows. */
+  readonly getArea = (): Reading<ClientRows> => this.area;
+
+  /**
+   * The clients drawn last: kept, hidden, under a later search's busy indicator or text, so that
+   * the same answer again shows them as they were instead of building them anew.
+   */
+  readonly getDrawn = (): ClientRows | undefined => this.drawn;
+
+  /** Whether a search is outstanding over a list of clients shown (the thin progress line). */
+  readonly isSearching = (): boolean =>
+    this.searching && this.area.state === 'read' && this.area.value.length > 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Starts `search`; `typed` when it comes from a change of the search field. */
+  search(search: ClientSearch, typed = false): void {
+    this.lastSearch = search;
+    if (typed) this.typing.changed();
+    this.update(areaOnSearch(this.area), true);
+    this.latest.start(
+      (signal) =>
+        this.fetch(search, signal, {
+          beforeDecode: typed ? () => this.typing.rested(signal) : undefined,
+          firstRows: (rows) => {
+            if (!signal.aborted) this.update(areaOnRows(this.area, rows), true);
+          },
+        }),
+      (outcome) => {
+        this.update(outcome.ok ? areaOnRows(this.area, outcome.value) : FAILED, false);
+      },
+    );
+  }
+
+  /** The last search again, as it was asked. */
+  again(): void {
+    this.search(this.lastSearch);
+  }
+
+  /** Enter in the search field: the answer to what was typed is drawn without waiting. */
+  enter(): void {
+    this.typing.settle();
+  }
+
+  /** The screen is gone: the request outstanding is dropped. */
+  close(): void {
+    this.latest.stop();
+    this.listeners.clear();
+  }
+
+  private update(area: Reading<ClientRows>, searching: boolean): void {
+    if (area === this.area && searching === this.searching) return;
+    this.area = area;
+    this.searching = searching;
+    if (area.state === 'read' && area.value.length > 0) this.drawn = area.value;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -24,6 +24,13 @@ const LISTS = [
   'app-searchMobileNo',
   'app-searchEmails',
 ];
+/** What CONTRACT, the first screenful, needs. */
+const FIRST_LISTS = [
+  'app-searchRegions',
+  'app-searchBranches',
+  'app-searchPackages',
+  'app-searchPaymentTerms',
+];
 // The city with the most barangays (close to 900), and its province.
 const LARGEST = { province: 'Metro Manila', city: 'Manila City' };
 
@@ -52,8 +59,8 @@ function drawnWhen(page: Page, test: string): Promise<number> {
   );
 }
 
-/** When the last reference list finished arriving, on the page's clock. */
-function lastListAnswer(page: Page): Promise<number> {
+/** When the last of `lists` finished arriving, on the page's clock. */
+function lastAnswer(page: Page, lists: readonly string[]): Promise<number> {
   return page.evaluate(
     (lists) =>
       Math.max(
@@ -62,7 +69,7 @@ function lastListAnswer(page: Page): Promise<number> {
           .filter((e) => lists.some((l) => e.name.endsWith(`/api/${l}`)))
           .map((e) => (e as PerformanceResourceTiming).responseEnd),
       ),
-    LISTS,
+    lists,
   );
 }
 
@@ -163,19 +170,118 @@ async function parseFloor(page: Page, baseUrl: string): Promise<number> {
   );
 }
 
-async function openForm(page: Page): Promise<{ ready: number; whole: number }> {
+/** One opening of the form, on the page's clock. */
+interface Opening {
+  /** From the tap to the first screenful (CONTRACT) drawn. */
+  tap: number;
+  /** From the last answer of the lists CONTRACT needs to CONTRACT drawn. */
+  first: number;
+  /** From the last answer of all nine lists to all six sections drawn. */
+  whole: number;
+  /** The longest main-thread task from the first screenful to the whole form. */
+  longest: number;
+  /** The main-thread work in long tasks from CONTRACT's lists answered to CONTRACT drawn. */
+  before: number;
+}
+
+/** The first screenful drawn: "Contract No." shown (it is built hidden before its lists are in). */
+const CONTRACT_SHOWN = `[...document.querySelectorAll('label')].some((l) => l.textContent === 'Contract No.' && l.checkVisibility())`;
+const ALL_SHOWN = `!!document.querySelector('[aria-label="Submit client"]') && !document.querySelector('section[aria-busy]')`;
+
+async function openForm(page: Page): Promise<Opening> {
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    const w = window as unknown as { __tasks: { start: number; duration: number }[] };
+    w.__tasks = [];
+  });
+  const tapped = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Add client' }).click();
-  const firstScreenful = drawnWhen(
-    page,
-    `[...document.querySelectorAll('label')].some((l) => l.textContent === 'Contract No.')`,
+  const [shown, whole] = await Promise.all([
+    drawnWhen(page, CONTRACT_SHOWN),
+    drawnWhen(page, ALL_SHOWN),
+  ]);
+  const firstAnswered = await lastAnswer(page, FIRST_LISTS);
+  const tasks = (from: number, to: number) =>
+    page.evaluate(
+      ({ from, to }) =>
+        (window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks
+          .filter((t) => t.start + t.duration > from && t.start < to)
+          .map((t) => t.duration),
+      { from, to },
+    );
+  const longest = Math.max(0, ...(await tasks(shown, whole)));
+  const before = (await tasks(firstAnswered, shown)).reduce((a, b) => a + b, 0);
+  return {
+    tap: shown - tapped,
+    first: shown - firstAnswered,
+    whole: whole - (await lastAnswer(page, LISTS)),
+    longest,
+    before,
+  };
+}
+
+/** Records the page's long tasks, for `openForm`. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tasks: { start: number; duration: number }[] };
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        w.__tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/**
+ * The decoding paths: the app as it runs (the big lists read in a worker, which CDP's CPU
+ * throttle never slows), and its same-thread path (no Worker in the page, so the same readers
+ * run on the page's thread at the phone's speed).
+ */
+const PATHS = [
+  { name: 'worker', sameThread: false },
+  { name: 'same-thread path', sameThread: true },
+] as const;
+
+/** The form opened on a fresh page (`cold`: no list in the HTTP cache), then RUNS more times. */
+async function openings(
+  browser: Browser,
+  url: string,
+  sameThread: boolean,
+): Promise<{ cold: Opening[]; warm: Opening[] }> {
+  const cold: Opening[] = [];
+  const warm: Opening[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const phone = await openPhonePage(browser);
+    const { page } = phone;
+    try {
+      if (sameThread) await page.addInitScript('delete globalThis.Worker');
+      await watchLongTasks(page);
+      await signInAs(page, url, 'agent01');
+      await page.getByRole('button', { name: 'Clients' }).click();
+      cold.push(await openForm(page));
+      if (i > 0) continue;
+      for (let j = 0; j < RUNS; j++) {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Add client' }).waitFor();
+        warm.push(await openForm(page));
+      }
+    } finally {
+      await phone.close();
+    }
+  }
+  return { cold, warm };
+}
+
+function openingLine(path: string, kind: string, runs: Opening[], floor: number): string {
+  const first = median(runs.map((r) => r.first));
+  return (
+    `client form, ${kind}, ${path}: first screenful (CONTRACT) ${ms(first)} after its four ` +
+    `lists answered (${ratio(first, floor)}, aim <= 3x: ${first <= 3 * floor ? 'met' : 'NOT met'}; ` +
+    `long tasks meanwhile ${ms(median(runs.map((r) => r.before)))}); ` +
+    `tap to first screenful ${ms(median(runs.map((r) => r.tap)))}; all six sections ` +
+    `${ms(median(runs.map((r) => r.whole)))} after the last of the nine lists; longest task ` +
+    `meanwhile ${ms(median(runs.map((r) => r.longest)))} (median of ${runs.length})`
   );
-  const allSections = drawnWhen(
-    page,
-    `[...document.querySelectorAll('h2')].some((h) => h.textContent === 'BENEFICIARIES')`,
-  );
-  const [shown, whole] = await Promise.all([firstScreenful, allSections]);
-  const answered = await lastListAnswer(page);
-  return { ready: shown - answered, whole: whole - answered };
 }
 
 /** Client form at national scale; reports, never fails on a slow result. */
@@ -183,30 +289,23 @@ export async function run(): Promise<void> {
   const server = await startDemoServer();
   const browser = await launchBrowser();
   try {
-    const { page } = await openPhonePage(browser);
+    const phone = await openPhonePage(browser);
+    const { page } = phone;
     await signInAs(page, server.url, 'agent01');
     await page.getByRole('button', { name: 'Clients' }).click();
-
-    const ready: number[] = [];
-    const whole: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      await page.evaluate(() => performance.clearResourceTimings());
-      const times = await openForm(page);
-      ready.push(times.ready);
-      whole.push(times.whole);
-      if (i < RUNS - 1) {
-        await page.getByRole('button', { name: 'Back' }).click();
-        await page.getByRole('button', { name: 'Add client' }).waitFor();
-      }
-    }
     const parse = await parseFloor(page, `${server.url}/`);
-    const first = median(ready);
     console.log(
-      `client form ready (first screenful) after the last list answer: median ${ms(first)}` +
-        ` (all six sections ${ms(median(whole))}); floor: JSON.parse of the nine lists ${ms(parse)}` +
-        `; ${ratio(first, parse)}, aim <= 3x: ${first <= 3 * parse ? 'met' : 'NOT met'}`,
+      `floor: JSON.parse of the nine lists on the page's thread, ${PHONE_CPU_SLOWDOWN}x CPU: ${ms(parse)}`,
     );
+    for (const path of PATHS) {
+      const { cold, warm } = await openings(browser, server.url, path.sameThread);
+      console.log(openingLine(path.name, 'cold', cold, parse));
+      console.log(openingLine(path.name, 'warm', warm, parse));
+    }
 
+    await page.getByRole('button', { name: 'Add client' }).click();
+    await page.getByLabel('Contract No.').waitFor();
+    await page.getByRole('button', { name: 'Submit client' }).waitFor();
     await installProbes(page);
     await page.getByLabel('Province').selectOption(LARGEST.province);
     await page.getByLabel('City').selectOption(LARGEST.city);
@@ -261,6 +360,7 @@ export async function run(): Promise<void> {
       `keystroke to frame: "Last Name" median ${ms(firstInput)}, "Beneficiary 4" ` +
         `${ms(lastInput)}; floor: a plain input outside React ${ms(floorKey)}`,
     );
+    await phone.close();
     await poorLink(server.url, browser);
   } finally {
     await browser.close();
@@ -303,10 +403,7 @@ async function poorLink(url: string, browser: Browser): Promise<void> {
       await page.waitForLoadState('networkidle');
       const tapped = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: 'Add client' }).click();
-      const shown = await drawnWhen(
-        page,
-        `[...document.querySelectorAll('label')].some((l) => l.textContent === 'Contract No.')`,
-      );
+      const shown = await drawnWhen(page, CONTRACT_SHOWN);
       opened.push(shown - tapped);
     }
     const figure = median(opened);

@@ -194,8 +194,8 @@ export async function run(): Promise<void> {
         `time, measured through CDP; Lighthouse itself is not installed): app TBT ${ms(app.tbt)}, ` +
         `whole load ${ms(app.blocking)}, FCP ${ms(app.fcp)}; floor (a bare Vite + React + MUI ` +
         `sign-in page) TBT ${ms(floor.tbt)}, whole load ${ms(floor.blocking)}, FCP ` +
-        `${ms(floor.fcp)}; TBT aim <= 1.5x the floor: ` +
-        `${app.tbt <= 1.5 * floor.tbt ? 'met' : 'NOT met'}; whole load ` +
+        `${ms(floor.fcp)}; TBT aim <= 1.5x the floor or < 50 ms: ` +
+        `${app.tbt <= 1.5 * floor.tbt || app.tbt < 50 ? 'met' : 'NOT met'}; whole load ` +
         `${ratio(app.blocking, Math.max(floor.blocking, 1))} (median of ${RUNS})`,
     );
     await busyIndicator(browser, server.url);

@@ -22,10 +22,48 @@ export async function run(): Promise<void> {
   try {
     const taps: number[] = [];
     const floors: number[] = [];
+    const handOvers: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const phone = await openPhonePage(browser);
       const { page } = phone;
+      await page.addInitScript(() => {
+        const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+        w.__longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            w.__longTasks.push({ start: e.startTime, duration: e.duration });
+          }
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      await page.addInitScript(() => {
+        // When the sign-in screen first shows: the splash has handed over.
+        const w = window as unknown as { __signInShown?: number };
+        const check = () => {
+          const shown = [...document.querySelectorAll('h1')].some(
+            (h) => h.textContent === 'Member Login' && h.checkVisibility(),
+          );
+          if (shown) w.__signInShown = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
       await fillSignIn(page, server.url, 'agent01');
+      handOvers.push(
+        await page.evaluate(() => {
+          const w = window as unknown as {
+            __longTasks: { start: number; duration: number }[];
+            __signInShown: number;
+          };
+          // The tasks of the frame that first showed the sign-in screen, and the one before.
+          const shown = w.__signInShown;
+          return Math.max(
+            0,
+            ...w.__longTasks
+              .filter((t) => t.start + t.duration >= shown - 100 && t.start <= shown)
+              .map((t) => t.duration),
+          );
+        }),
+      );
       await page.evaluate(() => {
         const w = window as unknown as { __tap?: number };
         document.addEventListener('pointerdown', (e) => (w.__tap ??= e.timeStamp), {
@@ -60,7 +98,14 @@ export async function run(): Promise<void> {
     console.log(
       `sign-in tap to home painted, ${PHONE_CPU_SLOWDOWN}x CPU, cold page: ${ms(figure)}; ` +
         `floor (the same sign-in by a bare fetch + JSON.parse + one frame) ${ms(floor)}; ` +
-        `${ratio(figure, floor)} (median of ${RUNS})`,
+        `${ratio(figure, floor)}, no aim set; the sign-in answer is decoded on the page's ` +
+        `thread, as on a phone (median of ${RUNS})`,
+    );
+    const handOver = median(handOvers);
+    console.log(
+      `splash to sign-in hand-over, ${PHONE_CPU_SLOWDOWN}x CPU: longest main-thread task as the ` +
+        `sign-in screen shows ${ms(handOver)}; floor: a task the page counts as long, 50 ms; ` +
+        `aim < 50 ms: ${handOver < 50 ? 'met' : 'NOT met'} (median of ${RUNS})`,
     );
   } finally {
     await browser.close();

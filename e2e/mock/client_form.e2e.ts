@@ -34,20 +34,60 @@ const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading' 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 test.describe('new-client form: opening', () => {
-  test('shows only the busy view until the last list has arrived', async ({ page, api }) => {
+  test('shows CONTRACT, ready to use, while the barangays still load; the rest follows', async ({
+    page,
+    api,
+  }) => {
     const barangays = heldAnswer();
     await openForm(page, api, { 'app-searchBarangays': () => barangays.answer });
-    await expect(spinner(page)).toBeVisible();
-    await expect(page.getByText('Loading the form...')).toBeVisible();
     await expect.poll(() => api.requests('app-searchBarangays').length).toBe(1);
-    await expect(page.getByRole('heading', { name: 'CONTRACT' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Submit client' })).toHaveCount(0);
     const order = api.sent.map((r) => r.endpoint);
     expect(order.indexOf('app-searchCities')).toBeGreaterThan(order.indexOf('app-searchProvince'));
     expect(order.indexOf('app-searchBarangays')).toBeGreaterThan(order.indexOf('app-searchCities'));
+    // ADDRESS waits for its lists, with the busy indicator; CONTRACT takes input meanwhile.
+    const address = section(page, 'ADDRESS');
+    await expect(address.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(address.getByText('Loading the form...')).toBeVisible();
+    await expect(address.getByRole('combobox')).toHaveCount(0);
+    await field(page, 'Contract No.').fill('C-1001');
+    await choice(page, 'Package').selectOption('Classic');
+    await expect(choice(page, 'Term')).toHaveValue('Semi-Annual');
+    await expect(field(page, 'Price')).toHaveValue('P 48,000.00');
+    await expect(section(page, 'CONTACT').getByLabel('Mobile network prefix')).toHaveValue('917');
+    await expect(page.getByRole('button', { name: 'Submit client' })).toHaveCount(0);
     barangays.release([{ Id: 1, Barangay: 'Tondo', CityId: 1 }]);
     await expectFormShown(page);
+    await expect(choice(page, 'Barangay')).toHaveValue('Tondo');
     await expect(spinner(page)).toHaveCount(0);
+    // What was typed and chosen before stays.
+    await expect(field(page, 'Contract No.')).toHaveValue('C-1001');
+    await expect(choice(page, 'Package')).toHaveValue('Classic');
+  });
+
+  test('a failed barangay list says so in ADDRESS only; "Try again" reads it alone', async ({
+    page,
+    api,
+  }) => {
+    let fail = true;
+    await openForm(page, api, {
+      'app-searchBarangays': () =>
+        fail ? 'abort' : (REFERENCE_LISTS['app-searchBarangays'] ?? []),
+    });
+    const address = section(page, 'ADDRESS');
+    await expect(
+      address.getByText('The form could not be loaded. Check your signal.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(1);
+    await field(page, 'Contract No.').fill('C-1002');
+    await expect(choice(page, 'Email domain')).toHaveValue('gmail.com');
+    await expect(page.getByRole('button', { name: 'Submit client' })).toHaveCount(0);
+    const before = api.sent.length;
+    fail = false;
+    await address.getByRole('button', { name: 'Try again' }).click();
+    await expectFormShown(page);
+    await expect(choice(page, 'Barangay')).toHaveValue('Tondo');
+    expect(api.sent.slice(before).map((r) => r.endpoint)).toEqual(['app-searchBarangays']);
+    await expect(field(page, 'Contract No.')).toHaveValue('C-1002');
   });
 
   const FAILED_LIST: [string, FakeAnswer][] = [

@@ -21,6 +21,27 @@ test.describe('splash', () => {
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
+
+  test('builds the sign-in screen hidden behind it, and shows that very screen after a second', async ({
+    page,
+  }) => {
+    // The splash's second passes only when the test says so.
+    await page.clock.install();
+    await page.clock.pauseAt(new Date('2027-01-04T09:00:00'));
+    await page.goto('/');
+    await expect(page.getByText('Loading')).toBeVisible();
+    const heading = page.getByRole('heading', { name: 'Member Login', includeHidden: true });
+    await expect(heading).toBeAttached();
+    await expect(heading).toBeHidden();
+    await expect(page.getByRole('textbox', { name: 'Username' })).toHaveCount(0);
+    const built = await heading.elementHandle();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('heading', { name: 'Member Login' })).toBeVisible();
+    await expect(page.getByText('Loading')).toHaveCount(0);
+    expect(await built?.evaluate((element) => element.isConnected)).toBe(true);
+    await page.getByLabel('Username').fill('agent01');
+    await expect(page.getByLabel('Username')).toHaveValue('agent01');
+  });
 });
 
 test.describe('sign-in', () => {

@@ -83,11 +83,13 @@ export const section = (page: Page, title: string) => page.getByRole('region', {
 export const choice = (page: Page, label: string) =>
   page.getByRole('combobox', { name: label, exact: true });
 
-/** The form is shown: its first section and its submit button. */
+/** The form is shown: every section drawn, and its submit button. */
 export async function expectFormShown(page: Page, submit = 'Submit client'): Promise<void> {
   await expect(page.getByRole('heading', { name: 'CONTRACT' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'BENEFICIARIES' })).toBeAttached();
   await expect(page.getByRole('button', { name: submit })).toBeVisible();
+  // Every section drawn: none still waits (its heading shows with a busy line until then).
+  await expect(page.locator('section[aria-busy="true"]')).toHaveCount(0);
 }
 
 /** Today less `years` years, as a calendar day and as the form writes it. */

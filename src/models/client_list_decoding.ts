@@ -40,7 +40,7 @@ type ToWorker =
   | { kind: 'drop'; id: number };
 
 /** A failure as it crosses the channel, made into the same error on the other side. */
-type DecodeFailure =
+export type DecodeFailure =
   | { kind: 'format'; path: string; problem: string }
   | { kind: 'syntax'; message: string }
   | { kind: 'other'; message: string };
@@ -69,7 +69,7 @@ type FromWorker =
   /** A decoding stopped by a drop before it was complete. */
   | { kind: 'dropped'; id: number };
 
-function describeFailure(error: unknown): DecodeFailure {
+export function describeFailure(error: unknown): DecodeFailure {
   if (error instanceof RecordFormatError) {
     return {
       kind: 'format',
@@ -81,7 +81,7 @@ function describeFailure(error: unknown): DecodeFailure {
   return { kind: 'other', message: error instanceof Error ? error.message : String(error) };
 }
 
-function failureError(failure: DecodeFailure): Error {
+export function failureError(failure: DecodeFailure): Error {
   switch (failure.kind) {
     case 'format':
       return new RecordFormatError(failure.path, failure.problem);

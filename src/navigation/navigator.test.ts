@@ -35,6 +35,36 @@ describe('Navigator', () => {
     expect(result).not.toHaveBeenCalled();
   });
 
+  it('a prepared route is shown by the replace that names it, as the very entry built', () => {
+    const nav = new Navigator(known, '/');
+    const listener = vi.fn();
+    nav.subscribe(listener);
+    nav.prepare('/login');
+    const prepared = nav.prepared;
+    expect(prepared?.name).toBe('/login');
+    expect(listener).toHaveBeenCalledTimes(1);
+    // Asked again by a screen drawn twice: the same entry, nothing told.
+    nav.prepare('/login');
+    expect([nav.prepared, listener.mock.calls.length]).toEqual([prepared, 1]);
+    expect(names(nav)).toEqual(['/']);
+    nav.replace('/login');
+    expect(nav.top).toBe(prepared);
+    expect([names(nav), nav.prepared]).toEqual([['/login'], undefined]);
+  });
+
+  it.each<[string, (nav: Navigator) => void]>([
+    ['a replace by another name', (nav) => nav.replace('/home')],
+    ['a replace with an argument', (nav) => nav.replace('/login', { from: 'elsewhere' })],
+    ['a reset', (nav) => nav.reset('/login')],
+  ])('%s drops the prepared route and builds its own', (_what, change) => {
+    const nav = new Navigator(known, '/');
+    nav.prepare('/login');
+    const prepared = nav.prepared;
+    change(nav);
+    expect(nav.top).not.toBe(prepared);
+    expect(nav.prepared).toBeUndefined();
+  });
+
   it("replace with keepResult gives the replaced entry's opener the new entry's result", async () => {
     const nav = new Navigator(known, '/home');
     const result = nav.push<string>('/coms');

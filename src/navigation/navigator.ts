@@ -50,6 +50,7 @@ export class Navigator {
   private readonly waysBack = new Map<number, () => void>();
   /** Leaves the application: the back action on the bottom entry, once its guard lets go. */
   private exitApp: (() => void) | undefined;
+  private preparedEntry: RouteEntry | undefined;
 
   constructor(
     private readonly known: ReadonlySet<RouteName>,
@@ -60,6 +61,22 @@ export class Navigator {
 
   get stack(): readonly Entry[] {
     return this.entries;
+  }
+
+  /** The route built beforehand, hidden, for the next `replace` to show (`prepare`). */
+  get prepared(): RouteEntry | undefined {
+    return this.preparedEntry;
+  }
+
+  /**
+   * Builds, hidden and taking no input, the route the top entry will hand over to with
+   * `replace(name)`, so that showing it is a swap, not a build (the sign-in screen behind the
+   * splash). The next replace by that name, with no argument, shows this very entry.
+   */
+  prepare(name: RouteName): void {
+    if (this.preparedEntry?.name === name) return;
+    this.preparedEntry = this.routeEntry(name, undefined, () => undefined);
+    this.notifyListeners();
   }
 
   get top(): Entry {
@@ -84,7 +101,12 @@ export class Navigator {
   replace(name: RouteName, argument?: unknown, options: { keepResult?: boolean } = {}): void {
     const current = this.top;
     const resolve = options.keepResult ? current.resolve : () => undefined;
-    const entry = this.routeEntry(name, argument, resolve);
+    const prepared = this.preparedEntry;
+    const entry =
+      prepared?.name === name && argument === undefined && !options.keepResult
+        ? prepared
+        : this.routeEntry(name, argument, resolve);
+    this.preparedEntry = undefined;
     this.change(() => {
       this.entries.pop();
       this.forget(current.key);
@@ -98,6 +120,7 @@ export class Navigator {
    */
   reset(name: RouteName, argument?: unknown): void {
     const entry = this.routeEntry(name, argument, () => undefined);
+    this.preparedEntry = undefined;
     this.change(() => {
       this.entries = [entry];
       this.observers.clear();

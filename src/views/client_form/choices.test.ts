@@ -9,7 +9,7 @@ import {
   type ChoiceKey,
   type ChoiceState,
 } from './choices';
-import { loadChoiceLists } from './lists';
+import { decodedHere, loadChoiceLists } from './lists';
 import { newClientLoaders } from './loaders';
 import { LISTS, loadForm } from './test_fixtures';
 
@@ -109,10 +109,10 @@ describe('opening the form', () => {
   it('stops every chain once the form has closed: no answer is kept, no child is read', async () => {
     const read: string[] = [];
     await loadChoiceLists(
-      async (endpoint) => {
+      decodedHere(async (endpoint) => {
         read.push(endpoint);
         return LISTS[endpoint] ?? '[]';
-      },
+      }),
       newClientLoaders,
       () => undefined,
     );

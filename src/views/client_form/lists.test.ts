@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { isBusy } from './choices';
 import { ClientFormStore, newClientForm } from './form_store';
-import { loadChoiceLists, runLoads } from './lists';
+import { decodedHere, loadChoiceLists, runLoads } from './lists';
 import { newClientLoaders } from './loaders';
 import { LISTS } from './test_fixtures';
 
@@ -16,7 +16,8 @@ function setUp(failing: readonly string[], bodies: Readonly<Record<string, strin
     if (failed.delete(endpoint)) throw new TypeError('Failed to fetch');
     return bodies[endpoint] ?? LISTS[endpoint] ?? '[]';
   };
-  const load = () => loadChoiceLists(reader, newClientLoaders, (loader) => store.applyLoad(loader));
+  const load = () =>
+    loadChoiceLists(decodedHere(reader), newClientLoaders, (loader) => store.applyLoad(loader));
   return { store, read, load };
 }
 
@@ -56,7 +57,7 @@ describe('a reference list that fails', () => {
   it('leaves nothing to start again when every list loads, or the form has closed', async () => {
     expect(await setUp([]).load()).toEqual([]);
     const closed = await loadChoiceLists(
-      async (e) => LISTS[e] ?? '[]',
+      decodedHere(async (e) => LISTS[e] ?? '[]'),
       newClientLoaders,
       () => undefined,
     );

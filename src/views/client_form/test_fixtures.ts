@@ -1,5 +1,5 @@
 import { ClientFormStore, newClientForm, type ClientFormState } from './form_store';
-import { loadChoiceLists } from './lists';
+import { decodedHere, loadChoiceLists } from './lists';
 import { newClientLoaders, type ChoiceLoaders } from './loaders';
 
 /**
@@ -78,12 +78,12 @@ export async function loadForm(
   const store = new ClientFormStore(options.initial ?? newClientForm());
   const read: string[] = [];
   await loadChoiceLists(
-    async (endpoint) => {
+    decodedHere(async (endpoint) => {
       read.push(endpoint);
       const body = lists[endpoint];
       if (body === undefined) throw new Error(`no list ${endpoint}`);
       return body;
-    },
+    }),
     options.loaders ?? newClientLoaders,
     (loader) => store.applyLoad(loader),
   );

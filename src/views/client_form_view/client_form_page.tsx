@@ -17,13 +17,13 @@ import { CustomText } from '../../components/custom_text';
 import { showConfirmDialog } from '../../components/dialogs';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_button';
 import { useDiscardGuard } from '../../components/leave_guards';
-import { useOneAtATime, useRunOnce } from '../../components/hooks';
+import { useRunOnce } from '../../components/hooks';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useReadAgainWhenOnline } from '../../components/read_again_online';
 import { useSnackBar } from '../../components/snack_bar';
 import { showTimePickerDialog } from '../../components/time_picker_dialog';
-import { LaravelAPI, type FieldMap } from '../../config/laravel_api';
-import { TextColor } from '../../handlers/constants/color';
+import type { FieldMap } from '../../config/laravel_api';
+import { ConstantColor, TextColor } from '../../handlers/constants/color';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator, useRouteAlive } from '../../navigation/route_hooks';
 import { isBusy } from '../client_form/choices';
@@ -39,7 +39,17 @@ import {
 import type { ClientFormState, ClientFormStore } from '../client_form/form_store';
 import { loadChoiceLists, runLoads, type ListLoad } from '../client_form/lists';
 import type { ChoiceLoaders } from '../client_form/loaders';
-import { SECTIONS, type FormRow, type FormSection } from '../client_form/sections';
+import { readReferenceList } from '../client_form/list_reader';
+import {
+  failedSections,
+  hasSection,
+  nextDrawn,
+  readySections,
+  SECTIONS,
+  type FormRow,
+  type FormSection,
+  type SectionSet,
+} from '../client_form/sections';
 import { FILL_REQUIRED } from '../client_form/submission';
 import type { FormFollowUp } from '../submission/command_answer';
 import { useFormSubmission } from '../submission/use_form_submission';
@@ -49,7 +59,6 @@ import { useFormValue } from './use_form_value';
 
 const FIRST_DAY = new Date(1700, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
-const APP_BAR_HEIGHT = 56;
 
 /** What sets the new-client form and the update form apart. */
 export interface ClientFormVariant {
@@ -73,94 +82,115 @@ export interface ClientFormVariant {
 
 /** Where the form's reference lists stand: failed ones can be asked for again. */
 export interface ChoiceListsLoad {
-  /** Every load has stopped and one or more failed: the form cannot be shown. */
+  /** One or more loads have failed, and wait for `retry`. */
   readonly failed: boolean;
+  /** The lists whose loads failed, each the first its load reads (the lists under it wait). */
+  readonly failedLists: readonly string[];
   /** Asks again for the lists that failed, and only those (with the lists under them). */
   readonly retry: () => void;
 }
 
 /**
- * Loads the reference lists once when the form opens; answers after it closed are dropped. The
- * loads that failed wait for `retry`.
+ * Loads the reference lists once when the form opens; answers after it closed are dropped. A
+ * load that fails is told at once, while the others go on, and waits for `retry`.
  */
 export function useChoiceLists(store: ClientFormStore, loaders: ChoiceLoaders): ChoiceListsLoad {
   const alive = useRouteAlive();
-  const [failedLoads, setFailedLoads] = useState<readonly ListLoad[]>([]);
-  const loading = useOneAtATime();
-  const finish = (failed: readonly ListLoad[]) => {
-    if (alive()) setFailedLoads(failed);
+  // The loads waiting for `retry`, outside React's state so that a second tap finds none.
+  const failedLoads = useRef<readonly ListLoad[]>([]);
+  const [failedLists, setFailedLists] = useState<readonly string[]>([]);
+  const failed = (load: ListLoad) => {
+    if (!alive()) return;
+    failedLoads.current = [...failedLoads.current, load];
+    setFailedLists(failedLoads.current.map((l) => l.endpoint));
   };
   useRunOnce(() => {
-    void loading.run(async () =>
-      finish(
-        await loadChoiceLists(
-          async (endpoint) => (await new LaravelAPI().getData(endpoint)).body,
-          loaders,
-          (loader) => (alive() ? store.applyLoad(loader) : undefined),
-        ),
-      ),
+    void loadChoiceLists(
+      readReferenceList,
+      loaders,
+      (loader) => (alive() ? store.applyLoad(loader) : undefined),
+      failed,
     );
   });
   const retry = () => {
-    if (loading.running()) return;
-    const again = failedLoads;
-    setFailedLoads([]);
-    void loading.run(async () => finish(await runLoads(again)));
+    const again = failedLoads.current;
+    if (again.length === 0) return;
+    failedLoads.current = [];
+    setFailedLists([]);
+    void runLoads(again, failed);
   };
-  useReadAgainWhenOnline(failedLoads.length > 0, retry);
-  return { failed: failedLoads.length > 0, retry };
+  useReadAgainWhenOnline(failedLists.length > 0, retry);
+  return { failed: failedLists.length > 0, failedLists, retry };
 }
 
-/** The form's place while its lists load: the busy indicator, and what it is waiting for. */
+/** A section's place while its lists load: the busy indicator, and what it is waiting for. */
 function FormLoading() {
   return (
-    <>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
       <Spinner />
       <p style={{ margin: 0 }}>{CustomText.paymentHistoryDesc('Loading the form...')}</p>
-    </>
+    </div>
   );
 }
 
-/** The form's place when a list failed: what happened, and the way to ask again. */
+/** A section's place when one of its lists failed: what happened, and the way to ask again. */
 function FormLoadFailed({ retry }: { retry: () => void }) {
   return (
-    <>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
       <p style={{ margin: 0, textAlign: 'center' }}>
         {CustomText.regText('The form could not be loaded. Check your signal.')}
       </p>
       <Button variant="contained" onClick={retry} sx={{ minHeight: 48, minWidth: 120 }}>
         Try again
       </Button>
-    </>
+    </div>
+  );
+}
+
+/** A busy line in a section that waits below another: one spinner is enough for the form. */
+function WaitingLine() {
+  return (
+    <div aria-hidden style={{ height: 4, borderRadius: 2, background: ConstantColor.gray[300] }} />
   );
 }
 
 /**
- * How many sections are drawn: the first at once, then one more after each frame has been
- * shown, so the form takes input before all 45 inputs are built. Each step is a transition, so
- * a keystroke in between is drawn first.
+ * Which sections are drawn: each once its own lists are in (CONTRACT first, `nextDrawn`), one
+ * more after each frame has been shown, so the form takes input before all 45 inputs are built.
+ * The first is drawn with the render that finds it ready; each later step is a transition, so a
+ * keystroke in between is drawn first.
  */
-function useSectionsShown(total: number): number {
-  const [shown, setShown] = useState(1);
+function useSectionsDrawn(ready: SectionSet, failed: SectionSet): SectionSet {
+  const [drawn, setDrawn] = useState<SectionSet>(0);
+  const next = nextDrawn(drawn, ready, failed);
+  if (drawn === 0 && next !== 0) setDrawn(next);
   useEffect(() => {
-    if (shown >= total) return;
+    if (drawn === 0 || next === drawn) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setShown((n) => n + 1)));
+      timer = setTimeout(() => startTransition(() => setDrawn((now) => now | next)));
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [shown, total]);
-  return shown;
+  }, [drawn, next]);
+  return drawn;
 }
 
 /** `_createLabelHeaders` and the white card of one section. */
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({
+  title,
+  busy = false,
+  children,
+}: {
+  title: string;
+  busy?: boolean;
+  children: ReactNode;
+}) {
   const headingId = useId();
   return (
-    <section aria-labelledby={headingId} style={{ marginTop: 16 }}>
+    <section aria-labelledby={headingId} aria-busy={busy || undefined} style={{ marginTop: 16 }}>
       <h2
         id={headingId}
         style={{
@@ -230,18 +260,52 @@ const SectionView = memo(function SectionView({ section, store, fields, pickers 
 
 function FormBody({
   formRef,
+  lists,
   ...props
-}: Omit<SectionProps, 'section'> & { formRef: RefObject<HTMLElement | null> }) {
-  const shown = useSectionsShown(SECTIONS.length);
+}: Omit<SectionProps, 'section'> & {
+  formRef: RefObject<HTMLElement | null>;
+  lists: ChoiceListsLoad;
+}) {
+  const ready = useFormValue(props.store, (state) => readySections(state.choices));
+  const failed = failedSections(lists.failedLists);
+  const drawn = useSectionsDrawn(ready, failed);
+  const waiting = SECTIONS.findIndex(
+    (_, index) => !hasSection(drawn, index) && !hasSection(failed, index),
+  );
+  // The first screenful is built, hidden, while its lists are on their way (in the task after
+  // the one that sent their requests): once they are in, showing it is a swap.
+  const [early, setEarly] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setEarly(true));
+    return () => clearTimeout(timer);
+  }, []);
+  // One flat list of keyed parts, so that a section built hidden is the one later shown.
+  const place = (section: FormSection, index: number): ReactNode[] => {
+    const shown = hasSection(drawn, index);
+    // Shown by its wrapper alone: its inputs are not drawn again.
+    const built = (
+      <div key={section.title} hidden={!shown}>
+        <SectionView section={section} {...props} />
+      </div>
+    );
+    if (shown) return [built];
+    let content: ReactNode;
+    if (hasSection(failed, index)) content = <FormLoadFailed retry={lists.retry} />;
+    else content = index === waiting ? <FormLoading /> : <WaitingLine />;
+    const waitingPart = (
+      <Section key={`${section.title} waiting`} title={section.title} busy>
+        {content}
+      </Section>
+    );
+    return index === 0 && early ? [built, waitingPart] : [waitingPart];
+  };
   // The space at the end keeps the last input clear of the submit button.
   return (
     <main
       ref={formRef}
       style={{ padding: '0 12px 104px', paddingRight: `calc(12px + ${FLOATING_ROOM_RIGHT})` }}
     >
-      {SECTIONS.slice(0, shown).map((section) => (
-        <SectionView key={section.title} section={section} {...props} />
-      ))}
+      {SECTIONS.flatMap(place)}
     </main>
   );
 }
@@ -290,8 +354,8 @@ function formPickers(
 }
 
 /**
- * The client form both forms share: the busy view until every choice offers an entry, then the
- * six sections, the pickers, the confirmation and the submission.
+ * The client form both forms share: the six sections, each drawn once its own choices offer an
+ * entry; the submit button once they all have; the pickers, the confirmation and the submission.
  */
 export function ClientFormPage({
   store,
@@ -355,29 +419,19 @@ export function ClientFormPage({
   return (
     <>
       <ScreenAppBar title={variant.title} onBack={variant.back} />
-      {busy ? (
-        <main
-          style={{
-            minHeight: `calc(100dvh - ${APP_BAR_HEIGHT}px)`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 16,
-            padding: 24,
-          }}
-        >
-          {lists.failed ? <FormLoadFailed retry={lists.retry} /> : <FormLoading />}
-        </main>
-      ) : (
-        <>
-          <FormBody formRef={formRef} store={store} fields={variant.fields} pickers={pickers} />
-          <FloatingButton
-            label={variant.submitLabel}
-            icon={<CheckIcon />}
-            onClick={() => void confirmSubmit()}
-          />
-        </>
+      <FormBody
+        formRef={formRef}
+        store={store}
+        fields={variant.fields}
+        pickers={pickers}
+        lists={lists}
+      />
+      {busy ? null : (
+        <FloatingButton
+          label={variant.submitLabel}
+          icon={<CheckIcon />}
+          onClick={() => void confirmSubmit()}
+        />
       )}
     </>
   );

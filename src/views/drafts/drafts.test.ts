@@ -5,7 +5,7 @@ import { Payment } from '../../models/payment';
 import { decodeJson, type JsonObject } from '../../platform/json';
 import { EMPTY_TEXTS } from '../client_form/fields';
 import { ClientFormStore, newClientForm } from '../client_form/form_store';
-import { loadChoiceLists } from '../client_form/lists';
+import { decodedHere, loadChoiceLists } from '../client_form/lists';
 import { newClientLoaders } from '../client_form/loaders';
 import { LISTS, loadForm } from '../client_form/test_fixtures';
 import { decodeDraft, draftSubject, encodeDraft, lastChangedText, type Draft } from './drafts';
@@ -43,7 +43,7 @@ const base = { owner: 7, savedAt: Date.UTC(2027, 0, 1), scrollY: 640 };
 /** Loads the lists into `store` itself, as the form does. */
 async function loadInto(store: ClientFormStore, lists = LISTS) {
   await loadChoiceLists(
-    async (endpoint) => lists[endpoint] ?? '[]',
+    decodedHere(async (endpoint) => lists[endpoint] ?? '[]'),
     newClientLoaders,
     (loader) => store.applyLoad(loader),
   );

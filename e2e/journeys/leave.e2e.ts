@@ -1,4 +1,5 @@
 import { expect, signInToDemo, test } from '../support/demo';
+import { leaveByBack } from '../support/leave_app';
 
 test('"Leave" ends the session at the back end: its token opens nothing afterwards', async ({
   page,
@@ -14,12 +15,7 @@ test('"Leave" ends the session at the back end: its token opens nothing afterwar
   const asToken = { headers: { Authorization: `Bearer ${token}` } };
   expect((await request.get('/api/app-paymentHistory?cid=1', asToken)).status()).not.toBe(401);
 
-  await page.goBack();
-  await page
-    .getByRole('dialog', { name: 'Leave the app?' })
-    .getByRole('button', { name: 'Leave' })
-    .click();
-  await expect(page).toHaveURL('about:blank');
+  await leaveByBack(page);
   const after = await request.get('/api/app-paymentHistory?cid=1', asToken);
   expect(after.status()).toBe(401);
   expect(await after.json()).toEqual({ msg: 'Unauthorized' });

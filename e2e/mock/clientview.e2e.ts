@@ -8,6 +8,7 @@ import {
   signIn,
   test,
 } from '../support/fixtures';
+import { leaveByBack } from '../support/leave_app';
 
 const HISTORY = 'app-paymentHistory';
 
@@ -110,12 +111,7 @@ test.describe('client’s own view', () => {
     api.on('POST app-logout', { msg: 'success' });
     await page.goto('about:blank');
     await openOwnView(page, api);
-    await page.goBack();
-    await page
-      .getByRole('dialog', { name: 'Leave the app?' })
-      .getByRole('button', { name: 'Leave' })
-      .click();
-    await expect(page).toHaveURL('about:blank');
+    await leaveByBack(page);
     expect(api.requests('app-logout')).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
+import { leaveByBack } from '../support/leave_app';
 
 test.describe('home', () => {
   test('shows the agent and passes the accessibility check', async ({ page, api }) => {
@@ -45,12 +46,7 @@ test.describe('home', () => {
     api.on('POST app-logout', { msg: 'success' });
     await page.goto('about:blank');
     await signInAsAgent(page, api);
-    await page.goBack();
-    await page
-      .getByRole('dialog', { name: 'Leave the app?' })
-      .getByRole('button', { name: 'Leave' })
-      .click();
-    await expect(page).toHaveURL('about:blank');
+    await leaveByBack(page);
     expect(api.requests('app-logout')).toHaveLength(1);
   });
 });

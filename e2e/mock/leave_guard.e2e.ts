@@ -3,6 +3,7 @@ import { expectFormShown, fakeReferenceLists } from '../support/client_form';
 import { StatusAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
 import { expect, signInAsAgent, test } from '../support/fixtures';
 import { APPROVED_CLIENT, APPROVED_CLIENT_TITLE, openPaymentForm } from '../support/payment_flow';
+import { leaveByBack } from '../support/leave_app';
 
 const discardDialog = (page: Page) => page.getByRole('dialog', { name: 'Discard this form?' });
 const paymentHeading = (page: Page) => page.getByRole('heading', { name: 'New Payment' });
@@ -142,12 +143,7 @@ test.describe('back on the bottom screen', () => {
       api.on('POST app-logout', answer);
       await page.goto('about:blank');
       await signInAsAgent(page, api);
-      await page.goBack();
-      await page
-        .getByRole('dialog', { name: 'Leave the app?' })
-        .getByRole('button', { name: 'Leave' })
-        .click();
-      await expect(page).toHaveURL('about:blank');
+      await leaveByBack(page);
       const [logout, ...more] = api.requests('app-logout');
       expect(more).toEqual([]);
       expect([logout?.method, logout?.headers.authorization]).toEqual([

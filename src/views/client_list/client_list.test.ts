@@ -17,11 +17,19 @@ import {
 } from './client_list';
 
 const sendHttp = vi.hoisted(() => vi.fn());
+// The door's time limits, which one test shortens so as not to wait 30 s.
+const timeLimits = vi.hoisted(() => ({ reading: 0, submission: 0 }));
 // Only the sending is faked; the time limits around it are the door's own.
-vi.mock(import('../../platform/http'), async (original) => ({
-  ...(await original()),
-  sendHttpStream: sendHttp,
-}));
+vi.mock(import('../../platform/http'), async (original) => {
+  const real = await original();
+  Object.assign(timeLimits, real.TIME_LIMITS);
+  // Typed as the shipped limits, whose literal types a shortened limit does not keep.
+  return {
+    ...real,
+    TIME_LIMITS: timeLimits as unknown as typeof real.TIME_LIMITS,
+    sendHttpStream: sendHttp,
+  };
+});
 vi.mock('../../platform/settings', () => ({ BackendBaseUrl: () => 'https://qrv.example/api/' }));
 
 afterEach(() => {
@@ -200,6 +208,24 @@ describe('fetchClients', () => {
     expect(done).toBe(false);
     release();
     await expect(fetching).resolves.toHaveLength(1);
+  });
+
+  it("a body that stops coming fails at the reading's time limit, its request ended", async () => {
+    const reading = timeLimits.reading;
+    timeLimits.reading = 50;
+    try {
+      const stalled = new ReadableStream<Uint8Array>({
+        start: (bytes) => bytes.enqueue(new TextEncoder().encode('[{"Id":1,')),
+      });
+      sendHttp.mockResolvedValueOnce({ status: 200, body: stalled });
+      await expect(fetchClients('app-clients?staffid=7')).rejects.toMatchObject({
+        name: 'RequestTimeoutError',
+      });
+    } finally {
+      timeLimits.reading = reading;
+    }
+    const sent = sendHttp.mock.calls[0]?.[4] as AbortSignal;
+    await expect.poll(() => sent.aborted).toBe(true);
   });
 
   it('a transport error fails the fetch', async () => {

@@ -6,6 +6,7 @@ import {
   type ClientRows,
 } from '../../models/client_list_decoding';
 import { displayName } from '../../platform/format';
+import { TIME_LIMITS, withTimeLimit } from '../../platform/http';
 import type { StoredClientUpdate } from '../stored_client_updates';
 
 /** What the agent asked the list for: everything, a contract number, or the filter's three texts. */
@@ -121,7 +122,10 @@ export async function fetchClients(
     request.drop();
     throw error;
   }
-  return request.clients(signal, hooks.firstRows);
+  // The body is read only now, past the typing pause: its reading has a time limit of its own.
+  return withTimeLimit(endpoint, TIME_LIMITS.reading, signal, (limited) =>
+    request.clients(limited, hooks.firstRows),
+  );
 }
 
 /**

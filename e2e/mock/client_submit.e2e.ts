@@ -143,7 +143,8 @@ test.describe('new-client submission', () => {
         {
           Id: 90,
           ContractNumber: 'CN-7001',
-          LastName: 'Reyes',
+          LastName: 'Santos',
+          FirstName: 'Ana',
           PackagePrice: '0',
           Price: '0',
           PaymentTermAmount: '0',

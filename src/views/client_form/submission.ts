@@ -54,9 +54,15 @@ interface FoundClients {
   find(test: (client: Client) => boolean): Client | undefined;
 }
 
+/** The same text once trimmed, as the back end stores every text. */
+function sameText(held: string, sent: unknown): boolean {
+  return typeof sent === 'string' && held.trim() === sent.trim();
+}
+
 /**
  * Settles a new client whose answer was lost by searching the agent's client list (`uid`) for the
- * same contract number; a contract number is used once, so a client holding it was this one.
+ * same contract number under the same names. A contract number is used once, but an older client
+ * may hold the one typed (the back end then refused this one): the names tell them apart.
  */
 export function settleNewClient(
   fieldMap: Readonly<Record<string, unknown>>,
@@ -69,7 +75,13 @@ export function settleNewClient(
   }
   return settleLostAnswer(
     () => readClients(clientsEndpoint(uid, { kind: 'contract', contractNo })),
-    (clients) => clients.find((client) => client.contractNumber === contractNo) !== undefined,
+    (clients) =>
+      clients.find(
+        (client) =>
+          client.contractNumber === contractNo &&
+          sameText(client.lastName, fieldMap.last_name) &&
+          sameText(client.firstName, fieldMap.first_name),
+      ) !== undefined,
   );
 }
 

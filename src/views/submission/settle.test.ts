@@ -75,11 +75,18 @@ describe('settling a payment whose answer was lost', () => {
 });
 
 describe('settling a new client whose answer was lost', () => {
-  const CLIENT_MAP = { contract_no: 'CN-2027-000201', full_name: 'Reyes,Ana Cruz' };
+  const CLIENT_MAP = {
+    contract_no: 'CN-2027-000201',
+    last_name: 'Reyes',
+    first_name: 'Ana',
+    full_name: 'Reyes,Ana Cruz',
+  };
   const ENDPOINT = 'app-clients?staffid=7&contractno=CN-2027-000201';
-  const client = (contractNumber: string) =>
+  const client = (contractNumber: string, lastName = 'Reyes', firstName = 'Ana') =>
     Client.fromMap({
       ContractNumber: contractNumber,
+      LastName: lastName,
+      FirstName: firstName,
       PackagePrice: '0',
       Price: '0',
       PaymentTermAmount: '0',
@@ -88,6 +95,11 @@ describe('settling a new client whose answer was lost', () => {
   it.each<[string, Client[] | Error, string]>([
     ['found in the client list', [client('CN-2027-0002010'), client('CN-2027-000201')], 'recorded'],
     ['only a longer contract number found', [client('CN-2027-0002010')], 'not-recorded'],
+    [
+      'the number held by an older client of other names',
+      [client('CN-2027-000201', 'Santos', 'Ana'), client('CN-2027-000201', 'Reyes', 'Maria')],
+      'not-recorded',
+    ],
     ['nobody found', [], 'not-recorded'],
     ['the list could not be read', new Error('app-clients: no answer within 30 s'), 'unknown'],
   ])('%s: %s', async (_case, answer, settled) => {

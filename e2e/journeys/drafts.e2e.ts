@@ -1,47 +1,18 @@
-import type { APIRequestContext } from '@playwright/test';
 import { confirmSubmit, expectFormShown } from '../support/client_form';
 import { keptDrafts, waitForDraft } from '../support/drafts';
 import { DEMO_PASSWORD, expect, signInToDemo, test } from '../support/demo';
+import { changeableClients, demoBackEnd } from '../support/demo_back_end';
 import { signIn } from '../support/fixtures';
 
 const AGENT = 'agent01';
 const STREET = '7 Reload Journey St.';
 
-interface ClientJson {
-  Id: number;
-  ContractNumber: string;
-  Status: number;
-  Street: string;
-}
-
-/** The back end as the agent's phone would ask it: the agent's clients and commission lines. */
-async function backEnd(request: APIRequestContext) {
-  const signedIn = (await (
-    await request.post('/api/app-login', { data: { username: AGENT, password: DEMO_PASSWORD } })
-  ).json()) as { uid: number; staffid: number; token: string };
-  const headers = { Authorization: `Bearer ${signedIn.token}` };
-  const get = async <T>(endpoint: string) =>
-    (await (await request.get(`/api/${endpoint}`, { headers })).json()) as T;
-  return {
-    clients: () => get<ClientJson[]>(`app-clients?staffid=${signedIn.uid}`),
-    lines: () =>
-      get<{ ClientId: number; Status: string }[]>(`app-comclients?staffid=${signedIn.staffid}`),
-  };
-}
-
 /**
- * A client not yet approved whose record may still change (every commission line pending): the
- * second of them, as the other journeys take the first and the last.
+ * A client whose record may still change: the second of them, as the other journeys take the
+ * first and the last.
  */
-async function updatableClient(demo: Awaited<ReturnType<typeof backEnd>>) {
-  const lines = await demo.lines();
-  const locked = new Set(lines.filter((l) => l.Status !== 'Pending').map((l) => l.ClientId));
-  const open = new Map((await demo.clients()).map((c) => [c.Id, c]));
-  const ids = [...new Set(lines.map((l) => l.ClientId))];
-  const client = ids
-    .map((id) => open.get(id))
-    .filter((c) => c !== undefined && c.Status !== 3 && !locked.has(c.Id))
-    .at(1);
+async function updatableClient(demo: Awaited<ReturnType<typeof demoBackEnd>>) {
+  const client = [...new Set(await changeableClients(demo))].at(1);
   if (client === undefined) throw new Error(`${AGENT} has too few clients whose record may change`);
   return client;
 }
@@ -51,7 +22,7 @@ test('a reload mid-update: signed in again, the agent continues the form and the
   request,
 }) => {
   test.setTimeout(90_000);
-  const demo = await backEnd(request);
+  const demo = await demoBackEnd(request, AGENT);
   const client = await updatableClient(demo);
 
   await signInToDemo(page, AGENT);

@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { choice, confirmSubmit, expectFormShown, yearsAgo, ymd } from '../support/client_form';
-import { DEMO_PASSWORD, expect, signInToDemo, test } from '../support/demo';
+import { expect, signInToDemo, test } from '../support/demo';
+import { changeableClients, demoBackEnd, type DemoClient } from '../support/demo_back_end';
 import { pickDate } from '../support/pickers';
 
 // A receipt of agent01's standard book that only this journey uses.
@@ -10,49 +11,12 @@ const RECEIPT = '9563';
 const STREET = '21 Journey St.';
 const PAID_ON = { ...yearsAgo(0), day: 5 };
 
-interface ClientJson {
-  Id: number;
-  ContractNumber: string;
-  LastName: string;
-  FirstName: string;
-  Status: number;
-  Street: string;
-}
-
-interface HistoryJson {
-  payments: { ORNo: string | null; AmountPaid: string | null; Remarks: string | null }[];
-  orbatchinfo: { SeriesCode: string | null }[][];
-}
-
-/** The back end as the agent's phone would ask it, to pick a client and read what it stored. */
-async function backEnd(request: APIRequestContext) {
-  const signedIn = (await (
-    await request.post('/api/app-login', { data: { username: AGENT, password: DEMO_PASSWORD } })
-  ).json()) as { uid: number; staffid: number; token: string };
-  const headers = { Authorization: `Bearer ${signedIn.token}` };
-  const get = async <T>(endpoint: string) =>
-    (await (await request.get(`/api/${endpoint}`, { headers })).json()) as T;
-  return {
-    clients: () => get<ClientJson[]>(`app-clients?staffid=${signedIn.uid}`),
-    history: (client: ClientJson) => get<HistoryJson>(`app-paymentHistory?cid=${client.Id}`),
-    commissionLines: () =>
-      get<{ ClientId: number; Status: string }[]>(`app-comclients?staffid=${signedIn.staffid}`),
-  };
-}
-
 /**
- * A client not yet approved whose down payment may still change: its commission lines are all
- * pending (a requested or released line fixes amount and date). The last one of the commission
- * list: the encashment journey takes the first pending line.
+ * A client whose down payment may still change: the last one of the commission list, as the
+ * encashment journey takes the first pending line.
  */
-async function changeableClient(demo: Awaited<ReturnType<typeof backEnd>>) {
-  const lines = await demo.commissionLines();
-  const locked = new Set(lines.filter((l) => l.Status !== 'Pending').map((l) => l.ClientId));
-  const open = new Map((await demo.clients()).map((c) => [c.Id, c]));
-  const client = lines
-    .map((line) => open.get(line.ClientId))
-    .filter((c) => c !== undefined && c.Status !== 3 && !locked.has(c.Id))
-    .at(-1);
+async function changeableClient(demo: Awaited<ReturnType<typeof demoBackEnd>>) {
+  const client = (await changeableClients(demo)).at(-1);
   if (client === undefined) throw new Error(`${AGENT} has no client whose payment may change`);
   return client;
 }
@@ -64,7 +28,7 @@ async function choose(page: Page, label: string, value: string) {
   }
 }
 
-async function openClient(page: Page, client: ClientJson) {
+async function openClient(page: Page, client: DemoClient) {
   await page.getByRole('searchbox', { name: 'Search contract number' }).fill(client.ContractNumber);
   await page
     .getByRole('listitem')
@@ -79,7 +43,7 @@ test('an agent corrects a client’s down payment and address, and every screen 
   request,
 }) => {
   test.setTimeout(90_000);
-  const demo = await backEnd(request);
+  const demo = await demoBackEnd(request, AGENT);
   const client = await changeableClient(demo);
 
   await signInToDemo(page, AGENT);

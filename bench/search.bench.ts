@@ -11,6 +11,7 @@ import { PARTIAL_BATCH } from '../server/domain/payment_rules';
 import { createRepositories } from '../server/repositories';
 import { agentScope } from '../server/repositories/clients';
 import { prepareDatabase } from '../server/start';
+import { insertBenchAgent } from './support/bench_agents';
 import { paymentMap, seedFacts } from '../server/test_support';
 import { memoryOf, resetPeak, startServerProcess } from './support/server_process';
 import { median, percentile } from './support/stats';
@@ -250,20 +251,7 @@ async function addAgentsWithLists(db: Db, count: number): Promise<string[]> {
   const names: string[] = [];
   db.transaction(() => {
     for (let no = 0; no < count; no++) {
-      const uid = repos.users.insert({
-        username: `bench${no}`,
-        password_hash: hash,
-        kind: 'agent',
-        staff_id: 9000 + no,
-        role_id: 2,
-        level: 1,
-        role: 'Agent',
-        last_name: 'Bench',
-        first_name: `Agent ${no}`,
-        middle_name: '',
-        email: `bench${no}@example.com`,
-        client_id: null,
-      });
+      const uid = insertBenchAgent(repos, no, hash);
       const copied = columns.map((name) =>
         ['contract_number', 'contract_key', 'search_contract'].includes(name)
           ? `${name} || '-b${no}'`

@@ -10,6 +10,7 @@ import { hashPassword } from '../server/domain/passwords';
 import { PARTIAL_BATCH, STANDARD_BATCH } from '../server/domain/payment_rules';
 import { createRepositories } from '../server/repositories';
 import { prepareDatabase } from '../server/start';
+import { insertBenchAgent } from './support/bench_agents';
 import { newClientMap, seedFacts } from '../server/test_support';
 import { median } from './support/stats';
 
@@ -47,20 +48,7 @@ async function addAgents(db: Db): Promise<Omit<BenchAgent, 'token'>[]> {
     throw new Error(`the seed has fewer than ${AGENTS} clients to share`);
   const move = db.prepare('UPDATE clients SET recruited_by = ?, created_by = ? WHERE id = ?');
   return approved.map((client, no) => {
-    const uid = repos.users.insert({
-      username: `bench${no}`,
-      password_hash: hash,
-      kind: 'agent',
-      staff_id: 9000 + no,
-      role_id: 2,
-      level: 1,
-      role: 'Agent',
-      last_name: 'Bench',
-      first_name: `Agent ${no}`,
-      middle_name: '',
-      email: `bench${no}@example.com`,
-      client_id: null,
-    });
+    const uid = insertBenchAgent(repos, no, hash);
     for (const [series, type] of [
       [`BP${no}`, PARTIAL_BATCH],
       [`BS${no}`, STANDARD_BATCH],

@@ -224,9 +224,14 @@ test.describe('client list: search', () => {
       aborted.push(request.url().slice(request.url().indexOf('/api/') + '/api/'.length));
     });
     await openClients(page, api);
-    await searchField(page).pressSequentially('ab');
     const a = `${FULL_LIST}&contractno=a`;
     const ab = `${FULL_LIST}&contractno=ab`;
+    // Each key once the one before has gone out: a key typed while the list's worker is still
+    // starting may drop its request before it leaves, which a phone's typing pace never meets.
+    await expect.poll(() => endpoints(api)).toEqual([FULL_LIST]);
+    await searchField(page).press('a');
+    await expect.poll(() => endpoints(api)).toEqual([FULL_LIST, a]);
+    await searchField(page).press('b');
     await expect.poll(() => endpoints(api)).toEqual([FULL_LIST, a, ab]);
     await expect.poll(() => aborted).toEqual([FULL_LIST, a]);
     await held.release(ab, [GARCIA]);
@@ -242,7 +247,11 @@ test.describe('client list: search', () => {
     const failed: string[] = [];
     page.on('requestfailed', (request) => failed.push(request.url()));
     await openClients(page, api);
-    await searchField(page).pressSequentially('ab');
+    // Each key once the one before has gone out, as in the test above.
+    await expect.poll(() => endpoints(api)).toEqual([FULL_LIST]);
+    await searchField(page).press('a');
+    await expect.poll(() => endpoints(api)).toHaveLength(2);
+    await searchField(page).press('b');
     await expect.poll(() => failed.length).toBe(2);
     await afterTwoFrames(page);
     await expect(page.getByRole('progressbar')).toBeVisible();

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { ConstantColor } from '../../handlers/constants/color';
 import type { PrinterDevice } from '../../platform/printer/types';
 import {
   CONNECTED,
@@ -10,8 +11,11 @@ import {
   NO_DEVICE,
   SELECT_A_DEVICE,
   deviceMarks,
+  enabledButtons,
   nextPrinterState,
   openingState,
+  printerToConnect,
+  statusColor,
   type PrinterScreenEvent,
   type PrinterScreenState,
 } from './printer_status';
@@ -59,5 +63,36 @@ describe('the printer screen status', () => {
     ['nothing chosen', opened, { name: '', address: '' }, false, false],
   ])('marks %s', (_name, state, selected, checked, shaded) => {
     expect(deviceMarks(PRINTER, state, selected)).toEqual({ checked, shaded });
+  });
+
+  it.each<[string, PrinterScreenState, PrinterDevice | null]>([
+    ['nothing chosen', opened, null],
+    ['a device without an address', { ...opened, chosen: NAMELESS }, null],
+    ['a device with one', chosen, PRINTER],
+  ])('"Connect" with %s connects that', (_name, state, device) => {
+    expect(printerToConnect(state)).toBe(device);
+  });
+
+  it.each<[string, PrinterScreenState, boolean, boolean, string]>([
+    ['not connected', chosen, true, false, 'connect'],
+    ['connected, no receipt printed yet', connected, false, false, 'disconnect printTest'],
+    ['connected, a receipt printed', connected, true, false, 'disconnect printTest printLast'],
+    ['connected, the receipt printing again', connected, true, true, 'disconnect printTest'],
+  ])('takes taps %s', (_name, state, receipt, reprinting, names) => {
+    const buttons = enabledButtons(state, { receipt, reprinting });
+    const enabled = Object.entries(buttons).filter(([, on]) => on);
+    expect(enabled.map(([name]) => name).join(' ')).toBe(names);
+  });
+
+  it.each([
+    [CONNECTED, ConstantColor.green[800]],
+    [DISCONNECTED, ConstantColor.red[700]],
+    [NO_DEVICE, ConstantColor.gray[700]],
+    [CONNECTING, ConstantColor.gray[700]],
+    [DISCONNECTING, ConstantColor.gray[700]],
+    [SELECT_A_DEVICE, ConstantColor.black],
+    [NO_BLUETOOTH, ConstantColor.black],
+  ])('draws %j in %s', (status, color) => {
+    expect(statusColor(status)).toBe(color);
   });
 });

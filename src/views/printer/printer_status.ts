@@ -33,6 +33,11 @@ export function openingState(available: boolean): PrinterScreenState {
   return { status: available ? NO_DEVICE : NO_BLUETOOTH, connected: false, chosen: null };
 }
 
+/** The device "Connect" connects: the one chosen, when it has an address to reach it at. */
+export function printerToConnect(state: PrinterScreenState): PrinterDevice | null {
+  return state.chosen?.address ? state.chosen : null;
+}
+
 /** The state after `event`; codes other than 1 and 0 change nothing. */
 export function nextPrinterState(
   state: PrinterScreenState,
@@ -51,12 +56,33 @@ export function nextPrinterState(
     case 'connect pressed':
       return {
         ...state,
-        status: state.chosen?.address ? CONNECTING : SELECT_A_DEVICE,
+        status: printerToConnect(state) ? CONNECTING : SELECT_A_DEVICE,
         connected: false,
       };
     case 'disconnect pressed':
       return { ...state, status: DISCONNECTING, connected: false };
   }
+}
+
+/** Which of the screen's buttons take a tap. */
+export interface PrinterButtons {
+  readonly connect: boolean;
+  readonly disconnect: boolean;
+  readonly printTest: boolean;
+  readonly printLast: boolean;
+}
+
+/** The buttons for `state`; the last receipt prints when there is one, one job at a time. */
+export function enabledButtons(
+  state: PrinterScreenState,
+  last: { readonly receipt: boolean; readonly reprinting: boolean },
+): PrinterButtons {
+  return {
+    connect: !state.connected,
+    disconnect: state.connected,
+    printTest: state.connected,
+    printLast: state.connected && last.receipt && !last.reprinting,
+  };
 }
 
 /** How a listed device is marked: checked when it is the connected printer, shaded when chosen. */

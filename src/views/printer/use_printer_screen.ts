@@ -2,7 +2,12 @@ import { useEffect, useReducer, useState } from 'react';
 import { useRouteAlive } from '../../navigation/route_hooks';
 import { SelectedPrinter, receiptPrinterService, type PrinterDevice } from '../../platform/printer';
 import type { ChooserUse } from '../../platform/printer/driver';
-import { nextPrinterState, openingState, type PrinterScreenState } from './printer_status';
+import {
+  nextPrinterState,
+  openingState,
+  printerToConnect,
+  type PrinterScreenState,
+} from './printer_status';
 
 const SCAN_MS = 4000;
 
@@ -72,8 +77,9 @@ export function usePrinterScreen(): PrinterScreen {
       dispatch({ kind: 'chosen', device });
     },
     connect: async () => {
+      const device = printerToConnect(state);
       dispatch({ kind: 'connect pressed' });
-      if (state.chosen?.address) await printer.connectPrinter(state.chosen).catch(() => false);
+      if (device) await printer.connectPrinter(device).catch(() => false);
     },
     disconnect: async () => {
       dispatch({ kind: 'disconnect pressed' });

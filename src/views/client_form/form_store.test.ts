@@ -10,19 +10,19 @@ describe('ClientFormStore messages', () => {
   it('shows none until the first validation, then each follows its input', () => {
     const store = new ClientFormStore(newClientForm());
     store.setTexts({ lastName: 'x'.repeat(121) });
-    expect(store.state.errors).toEqual({});
+    expect(store.get().errors).toEqual({});
 
     expect(store.validate(check)).toMatchObject({
       lastName: 'Use at most 120 characters',
       firstName: 'Field is required',
     });
     store.setTexts({ firstName: 'Ana' });
-    expect(store.state.errors.firstName).toBeUndefined();
-    expect(store.state.errors.lastName).toBe('Use at most 120 characters');
+    expect(store.get().errors.firstName).toBeUndefined();
+    expect(store.get().errors.lastName).toBe('Use at most 120 characters');
     store.setTexts({ lastName: 'Santos' });
-    expect(store.state.errors.lastName).toBeUndefined();
+    expect(store.get().errors.lastName).toBeUndefined();
     // A field that stops passing shows its message again at once.
     store.setTexts({ firstName: '  ' });
-    expect(store.state.errors.firstName).toBe('Field is required');
+    expect(store.get().errors.firstName).toBe('Field is required');
   });
 });

@@ -122,7 +122,7 @@ function Devices({ screen }: { screen: PrinterScreen }) {
           />
         ))}
       </List>
-      <ScanRow scanning={screen.scanning} onScanAgain={screen.scanAgain} />
+      <ScanRow scanning={screen.state.scanning} onScanAgain={screen.scanAgain} />
     </>
   );
 }

@@ -28,7 +28,12 @@ const connected: PrinterScreenState = { ...chosen, status: CONNECTED, connected:
 
 describe('the printer screen status', () => {
   it('opens with no device, or saying there is no Bluetooth', () => {
-    expect(openingState(true)).toEqual({ status: NO_DEVICE, connected: false, chosen: null });
+    expect(openingState(true)).toEqual({
+      status: NO_DEVICE,
+      connected: false,
+      chosen: null,
+      scanning: true,
+    });
     expect(openingState(false).status).toBe(NO_BLUETOOTH);
   });
 
@@ -42,6 +47,13 @@ describe('the printer screen status', () => {
     ['"Disconnect"', connected, { kind: 'disconnect pressed' }, DISCONNECTING, false],
   ])('%s', (_name, state, event, status, flag) => {
     expect(nextPrinterState(state, event)).toMatchObject({ status, connected: flag });
+  });
+
+  it.each<[string, PrinterScreenState, PrinterScreenEvent, boolean]>([
+    ['the first search ending', opened, { kind: 'scan ended' }, false],
+    ['"Scan again"', { ...connected, scanning: false }, { kind: 'scan started' }, true],
+  ])('%s keeps the status and the connection', (_name, state, event, scanning) => {
+    expect(nextPrinterState(state, event)).toEqual({ ...state, scanning });
   });
 
   it('asks for a device when the one chosen has no address', () => {

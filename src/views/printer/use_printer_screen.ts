@@ -15,7 +15,6 @@ export interface PrinterScreen {
   readonly state: PrinterScreenState;
   readonly available: boolean;
   readonly devices: readonly PrinterDevice[];
-  readonly scanning: boolean;
   scanAgain(): void;
   choose(device: PrinterDevice): void;
   connect(): Promise<void>;
@@ -31,12 +30,11 @@ export function usePrinterScreen(): PrinterScreen {
   const isOpen = useRouteAlive();
   const [state, dispatch] = useReducer(nextPrinterState, printer.isAvailable(), openingState);
   const [devices, setDevices] = useState<readonly PrinterDevice[]>([]);
-  const [scanning, setScanning] = useState(true);
 
   const scan = (chooser: ChooserUse) => {
-    setScanning(true);
+    dispatch({ kind: 'scan started' });
     void printer.scanForDevices(SCAN_MS, { chooser }).finally(() => {
-      if (isOpen()) setScanning(false);
+      if (isOpen()) dispatch({ kind: 'scan ended' });
     });
   };
 
@@ -45,7 +43,7 @@ export function usePrinterScreen(): PrinterScreen {
     // printer yet; "Scan again" always offers it.
     let open = true;
     void printer.scanForDevices(SCAN_MS, { chooser: 'when-none-known' }).finally(() => {
-      if (open) setScanning(false);
+      if (open) dispatch({ kind: 'scan ended' });
     });
     const stopDevices = printer.foundDevices.subscribe(setDevices);
     let stopStates = () => {};
@@ -70,7 +68,6 @@ export function usePrinterScreen(): PrinterScreen {
     state,
     available: printer.isAvailable(),
     devices,
-    scanning,
     scanAgain: () => scan('always'),
     choose: (device) => {
       SelectedPrinter.set(device.name ?? '', device.address ?? '');

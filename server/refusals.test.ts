@@ -2,7 +2,7 @@
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SECURITY_HEADERS } from './security_headers';
+import { SECURITY_HEADERS } from './plugins/security_headers';
 import {
   displayAmount,
   newClientMap,

@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REFERENCE_LISTS } from './repositories/reference';
 import { ifNoneMatchHolds, strongEtag } from './routes/revalidation';
 import { seedFacts, testServer, type TestServer } from './test_support';
-import { encodeAnswer } from './transfer';
+import { encodeAnswer } from './plugins/transfer';
 
-vi.mock('./transfer', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./transfer')>();
+vi.mock('./plugins/transfer', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./plugins/transfer')>();
   return { ...real, encodeAnswer: vi.fn(real.encodeAnswer) };
 });
 

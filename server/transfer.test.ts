@@ -12,7 +12,7 @@ import {
   inflateRawSync,
 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cacheControlFor, gzipInParts, pickEncoding } from './transfer';
+import { cacheControlFor, gzipInParts, pickEncoding } from './plugins/transfer';
 import { seedFacts, testServer, type TestServer } from './test_support';
 
 describe('pickEncoding', () => {

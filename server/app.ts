@@ -10,7 +10,7 @@ import { answerClientError, answerFrameworkError } from './plugins/client_error'
 import { errorHandler } from './plugins/error_handler';
 import { boundedJsonBodies } from './plugins/json_body';
 import { notFound } from './plugins/not_found';
-import { securityHeaders } from './plugins/security_headers';
+import { answerHeaders } from './plugins/answer_headers';
 import { services, type AppSettings } from './plugins/services';
 import { compressAnswers, staticServing } from './plugins/transfer';
 import { MOST_SESSIONS } from './repositories/sessions';
@@ -47,7 +47,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (staticRoot !== undefined) await app.register(fastifyStatic, staticServing(staticRoot));
   // This server's own, in the order their hooks run.
   await app.register(services, { db: options.db, settings });
-  await app.register(securityHeaders);
+  await app.register(answerHeaders);
   await app.register(boundedJsonBodies);
   await app.register(compressAnswers);
   await app.register(attemptLimits);

@@ -1,6 +1,3 @@
-import fp from 'fastify-plugin';
-import { routedToApi } from './api_route';
-
 /**
  * The security headers of every answer: routed, refused before routing, or turned away by the
  * HTTP parser. Declared once here; the app's preview server sends the same policy, so the browser
@@ -50,24 +47,3 @@ export const NO_STORE = { 'cache-control': 'no-store' } as const;
  * with the back end (by ETag) before each use.
  */
 export const REVALIDATE = { 'cache-control': 'private, no-cache' } as const;
-
-/**
- * Sends the security headers on every answer, set before anything else runs so that a refusal
- * carries them too, and keeps the API's answers and every error out of caches, the reference
- * lists apart.
- */
-export const securityHeaders = fp(
-  async (app) => {
-    app.addHook('onRequest', async (_request, reply) => {
-      reply.headers(SECURITY_HEADERS);
-    });
-    app.addHook('onSend', async (request, reply, payload) => {
-      if (routedToApi(request) || reply.statusCode >= 400) {
-        const revalidated = request.routeOptions.config.revalidated === true;
-        reply.headers(revalidated && reply.statusCode < 400 ? REVALIDATE : NO_STORE);
-      }
-      return payload;
-    });
-  },
-  { name: 'security-headers' },
-);

@@ -206,7 +206,7 @@ function usePaymentSubmit(
   entries: { readonly current: PaymentEntries },
   owed: Reading<number>,
   onValidated: () => void,
-): () => Promise<unknown> {
+): () => Promise<boolean> {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
   const submission = useFormSubmission();

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect } from 'react';
 import { useEvent } from '../platform/latest';
 import type { LeaveGuard, Navigator, RouteEntry, RouteObserver } from './navigator';
+import type { RouteArgument, RouteName } from './routes';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const EntryContext = createContext<RouteEntry | null>(null);
@@ -17,9 +18,19 @@ function useEntry(): RouteEntry {
   return entry;
 }
 
-/** The argument the current route was opened with. */
-export function useRouteArgument<T>(): T {
-  return useEntry().argument as T;
+/**
+ * The argument the current route was opened with; `names` are the routes the screen is drawn
+ * for. Throws when it is drawn for another: its argument is of another kind.
+ */
+export function useRouteArgument<N extends RouteName>(...names: N[]): RouteArgument<N> {
+  const entry = useEntry();
+  if (!(names as RouteName[]).includes(entry.name)) {
+    throw new Error(
+      `useRouteArgument: the route is "${entry.name}", not "${names.join('" or "')}"`,
+    );
+  }
+  // The navigator opens a route only with the argument its name takes.
+  return entry.argument as RouteArgument<N>;
 }
 
 /**

@@ -17,7 +17,6 @@ import { useLatest } from '../platform/latest';
 import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
-import type { Client } from '../models/client';
 import { useNavigator, useRouteArgument } from '../navigation/route_hooks';
 import {
   amountsFor,
@@ -27,7 +26,7 @@ import {
   PAYMENT_METHODS,
   PAYMENT_TYPES,
   paymentErrors,
-  paymentFieldMap,
+  paymentPayload,
   paymentFor,
   paymentTouched,
   standardAmounts,
@@ -99,7 +98,7 @@ function ChoiceList({
 export function ScreenPayment() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const client = useRouteArgument<Client>();
+  const client = useRouteArgument('/add-payment');
   // A kept draft reopens the form with every entry as it was typed.
   const restored = useHandedOverDraft('payment');
   const kept = restored?.values;
@@ -151,7 +150,7 @@ export function ScreenPayment() {
   const entries = useLatest(now);
   const draft = useFormDraft(
     () => ({ kind: 'payment', client, values: entries.current }),
-    () => submissionKeys.kept(NEW_PAYMENT_ENDPOINT, paymentFieldMap(client, entries.current)),
+    () => submissionKeys.kept(NEW_PAYMENT_ENDPOINT, paymentPayload(client, entries.current).body),
     restored,
   );
   const typed = encodeJson(now);
@@ -174,8 +173,8 @@ export function ScreenPayment() {
         return;
       }
     }
-    const fieldMap = paymentFieldMap(client, now);
-    const result = await submission.submit('/submit-payment', fieldMap);
+    const payment = paymentPayload(client, now);
+    const result = await submission.submit('/submit-payment', payment);
     closeDialog();
     const next = followUp(result);
     if (next.kind === 'close-posted') navigator.pop(true);
@@ -188,7 +187,7 @@ export function ScreenPayment() {
       // The agent went back while the payment may still be on its way: if it is accepted after
       // all, the form closes as after a normal success (unless it is already sending again); if
       // its answer is lost, the form says what reading back found.
-      submission.closeOnLateSuccess(fieldMap, true, (lost) => {
+      submission.closeOnLateSuccess(payment, true, (lost) => {
         const late = followUp(lost);
         if (late.kind === 'message') showSnackBar(late.text);
       });

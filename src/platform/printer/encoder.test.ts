@@ -4,24 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { decodeEscPos, type PrintedRow } from '../../../e2e/support/escpos_decoder';
 import { encodeReceipt, fitImage } from './encoder';
 import { blankLine, centredLine, dataLine, receiptData, receiptLines } from './receipt';
+import { COMPANY, RECEIPT } from './test_fixtures';
 import type { ReceiptLine } from './types';
 
 const LOGO = readFileSync('public/assets/companylogo.png').toString('base64');
-const COMPANY = {
-  tagline: 'Tag line',
-  addressLine: '1 Main St',
-  cityLine: 'Makati, Philippines',
-  taxNumber: '123-456',
-};
-const RECEIPT = {
-  clientName: 'Reyes, Maria',
-  contractNo: 'C-0041',
-  orSeriesCode: 'AB',
-  orNo: '1234',
-  amount: 'P 100',
-  paymentDate: '2024-05-01',
-};
-
 const text = (t: string, align: string, weight = 'normal'): PrintedRow =>
   ({
     kind: 'text',

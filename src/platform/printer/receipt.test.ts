@@ -10,26 +10,12 @@ import {
   reprintStamp,
 } from './receipt';
 import type { PrintOutcome } from './service';
-import type { ReceiptFields, ReceiptLine } from './types';
+import { COMPANY, RECEIPT } from './test_fixtures';
+import type { ReceiptLine } from './types';
 
-const COMPANY = {
-  tagline: 'Tag line',
-  addressLine: '1 Main St',
-  cityLine: 'Makati, Philippines',
-  taxNumber: '123-456',
-};
 const LOGO = 'iVBORw0KGgo=';
 const H = '-'.repeat(32);
 const A = '*'.repeat(32);
-
-const RECEIPT: ReceiptFields = {
-  clientName: 'Reyes, Maria',
-  contractNo: 'C-0041',
-  orSeriesCode: 'AB',
-  orNo: '1234',
-  amount: 'P 100',
-  paymentDate: '2024-05-01',
-};
 
 type Kind = 'logo' | 'centred' | 'data' | 'blank';
 // #, kind, weight, linefeed, content
@@ -160,15 +146,7 @@ describe('printReceipt', () => {
     await printReceipt({ printJob: async () => 'dropped' }, RECEIPT, collector, COMPANY, async () =>
       Promise.reject(new Error('404')),
     );
-    expect(LastReceipt.value).toEqual({
-      clientName: 'Reyes, Maria',
-      contractNo: 'C-0041',
-      orSeriesCode: 'AB',
-      orNo: '1234',
-      amount: 'P 100',
-      paymentDate: '2024-05-01',
-      collectorName: 'Dela Cruz, Juan',
-    });
+    expect(LastReceipt.value).toEqual({ ...RECEIPT, collectorName: 'Dela Cruz, Juan' });
   });
 
   it.each([

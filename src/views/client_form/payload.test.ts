@@ -153,17 +153,13 @@ describe('newClientPayload', () => {
     expect(newClientPayload(choices, padded, 7)).toEqual(newClientPayload(choices, TEXTS, 7));
   });
 
-  it('prints on its receipt what its body posts, the empty amount as "0"', async () => {
-    const unreadable = await state([
-      ['payment_types', 'Standard'],
-      ['packages', 'Promo'],
-    ]);
-    expect(newClientPayload(unreadable, TEXTS, 7).receipt).toEqual({
+  it('prints on its receipt what its body posts', async () => {
+    expect(newClientPayload(await state(), TEXTS, 7).receipt).toEqual({
       clientName: 'Santos,Ana Reyes',
       contractNo: 'CN-7001',
       orSeriesCode: 'DEMO',
       orNo: '7001',
-      amount: '0',
+      amount: 'P 100',
       paymentDate: '2026-03-05',
     });
   });

@@ -19,15 +19,14 @@ function useEntry(): RouteEntry {
 }
 
 /**
- * The argument the current route was opened with; `names` are the routes the screen is drawn
- * for. Throws when it is drawn for another: its argument is of another kind.
+ * The argument the current route was opened with; `name` is the route the screen is drawn for
+ * (one of them, for a screen of two routes). Throws when it is drawn for another route, whose
+ * argument is of another kind.
  */
-export function useRouteArgument<N extends RouteName>(...names: N[]): RouteArgument<N> {
+export function useRouteArgument<N extends RouteName>(name: N): RouteArgument<N> {
   const entry = useEntry();
-  if (!(names as RouteName[]).includes(entry.name)) {
-    throw new Error(
-      `useRouteArgument: the route is "${entry.name}", not "${names.join('" or "')}"`,
-    );
+  if (entry.name !== name) {
+    throw new Error(`useRouteArgument: the screen of "${name}" is drawn for "${entry.name}"`);
   }
   // The navigator opens a route only with the argument its name takes.
   return entry.argument as RouteArgument<N>;

@@ -3,7 +3,7 @@ import { useSnackBar } from '../../components/snack_bar';
 import { LaravelAPI } from '../../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../../navigation/route_hooks';
 import { isOnline } from '../../platform/network_status';
-import type { RouteArgument } from '../../navigation/routes';
+import type { RouteArgument, RouteResult } from '../../navigation/routes';
 import {
   FAILED,
   isAnswered,
@@ -30,7 +30,7 @@ export interface ReceiptSubmission<N extends ReceiptRoute> {
   /** The success dialog's text; the snack-bar's, when the answer comes after the agent left. */
   readonly successText: string;
   /** What the screen closes with once the success dialog is closed. */
-  readonly successResult: unknown;
+  readonly successResult: RouteResult<N>;
   /** Reads back what the back end holds, to learn whether a submission whose answer was lost is. */
   readonly settle: (body: RouteArgument<N>['body']) => Promise<Settled>;
 }
@@ -43,8 +43,8 @@ function settledOutcome(settled: Settled): SubmissionOutcome {
 
 /**
  * The posting of a submission that records money, for the printer check to start (`post`): posts
- * the route's body once, prints its receipt when the back end accepts it, shows the success
- * dialog and closes with `successResult`; a refusal closes with its result. An answer that was
+ * the body the route was opened with once, prints its receipt when the back end accepts it,
+ * shows the success dialog and closes with `successResult`; a refusal closes with its result. An answer that was
  * not read is settled by reading back what the back end holds: found, it goes on as after
  * "success"; else it closes with `NOT_RECORDED`, or `MAYBE_RECORDED` when the reading failed too.
  * Only a request refused before it left (no signal at all) closes with "failed". `note` is the

@@ -27,7 +27,7 @@ import {
   PAYMENT_METHODS,
   PAYMENT_TYPES,
   paymentErrors,
-  paymentFieldMap,
+  paymentPayload,
   paymentFor,
   paymentTouched,
   withPaymentEntry,
@@ -230,8 +230,8 @@ function usePaymentSubmit(
         return;
       }
     }
-    const fieldMap = paymentFieldMap(client, now);
-    const result = await submission.submit('/submit-payment', fieldMap);
+    const payment = paymentPayload(client, now);
+    const result = await submission.submit('/submit-payment', payment);
     closeDialog();
     const next = followUp(result);
     if (next.kind === 'close-posted') navigator.pop(true);
@@ -244,7 +244,7 @@ function usePaymentSubmit(
       // The agent went back while the payment may still be on its way: if it is accepted after
       // all, the form closes as after a normal success (unless it is already sending again); if
       // its answer is lost, the form says what reading back found.
-      submission.closeOnLateSuccess(fieldMap, true, (lost) => {
+      submission.closeOnLateSuccess(payment, true, (lost) => {
         const late = followUp(lost);
         if (late.kind === 'message') showSnackBar(late.text);
       });
@@ -262,7 +262,7 @@ function usePaymentSubmit(
 
 /** The form on which an agent records a collection payment for one client. */
 export function ScreenPayment() {
-  const client = useRouteArgument<Client>();
+  const client = useRouteArgument('/add-payment');
   // A kept draft reopens the form with every entry as it was typed.
   const restored = useHandedOverDraft('payment');
   const [form, setForm] = useState(() =>
@@ -281,7 +281,7 @@ export function ScreenPayment() {
   const entries = useLatest(now);
   const draft = useFormDraft(
     () => ({ kind: 'payment', client, values: entries.current }),
-    () => submissionKeys.kept(NEW_PAYMENT_ENDPOINT, paymentFieldMap(client, entries.current)),
+    () => submissionKeys.kept(NEW_PAYMENT_ENDPOINT, paymentPayload(client, entries.current).body),
     restored,
   );
   const typed = encodeJson({ ...now });

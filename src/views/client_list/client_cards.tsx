@@ -198,11 +198,8 @@ function useBand(scrollRef: { readonly current: HTMLDivElement | null }) {
       setBand(next);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
-    const resized = new ResizeObserver(([entry]) => {
-      const height = entry?.contentRect.height ?? 0;
-      // A covered screen is laid out at no size: the rows drawn are kept for its return.
-      if (height > 0) setViewport(height);
-    });
+    // A covered screen is laid out at no size, and then draws no rows until it is shown again.
+    const resized = new ResizeObserver(([entry]) => setViewport(entry?.contentRect.height ?? 0));
     resized.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);

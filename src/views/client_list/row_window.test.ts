@@ -43,4 +43,8 @@ describe('rowWindow', () => {
   ])('keeps within %s', (_name, band, count, window) => {
     expect(rowWindow(band, 640, count, GEOMETRY)).toEqual(window);
   });
+
+  it('draws nothing for a list laid out at no size (its screen covered)', () => {
+    expect(rowWindow(3, 0, 1_000, GEOMETRY)).toEqual({ start: 0, end: 0 });
+  });
 });

@@ -28,6 +28,8 @@ export function rowWindow(
   count: number,
   geometry: RowGeometry,
 ): { start: number; end: number } {
+  // A list laid out at no size (its screen covered) shows nothing.
+  if (viewportHeight <= 0) return { start: 0, end: 0 };
   const bandsOnScreen = Math.ceil(viewportHeight / (geometry.rowHeight * BAND_ROWS)) + 1;
   const start = Math.min(count, Math.max(0, (band - 1) * BAND_ROWS));
   const end = Math.min(count, (band + bandsOnScreen + 1) * BAND_ROWS);

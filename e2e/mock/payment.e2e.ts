@@ -4,11 +4,13 @@ import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtur
 import {
   connectDemoPrinter,
   fillAndSubmit,
+  fillReceipt,
   openPaymentForm,
   pickPaymentDay,
   APPROVED_CLIENT,
   APPROVED_CLIENT_TITLE,
 } from '../support/payment_flow';
+import { sharedSubmissionCases } from '../support/submission_cases';
 
 function fakeClient(api: FakeApi, client: object = APPROVED_CLIENT) {
   api.on('app-clients', [client]).on('app-paymentHistory', { payments: [], orbatchinfo: [] });
@@ -146,6 +148,30 @@ test.describe('add-payment form', () => {
 });
 
 test.describe('payment submission', () => {
+  sharedSubmissionCases({
+    thing: 'payment',
+    fake: 'app-newPayment',
+    path: 'app-newPayment',
+    heading: 'New Payment',
+    submitButton: 'Submit payment',
+    busy: 'Submitting payment...',
+    success: 'Payment successful!',
+    notRecorded: 'The payment was not recorded. Check your signal and try again.',
+    entry: { label: 'O.R No.', value: '5006', changed: '5009' },
+    receiptLine: 'OR #: DEMO-5006',
+    closedTo: (page) => page.getByRole('heading', { name: 'Clients' }),
+    // The form had opened over the client list: back from there must not bring it again.
+    backFromClosed: async (page) => {
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'Clients' })).toBeHidden();
+      await expect(page.getByRole('heading', { name: 'New Payment' })).toHaveCount(0);
+    },
+    openFilled: async (page, api, { printer }) => {
+      await openForm(page, api, { printer });
+      await fillReceipt(page, { series: 'DEMO', number: '5006' });
+    },
+  });
+
   test('success prints one receipt and brings the agent back to the client list', async ({
     page,
     api,
@@ -290,22 +316,6 @@ test.describe('payment submission', () => {
     expect(api.requests('app-paymentHistory')).toHaveLength(readings);
   });
 
-  test('without a printer nothing is sent and the error dialog leads back to the form', async ({
-    page,
-    api,
-  }) => {
-    await openForm(page, api, { printer: false });
-    await fillAndSubmit(page, { series: 'DEMO', number: '5003' });
-    await expect(
-      page.getByText('Could not proceed with the transaction.', { exact: false }),
-    ).toBeVisible();
-    await expectAccessible(page);
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-    await expect(page.getByLabel('O.R No.')).toHaveValue('5003');
-    expect(api.requests('app-newPayment')).toHaveLength(0);
-  });
-
   test('"Printer" on the printer error opens the printer screen; a printer connected there lets the payment go on', async ({
     page,
     api,
@@ -341,61 +351,6 @@ test.describe('payment submission', () => {
     expect(api.requests('app-newPayment')).toHaveLength(0);
   });
 
-  test('tapping outside the printer error leaves the busy page until the agent goes back', async ({
-    page,
-    api,
-  }) => {
-    await openForm(page, api, { printer: false });
-    await fillAndSubmit(page, { series: 'DEMO', number: '5004' });
-    await expect(page.getByText('Could not proceed', { exact: false })).toBeVisible();
-    await page.mouse.click(10, 10);
-    await expect(page.getByText('Submitting payment...')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-    expect(api.requests('app-newPayment')).toHaveLength(0);
-  });
-
-  test('a double press on "Submit" posts once', async ({ page, api }) => {
-    const held = heldAnswer();
-    api.on('app-newPayment', () => held.answer);
-    await openForm(page, api);
-    await page.getByLabel('O.R Series Code').fill('DEMO');
-    await page.getByLabel('O.R No.').fill('5005');
-    await pickPaymentDay(page, 5);
-    await page.getByRole('button', { name: 'Submit payment' }).click();
-    await page.getByRole('button', { name: 'Submit', exact: true }).dblclick();
-    await expect(page.getByText('Submitting payment...')).toBeVisible();
-    await expectAccessible(page);
-    held.release({ msg: 'success' });
-    await expect(page.getByText('Payment successful!')).toBeVisible();
-    expect(api.requests('app-newPayment')).toHaveLength(1);
-  });
-
-  test('a payment accepted after the agent went back still prints and says so', async ({
-    page,
-    api,
-  }) => {
-    const held = heldAnswer();
-    api.on('app-newPayment', () => held.answer);
-    await openForm(page, api);
-    await fillAndSubmit(page, { series: 'DEMO', number: '5006' });
-    await expect(page.getByText('Submitting payment...')).toBeVisible();
-    await expect.poll(() => api.requests('app-newPayment').length).toBe(1);
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-    held.release({ msg: 'success' });
-    await expect(page.getByText('Payment successful!')).toBeVisible();
-    await expect(page.getByRole('region', { name: 'Printed receipt' })).toContainText(
-      'OR #: DEMO-5006',
-    );
-    // Closed as after a normal success: the same entries cannot be sent again by mistake.
-    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
-    await expect(page.getByRole('region', { name: 'Printed receipt' })).toHaveCount(1);
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Clients' })).toBeHidden();
-    await expect(page.getByRole('heading', { name: 'New Payment' })).toHaveCount(0);
-  });
-
   test('a payment the agent went back from whose answer is then lost says it was not recorded', async ({
     page,
     api,
@@ -413,38 +368,6 @@ test.describe('payment submission', () => {
     ).toBeVisible();
     await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
     await expect(page.getByLabel('O.R No.')).toHaveValue('5013');
-  });
-
-  test('sent again after a lost answer, the same entries carry the same Idempotency-Key', async ({
-    page,
-    api,
-  }) => {
-    let answers = 0;
-    api.on('app-newPayment', () => (++answers === 1 ? 'abort' : { msg: 'success' }));
-    await openForm(page, api);
-    await fillAndSubmit(page, { series: 'DEMO', number: '5007' });
-    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-    await expect(page.getByText('The payment was not recorded.', { exact: false })).toBeVisible();
-    await page.getByRole('button', { name: 'Submit payment' }).click();
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await expect(page.getByText('Payment successful!')).toBeVisible();
-    const keys = api.requests('app-newPayment').map((r) => r.headers['idempotency-key']);
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-    expect(keys[1]).toBe(keys[0]);
-  });
-
-  test('changed entries after a lost answer get a new Idempotency-Key', async ({ page, api }) => {
-    api.on('app-newPayment', 'abort');
-    await openForm(page, api);
-    await fillAndSubmit(page, { series: 'DEMO', number: '5008' });
-    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-    await page.getByLabel('O.R No.').fill('5009');
-    await page.getByRole('button', { name: 'Submit payment' }).click();
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await expect.poll(() => api.requests('app-newPayment').length).toBe(2);
-    const [first, second] = api.requests('app-newPayment').map((r) => r.headers['idempotency-key']);
-    expect(second).not.toBe(first);
   });
 });
 

@@ -52,14 +52,22 @@ export async function pickPaymentDay(page: Page, day: number): Promise<void> {
   await pickDayShown(page, page.getByRole('button', { name: 'Choose payment date' }), day);
 }
 
-/** Fills the receipt and date, confirms, and presses "Submit" in the confirmation dialog. */
-export async function fillAndSubmit(
+/** Fills the receipt and date of the payment form. */
+export async function fillReceipt(
   page: Page,
   receipt: { series: string; number: string; day?: number },
 ): Promise<void> {
   await page.getByLabel('O.R Series Code').fill(receipt.series);
   await page.getByLabel('O.R No.').fill(receipt.number);
   await pickPaymentDay(page, receipt.day ?? 15);
+}
+
+/** Fills the receipt and date, confirms, and presses "Submit" in the confirmation dialog. */
+export async function fillAndSubmit(
+  page: Page,
+  receipt: { series: string; number: string; day?: number },
+): Promise<void> {
+  await fillReceipt(page, receipt);
   await page.getByRole('button', { name: 'Submit payment' }).click();
   await expect(page.getByText('Add new payment for this client?')).toBeVisible();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();

@@ -38,16 +38,20 @@ const receipts = (page: Page) => page.getByRole('region', { name: 'Printed recei
 export function sharedSubmissionCases(form: SubmissionForm): void {
   const submit = (page: Page) => confirmSubmit(page, form.submitButton);
   const entry = (page: Page) => page.getByLabel(form.entry.label, { exact: true });
-
-  test('without a printer nothing is sent and "Close" leads back to the form', async ({
-    page,
-    api,
-  }) => {
+  // Submitted with no printer connected: the printer error shows and nothing is posted yet.
+  const meetPrinterError = async (page: Page, api: FakeApi) => {
     await form.openFilled(page, api, { printer: false });
     await submit(page);
     await expect(
       page.getByText('Could not proceed with the transaction.', { exact: false }),
     ).toBeVisible();
+  };
+
+  test('without a printer nothing is sent and "Close" leads back to the form', async ({
+    page,
+    api,
+  }) => {
+    await meetPrinterError(page, api);
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('heading', { name: form.heading })).toBeVisible();
@@ -60,9 +64,7 @@ export function sharedSubmissionCases(form: SubmissionForm): void {
     page,
     api,
   }) => {
-    await form.openFilled(page, api, { printer: false });
-    await submit(page);
-    await expect(page.getByText('Could not proceed', { exact: false })).toBeVisible();
+    await meetPrinterError(page, api);
     await page.mouse.click(10, 10);
     await expect(page.getByText(form.busy)).toBeVisible();
     await page.goBack();

@@ -1,31 +1,13 @@
-import type { Page } from '@playwright/test';
-import { heldAnswer, type FakeApi } from '../support/fake_api';
-import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
+import { heldAnswer } from '../support/fake_api';
+import { expect, expectAccessible, test } from '../support/fixtures';
 import {
-  connectDemoPrinter,
   fillAndSubmit,
   fillReceipt,
-  openPaymentForm,
   pickPaymentDay,
+  signInToPaymentForm,
   APPROVED_CLIENT,
-  APPROVED_CLIENT_TITLE,
 } from '../support/payment_flow';
 import { sharedSubmissionCases } from '../support/submission_cases';
-
-function fakeClient(api: FakeApi, client: object = APPROVED_CLIENT) {
-  api.on('app-clients', [client]).on('app-paymentHistory', { payments: [], orbatchinfo: [] });
-}
-
-async function openForm(
-  page: Page,
-  api: FakeApi,
-  { printer = true, client = APPROVED_CLIENT } = {},
-) {
-  fakeClient(api, client);
-  await signInAsAgent(page, api);
-  if (printer) await connectDemoPrinter(page);
-  await openPaymentForm(page, APPROVED_CLIENT_TITLE);
-}
 
 test.describe('add-payment form', () => {
   test('starts with "Partial", "P 100" and "Cash", and sends them with the receipt as sent', async ({
@@ -33,7 +15,7 @@ test.describe('add-payment form', () => {
     api,
   }) => {
     api.on('app-newPayment', { msg: 'success' });
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await expectAccessible(page);
     // The form names whose payment it is, under its title.
     const bar = page.getByRole('banner');
@@ -75,7 +57,7 @@ test.describe('add-payment form', () => {
     page,
     api,
   }) => {
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     const types = page.getByRole('combobox', { name: /Payment Types/ });
     const amount = page.getByRole('combobox', { name: /Amount/ });
     await types.click();
@@ -100,7 +82,7 @@ test.describe('add-payment form', () => {
     page,
     api,
   }) => {
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await page.getByLabel('O.R Series Code').fill('DEMO');
     await pickPaymentDay(page, 3);
     await page.getByRole('button', { name: 'Submit payment' }).click();
@@ -114,7 +96,9 @@ test.describe('add-payment form', () => {
     page,
     api,
   }) => {
-    await openForm(page, api, { client: { ...APPROVED_CLIENT, PaymentTermAmount: 'N/A' } });
+    await signInToPaymentForm(page, api, {
+      clients: [{ ...APPROVED_CLIENT, PaymentTermAmount: 'N/A' }],
+    });
     await page.getByRole('combobox', { name: /Payment Types/ }).click();
     await page.getByRole('option', { name: 'Standard' }).click();
     const amount = page.getByRole('combobox', { name: /Amount/ });
@@ -127,7 +111,7 @@ test.describe('add-payment form', () => {
   });
 
   test('"Cancel" in the confirmation changes nothing', async ({ page, api }) => {
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await page.getByRole('button', { name: 'Submit payment' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
@@ -135,7 +119,7 @@ test.describe('add-payment form', () => {
   });
 
   test('a dismissed date picker leaves the date as it was', async ({ page, api }) => {
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await pickPaymentDay(page, 7);
     const date = page.getByLabel('Payment Date', { exact: true });
     const chosen = await date.inputValue();
@@ -167,7 +151,7 @@ test.describe('payment submission', () => {
       await expect(page.getByRole('heading', { name: 'New Payment' })).toHaveCount(0);
     },
     openFilled: async (page, api, { printer }) => {
-      await openForm(page, api, { printer });
+      await signInToPaymentForm(page, api, { printer });
       await fillReceipt(page, { series: 'DEMO', number: '5006' });
     },
   });
@@ -177,7 +161,7 @@ test.describe('payment submission', () => {
     api,
   }) => {
     api.on('app-newPayment', { msg: 'success' });
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5001', day: 5 });
     await expect(page.getByText('Payment successful!')).toBeVisible();
     const receipts = page.getByRole('region', { name: 'Printed receipt' });
@@ -210,7 +194,7 @@ test.describe('payment submission', () => {
     api,
   }) => {
     api.on('app-newPayment', { msg: 'O.R already used' });
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5001' });
     await expect(page.getByText('O.R not available')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
@@ -229,7 +213,7 @@ test.describe('payment submission', () => {
       api,
     }) => {
       api.on('app-newPayment', answer);
-      await openForm(page, api);
+      await signInToPaymentForm(page, api);
       await fillAndSubmit(page, { series: 'DEMO', number: '5002' });
       await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
       await expect(page.getByRole('dialog')).toBeHidden();
@@ -261,7 +245,7 @@ test.describe('payment submission', () => {
       api.on('app-paymentHistory', recorded);
       return 'abort';
     });
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5010' });
     await expect(page.getByText('Payment successful!')).toBeVisible();
     const receipt = page.getByRole('region', { name: 'Printed receipt' });
@@ -280,7 +264,7 @@ test.describe('payment submission', () => {
       api.on('app-paymentHistory', 'abort');
       return 'abort';
     });
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5011' });
     await expect(
       page.getByText(
@@ -296,7 +280,7 @@ test.describe('payment submission', () => {
     page,
     api,
   }) => {
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     // The browser says it has no connection and refuses the request (the screens' code stays
     // loadable, as the service worker keeps it on a phone).
     await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
@@ -321,7 +305,7 @@ test.describe('payment submission', () => {
     api,
   }) => {
     api.on('app-newPayment', { msg: 'success' });
-    await openForm(page, api, { printer: false });
+    await signInToPaymentForm(page, api, { printer: false });
     await fillAndSubmit(page, { series: 'DEMO', number: '5006' });
     await expect(page.getByText('Could not proceed', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: 'Printer', exact: true }).click();
@@ -339,7 +323,7 @@ test.describe('payment submission', () => {
     page,
     api,
   }) => {
-    await openForm(page, api, { printer: false });
+    await signInToPaymentForm(page, api, { printer: false });
     await fillAndSubmit(page, { series: 'DEMO', number: '5007' });
     await page.getByRole('button', { name: 'Printer', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Select printer' })).toBeVisible();
@@ -357,7 +341,7 @@ test.describe('payment submission', () => {
   }) => {
     const held = heldAnswer();
     api.on('app-newPayment', () => held.answer);
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5013' });
     await expect.poll(() => api.requests('app-newPayment').length).toBe(1);
     await page.goBack();
@@ -385,19 +369,10 @@ test.describe('the balance on the payment form', () => {
     orbatchinfo: payments.map(() => [{ SeriesCode: 'DEMOS' }]),
   });
 
-  async function openWithHistory(page: Page, api: FakeApi, history: object | 'abort') {
-    api.on('app-clients', [APPROVED_CLIENT]).on('app-paymentHistory', history);
-    await signInAsAgent(page, api);
-    await connectDemoPrinter(page);
-    await openPaymentForm(page, APPROVED_CLIENT_TITLE);
-  }
-
   test('shows the balance under the name, voids not counted', async ({ page, api }) => {
-    await openWithHistory(
-      page,
-      api,
-      historyOf(payment('5001', '6000.00'), payment('5002', '100.00', 1)),
-    );
+    await signInToPaymentForm(page, api, {
+      history: historyOf(payment('5001', '6000.00'), payment('5002', '100.00', 1)),
+    });
     const bar = page.getByRole('banner');
     await expect(bar.getByText('Balance: P 24,000.00', { exact: true })).toBeVisible();
     const lines = await bar.getByRole('paragraph').allInnerTexts();
@@ -413,7 +388,7 @@ test.describe('the balance on the payment form', () => {
     api,
   }) => {
     api.on('app-newPayment', { msg: 'success' });
-    await openWithHistory(page, api, historyOf(payment('5001', '30000.00')));
+    await signInToPaymentForm(page, api, { history: historyOf(payment('5001', '30000.00')) });
     await expect(page.getByRole('banner')).toContainText('Balance: P 0.00');
     await fillAndSubmit(page, { series: 'DEMO', number: '5020' });
     const question = page.getByRole('dialog', {
@@ -435,7 +410,7 @@ test.describe('the balance on the payment form', () => {
 
   test('a payment within the balance is sent without a question', async ({ page, api }) => {
     api.on('app-newPayment', { msg: 'success' });
-    await openWithHistory(page, api, historyOf(payment('5001', '29900.00')));
+    await signInToPaymentForm(page, api, { history: historyOf(payment('5001', '29900.00')) });
     await expect(page.getByRole('banner')).toContainText('Balance: P 100.00');
     await fillAndSubmit(page, { series: 'DEMO', number: '5021' });
     await expect(page.getByText('Payment successful!')).toBeVisible();
@@ -444,7 +419,7 @@ test.describe('the balance on the payment form', () => {
 
   test('with no history read there is no figure and no question', async ({ page, api }) => {
     api.on('app-newPayment', { msg: 'success' });
-    await openWithHistory(page, api, 'abort');
+    await signInToPaymentForm(page, api, { history: 'abort' });
     await expect(page.getByRole('banner')).toContainText('Contract No: C-0041');
     await expect(page.getByText('Balance:', { exact: false })).toHaveCount(0);
     await fillAndSubmit(page, { series: 'DEMO', number: '5022' });

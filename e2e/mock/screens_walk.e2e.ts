@@ -16,12 +16,13 @@ import {
   signIn,
   signInAsAgent,
   test,
+  signInWithClients,
 } from '../support/fixtures';
 import {
   connectDemoPrinter,
   fillAndSubmit,
-  openPaymentForm,
   pickPaymentDay,
+  signInToPaymentForm,
 } from '../support/payment_flow';
 import { waitForDraft } from '../support/drafts';
 import { auditScreen, type AuditOptions } from '../support/touch_audit';
@@ -144,8 +145,7 @@ const COMS = [
 ];
 
 async function toClients(page: Page, api: FakeApi) {
-  api.on('app-clients', CLIENTS).on('app-paymentHistory', HISTORY);
-  await signInAsAgent(page, api);
+  await signInWithClients(page, api, CLIENTS, HISTORY);
   await page.getByRole('button', { name: 'Clients' }).click();
   await expect(page.getByRole('button', { name: /Garcia, Ana Bautista/ })).toBeVisible();
 }
@@ -202,10 +202,12 @@ async function toPrinter(page: Page, api: FakeApi) {
 }
 
 async function toPaymentForm(page: Page, api: FakeApi, { printer = true } = {}) {
-  api.on('app-clients', CLIENTS).on('app-paymentHistory', HISTORY);
-  await signInAsAgent(page, api);
-  if (printer) await connectDemoPrinter(page);
-  await openPaymentForm(page, 'Garcia, Ana Bautista');
+  await signInToPaymentForm(page, api, {
+    clients: CLIENTS,
+    title: 'Garcia, Ana Bautista',
+    history: HISTORY,
+    printer,
+  });
 }
 
 async function toNewClientForm(page: Page, api: FakeApi, { printer = false } = {}) {

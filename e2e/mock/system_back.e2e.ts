@@ -8,8 +8,13 @@ import {
   signIn,
   signInAsAgent,
   test,
+  signInWithClients,
 } from '../support/fixtures';
-import { APPROVED_CLIENT, APPROVED_CLIENT_TITLE, openPaymentForm } from '../support/payment_flow';
+import {
+  APPROVED_CLIENT,
+  APPROVED_CLIENT_TITLE,
+  signInToPaymentForm,
+} from '../support/payment_flow';
 
 // The system back action (the browser's back) lands where the app-bar arrow does, one screen at a
 // time, down to the bottom one, where it asks before leaving the app.
@@ -72,8 +77,7 @@ interface BackCase {
 }
 
 async function toClients(page: Page, api: FakeApi) {
-  api.on('app-clients', [APPROVED_CLIENT, PENDING_CLIENT]).on('app-paymentHistory', HISTORY);
-  await signInAsAgent(page, api);
+  await signInWithClients(page, api, [APPROVED_CLIENT, PENDING_CLIENT], HISTORY);
   await page.getByRole('button', { name: 'Clients' }).click();
   await expect(page.getByRole('button', { name: APPROVED_CLIENT_TITLE })).toBeVisible();
 }
@@ -123,9 +127,7 @@ const CASES: BackCase[] = [
   {
     screen: 'the payment form',
     reach: async (page, api) => {
-      api.on('app-clients', [APPROVED_CLIENT]).on('app-paymentHistory', HISTORY);
-      await signInAsAgent(page, api);
-      await openPaymentForm(page, APPROVED_CLIENT_TITLE);
+      await signInToPaymentForm(page, api, { history: HISTORY, printer: false });
     },
     shown: heading('New Payment'),
     below: [VIEW_CLIENT, CLIENTS, HOME],

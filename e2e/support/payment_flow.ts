@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import type { FakeAnswer, FakeApi } from './fake_api';
+import { expect, NO_HISTORY, signInWithClients } from './fixtures';
 import { pickDayShown } from './pickers';
 
 /** An approved client (status 3), who may pay; the card's title names them. */
@@ -45,6 +46,25 @@ export async function openPaymentForm(page: Page, cardTitle: string): Promise<vo
   await page.getByRole('button', { name: 'Payment History' }).click();
   await page.getByRole('button', { name: 'Add payment' }).click();
   await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+}
+
+/**
+ * Fakes the client list and its payment history, signs in as the agent, connects the demo
+ * printer unless told not to, and opens the payment form of the client titled `title`.
+ */
+export async function signInToPaymentForm(
+  page: Page,
+  api: FakeApi,
+  {
+    clients = [APPROVED_CLIENT] as object[],
+    title = APPROVED_CLIENT_TITLE,
+    history = NO_HISTORY as FakeAnswer,
+    printer = true,
+  } = {},
+): Promise<void> {
+  await signInWithClients(page, api, clients, history);
+  if (printer) await connectDemoPrinter(page);
+  await openPaymentForm(page, title);
 }
 
 /** Picks a day of this month in the payment-date picker. */

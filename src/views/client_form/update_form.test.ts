@@ -72,7 +72,7 @@ async function opened(from: UpdateSource = source(), lists = LISTS) {
     loaders: updateClientLoaders(from),
     initial: updateClientForm(from, TODAY),
   });
-  return store.state;
+  return store.get();
 }
 
 describe('prefill', () => {

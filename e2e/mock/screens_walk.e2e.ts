@@ -17,6 +17,7 @@ import {
   signInAsAgent,
   test,
   signInWithClients,
+  signInAsClientUser,
 } from '../support/fixtures';
 import {
   connectDemoPrinter,
@@ -162,16 +163,10 @@ async function toHistoryTab(page: Page) {
 }
 
 async function toOwnView(page: Page, api: FakeApi) {
-  api
-    .on('app-login', {
-      client_details: { ...APPROVED, ...CLIENT_DETAILS },
-      user_details: { id: 9 },
-      token: 't',
-    })
-    .on('app-paymentHistory', HISTORY);
-  await openSignIn(page);
-  await signIn(page, 'client01', 'pw');
-  await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
+  await signInAsClientUser(page, api, {
+    details: { ...APPROVED, ...CLIENT_DETAILS },
+    history: HISTORY,
+  });
 }
 
 async function toChangePass(page: Page, api: FakeApi) {

@@ -2,13 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { expectFormShown, fakeReferenceLists } from '../support/client_form';
 import type { FakeApi } from '../support/fake_api';
 import {
-  CLIENT_DETAILS,
   expect,
-  openSignIn,
-  signIn,
   signInAsAgent,
   test,
   signInWithClients,
+  signInAsClientUser,
 } from '../support/fixtures';
 import {
   APPROVED_CLIENT,
@@ -98,15 +96,7 @@ async function toUpdateForm(page: Page, api: FakeApi) {
 }
 
 async function toOwnView(page: Page, api: FakeApi) {
-  api
-    .on('app-login', {
-      client_details: CLIENT_DETAILS,
-      user_details: { id: 9 },
-      token: 't',
-    })
-    .on('app-paymentHistory', HISTORY);
-  await openSignIn(page);
-  await signIn(page, 'client01', 'pw');
+  await signInAsClientUser(page, api, { history: HISTORY });
   await expect(OWN_VIEW(page)).toBeVisible();
 }
 

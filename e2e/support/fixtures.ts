@@ -78,6 +78,23 @@ export async function signInWithClients(
   await signInAsAgent(page, api);
 }
 
+/**
+ * Signs in as a client user through a faked answer holding `details` as their record, and waits
+ * for their own view.
+ */
+export async function signInAsClientUser(
+  page: Page,
+  api: FakeApi,
+  { details = CLIENT_DETAILS as object, userId = 9, history = NO_HISTORY as FakeAnswer } = {},
+): Promise<void> {
+  api
+    .on('app-login', { client_details: details, user_details: { id: userId }, token: 't' })
+    .on('app-paymentHistory', history);
+  await openSignIn(page);
+  await signIn(page, 'client01', 'pw');
+  await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
+}
+
 /** No accessibility violations on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
   // A dialog fading in has its text at part opacity: contrast is judged once transitions end.

@@ -30,7 +30,10 @@ async function reloadAndSignIn(page: Page, username = 'agent01') {
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Member Login' })).toBeVisible();
   await signIn(page, username);
-  await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
+  // The home page, or the question over it: once the question is open, the page under it is
+  // hidden from the accessibility tree, and on a slow machine it may open before the home is seen.
+  const home = page.getByRole('button', { name: 'Clients' });
+  await expect(home.or(question(page)).first()).toBeVisible();
 }
 
 const keyOf = (api: FakeApi, index: number) =>

@@ -6,7 +6,13 @@ import {
   type DecodeFailure,
   type MessageEnd,
 } from './client_list_decoding';
-import { decodeRecordList, type RecordFields } from './read';
+import { decodeRecordList } from './read';
+import {
+  columnBuffers,
+  fromColumns,
+  toColumns,
+  type RecordColumns,
+} from './reference_list_columns';
 import { OFF_THREAD_LISTS, type ReferenceList } from './reference_lists';
 
 /**
@@ -23,12 +29,13 @@ type ToWorker =
 type FromWorker =
   | { kind: 'arrived'; id: number; status: number }
   | { kind: 'unsent'; id: number; message: string }
-  | { kind: 'decoded'; id: number; records: unknown[] }
+  | { kind: 'decoded'; id: number; columns: RecordColumns }
   | { kind: 'invalid'; id: number; failure: DecodeFailure };
 
 /** The worker's side: sends each request through the HTTP door and reads its answer at once. */
 export function serveReferenceListDecoding(end: MessageEnd): void {
-  const post = (message: FromWorker) => end.postMessage(message);
+  const post = (message: FromWorker, transfer: Transferable[] = []) =>
+    end.postMessage(message, transfer);
   const requests = new Map<number, AbortController>();
 
   async function fetchList(
@@ -48,7 +55,8 @@ export function serveReferenceListDecoding(end: MessageEnd): void {
       // An ended session's answer is no data: the request is sent again or dropped.
       if (response.status === SESSION_ENDED_STATUS) return;
       try {
-        post({ kind: 'decoded', id, records: decodeRecordList(response.body, list.fromMap) });
+        const columns = toColumns(decodeRecordList(response.body, list.fromMap) as object[]);
+        post({ kind: 'decoded', id, columns }, columnBuffers(columns));
       } catch (error) {
         post({ kind: 'invalid', id, failure: describeFailure(error) });
       }
@@ -127,7 +135,7 @@ export class ReferenceListDecoder {
             case 'decoded':
               this.waiting.delete(id);
               // The fields of records the worker made with this list's own `fromMap`.
-              settle?.resolve(message.records.map((fields) => make(fields as RecordFields<T>)));
+              settle?.resolve(fromColumns(message.columns, make));
               return;
             case 'invalid':
               this.waiting.delete(id);

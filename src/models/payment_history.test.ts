@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendBaseUrl } from '../platform/settings';
 import { _getOrBatchDetails, _getPaymentDetails } from './payment_history';

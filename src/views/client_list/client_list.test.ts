@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Client } from '../../models/client';
 import type { JsonObject } from '../../platform/json';
@@ -194,17 +193,26 @@ describe('fetchClients', () => {
   });
 
   it('decodes the answer only after beforeDecode lets it', async () => {
-    answer('[{"Id":1,"PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]');
+    const body = new Response(
+      '[{"Id":1,"PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]',
+    ).body;
+    sendHttp.mockResolvedValueOnce({ status: 200, body });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
     let done = false;
     const fetching = fetchClients('app-clients?staffid=7', undefined, {
-      beforeDecode: () => held,
+      beforeDecode: () => {
+        asked = true;
+        return held;
+      },
     }).then((c) => {
       done = true;
       return c;
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect.poll(() => asked).toBe(true);
+    // Held at the pause: nothing has begun reading the body.
+    expect(body?.locked).toBe(false);
     expect(done).toBe(false);
     release();
     await expect(fetching).resolves.toHaveLength(1);

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { OrBatch } from '../../models/orbatch';
 import { Payment } from '../../models/payment';

@@ -1,11 +1,11 @@
-import { SESSION_ENDED_STATUS, type HttpTransport } from '../config/laravel_api';
-import { sendHttp } from '../platform/http';
 import {
-  describeFailure,
-  failureError,
-  type DecodeFailure,
-  type MessageEnd,
-} from './client_list_decoding';
+  SESSION_ENDED_STATUS,
+  sendHttp,
+  type HttpStatus,
+  type HttpTransport,
+} from '../platform/http';
+import type { MessageEnd } from '../platform/worker_door';
+import { describeFailure, failureError, type DecodeFailure } from './client_list_decoding';
 import { decodeRecordList, type RecordFields } from './read';
 import { OFF_THREAD_LISTS, type ReferenceList } from './reference_lists';
 
@@ -73,7 +73,7 @@ export function serveReferenceListDecoding(end: MessageEnd): void {
 /** One list request through the worker. */
 export interface ReferenceListRequest<T> {
   /** Sends the request from the worker; answers with the status, the body staying there. */
-  readonly transport: HttpTransport;
+  readonly transport: HttpTransport<HttpStatus>;
   /** The answer's records, read and checked in the worker; once `transport` has answered. */
   records(): Promise<T[]>;
 }
@@ -97,7 +97,7 @@ export class ReferenceListDecoder {
     const records = new Promise<T[]>((resolve, reject) => (settle = { resolve, reject }));
     // The answer may be read before anyone asks for it; a failure then waits for them.
     records.catch(() => undefined);
-    const transport: HttpTransport = (method, url, headers, _body, signal) => {
+    const transport: HttpTransport<HttpStatus> = (method, url, headers, _body, signal) => {
       if (method !== 'GET') throw new Error(`the reference list worker sends GET, not ${method}`);
       // Each sending is its own request: a request is sent again after a new sign-in.
       const id = ++this.lastId;
@@ -116,7 +116,7 @@ export class ReferenceListDecoder {
           switch (message.kind) {
             case 'arrived':
               if (message.status === SESSION_ENDED_STATUS) this.waiting.delete(id);
-              resolve({ status: message.status, headers: new Headers(), body: '' });
+              resolve({ status: message.status });
               return;
             case 'unsent':
               // Before the answer the request fails; after it (the worker died), its records.

@@ -1,12 +1,12 @@
 import { BusyPage } from '../components/busy_page';
-import { _getPaymentHistory } from '../models/payment_history';
 import { PAYMENT_RECEIPT_KEYS } from '../platform/printer/receipt';
-import { NEW_PAYMENT_ENDPOINT, readPaymentAnswer, settlePayment } from './payment/submit_payment';
+import { _getPaymentHistory } from './client_view/history_reading';
+import { readPaymentAnswer, settlePayment } from './payment/submit_payment';
 import { usePrinterCheck } from './submission/use_printer_check';
 import { useReceiptSubmission, type ReceiptSubmission } from './submission/use_receipt_submission';
 
 const PAYMENT: ReceiptSubmission = {
-  endpoint: NEW_PAYMENT_ENDPOINT,
+  endpoint: 'newPayment',
   readAnswer: readPaymentAnswer,
   receiptKeys: PAYMENT_RECEIPT_KEYS,
   successText: 'Payment successful!',

@@ -4,8 +4,8 @@ import type { Reading } from '../../models/reading';
 import { paidTotal } from './client_view_rules';
 
 export interface HistoryReaders {
-  payments: (path: string) => Promise<Payment[]>;
-  batches: (path: string) => Promise<OrBatch[][]>;
+  payments: (clientId: number | undefined) => Promise<Payment[]>;
+  batches: (clientId: number | undefined) => Promise<OrBatch[][]>;
 }
 
 export interface HistorySnapshot {
@@ -37,7 +37,7 @@ export class HistoryStore {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly path: string,
+    private readonly clientId: number | undefined,
     private readonly readers: HistoryReaders,
   ) {}
 
@@ -50,11 +50,11 @@ export class HistoryStore {
     return () => this.listeners.delete(listener);
   }
 
-  /** Starts both readers, payments first, over the same path. */
+  /** Starts both readers, payments first, for the same client. */
   read(): void {
     const round: Round = {
-      payments: this.readers.payments(this.path),
-      batches: this.readers.batches(this.path),
+      payments: this.readers.payments(this.clientId),
+      batches: this.readers.batches(this.clientId),
     };
     this.current = round;
     this.set({

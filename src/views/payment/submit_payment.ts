@@ -1,12 +1,10 @@
 import type { OrBatch } from '../../models/orbatch';
 import type { Payment } from '../../models/payment';
 import { parseDecimal } from '../../platform/format';
-import { historyPath } from '../client_view/client_view_rules';
+import { ENDPOINTS } from '../../config/laravel_api';
 import { FAILED, readCommandAnswer } from '../submission/command_answer';
 import { amountCents } from './payment_form';
 import { settleLostAnswer, type Settled } from '../submission/settle';
-
-export const NEW_PAYMENT_ENDPOINT = 'app-newPayment';
 
 /** How the back end answered a payment: a result to close with, or "success". */
 export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false | typeof FAILED };
@@ -19,7 +17,7 @@ export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false
  */
 export function readPaymentAnswer(body: string): PaymentAnswer {
   try {
-    const answer = readCommandAnswer(body, NEW_PAYMENT_ENDPOINT);
+    const answer = readCommandAnswer(body, ENDPOINTS.newPayment);
     if (answer.kind === 'success') return answer;
     return { kind: 'close', result: answer.kind === 'refused' ? false : FAILED };
   } catch {
@@ -66,16 +64,15 @@ export function holdsPayment(history: ReadHistory, fieldMap: Readonly<Record<str
 
 /**
  * Settles a payment whose answer was lost by reading back the client's payment history.
- * `readHistory` is given the history's endpoint.
+ * `readHistory` is given the client's id.
  */
 export function settlePayment(
   fieldMap: Readonly<Record<string, unknown>>,
-  readHistory: (path: string) => Promise<ReadHistory>,
+  readHistory: (clientId: number | undefined) => Promise<ReadHistory>,
 ): Promise<Settled> {
   const clientId = fieldMap.client_id;
-  const path = historyPath({ id: typeof clientId === 'number' ? clientId : undefined });
   return settleLostAnswer(
-    () => readHistory(path),
+    () => readHistory(typeof clientId === 'number' ? clientId : undefined),
     (history) => holdsPayment(history, fieldMap),
   );
 }

@@ -1,6 +1,6 @@
 import { showSuccessDialog } from '../../components/dialogs';
 import { useSnackBar } from '../../components/snack_bar';
-import { LaravelAPI } from '../../config/laravel_api';
+import { api, ENDPOINTS } from '../../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../../navigation/route_hooks';
 import { isOnline } from '../../platform/network_status';
 import type { ReceiptKeys } from '../../platform/printer/types';
@@ -20,7 +20,8 @@ import { useAnswerWait } from './use_answer_wait';
 
 /** What sets a submission that posts money apart: the payment, the new client. */
 export interface ReceiptSubmission {
-  readonly endpoint: string;
+  /** Where it is posted: the name of its function in `api`, and of its submissions' keys. */
+  readonly endpoint: 'newPayment' | 'newClient';
   readonly readAnswer: (body: string) => SubmissionOutcome;
   /** Where the receipt finds its texts in the route's field map. */
   readonly receiptKeys: ReceiptKeys;
@@ -56,15 +57,14 @@ export function useReceiptSubmission(submission: ReceiptSubmission): {
   const isOpen = useRouteAlive();
   const fieldMap = useRouteArgument<Record<string, unknown>>();
   const { note, track } = useAnswerWait();
-  const { endpoint, receiptKeys, successText } = submission;
+  const { receiptKeys, successText } = submission;
+  const endpoint = ENDPOINTS[submission.endpoint];
 
   const send = async (key: string): Promise<SubmissionOutcome> => {
     // Without any signal the browser refuses the request before it leaves: surely not recorded.
     const leaves = isOnline();
     try {
-      const response = await new LaravelAPI().postData(fieldMap, endpoint, {
-        idempotencyKey: key,
-      });
+      const response = await api[submission.endpoint](fieldMap, key);
       const outcome = submission.readAnswer(response.body);
       if (isAnswered(outcome)) return outcome;
     } catch {

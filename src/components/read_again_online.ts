@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigator, useRouteKey } from '../navigation/route_hooks';
 import { subscribeOnlineAgain } from '../platform/network_status';
-import { useEvent } from '../platform/latest';
+import { useEvent } from '../platform/hooks';
 
 /**
  * A reading that failed is made again, once, when the browser reports the signal is back, while

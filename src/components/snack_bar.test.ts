@@ -11,7 +11,7 @@ describe('SnackBarStore.closeAbout', () => {
     const store = new SnackBarStore();
     store.show('Incorrect username or password', about === undefined ? {} : { about });
     store.closeAbout(closed);
-    expect(store.message === null).toBe(gone);
+    expect(store.get() === null).toBe(gone);
   });
 
   it('leaves a later message about something else alone', () => {
@@ -19,6 +19,6 @@ describe('SnackBarStore.closeAbout', () => {
     store.show('Incorrect username or password', { about: 'signing in' });
     store.show('O.R not available');
     store.closeAbout('signing in');
-    expect(store.message?.text).toBe('O.R not available');
+    expect(store.get()?.text).toBe('O.R not available');
   });
 });

@@ -1,12 +1,5 @@
 import Snackbar from '@mui/material/Snackbar';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   BOTTOM_TABS_COVER,
   cover,
@@ -16,6 +9,7 @@ import {
   setCover,
   SNACK_BAR_COVER,
 } from '../platform/overlays';
+import { Store, useStore, type ReadableStore } from '../platform/store';
 
 interface Message {
   id: number;
@@ -38,43 +32,30 @@ export interface SnackBarOptions {
 export const SNACK_BAR_MS = 4000;
 
 /** Messages shown at the bottom of the screen; one host sits above the navigation stack. */
-export class SnackBarStore {
-  private current: Message | null = null;
+export class SnackBarStore implements ReadableStore<Message | null> {
+  private readonly store = new Store<Message | null>(null);
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  /** The message shown, if any. */
+  readonly get = this.store.get;
+  readonly subscribe = this.store.subscribe;
 
   show(text: string, options: SnackBarOptions = {}): void {
-    this.current = {
+    this.store.set({
       id: this.nextId++,
       text,
       durationMs: options.durationMs ?? SNACK_BAR_MS,
       about: options.about,
-    };
-    this.emit();
+    });
   }
 
   /** Closes the message shown, if it is about `about`: what it told is over. */
   closeAbout(about: string): void {
-    if (this.current !== null && this.current.about === about) this.hide(this.current.id);
+    const shown = this.get();
+    if (shown !== null && shown.about === about) this.hide(shown.id);
   }
 
   hide(id: number): void {
-    if (this.current?.id !== id) return;
-    this.current = null;
-    this.emit();
-  }
-
-  get message(): Message | null {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    if (this.get()?.id === id) this.store.set(null);
   }
 }
 
@@ -117,10 +98,7 @@ export function useSnackBarCloseAbout(): (about: string) => void {
 }
 
 export function SnackBarHost({ store }: { store: SnackBarStore }) {
-  const message = useSyncExternalStore(
-    (listener) => store.subscribe(listener),
-    () => store.message,
-  );
+  const message = useStore(store);
   const bar = useRef<HTMLDivElement>(null);
   // Our own timer: the library's pauses while a pointer rests on the message or the window
   // loses focus, which leaves it over the screen for as long as a mouse happens to sit there.

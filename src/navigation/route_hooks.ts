@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect } from 'react';
-import { useEvent } from '../platform/latest';
+import { useEvent } from '../platform/hooks';
 import type { LeaveGuard, Navigator, RouteEntry, RouteObserver } from './navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);

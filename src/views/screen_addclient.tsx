@@ -41,9 +41,9 @@ export function ScreenAddClient() {
     () => ({ kind: 'new-client', values: store.keptValues }),
     // Only entries that pass the form's checks can have been sent, and only they make a payload.
     () => {
-      const { texts, choices } = store.state;
+      const { texts, choices } = store.get();
       if (Object.keys(validateForm(NEW_CLIENT_FIELDS, texts, choices)).length > 0) return undefined;
-      return submissionKeys.kept(ENDPOINTS.newClient, variant.payload(store.state));
+      return submissionKeys.kept(ENDPOINTS.newClient, variant.payload(store.get()));
     },
     restored,
   );

@@ -1,7 +1,7 @@
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
-import { useRunOnce } from '../components/hooks';
+import { useRunOnce } from '../platform/hooks';
 import { ListReading } from '../components/list_reading';
 import { SCREEN_HEIGHT } from '../components/offline_notice';
 import { ProgressLine } from '../components/progress_line';

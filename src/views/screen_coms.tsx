@@ -10,7 +10,7 @@ import { memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'rea
 import { CustomText } from '../components/custom_text';
 import { showConfirmDialog } from '../components/dialogs';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../components/floating_button';
-import { useRunOnce } from '../components/hooks';
+import { useRunOnce } from '../platform/hooks';
 import { ListReading } from '../components/list_reading';
 import { noBreakInside } from '../components/no_break';
 import { ScreenAppBar } from '../components/screen_app_bar';

@@ -7,7 +7,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useState, type FormEvent } from 'react';
 import { Spinner } from '../components/custom_spinner';
-import { useOneAtATime } from '../components/hooks';
+import { useOneAtATime } from '../platform/hooks';
 import { LabelledField } from '../components/labelled_field';
 import { useSnackBar, useSnackBarCloseAbout } from '../components/snack_bar';
 import { api, session } from '../config/laravel_api';

@@ -1,6 +1,6 @@
 import { BusyPage } from '../components/busy_page';
 import { showSuccessDialog } from '../components/dialogs';
-import { useRunOnce } from '../components/hooks';
+import { useRunOnce } from '../platform/hooks';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/route_hooks';
 import { resultOf, submitChangePass, type ChangePassMap } from './change_pass/change_pass';
 import { useAnswerWait } from './submission/use_answer_wait';

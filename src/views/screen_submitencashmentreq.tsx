@@ -1,6 +1,6 @@
 import { BusyPage } from '../components/busy_page';
 import { showSuccessDialog } from '../components/dialogs';
-import { useRunOnce } from '../components/hooks';
+import { useRunOnce } from '../platform/hooks';
 import { UserData } from '../handlers/user_data';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/route_hooks';
 import {

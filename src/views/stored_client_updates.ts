@@ -1,3 +1,5 @@
+import { Store } from '../platform/store';
+
 /** A client whose record the back end stored anew: its id, and its contract number as sent. */
 export interface StoredClientUpdate {
   readonly clientId: number;
@@ -17,15 +19,18 @@ export function storedUpdateOf(payload: Readonly<Record<string, unknown>>): Stor
  * record as it was before: the client view reads it again, the client list its clients.
  */
 export class StoredClientUpdates {
-  private readonly listeners = new Set<(update: StoredClientUpdate) => void>();
+  /** The last client stored, none before the first. */
+  private readonly store = new Store<StoredClientUpdate | null>(null);
 
   stored(update: StoredClientUpdate): void {
-    for (const listener of [...this.listeners]) listener(update);
+    this.store.set(update);
   }
 
+  /** Calls `listener` with each client stored from now on; returns the unsubscribe. */
   subscribe(listener: (update: StoredClientUpdate) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.store.subscribe((update) => {
+      if (update) listener(update);
+    });
   }
 }
 

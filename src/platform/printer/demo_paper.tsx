@@ -1,12 +1,12 @@
 import Button from '@mui/material/Button';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PAPER_COVER_BOTTOM, PAPER_COVER_RIGHT, setCover } from '../overlays';
 import { subscribeScreenShown } from '../shown_screen';
+import { Store, useStore } from '../store';
 import { touchTarget } from '../touch_target';
 import { readEscPos, type PaperRow } from './escpos_reader';
 import { PAPER_COLOR, PaperLines } from './paper_lines';
-import { ValueStream } from './value_stream';
 
 /** A receipt lifted off the tray. */
 const PAPER_SHADOW = '0 2px 8px rgba(0, 0, 0, 0.35)';
@@ -18,13 +18,13 @@ interface PaperJob {
   readonly rows: readonly PaperRow[] | null;
 }
 
-const jobs = new ValueStream<readonly PaperJob[]>([]);
 const NO_JOBS: readonly PaperJob[] = [];
+const jobs = new Store(NO_JOBS);
 let nextId = 1;
 let mounted = false;
 
 function dismiss(id: number): void {
-  jobs.set((jobs.value ?? []).filter((job) => job.id !== id));
+  jobs.update((shown) => shown.filter((job) => job.id !== id));
 }
 
 function Strip({ job }: { job: PaperJob }) {
@@ -70,10 +70,7 @@ function useWideScreen(): boolean {
  * it covers so that they stay clear of it (the success dialog sits beside the receipt).
  */
 function PaperTray() {
-  const shown = useSyncExternalStore(
-    (listener) => jobs.subscribe(listener),
-    () => jobs.value ?? NO_JOBS,
-  );
+  const shown = useStore(jobs);
   const wide = useWideScreen();
   const showing = shown.length > 0;
   const tray = useRef<HTMLDivElement>(null);
@@ -126,7 +123,7 @@ export function showPaper(bytes: Uint8Array): void {
   } catch {
     rows = null;
   }
-  jobs.set([...(jobs.value ?? []), { id: nextId++, rows }]);
+  jobs.update((shown) => [...shown, { id: nextId++, rows }]);
   if (!mounted) {
     mounted = true;
     const host = document.createElement('div');

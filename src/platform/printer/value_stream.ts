@@ -1,3 +1,4 @@
+import { Store } from '../store';
 import type { Subscribable } from './types';
 
 /**
@@ -5,27 +6,26 @@ import type { Subscribable } from './types';
  * first hears the current value.
  */
 export class ValueStream<T> implements Subscribable<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-  private current: { value: T } | null;
+  private readonly store: Store<{ value: T } | null>;
 
   constructor(...initial: [] | [T]) {
-    this.current = initial.length === 1 ? { value: initial[0] } : null;
+    this.store = new Store(initial.length === 1 ? { value: initial[0] } : null);
   }
 
   get value(): T | undefined {
-    return this.current?.value;
+    return this.store.get()?.value;
   }
 
   set(value: T): void {
-    this.current = { value };
-    for (const listener of [...this.listeners]) listener(value);
+    this.store.set({ value });
   }
 
   subscribe(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    if (this.current) listener(this.current.value);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    const stop = this.store.subscribe((held) => {
+      if (held) listener(held.value);
+    });
+    const held = this.store.get();
+    if (held) listener(held.value);
+    return stop;
   }
 }

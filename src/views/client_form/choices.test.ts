@@ -16,7 +16,7 @@ import { LISTS, loadForm } from './test_fixtures';
 const PARTIAL = ['P 100', 'P 150', 'P 200', 'P 250', 'P 350', 'P 400'];
 
 async function loaded(): Promise<ChoiceState> {
-  return (await loadForm()).store.state.choices;
+  return (await loadForm()).store.get().choices;
 }
 
 /** The state after a series of picks. */
@@ -101,7 +101,7 @@ describe('opening the form', () => {
     'stays busy after %s and reads none of its children',
     async (_what, endpoint, body, unread) => {
       const { store, read } = await loadForm({ lists: { ...LISTS, [endpoint]: body } });
-      expect(isBusy(store.state.choices)).toBe(true);
+      expect(isBusy(store.get().choices)).toBe(true);
       for (const child of unread) expect(read).not.toContain(child);
     },
   );
@@ -133,7 +133,7 @@ describe('opening the form', () => {
 
   it('offers an entry without a name as the empty text', async () => {
     const lists = { ...LISTS, 'app-searchMobileNo': '[{"Id":1},{"Id":2,"NetworkNo":"918"}]' };
-    const choices = (await loadForm({ lists })).store.state.choices;
+    const choices = (await loadForm({ lists })).store.get().choices;
     expect(choices.mobileNos).toEqual(['', '918']);
     expect(choices.selectedMobileNo).toBe('');
   });

@@ -9,6 +9,7 @@ import {
 import { EMPTY_TEXTS, type EditableKey, type FieldErrors, type TextValues } from './fields';
 import type { LoadStep } from './loaders';
 import { replaySelections, selectionsOf, type ClientFormValues } from '../drafts/drafts';
+import { Store, type ReadableStore } from '../../platform/store';
 
 /** Everything the client form holds: its choices, its text inputs and their messages. */
 export interface ClientFormState {
@@ -27,29 +28,28 @@ export function newClientForm(): ClientFormState {
  * redraws one input and not the form. Every change makes a new state; parts that did not change
  * keep their identity.
  */
-export class ClientFormStore {
-  private current: ClientFormState;
+export class ClientFormStore implements ReadableStore<ClientFormState> {
+  private readonly store: Store<ClientFormState>;
+  readonly get: () => ClientFormState;
+  readonly subscribe: ReadableStore<ClientFormState>['subscribe'];
   /** The check of the last validation: from then on every change is checked again. */
   private check: ((state: ClientFormState) => FieldErrors) | undefined;
-  private readonly listeners = new Set<() => void>();
   private changedByAgent = false;
   private agentEdits = 0;
   /** A reopened draft's selections, picked again once the lists have all arrived. */
   private keptSelections: ClientFormValues['selections'] | undefined;
 
   constructor(initial: ClientFormState) {
-    this.current = initial;
-  }
-
-  get state(): ClientFormState {
-    return this.current;
+    this.store = new Store(initial);
+    this.get = this.store.get;
+    this.subscribe = this.store.subscribe;
   }
 
   /** What a draft keeps: the texts and the selections (a reopened draft's, until picked again). */
   get keptValues(): ClientFormValues {
     return {
-      texts: this.current.texts,
-      selections: this.keptSelections ?? selectionsOf(this.current.choices),
+      texts: this.get().texts,
+      selections: this.keptSelections ?? selectionsOf(this.get().choices),
     };
   }
 
@@ -63,11 +63,6 @@ export class ClientFormStore {
     return this.changedByAgent;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /**
    * Reopens a kept draft: its texts at once, its selections once every list has arrived (the
    * form is first shown with them). The form counts as typed in.
@@ -75,18 +70,18 @@ export class ClientFormStore {
   restore(values: ClientFormValues): void {
     this.changedByAgent = true;
     this.keptSelections = values.selections;
-    this.set({ ...this.current, texts: values.texts });
+    this.set({ ...this.get(), texts: values.texts });
   }
 
   /** Runs a loader on the current choices and keeps its state, with the busy rule applied. */
   applyLoad(loader: (state: ChoiceState) => LoadStep): LoadStep {
-    const step = loader(this.current.choices);
+    const step = loader(this.get().choices);
     let choices = withBusyRule(step.state);
     if (choices.listsShown && this.keptSelections) {
       choices = replaySelections(choices, this.keptSelections);
       this.keptSelections = undefined;
     }
-    this.set({ ...this.current, choices });
+    this.set({ ...this.get(), choices });
     return step;
   }
 
@@ -94,14 +89,14 @@ export class ClientFormStore {
   choose(key: ChoiceKey, value: string): void {
     this.changedByAgent = true;
     this.agentEdits++;
-    this.set({ ...this.current, choices: _updateDropdownItem(this.current.choices, key, value) });
+    this.set({ ...this.get(), choices: _updateDropdownItem(this.get().choices, key, value) });
   }
 
   /** New texts for some inputs; the others keep theirs. */
   setTexts(changes: Partial<Record<EditableKey, string>>): void {
     this.changedByAgent = true;
     this.agentEdits++;
-    this.set({ ...this.current, texts: { ...this.current.texts, ...changes } });
+    this.set({ ...this.get(), texts: { ...this.get().texts, ...changes } });
   }
 
   /**
@@ -110,12 +105,11 @@ export class ClientFormStore {
    */
   validate(check: (state: ClientFormState) => FieldErrors): FieldErrors {
     this.check = check;
-    this.set(this.current);
-    return this.current.errors;
+    this.set(this.get());
+    return this.get().errors;
   }
 
   private set(next: ClientFormState): void {
-    this.current = this.check ? { ...next, errors: this.check(next) } : next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(this.check ? { ...next, errors: this.check(next) } : next);
   }
 }

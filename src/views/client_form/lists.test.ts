@@ -38,11 +38,11 @@ describe('a reference list that fails', () => {
     const { store, read, load } = setUp(failing);
     const failed = await load();
     expect(failed).toHaveLength(failing.length);
-    expect(isBusy(store.state.choices)).toBe(true);
+    expect(isBusy(store.get().choices)).toBe(true);
     const before = read.length;
     expect(await runLoads(failed)).toEqual([]);
     expect(read.slice(before)).toEqual(readAgain);
-    expect(isBusy(store.state.choices)).toBe(false);
+    expect(isBusy(store.get().choices)).toBe(false);
   });
 
   it('counts an unreadable body as failed, and a load that fails again stays failed', async () => {
@@ -51,7 +51,7 @@ describe('a reference list that fails', () => {
     expect(failed).toHaveLength(2);
     const still = await runLoads(failed);
     expect(still).toHaveLength(1);
-    expect(isBusy(store.state.choices)).toBe(true);
+    expect(isBusy(store.get().choices)).toBe(true);
   });
 
   it('leaves nothing to start again when every list loads, or the form has closed', async () => {

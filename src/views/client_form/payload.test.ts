@@ -39,7 +39,7 @@ const TEXTS: TextValues = {
 };
 
 async function state(picks: [ChoiceKey, string][] = [], lists = LISTS): Promise<ChoiceState> {
-  const loaded = (await loadForm({ lists })).store.state.choices;
+  const loaded = (await loadForm({ lists })).store.get().choices;
   return picks.reduce((choices, [key, value]) => _updateDropdownItem(choices, key, value), loaded);
 }
 

@@ -35,7 +35,7 @@ describe('a section is ready once every choice in it offers a text', () => {
   ])('%s', async (_what, out, ready) => {
     const empty = Object.fromEntries(out.map((endpoint) => [endpoint, '[]']));
     const { store } = await loadForm({ lists: { ...LISTS, ...empty } });
-    expect(titles(readySections(store.state.choices))).toEqual(ready);
+    expect(titles(readySections(store.get().choices))).toEqual(ready);
   });
 });
 

@@ -73,7 +73,7 @@ async function opened(from: UpdateSource = source(), lists = LISTS) {
     loaders: updateClientLoaders(from),
     initial: updateClientForm(from, TODAY),
   });
-  return store.state;
+  return store.get();
 }
 
 describe('prefill', () => {

@@ -1,9 +1,9 @@
 import NativeSelect from '@mui/material/NativeSelect';
 import { useId, useMemo } from 'react';
 import { LabelAbove } from '../../components/labelled_field';
+import { useStore } from '../../platform/store';
 import { _getSelectedValue, CHOICES, type ChoiceKey } from '../client_form/choices';
 import type { ClientFormStore } from '../client_form/form_store';
-import { useFormValue } from './use_form_value';
 
 /**
  * `_createDropDown`: one choice as a native select. The phone shows its own list, centred on the
@@ -22,8 +22,8 @@ export function ChoiceSelect({
   id?: string;
   ariaLabel?: string;
 }) {
-  const offered = useFormValue(store, (state) => state.choices[CHOICES[choiceKey].texts]);
-  const value = useFormValue(store, (state) =>
+  const offered = useStore(store, (state) => state.choices[CHOICES[choiceKey].texts]);
+  const value = useStore(store, (state) =>
     _getSelectedValue(state.choices, choiceKey, offered[0] ?? ''),
   );
   const options = useMemo(

@@ -17,7 +17,7 @@ import { CustomText } from '../../components/custom_text';
 import { showConfirmDialog } from '../../components/dialogs';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_button';
 import { useDiscardGuard } from '../../components/leave_guards';
-import { useRunOnce } from '../../components/hooks';
+import { useRunOnce } from '../../platform/hooks';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useReadAgainWhenOnline } from '../../components/read_again_online';
 import { useSnackBar } from '../../components/snack_bar';
@@ -26,6 +26,7 @@ import type { FieldMap } from '../../config/laravel_api';
 import { ConstantColor, TextColor } from '../../handlers/constants/color';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator, useRouteAlive } from '../../navigation/route_hooks';
+import { useStore } from '../../platform/store';
 import { isBusy } from '../client_form/choices';
 import {
   _formatTime,
@@ -55,7 +56,6 @@ import type { FormFollowUp } from '../submission/command_answer';
 import { useFormSubmission } from '../submission/use_form_submission';
 import { ChoiceField } from './choice_field';
 import { EmailField, FormTextField, MobileNumberField } from './text_fields';
-import { useFormValue } from './use_form_value';
 
 const FIRST_DAY = new Date(1700, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
@@ -266,7 +266,7 @@ function FormBody({
   formRef: RefObject<HTMLElement | null>;
   lists: ChoiceListsLoad;
 }) {
-  const ready = useFormValue(props.store, (state) => readySections(state.choices));
+  const ready = useStore(props.store, (state) => readySections(state.choices));
   const failed = failedSections(lists.failedLists);
   const drawn = useSectionsDrawn(ready, failed);
   const waiting = SECTIONS.findIndex(
@@ -368,7 +368,7 @@ export function ClientFormPage({
 }) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const busy = useFormValue(store, (state) => isBusy(state.choices));
+  const busy = useStore(store, (state) => isBusy(state.choices));
   const submission = useFormSubmission();
   const formRef = useRef<HTMLElement>(null);
 
@@ -391,7 +391,7 @@ export function ClientFormPage({
       );
       return;
     }
-    const fieldMap = variant.payload(store.state);
+    const fieldMap = variant.payload(store.get());
     const result = await submission.submit(variant.submissionRoute, fieldMap);
     closeDialog();
     const next = variant.followUp(result);

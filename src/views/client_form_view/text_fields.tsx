@@ -6,6 +6,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { useId, type ChangeEvent } from 'react';
 import { LabelAbove, LabelledField } from '../../components/labelled_field';
 import { SurfaceColor, TextColor } from '../../handlers/constants/color';
+import { useStore } from '../../platform/store';
 import type { ClientFormStore } from '../client_form/form_store';
 import {
   fieldText,
@@ -15,7 +16,6 @@ import {
   type TextKey,
 } from '../client_form/fields';
 import { ChoiceSelect } from './choice_field';
-import { useFormValue } from './use_form_value';
 
 /** Inputs a thumb can hit: the text box itself at least 48 px high. */
 const TALL = { '& .MuiInputBase-input': { py: '12.5px' } } as const;
@@ -26,8 +26,8 @@ const READ_ONLY = {
 } as const;
 
 function useFieldText(store: ClientFormStore, key: TextKey) {
-  const value = useFormValue(store, (state) => fieldText(state.texts, state.choices, key));
-  const error = useFormValue(store, (state) => state.errors[key]);
+  const value = useStore(store, (state) => fieldText(state.texts, state.choices, key));
+  const error = useStore(store, (state) => state.errors[key]);
   return { value, error };
 }
 

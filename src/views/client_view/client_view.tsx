@@ -9,13 +9,13 @@ import PaymentIcon from '@mui/icons-material/Payment';
 import PersonIcon from '@mui/icons-material/Person';
 import EditIcon from '@mui/icons-material/Edit';
 import PrintIcon from '@mui/icons-material/Print';
-import { cloneElement, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { cloneElement, useEffect, useLayoutEffect, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomBottomNavBar } from '../../components/custom_bottom_nav_bar';
 import { Spinner } from '../../components/custom_spinner';
 import { CustomText } from '../../components/custom_text';
 import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_button';
-import { useOneAtATime } from '../../components/hooks';
+import { useOneAtATime } from '../../platform/hooks';
 import { Centred, FETCH_ERROR, ListReading } from '../../components/list_reading';
 import { noBreakInside } from '../../components/no_break';
 import {
@@ -38,6 +38,7 @@ import {
   useRouteArgument,
   useRouteAware,
 } from '../../navigation/route_hooks';
+import { useStore } from '../../platform/store';
 import {
   floatingAction,
   historyHeader,
@@ -320,10 +321,7 @@ function useHistory(client: Client) {
         batches: _getOrBatchDetails,
       }),
   );
-  const snapshot = useSyncExternalStore(
-    (listener) => store.subscribe(listener),
-    () => store.snapshot,
-  );
+  const snapshot = useStore(store);
   useEffect(() => {
     store.read();
     return () => store.drop();
@@ -349,10 +347,7 @@ function useClientRecord(opened: Client): Reading<Client> {
     () =>
       new ClientRecordStore(opened, (update) => fetchStoredClient(UserData.instance.uid, update)),
   );
-  const record = useSyncExternalStore(
-    (listener) => store.subscribe(listener),
-    () => store.snapshot,
-  );
+  const record = useStore(store);
   useEffect(() => {
     const stop = storedClientUpdates.subscribe((update) => store.stored(update));
     return () => {

@@ -37,14 +37,14 @@ describe('HistoryStore', () => {
     expect([payments.calls[0]?.clientId, batches.calls[0]?.clientId]).toEqual([5, 5]);
     payments.calls[0]?.resolve([standard('100'), standard('50')]);
     await settle();
-    expect(store.snapshot).toMatchObject({
+    expect(store.get()).toMatchObject({
       payments: { state: 'read' },
       batches: { state: 'reading' },
       paid: { state: 'read', value: 150 },
     });
     batches.calls[0]?.resolve([[new OrBatch({ seriesCode: 'AB' })]]);
     await settle();
-    expect(store.snapshot.batches).toMatchObject({ state: 'read' });
+    expect(store.get().batches).toMatchObject({ state: 'read' });
   });
 
   it('keeps the paid total of the last good reading when a later one fails', async () => {
@@ -54,27 +54,27 @@ describe('HistoryStore', () => {
     await settle();
     store.read();
     const hundred = { state: 'read', value: 100 };
-    expect(store.snapshot).toMatchObject({ payments: { state: 'reading' }, paid: hundred });
+    expect(store.get()).toMatchObject({ payments: { state: 'reading' }, paid: hundred });
     payments.calls[1]?.reject(new Error('offline'));
     await settle();
-    expect(store.snapshot).toMatchObject({ payments: { state: 'failed' }, paid: hundred });
+    expect(store.get()).toMatchObject({ payments: { state: 'failed' }, paid: hundred });
   });
 
   it('has no paid total before a reading succeeds: reading, failed, then reading again', async () => {
     const { store, payments } = setUp();
-    expect(store.snapshot.paid).toEqual({ state: 'reading' });
+    expect(store.get().paid).toEqual({ state: 'reading' });
     store.read();
     payments.calls[0]?.reject(new Error('offline'));
     await settle();
-    expect(store.snapshot).toMatchObject({
+    expect(store.get()).toMatchObject({
       payments: { state: 'failed' },
       paid: { state: 'failed' },
     });
     store.read();
-    expect(store.snapshot.paid).toEqual({ state: 'reading' });
+    expect(store.get().paid).toEqual({ state: 'reading' });
     payments.calls[1]?.resolve([]);
     await settle();
-    expect(store.snapshot.paid).toEqual({ state: 'read', value: 0 });
+    expect(store.get().paid).toEqual({ state: 'read', value: 0 });
   });
 
   it('ignores answers of an older reading and answers after drop', async () => {
@@ -84,12 +84,12 @@ describe('HistoryStore', () => {
     payments.calls[1]?.resolve([standard('20')]);
     payments.calls[0]?.resolve([standard('999')]);
     await settle();
-    expect(store.snapshot.paid).toEqual({ state: 'read', value: 20 });
+    expect(store.get().paid).toEqual({ state: 'read', value: 20 });
     store.read();
     store.drop();
     payments.calls[2]?.resolve([standard('5')]);
     await settle();
-    expect(store.snapshot).toMatchObject({
+    expect(store.get()).toMatchObject({
       payments: { state: 'reading' },
       paid: { state: 'read', value: 20 },
     });

@@ -1,6 +1,7 @@
 import type { OrBatch } from '../../models/orbatch';
 import type { Payment } from '../../models/payment';
 import type { Reading } from '../../models/reading';
+import { Store, type ReadableStore } from '../../platform/store';
 import { paidTotal } from './client_view_rules';
 
 export interface HistoryReaders {
@@ -27,28 +28,20 @@ interface Round {
  * The client's payment history as the views show it. Each `read` replaces both lists; an answer of
  * an older round, or one arriving after `drop`, is ignored so it cannot overwrite a newer one.
  */
-export class HistoryStore {
+export class HistoryStore implements ReadableStore<HistorySnapshot> {
   private current: Round | undefined;
-  private state: HistorySnapshot = {
+  private readonly store = new Store<HistorySnapshot>({
     payments: { state: 'reading' },
     batches: { state: 'reading' },
     paid: { state: 'reading' },
-  };
-  private readonly listeners = new Set<() => void>();
+  });
+  readonly get = this.store.get;
+  readonly subscribe = this.store.subscribe;
 
   constructor(
     private readonly clientId: number | undefined,
     private readonly readers: HistoryReaders,
   ) {}
-
-  get snapshot(): HistorySnapshot {
-    return this.state;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 
   /** Starts both readers, payments first, for the same client. */
   read(): void {
@@ -61,7 +54,7 @@ export class HistoryStore {
       payments: { state: 'reading' },
       batches: { state: 'reading' },
       // A total once read stays until a newer one is; only a failure is read again.
-      ...(this.state.paid.state === 'failed' ? { paid: { state: 'reading' } } : {}),
+      ...(this.get().paid.state === 'failed' ? { paid: { state: 'reading' } } : {}),
     });
     round.payments.then(
       (list) => {
@@ -74,9 +67,11 @@ export class HistoryStore {
       },
       () => {
         if (this.current !== round) return;
-        const paid =
-          this.state.paid.state === 'read' ? this.state.paid : { state: 'failed' as const };
-        this.set({ payments: { state: 'failed' }, paid });
+        const { paid } = this.get();
+        this.set({
+          payments: { state: 'failed' },
+          paid: paid.state === 'read' ? paid : { state: 'failed' },
+        });
       },
     );
     round.batches.then(
@@ -110,7 +105,6 @@ export class HistoryStore {
   }
 
   private set(change: Partial<HistorySnapshot>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.store.update((snapshot) => ({ ...snapshot, ...change }));
   }
 }

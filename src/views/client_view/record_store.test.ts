@@ -22,8 +22,10 @@ function setUp() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const street = (store: ClientRecordStore) =>
-  store.snapshot.state === 'read' ? store.snapshot.value.street : store.snapshot.state;
+const street = (store: ClientRecordStore) => {
+  const record = store.get();
+  return record.state === 'read' ? record.value.street : record.state;
+};
 
 describe('ClientRecordStore', () => {
   it('shows the opened record until its update is stored, then the record read back', async () => {

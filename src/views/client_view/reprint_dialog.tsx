@@ -5,7 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useRef, useState } from 'react';
 import { CustomSpinner } from '../../components/custom_spinner';
 import { showPrinterErrorDialog } from '../../components/dialogs';
-import { useOneAtATime } from '../../components/hooks';
+import { useOneAtATime } from '../../platform/hooks';
 import { Centred } from '../../components/list_reading';
 import type { SnackBarOptions } from '../../components/snack_bar';
 import type { Reading } from '../../models/reading';

@@ -58,13 +58,13 @@ describe('a client form reopened from its draft', () => {
     if (draft?.kind !== 'new-client') throw new Error('the draft did not read back');
     const reopened = new ClientFormStore(newClientForm());
     reopened.restore(draft.values);
-    expect(reopened.state.texts).toEqual(typed.state.texts);
+    expect(reopened.get().texts).toEqual(typed.get().texts);
     expect(reopened.touched).toBe(true);
     // A draft written while the lists load keeps the selections as they were typed.
     expect(reopened.keptValues).toEqual(typed.keptValues);
     await loadInto(reopened);
     // Every selection, and what it brought: branches, terms, amounts, ZIP code, barangays.
-    expect(reopened.state.choices).toEqual(typed.state.choices);
+    expect(reopened.get().choices).toEqual(typed.get().choices);
   });
 
   it('a selection the lists no longer offer keeps what they start on; the others come back', async () => {
@@ -73,7 +73,7 @@ describe('a client form reopened from its draft', () => {
     reopened.restore(typed.keptValues);
     const regions = JSON.stringify([{ Id: 1, RegionName: 'NCR' }]);
     await loadInto(reopened, { ...LISTS, 'app-searchRegions': regions });
-    expect(reopened.state.choices).toMatchObject({
+    expect(reopened.get().choices).toMatchObject({
       selectedRegion: 'NCR',
       // "Main" of NCR is not the branch the agent chose: the region's first stays.
       selectedBranch: 'Manila',

@@ -6,7 +6,7 @@ import {
   useRouteAware,
   useRouteKey,
 } from '../../navigation/route_hooks';
-import { useEvent } from '../../platform/latest';
+import { useEvent } from '../../platform/hooks';
 import type { ClientFormStore } from '../client_form/form_store';
 import { submissionKeys, type KeptKey } from '../submission/submission_keys';
 import { draftSlot, draftStore, formDoneWith, handedOverTo } from './draft_session';

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState, type FormEvent } from 'react';
 import { Spinner } from '../../components/custom_spinner';
-import { useOneAtATime } from '../../components/hooks';
+import { useOneAtATime } from '../../platform/hooks';
 import { LabelledField } from '../../components/labelled_field';
 import { api, NotSignedInError, type SignedInAgain } from '../../config/laravel_api';
 import type { Navigator } from '../../navigation/navigator';

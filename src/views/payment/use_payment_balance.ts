@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useRunOnce } from '../../components/hooks';
+import { useRunOnce } from '../../platform/hooks';
 import type { Client } from '../../models/client';
 import { READING, type Reading } from '../../models/reading';
 import { _getPaymentDetails } from '../client_view/history_reading';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useOneAtATime } from '../../components/hooks';
+import { useOneAtATime } from '../../platform/hooks';
 import { useNavigator, useRouteAlive, useRouteKey } from '../../navigation/route_hooks';
 import type { RouteName } from '../../navigation/routes';
 import { watchLateSuccess } from './late_success';

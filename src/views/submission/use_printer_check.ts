@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { showPrinterErrorDialog } from '../../components/dialogs';
-import { useRunOnce } from '../../components/hooks';
-import { useEvent } from '../../platform/latest';
+import { useEvent, useRunOnce } from '../../platform/hooks';
 import { useNavigator, useRouteAlive } from '../../navigation/route_hooks';
 import { receiptPrinterService } from '../../platform/printer';
 import { initBluetooth, type PrinterCheckState } from './printer_check';

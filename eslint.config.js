@@ -90,8 +90,9 @@ export default tseslint.config(
   room('theme', ['src/theme.ts']),
   room('components', ['src/components/**']),
   {
-    // Playwright fixtures call their `use` argument, which is no React hook.
-    files: ['e2e/**/*.ts'],
+    // Playwright fixtures call their `use` argument, and the server's tests `useTestServer`,
+    // which are no React hooks.
+    files: ['e2e/**/*.ts', 'server/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {

@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { tsImport } from 'tsx/esm/api';
 import { precompress } from './build/precompress.ts';
 import { THEME_COLOR } from './src/platform/theme_color.ts';
-import { SECURITY_HEADERS } from './server/security_headers.ts';
+import { SECURITY_HEADERS } from './server/plugins/security_headers.ts';
 
 // The colour library's modules do not load in plain Node; tsx loads them, once, at build time,
 // so the app ships the computed scheme and not the library.

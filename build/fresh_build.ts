@@ -13,7 +13,7 @@ export const BUILD_SOURCES = [
   'tsconfig.json',
   'package-lock.json',
   // Read by the Vite config (the preview's headers).
-  'server/security_headers.ts',
+  'server/plugins/security_headers.ts',
 ] as const;
 
 /** The stamp left in the output folder: the sources' hash the build was made from. */

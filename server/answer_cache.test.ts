@@ -1,18 +1,11 @@
 // @vitest-environment node
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CompressedAnswers } from './answer_cache';
 import { agentScope } from './repositories/clients';
 import { SUCCESS } from './schemas';
-import {
-  newClientMap,
-  paymentMap,
-  seedFacts,
-  testServer,
-  updateMap,
-  type SeedFacts,
-  type TestServer,
-} from './test_support';
+import { newClientMap, paymentMap, updateMap } from './test_support';
+import { useTestServer } from './use_test_server';
 
 const bytes = (n: number, fill = 1) => Buffer.alloc(n, fill);
 
@@ -57,21 +50,13 @@ describe('CompressedAnswers', () => {
 });
 
 describe("an agent's kept full list", () => {
-  let server: TestServer;
-  let facts: SeedFacts;
-  let agent01: string;
-  beforeEach(async () => {
-    server = await testServer();
-    facts = seedFacts(server.db);
-    agent01 = await server.signIn('agent01');
-  });
-  afterEach(() => server.close());
+  const server = useTestServer({ signIn: 'agent01' });
 
   async function fullList(encoding: 'br' | 'gzip', query = '') {
     const res = await server.app.inject({
       method: 'GET',
-      url: `/api/app-clients?staffid=${facts.agent01.uid}${query}`,
-      headers: { authorization: `Bearer ${agent01}`, 'accept-encoding': encoding },
+      url: `/api/app-clients?staffid=${server.facts.agent01.uid}${query}`,
+      headers: { authorization: `Bearer ${server.token}`, 'accept-encoding': encoding },
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
@@ -80,7 +65,8 @@ describe("an agent's kept full list", () => {
       encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
     return JSON.parse(plain.toString('utf8')) as { ContractNumber: string; LastName: string }[];
   }
-  const kept = () => server.app.repos.clients.fullLists.get(agentScope(facts.agent01.uid), 'br');
+  const kept = () =>
+    server.app.repos.clients.fullLists.get(agentScope(server.facts.agent01.uid), 'br');
 
   it.each(['br', 'gzip'] as const)(
     'is sent in %s as the search would answer it',
@@ -99,8 +85,8 @@ describe("an agent's kept full list", () => {
         server.send(
           'POST',
           '/api/app-newClient',
-          newClientMap(facts, { contract_no: 'CN-KEPT-1' }),
-          agent01,
+          newClientMap(server.facts, { contract_no: 'CN-KEPT-1' }),
+          server.token,
         ),
     ],
     [
@@ -109,17 +95,22 @@ describe("an agent's kept full list", () => {
         server.send(
           'PUT',
           '/api/app-updateClient',
-          updateMap(facts, facts.pendingOfAgent01.id, {
-            contract_no: facts.pendingOfAgent01.contract,
+          updateMap(server.facts, server.facts.pendingOfAgent01.id, {
+            contract_no: server.facts.pendingOfAgent01.contract,
             last_name: 'Kept-Changed',
           }),
-          agent01,
+          server.token,
         ),
     ],
     [
       'a payment',
       () =>
-        server.send('POST', '/api/app-newPayment', paymentMap(facts.approvedOfAgent01), agent01),
+        server.send(
+          'POST',
+          '/api/app-newPayment',
+          paymentMap(server.facts.approvedOfAgent01),
+          server.token,
+        ),
     ],
   ])("is dropped by %s of the agent's, and the next answer shows it", async (what, write) => {
     const before = await fullList('br');
@@ -139,14 +130,14 @@ describe("an agent's kept full list", () => {
   ])(
     'asked 50 times at once while cold, with %s encoding, is made once and sent alike to all',
     async (_, encoding) => {
-      server.app.repos.clients.fullLists.changed(agentScope(facts.agent01.uid));
+      server.app.repos.clients.fullLists.changed(agentScope(server.facts.agent01.uid));
       const made = vi.spyOn(server.app.repos.clients, 'searchJson');
       const ask = () =>
         server.app.inject({
           method: 'GET',
-          url: `/api/app-clients?staffid=${facts.agent01.uid}`,
+          url: `/api/app-clients?staffid=${server.facts.agent01.uid}`,
           headers: {
-            authorization: `Bearer ${agent01}`,
+            authorization: `Bearer ${server.token}`,
             ...(encoding === undefined ? {} : { 'accept-encoding': encoding }),
           },
         });
@@ -169,7 +160,7 @@ describe("an agent's kept full list", () => {
     const res = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(facts.approvedOfAgent02),
+      paymentMap(server.facts.approvedOfAgent02),
       agent02,
     );
     expect(res.statusCode).toBe(200);

@@ -1,28 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { centsToText } from './domain/money';
-import {
-  displayAmount,
-  newClientMap,
-  paymentMap,
-  PASSWORD,
-  seedFacts,
-  testServer,
-  updateMap,
-  type SeedFacts,
-  type TestServer,
-} from './test_support';
+import { displayAmount, newClientMap, paymentMap, PASSWORD, updateMap } from './test_support';
+import { useTestServer } from './use_test_server';
 
-let server: TestServer;
-let facts: SeedFacts;
-let agent01: string;
-
-beforeEach(async () => {
-  server = await testServer();
-  facts = seedFacts(server.db);
-  agent01 = await server.signIn('agent01');
-});
-afterEach(() => server.close());
+const server = useTestServer({ signIn: 'agent01' });
 
 type Json = Record<string, unknown>;
 const body = (res: { json(): unknown }) => res.json() as Json;
@@ -47,7 +29,10 @@ describe('app-login', () => {
       'level',
       'token',
     ]);
-    expect(body(res)).toMatchObject({ uid: facts.agent01.uid, staffid: facts.agent01.staffid });
+    expect(body(res)).toMatchObject({
+      uid: server.facts.agent01.uid,
+      staffid: server.facts.agent01.staffid,
+    });
   });
 
   it('answers the client details and the user id for a client user', async () => {
@@ -56,9 +41,9 @@ describe('app-login', () => {
       password: PASSWORD,
     });
     const answer = body(res);
-    expect(answer.user_details).toEqual({ id: facts.client01.uid });
+    expect(answer.user_details).toEqual({ id: server.facts.client01.uid });
     expect(Object.keys(answer.client_details as Json)).toHaveLength(53);
-    expect((answer.client_details as Json).Id).toBe(facts.client01.clientId);
+    expect((answer.client_details as Json).Id).toBe(server.facts.client01.clientId);
     expect((answer.client_details as Json).Status).toBe(3);
     expect(typeof answer.token).toBe('string');
   });
@@ -77,14 +62,14 @@ describe('app-login', () => {
 describe('app-clients', () => {
   it("lists the agent's own clients ordered by last name, then first name", async () => {
     const clients = list(
-      await server.get(`/api/app-clients?staffid=${facts.agent01.uid}`, agent01),
+      await server.get(`/api/app-clients?staffid=${server.facts.agent01.uid}`, server.token),
     );
     const count = server.db
       .prepare('SELECT count(*) FROM clients WHERE recruited_by = ?')
       .pluck()
-      .get(facts.agent01.uid);
+      .get(server.facts.agent01.uid);
     expect(clients).toHaveLength(count as number);
-    expect(new Set(clients.map((c) => c.RecruitedBy))).toEqual(new Set([facts.agent01.uid]));
+    expect(new Set(clients.map((c) => c.RecruitedBy))).toEqual(new Set([server.facts.agent01.uid]));
     const names = clients.map((c) => `${String(c.LastName)}\u0000${String(c.FirstName)}`);
     expect(names).toEqual([...names].sort());
     expect(new Set(clients.map((c) => c.Status))).toEqual(new Set([1, 2, 3, 4]));
@@ -95,15 +80,15 @@ describe('app-clients', () => {
       .prepare<[number], { contract_number: string; last_name: string; first_name: string }>(
         'SELECT contract_number, last_name, first_name FROM clients WHERE id = ?',
       )
-      .get(facts.approvedOfAgent01.id);
+      .get(server.facts.approvedOfAgent01.id);
     if (!target) throw new Error('no target');
     const q = (params: Record<string, string>) =>
       server.get(
-        `/api/app-clients?staffid=${facts.agent01.uid}&${new URLSearchParams(params).toString()}`,
-        agent01,
+        `/api/app-clients?staffid=${server.facts.agent01.uid}&${new URLSearchParams(params).toString()}`,
+        server.token,
       );
     const byContract = list(await q({ contractno: target.contract_number.slice(3).toLowerCase() }));
-    expect(byContract.map((c) => c.Id)).toContain(facts.approvedOfAgent01.id);
+    expect(byContract.map((c) => c.Id)).toContain(server.facts.approvedOfAgent01.id);
     const byAll = list(
       await q({
         contractno: '',
@@ -111,7 +96,7 @@ describe('app-clients', () => {
         firstname: target.first_name.slice(1).toLowerCase(),
       }),
     );
-    expect(byAll.map((c) => c.Id)).toContain(facts.approvedOfAgent01.id);
+    expect(byAll.map((c) => c.Id)).toContain(server.facts.approvedOfAgent01.id);
     for (const c of byAll) {
       expect(String(c.LastName).toLowerCase()).toContain(
         target.last_name.slice(1, 4).toLowerCase(),
@@ -123,8 +108,8 @@ describe('app-clients', () => {
 
   it.each(['%', '_', "' OR 1=1 --", 'zzz-no-such'])('finds nothing for %j', async (text) => {
     const res = await server.get(
-      `/api/app-clients?staffid=${facts.agent01.uid}&contractno=${encodeURIComponent(text)}`,
-      agent01,
+      `/api/app-clients?staffid=${server.facts.agent01.uid}&contractno=${encodeURIComponent(text)}`,
+      server.token,
     );
     expect(res.json()).toEqual([]);
   });
@@ -133,8 +118,8 @@ describe('app-clients', () => {
 describe('app-paymentHistory', () => {
   it('answers payments newest first with one batch list per payment', async () => {
     const res = await server.get(
-      `/api/app-paymentHistory?cid=${facts.approvedOfAgent01.id}`,
-      agent01,
+      `/api/app-paymentHistory?cid=${server.facts.approvedOfAgent01.id}`,
+      server.token,
     );
     const { payments, orbatchinfo } = res.json() as { payments: Json[]; orbatchinfo: Json[][] };
     expect(payments.length).toBeGreaterThan(0);
@@ -155,7 +140,10 @@ describe('app-paymentHistory', () => {
 
   it('lets a client user read their own history', async () => {
     const token = await server.signIn('client01');
-    const res = await server.get(`/api/app-paymentHistory?cid=${facts.client01.clientId}`, token);
+    const res = await server.get(
+      `/api/app-paymentHistory?cid=${server.facts.client01.clientId}`,
+      token,
+    );
     expect((res.json() as { payments: unknown[] }).payments.length).toBeGreaterThanOrEqual(2);
   });
 });
@@ -163,19 +151,22 @@ describe('app-paymentHistory', () => {
 describe('app-newPayment', () => {
   it('records the payment, uses the receipt and adds a pending commission line', async () => {
     // Two terms' worth, as the form offers it.
-    const cents = 2 * facts.approvedOfAgent01.termCents;
+    const cents = 2 * server.facts.approvedOfAgent01.termCents;
     const res = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(facts.approvedOfAgent01, {
+      paymentMap(server.facts.approvedOfAgent01, {
         payment_type: 'Standard',
         payment_amount: displayAmount(cents),
       }),
-      agent01,
+      server.token,
     );
     expect(res.json()).toEqual({ msg: 'success' });
     const history = (
-      await server.get(`/api/app-paymentHistory?cid=${facts.approvedOfAgent01.id}`, agent01)
+      await server.get(
+        `/api/app-paymentHistory?cid=${server.facts.approvedOfAgent01.id}`,
+        server.token,
+      )
     ).json() as { payments: Json[]; orbatchinfo: Json[][] };
     expect(history.payments[0]).toMatchObject({
       ORNo: '5000',
@@ -188,11 +179,11 @@ describe('app-newPayment', () => {
     expect(Date.now() - Date.parse(String(history.payments[0]?.DateCreated))).toBeLessThan(60_000);
     expect(history.orbatchinfo[0]?.[0]).toMatchObject({ SeriesCode: 'DEMO' });
     const lines = (
-      await server.get(`/api/app-comclients?staffid=${facts.agent01.staffid}`, agent01)
+      await server.get(`/api/app-comclients?staffid=${server.facts.agent01.staffid}`, server.token)
     ).json();
     expect(lines).toContainEqual(
       expect.objectContaining({
-        ClientId: facts.approvedOfAgent01.id,
+        ClientId: server.facts.approvedOfAgent01.id,
         AmountPaid: Math.round(cents / 100),
         Status: 'Pending',
       }),
@@ -225,8 +216,8 @@ describe('app-newPayment', () => {
     const res = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(facts.approvedOfAgent01, change),
-      agent01,
+      paymentMap(server.facts.approvedOfAgent01, change),
+      server.token,
     );
     expect(res.json()).toEqual({ msg });
     expect(server.db.prepare('SELECT count(*) FROM payments').pluck().get()).toBe(before);
@@ -236,18 +227,18 @@ describe('app-newPayment', () => {
     const res = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(facts.pendingOfAgent01),
-      agent01,
+      paymentMap(server.facts.pendingOfAgent01),
+      server.token,
     );
     expect(res.json()).toEqual({ msg: 'Payments can only be recorded for approved clients' });
   });
 
   it('refuses the same receipt twice', async () => {
-    const map = paymentMap(facts.approvedOfAgent01);
-    expect((await server.send('POST', '/api/app-newPayment', map, agent01)).json()).toEqual({
+    const map = paymentMap(server.facts.approvedOfAgent01);
+    expect((await server.send('POST', '/api/app-newPayment', map, server.token)).json()).toEqual({
       msg: 'success',
     });
-    expect((await server.send('POST', '/api/app-newPayment', map, agent01)).json()).toEqual({
+    expect((await server.send('POST', '/api/app-newPayment', map, server.token)).json()).toEqual({
       msg: 'O.R number is already used',
     });
   });
@@ -255,12 +246,17 @@ describe('app-newPayment', () => {
 
 describe('app-newClient', () => {
   it('creates the client in status 1 with its first payment and commission line', async () => {
-    const res = await server.send('POST', '/api/app-newClient', newClientMap(facts), agent01);
+    const res = await server.send(
+      'POST',
+      '/api/app-newClient',
+      newClientMap(server.facts),
+      server.token,
+    );
     expect(res.json()).toEqual({ msg: 'success' });
     const [created] = list(
       await server.get(
-        `/api/app-clients?staffid=${facts.agent01.uid}&contractno=CN-TEST-000001`,
-        agent01,
+        `/api/app-clients?staffid=${server.facts.agent01.uid}&contractno=CN-TEST-000001`,
+        server.token,
       ),
     );
     expect(created).toMatchObject({
@@ -271,11 +267,11 @@ describe('app-newClient', () => {
       PackagePrice: '30000.00',
       PaymentTermAmount: '6000.00',
       Term: 'Annual',
-      RecruitedBy: facts.agent01.uid,
+      RecruitedBy: server.facts.agent01.uid,
       BirthDate: '1990-02-14',
     });
     const history = (
-      await server.get(`/api/app-paymentHistory?cid=${String(created?.Id)}`, agent01)
+      await server.get(`/api/app-paymentHistory?cid=${String(created?.Id)}`, server.token)
     ).json() as { payments: Json[] };
     expect(history.payments).toEqual([
       expect.objectContaining({ AmountPaid: '6000.00', Remarks: 'Standard', ORNo: '5001' }),
@@ -286,11 +282,16 @@ describe('app-newClient', () => {
     const res = await server.send(
       'POST',
       '/api/app-newClient',
-      newClientMap(facts, { contract_no: facts.approvedOfAgent01.contract }),
-      agent01,
+      newClientMap(server.facts, { contract_no: server.facts.approvedOfAgent01.contract }),
+      server.token,
     );
     expect(res.json()).toEqual({ msg: 'Contract number already in use' });
-    const again = await server.send('POST', '/api/app-newClient', newClientMap(facts), agent01);
+    const again = await server.send(
+      'POST',
+      '/api/app-newClient',
+      newClientMap(server.facts),
+      server.token,
+    );
     expect(again.json()).toEqual({ msg: 'success' });
   });
 
@@ -298,8 +299,8 @@ describe('app-newClient', () => {
     const res = await server.send(
       'POST',
       '/api/app-newClient',
-      newClientMap(facts, { or_seriesCode: 'S101', or_no: '1001' }),
-      agent01,
+      newClientMap(server.facts, { or_seriesCode: 'S101', or_no: '1001' }),
+      server.token,
     );
     expect(res.json()).toEqual({ msg: 'O.R number is already used' });
     expect(
@@ -324,8 +325,8 @@ describe('app-newClient', () => {
     const res = await server.send(
       'POST',
       '/api/app-newClient',
-      newClientMap(facts, change),
-      agent01,
+      newClientMap(server.facts, change),
+      server.token,
     );
     expect(res.json()).toEqual({ msg });
   });
@@ -333,39 +334,43 @@ describe('app-newClient', () => {
 
 describe('app-updateClient', () => {
   it('updates a client that is not yet approved', async () => {
-    const map = updateMap(facts, facts.pendingOfAgent01.id, {
-      contract_no: facts.pendingOfAgent01.contract,
+    const map = updateMap(server.facts, server.facts.pendingOfAgent01.id, {
+      contract_no: server.facts.pendingOfAgent01.contract,
       last_name: 'Updated',
     });
-    const res = await server.send('PUT', '/api/app-updateClient', map, agent01);
+    const res = await server.send('PUT', '/api/app-updateClient', map, server.token);
     expect(res.json()).toEqual({ msg: 'success' });
     const row = server.db
       .prepare('SELECT last_name, status FROM clients WHERE id = ?')
-      .get(facts.pendingOfAgent01.id);
+      .get(server.facts.pendingOfAgent01.id);
     expect(row).toEqual({ last_name: 'Updated', status: 1 });
   });
 
   it('refuses an approved client', async () => {
-    const map = updateMap(facts, facts.approvedOfAgent01.id, {
-      contract_no: facts.approvedOfAgent01.contract,
+    const map = updateMap(server.facts, server.facts.approvedOfAgent01.id, {
+      contract_no: server.facts.approvedOfAgent01.contract,
     });
-    const res = await server.send('PUT', '/api/app-updateClient', map, agent01);
+    const res = await server.send('PUT', '/api/app-updateClient', map, server.token);
     expect(res.json()).toEqual({ msg: 'Approved clients cannot be updated' });
   });
 
   it("refuses another client's contract number", async () => {
-    const map = updateMap(facts, facts.pendingOfAgent01.id, {
-      contract_no: facts.approvedOfAgent01.contract,
+    const map = updateMap(server.facts, server.facts.pendingOfAgent01.id, {
+      contract_no: server.facts.approvedOfAgent01.contract,
     });
-    const res = await server.send('PUT', '/api/app-updateClient', map, agent01);
+    const res = await server.send('PUT', '/api/app-updateClient', map, server.token);
     expect(res.json()).toEqual({ msg: 'Contract number already in use' });
   });
 });
 
 describe('app-updatePass', () => {
   it('changes the password after checking the old one', async () => {
-    const change = { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: 'another-pass' };
-    expect((await server.send('PUT', '/api/app-updatePass', change, agent01)).json()).toEqual({
+    const change = {
+      user_id: server.facts.agent01.uid,
+      oldpass: PASSWORD,
+      newpass: 'another-pass',
+    };
+    expect((await server.send('PUT', '/api/app-updatePass', change, server.token)).json()).toEqual({
       msg: 'success',
     });
     await expect(server.signIn('agent01')).rejects.toThrow();
@@ -379,8 +384,8 @@ describe('app-updatePass', () => {
     const res = await server.send(
       'PUT',
       '/api/app-updatePass',
-      { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: 'another-pass', ...change },
-      agent01,
+      { user_id: server.facts.agent01.uid, oldpass: PASSWORD, newpass: 'another-pass', ...change },
+      server.token,
     );
     expect(res.json()).toEqual({ msg });
     await expect(server.signIn('agent01')).resolves.toEqual(expect.any(String));
@@ -388,7 +393,11 @@ describe('app-updatePass', () => {
 
   it('lets a client user change their own password', async () => {
     const token = await server.signIn('client01');
-    const change = { user_id: facts.client01.uid, oldpass: PASSWORD, newpass: 'client-pass-2' };
+    const change = {
+      user_id: server.facts.client01.uid,
+      oldpass: PASSWORD,
+      newpass: 'client-pass-2',
+    };
     expect((await server.send('PUT', '/api/app-updatePass', change, token)).json()).toEqual({
       msg: 'success',
     });
@@ -397,18 +406,20 @@ describe('app-updatePass', () => {
 
 describe('app-comclients and app-newEncashmentReq', () => {
   const lines = async () =>
-    list(await server.get(`/api/app-comclients?staffid=${facts.agent01.staffid}`, agent01));
-  const request = (data: Json[], staffId = facts.agent01.staffid) =>
+    list(
+      await server.get(`/api/app-comclients?staffid=${server.facts.agent01.staffid}`, server.token),
+    );
+  const request = (data: Json[], staffId = server.facts.agent01.staffid) =>
     server.send(
       'POST',
       `/api/app-newEncashmentReq?staffId=${staffId}`,
       { encashmentReqData: data },
-      agent01,
+      server.token,
     );
 
   it("lists the agent's lines, pending and released", async () => {
     const all = await lines();
-    expect(new Set(all.map((l) => l.StaffId))).toEqual(new Set([facts.agent01.staffid]));
+    expect(new Set(all.map((l) => l.StaffId))).toEqual(new Set([server.facts.agent01.staffid]));
     expect(new Set(all.map((l) => l.Status))).toEqual(new Set(['Pending', 'Released']));
   });
 

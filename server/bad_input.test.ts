@@ -1,27 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  newClientMap,
-  paymentMap,
-  PASSWORD,
-  seedFacts,
-  snapshot,
-  testServer,
-  updateMap,
-  type SeedFacts,
-  type TestServer,
-} from './test_support';
+import { describe, expect, it } from 'vitest';
+import { newClientMap, paymentMap, PASSWORD, snapshot, updateMap } from './test_support';
+import { useTestServer } from './use_test_server';
 
-let server: TestServer;
-let facts: SeedFacts;
-let agent01: string;
-
-beforeEach(async () => {
-  server = await testServer();
-  facts = seedFacts(server.db);
-  agent01 = await server.signIn('agent01');
-});
-afterEach(() => server.close());
+const server = useTestServer({ signIn: 'agent01' });
 
 const LONG = 'x'.repeat(10_000);
 const SQL = "'); DROP TABLE clients; --";
@@ -29,7 +11,7 @@ const SQL = "'); DROP TABLE clients; --";
 /** Sends a body and checks the answer is a JSON error and the database is untouched. */
 async function expectRefused(method: 'POST' | 'PUT', url: string, body: unknown) {
   const before = snapshot(server.db);
-  const res = await server.send(method, url, body, agent01);
+  const res = await server.send(method, url, body, server.token);
   expect(res.statusCode).toBeGreaterThanOrEqual(400);
   expect(res.statusCode).toBeLessThan(500);
   const answer = res.json() as { msg?: unknown };
@@ -57,14 +39,18 @@ describe('app-newPayment with a bad body', () => {
     ['a very long client name', { client_name: LONG }],
     ['null for the receipt number', { or_no: null }],
   ])('refuses %s', async (_case, change) => {
-    await expectRefused('POST', '/api/app-newPayment', paymentMap(facts.approvedOfAgent01, change));
+    await expectRefused(
+      'POST',
+      '/api/app-newPayment',
+      paymentMap(server.facts.approvedOfAgent01, change),
+    );
   });
 
   it.each(['client_id', 'payment_amount', 'or_no', 'payment_date'])(
     'names the missing key %s',
     async (key) => {
       const map = Object.fromEntries(
-        Object.entries(paymentMap(facts.approvedOfAgent01)).filter(([k]) => k !== key),
+        Object.entries(paymentMap(server.facts.approvedOfAgent01)).filter(([k]) => k !== key),
       );
       expect(await expectRefused('POST', '/api/app-newPayment', map)).toContain(key);
     },
@@ -83,16 +69,16 @@ describe('app-newClient and app-updateClient with a bad body', () => {
     ['a time of day out of range', { best_time_collect: '25:00' }],
     ['a birth date that does not exist', { birth_date: '1990-13-01' }],
   ])('refuses %s', async (_case, change) => {
-    await expectRefused('POST', '/api/app-newClient', newClientMap(facts, change));
-    const update = updateMap(facts, facts.pendingOfAgent01.id, {
-      contract_no: facts.pendingOfAgent01.contract,
+    await expectRefused('POST', '/api/app-newClient', newClientMap(server.facts, change));
+    const update = updateMap(server.facts, server.facts.pendingOfAgent01.id, {
+      contract_no: server.facts.pendingOfAgent01.contract,
       ...change,
     });
     await expectRefused('PUT', '/api/app-updateClient', update);
   });
 
   it('refuses a new-client payload that lacks a key', async () => {
-    const map = newClientMap(facts);
+    const map = newClientMap(server.facts);
     delete map.sec_benef4_age;
     expect(await expectRefused('POST', '/api/app-newClient', map)).toContain('sec_benef4_age');
   });
@@ -101,7 +87,7 @@ describe('app-newClient and app-updateClient with a bad body', () => {
 describe('a body nested deeper than the parser takes', () => {
   /** A valid payment with one extra member nested `depth` deep. */
   const nested = (depth: number) =>
-    JSON.stringify(paymentMap(facts.approvedOfAgent01)).replace(
+    JSON.stringify(paymentMap(server.facts.approvedOfAgent01)).replace(
       /^\{/,
       `{"extra":${'['.repeat(depth)}${']'.repeat(depth)},`,
     );
@@ -117,7 +103,7 @@ describe('a body nested deeper than the parser takes', () => {
     ['a sign-in, before any session is asked for', 'POST', '/api/app-login', {}],
   ])('is refused with 400 for %s, and nothing runs', async (_case, method, url, headers) => {
     const before = snapshot(server.db);
-    const res = await server.send(method, url, nested(5000), agent01, headers);
+    const res = await server.send(method, url, nested(5000), server.token, headers);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ msg: 'Invalid body: nested deeper than 32 levels' });
     expect(snapshot(server.db)).toEqual(before);
@@ -128,7 +114,7 @@ describe('a body nested deeper than the parser takes', () => {
       '"Dela Cruz,Juan Santos"',
       JSON.stringify('[{'.repeat(100)),
     );
-    const res = await server.send('POST', '/api/app-newPayment', withText, agent01);
+    const res = await server.send('POST', '/api/app-newPayment', withText, server.token);
     expect(res.json()).toEqual({ msg: 'success' });
   });
 });
@@ -139,28 +125,28 @@ describe('SQL meta characters', () => {
     const payment = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(facts.approvedOfAgent01, { or_seriescode: SQL }),
-      agent01,
+      paymentMap(server.facts.approvedOfAgent01, { or_seriescode: SQL }),
+      server.token,
     );
     expect(payment.json()).toEqual({ msg: 'O.R series is not issued to this agent' });
     const client = await server.send(
       'POST',
       '/api/app-newClient',
-      newClientMap(facts, { contract_no: SQL, last_name: SQL, or_seriesCode: SQL }),
-      agent01,
+      newClientMap(server.facts, { contract_no: SQL, last_name: SQL, or_seriesCode: SQL }),
+      server.token,
     );
     expect(client.json()).toEqual({ msg: 'O.R series is not issued to this agent' });
     expect(snapshot(server.db)).toEqual(before);
   });
 
   it('are stored and found as written', async () => {
-    const map = newClientMap(facts, { contract_no: `CN-${SQL}`, last_name: SQL });
-    expect((await server.send('POST', '/api/app-newClient', map, agent01)).json()).toEqual({
+    const map = newClientMap(server.facts, { contract_no: `CN-${SQL}`, last_name: SQL });
+    expect((await server.send('POST', '/api/app-newClient', map, server.token)).json()).toEqual({
       msg: 'success',
     });
     const res = await server.get(
-      `/api/app-clients?staffid=${facts.agent01.uid}&contractno=${encodeURIComponent(SQL)}`,
-      agent01,
+      `/api/app-clients?staffid=${server.facts.agent01.uid}&contractno=${encodeURIComponent(SQL)}`,
+      server.token,
     );
     expect((res.json() as { LastName: string }[]).map((c) => c.LastName)).toEqual([SQL]);
   });
@@ -211,7 +197,7 @@ describe('other command bodies', () => {
       'a body that is an array',
       '/api/app-newPayment',
       'POST',
-      [paymentMap(facts?.approvedOfAgent01 ?? { id: 1, contract: '' })],
+      [paymentMap({ id: 1, contract: '' })],
     ],
     ['an empty body', '/api/app-updatePass', 'PUT', ''],
   ])('refuses %s', async (_case, url, method, body) => {
@@ -223,7 +209,7 @@ describe('other command bodies', () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/app-newPayment',
-      headers: { authorization: `Bearer ${agent01}`, 'content-type': 'text/plain' },
+      headers: { authorization: `Bearer ${server.token}`, 'content-type': 'text/plain' },
       payload: 'client_id=1',
     });
     expect(res.statusCode).toBe(400);
@@ -241,7 +227,7 @@ describe('list endpoints with a bad query', () => {
     '/api/app-paymentHistory?cid=-1',
     '/api/app-comclients?staffid=',
   ])('answers %s with a JSON object naming the problem', async (url) => {
-    const res = await server.get(url, agent01);
+    const res = await server.get(url, server.token);
     expect(res.statusCode).toBe(400);
     const answer = res.json() as { msg?: unknown };
     expect(Array.isArray(answer)).toBe(false);
@@ -263,7 +249,7 @@ describe('methods and paths', () => {
     const res = await server.app.inject({
       method,
       url,
-      headers: { authorization: `Bearer ${agent01}` },
+      headers: { authorization: `Bearer ${server.token}` },
     });
     expect(res.statusCode).toBe(405);
     expect(res.json()).toEqual({ msg: 'Method not allowed' });
@@ -271,7 +257,7 @@ describe('methods and paths', () => {
   });
 
   it('answers an unknown API path with 404 and a message', async () => {
-    const res = await server.get('/api/app-unknown', agent01);
+    const res = await server.get('/api/app-unknown', server.token);
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ msg: 'Not found' });
   });
@@ -290,11 +276,16 @@ describe('a write that fails half-way', () => {
   type Request = ['POST' | 'PUT', string, unknown];
   /** An update of a client enrolled just now, whose down payment it corrects. */
   async function correctionOfNewClient(): Promise<Request> {
-    const enrolled = await server.send('POST', '/api/app-newClient', newClientMap(facts), agent01);
+    const enrolled = await server.send(
+      'POST',
+      '/api/app-newClient',
+      newClientMap(server.facts),
+      server.token,
+    );
     expect(enrolled.json()).toEqual({ msg: 'success' });
     const id = server.db.prepare('SELECT max(id) FROM clients').pluck().get() as number;
     const fix = { downpayment_type: 'Partial', payment_amount: 'P 250', or_seriesCode: 'DEMO' };
-    return ['PUT', '/api/app-updateClient', updateMap(facts, id, fix)];
+    return ['PUT', '/api/app-updateClient', updateMap(server.facts, id, fix)];
   }
 
   it.each<[string, string, 'INSERT' | 'UPDATE', () => Request | Promise<Request>]>([
@@ -302,14 +293,14 @@ describe('a write that fails half-way', () => {
       'a payment whose commission line fails',
       'commissions',
       'INSERT',
-      () => ['POST', '/api/app-newPayment', paymentMap(facts.approvedOfAgent01)],
+      () => ['POST', '/api/app-newPayment', paymentMap(server.facts.approvedOfAgent01)],
     ],
     ...(['clients', 'official_receipts', 'payments', 'commissions'] as const).map(
       (table): [string, string, 'INSERT', () => ['POST', string, unknown]] => [
         `a new client whose write to ${table} fails`,
         table,
         'INSERT',
-        () => ['POST', '/api/app-newClient', newClientMap(facts)],
+        () => ['POST', '/api/app-newClient', newClientMap(server.facts)],
       ],
     ),
     [
@@ -319,8 +310,8 @@ describe('a write that fails half-way', () => {
       () => [
         'PUT',
         '/api/app-updateClient',
-        updateMap(facts, facts.pendingOfAgent01.id, {
-          contract_no: facts.pendingOfAgent01.contract,
+        updateMap(server.facts, server.facts.pendingOfAgent01.id, {
+          contract_no: server.facts.pendingOfAgent01.contract,
           last_name: 'Updated',
         }),
       ],
@@ -341,10 +332,10 @@ describe('a write that fails half-way', () => {
         const ids = server.db
           .prepare("SELECT id FROM commissions WHERE staff_id = ? AND status = 'Pending' LIMIT 2")
           .pluck()
-          .all(facts.agent01.staffid);
+          .all(server.facts.agent01.staffid);
         return [
           'POST',
-          `/api/app-newEncashmentReq?staffId=${facts.agent01.staffid}`,
+          `/api/app-newEncashmentReq?staffId=${server.facts.agent01.staffid}`,
           { encashmentReqData: ids.map((Id) => ({ Id })) },
         ];
       },
@@ -353,12 +344,12 @@ describe('a write that fails half-way', () => {
     const [method, url, body] = await request();
     const before = snapshot(server.db);
     const repair = breakWrites(table, event);
-    const res = await server.send(method, url, body, agent01);
+    const res = await server.send(method, url, body, server.token);
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ msg: 'Internal server error' });
     expect(snapshot(server.db)).toEqual(before);
     repair();
     // The same request now goes through: the receipt and the lines were left free.
-    expect((await server.send(method, url, body, agent01)).json()).toEqual({ msg: 'success' });
+    expect((await server.send(method, url, body, server.token)).json()).toEqual({ msg: 'success' });
   });
 });

@@ -1,41 +1,25 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  newClientMap,
-  seedFacts,
-  snapshot,
-  testServer,
-  updateMap,
-  type SeedFacts,
-  type TestServer,
-} from './test_support';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { newClientMap, snapshot, updateMap } from './test_support';
+import { useTestServer } from './use_test_server';
 
-let server: TestServer;
-let facts: SeedFacts;
-let agent01: string;
-
-beforeEach(async () => {
-  server = await testServer();
-  facts = seedFacts(server.db);
-  agent01 = await server.signIn('agent01');
-});
-afterEach(async () => {
+const server = useTestServer({ signIn: 'agent01' });
+afterEach(() => {
   vi.useRealTimers();
-  await server.close();
 });
 
 type Payload = Record<string, unknown>;
 
 /** Both client write routes, each with its payload built the way its form builds it. */
 const ROUTES: [string, 'POST' | 'PUT', string, (change: Payload) => Payload][] = [
-  ['app-newClient', 'POST', '/api/app-newClient', (change) => newClientMap(facts, change)],
+  ['app-newClient', 'POST', '/api/app-newClient', (change) => newClientMap(server.facts, change)],
   [
     'app-updateClient',
     'PUT',
     '/api/app-updateClient',
     (change) =>
-      updateMap(facts, facts.pendingOfAgent01.id, {
-        contract_no: facts.pendingOfAgent01.contract,
+      updateMap(server.facts, server.facts.pendingOfAgent01.id, {
+        contract_no: server.facts.pendingOfAgent01.contract,
         ...change,
       }),
   ],
@@ -57,7 +41,7 @@ describe.each(ROUTES)(
   (_r, method, url, map) => {
     async function expectRefusal(change: Payload, msg: string) {
       const before = snapshot(server.db);
-      const res = await server.send(method, url, map(change), agent01);
+      const res = await server.send(method, url, map(change), server.token);
       expect(res.json()).toEqual({ msg });
       expect(snapshot(server.db)).toEqual(before);
     }
@@ -228,7 +212,7 @@ describe.each(ROUTES)(
 
     it('a contract number another client holds, in another letter case', async () => {
       await expectRefusal(
-        { contract_no: facts.approvedOfAgent01.contract.toLowerCase() },
+        { contract_no: server.facts.approvedOfAgent01.contract.toLowerCase() },
         'Contract number already in use',
       );
     });
@@ -238,8 +222,8 @@ describe.each(ROUTES)(
 describe('app-newClient', () => {
   it('refuses a hidden character in the full name', async () => {
     const before = snapshot(server.db);
-    const map = newClientMap(facts, { full_name: 'Bautista,Rosa\u202D Lim' });
-    const res = await server.send('POST', '/api/app-newClient', map, agent01);
+    const map = newClientMap(server.facts, { full_name: 'Bautista,Rosa\u202D Lim' });
+    const res = await server.send('POST', '/api/app-newClient', map, server.token);
     expect(res.json()).toEqual({
       msg: 'Full name holds a hidden character (U+202D): please type it again',
     });
@@ -282,36 +266,41 @@ describe('app-newClient', () => {
     const res = await server.send(
       'POST',
       '/api/app-newClient',
-      newClientMap(facts, change),
-      agent01,
+      newClientMap(server.facts, change),
+      server.token,
     );
     expect(res.json()).toEqual({ msg });
     expect(snapshot(server.db)).toEqual(before);
   });
 
   it('refuses a receipt the previous enrolment used', async () => {
-    const first = await server.send('POST', '/api/app-newClient', newClientMap(facts), agent01);
+    const first = await server.send(
+      'POST',
+      '/api/app-newClient',
+      newClientMap(server.facts),
+      server.token,
+    );
     expect(first.json()).toEqual({ msg: 'success' });
     const before = snapshot(server.db);
-    const second = newClientMap(facts, { contract_no: 'CN-TEST-000002' });
-    const res = await server.send('POST', '/api/app-newClient', second, agent01);
+    const second = newClientMap(server.facts, { contract_no: 'CN-TEST-000002' });
+    const res = await server.send('POST', '/api/app-newClient', second, server.token);
     expect(res.json()).toEqual({ msg: 'O.R number is already used' });
     expect(snapshot(server.db)).toEqual(before);
   });
 
   it('takes a contract number once, whatever its letter case, and keeps the receipt free', async () => {
-    const lower = newClientMap(facts, { contract_no: 'cn-test-000009' });
-    expect((await server.send('POST', '/api/app-newClient', lower, agent01)).json()).toEqual({
+    const lower = newClientMap(server.facts, { contract_no: 'cn-test-000009' });
+    expect((await server.send('POST', '/api/app-newClient', lower, server.token)).json()).toEqual({
       msg: 'success',
     });
     const before = snapshot(server.db);
-    const upper = newClientMap(facts, { contract_no: 'CN-TEST-000009', or_no: '5002' });
-    expect((await server.send('POST', '/api/app-newClient', upper, agent01)).json()).toEqual({
+    const upper = newClientMap(server.facts, { contract_no: 'CN-TEST-000009', or_no: '5002' });
+    expect((await server.send('POST', '/api/app-newClient', upper, server.token)).json()).toEqual({
       msg: 'Contract number already in use',
     });
     expect(snapshot(server.db)).toEqual(before);
-    const other = newClientMap(facts, { contract_no: 'CN-TEST-000010', or_no: '5002' });
-    expect((await server.send('POST', '/api/app-newClient', other, agent01)).json()).toEqual({
+    const other = newClientMap(server.facts, { contract_no: 'CN-TEST-000010', or_no: '5002' });
+    expect((await server.send('POST', '/api/app-newClient', other, server.token)).json()).toEqual({
       msg: 'success',
     });
   });
@@ -355,46 +344,48 @@ describe.each(ROUTES)('%s accepts', (_r, method, url, map) => {
       { birth_date: '1700-01-01' },
     ],
   ])('%s', async (_case, change, row) => {
-    const res = await server.send(method, url, map(change), agent01);
+    const res = await server.send(method, url, map(change), server.token);
     expect(res.json()).toEqual({ msg: 'success' });
-    const id = method === 'POST' ? newestClientId() : facts.pendingOfAgent01.id;
+    const id = method === 'POST' ? newestClientId() : server.facts.pendingOfAgent01.id;
     expect(stored(id)).toMatchObject(row);
   });
 });
 
 describe('app-updateClient', () => {
   it("keeps the client's own contract number in another letter case", async () => {
-    const own = facts.pendingOfAgent01.contract.toLowerCase();
+    const own = server.facts.pendingOfAgent01.contract.toLowerCase();
     const res = await server.send(
       'PUT',
       '/api/app-updateClient',
-      updateMap(facts, facts.pendingOfAgent01.id, { contract_no: own }),
-      agent01,
+      updateMap(server.facts, server.facts.pendingOfAgent01.id, { contract_no: own }),
+      server.token,
     );
     expect(res.json()).toEqual({ msg: 'success' });
-    expect(stored(facts.pendingOfAgent01.id)).toMatchObject({ contract_number: own });
+    expect(stored(server.facts.pendingOfAgent01.id)).toMatchObject({ contract_number: own });
   });
 });
 
 describe("app-updateClient and the client's stored choices", () => {
   it('keeps a gender and civil status the lists lack, but takes no other', async () => {
-    const { id } = facts.pendingOfAgent01;
+    const { id } = server.facts.pendingOfAgent01;
     server.db
       .prepare("UPDATE clients SET gender = 'F', civil_status = 'Common-law' WHERE id = ?")
       .run(id);
-    const kept = updateMap(facts, id, {
-      contract_no: facts.pendingOfAgent01.contract,
+    const kept = updateMap(server.facts, id, {
+      contract_no: server.facts.pendingOfAgent01.contract,
       gender: 'F',
       civil_status: 'Common-law',
     });
-    expect((await server.send('PUT', '/api/app-updateClient', kept, agent01)).json()).toEqual({
+    expect((await server.send('PUT', '/api/app-updateClient', kept, server.token)).json()).toEqual({
       msg: 'success',
     });
     const before = snapshot(server.db);
     const other = { ...kept, gender: 'M' };
-    expect((await server.send('PUT', '/api/app-updateClient', other, agent01)).json()).toEqual({
-      msg: 'Gender must be one of Male, Female',
-    });
+    expect((await server.send('PUT', '/api/app-updateClient', other, server.token)).json()).toEqual(
+      {
+        msg: 'Gender must be one of Male, Female',
+      },
+    );
     expect(snapshot(server.db)).toEqual(before);
   });
 });
@@ -409,8 +400,8 @@ describe('the age rule', () => {
   ])('%s', async (_case, birthDate, msg) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(EVENING_UTC);
-    const map = newClientMap(facts, { birth_date: birthDate, age: 18 });
-    const res = await server.send('POST', '/api/app-newClient', map, agent01);
+    const map = newClientMap(server.facts, { birth_date: birthDate, age: 18 });
+    const res = await server.send('POST', '/api/app-newClient', map, server.token);
     expect(res.json()).toEqual({ msg });
   });
 });
@@ -421,14 +412,14 @@ describe('app-updateClient and the down payment', () => {
     const res = await server.send(
       'POST',
       '/api/app-newClient',
-      newClientMap(facts, change),
-      agent01,
+      newClientMap(server.facts, change),
+      server.token,
     );
     expect(res.json()).toEqual({ msg: 'success' });
     return newestClientId();
   }
   const update = (id: number, change: Payload) =>
-    server.send('PUT', '/api/app-updateClient', updateMap(facts, id, change), agent01);
+    server.send('PUT', '/api/app-updateClient', updateMap(server.facts, id, change), server.token);
   const downPayment = (id: number) =>
     server.db
       .prepare(
@@ -514,7 +505,7 @@ describe('app-updateClient and the down payment', () => {
   });
 
   it('refuses to change the amount or day of a down payment whose commission was paid out', async () => {
-    const { id, firstPayment } = facts.pendingOfAgent01;
+    const { id, firstPayment } = server.facts.pendingOfAgent01;
     const before = snapshot(server.db);
     const day = String(firstPayment.payment_date) === '2025-07-03' ? '2025-07-04' : '2025-07-03';
     expect((await update(id, { last_name: 'Santos', payment_date: day })).json()).toEqual({
@@ -534,14 +525,14 @@ describe('texts as typed', () => {
     server.db.prepare('SELECT contract_number FROM clients WHERE id = ?').pluck().get(id);
 
   it('stores every text trimmed, so a name sorts and prints as it reads', async () => {
-    const map = newClientMap(facts, {
+    const map = newClientMap(server.facts, {
       contract_no: '  CN-TEST-000001 ',
       last_name: '  Santos  ',
       first_name: '\u00A0Rosa',
       street: ' 12 Crisologo St. ',
       or_no: ' 5001',
     });
-    expect((await server.send('POST', '/api/app-newClient', map, agent01)).json()).toEqual({
+    expect((await server.send('POST', '/api/app-newClient', map, server.token)).json()).toEqual({
       msg: 'success',
     });
     expect(stored(newestClientId())).toMatchObject({
@@ -556,7 +547,7 @@ describe('texts as typed', () => {
 
   it.each(ROUTES)('%s refuses a required text of spaces only', async (_r, method, url, map) => {
     const before = snapshot(server.db);
-    const res = await server.send(method, url, map({ last_name: '   ' }), agent01);
+    const res = await server.send(method, url, map({ last_name: '   ' }), server.token);
     expect(res.json()).toEqual({ msg: 'Last Name is required' });
     expect(snapshot(server.db)).toEqual(before);
   });
@@ -569,24 +560,26 @@ describe('texts as typed', () => {
     ['the fullwidth form', 'ＣＮ－ＤＵＰ－０００１'],
     ['another letter case', 'cn-dup-0001'],
   ])('takes no second contract that only looks the same: %s', async (_case, lookAlike) => {
-    const first = newClientMap(facts, { contract_no: 'CN-DUP-0001' });
-    expect((await server.send('POST', '/api/app-newClient', first, agent01)).json()).toEqual({
+    const first = newClientMap(server.facts, { contract_no: 'CN-DUP-0001' });
+    expect((await server.send('POST', '/api/app-newClient', first, server.token)).json()).toEqual({
       msg: 'success',
     });
     const before = snapshot(server.db);
-    const second = newClientMap(facts, { contract_no: lookAlike, or_no: '5002' });
-    expect((await server.send('POST', '/api/app-newClient', second, agent01)).json()).toEqual({
+    const second = newClientMap(server.facts, { contract_no: lookAlike, or_no: '5002' });
+    expect((await server.send('POST', '/api/app-newClient', second, server.token)).json()).toEqual({
       msg: 'Contract number already in use',
     });
     expect(snapshot(server.db)).toEqual(before);
   });
 
   it('keeps a contract number as typed, trimmed, when an update gives it another look', async () => {
-    const own = facts.pendingOfAgent01.contract.toLowerCase();
-    const map = updateMap(facts, facts.pendingOfAgent01.id, { contract_no: ` ${own} ` });
-    const res = await server.send('PUT', '/api/app-updateClient', map, agent01);
+    const own = server.facts.pendingOfAgent01.contract.toLowerCase();
+    const map = updateMap(server.facts, server.facts.pendingOfAgent01.id, {
+      contract_no: ` ${own} `,
+    });
+    const res = await server.send('PUT', '/api/app-updateClient', map, server.token);
     expect(res.json()).toEqual({ msg: 'success' });
-    expect(contractOf(facts.pendingOfAgent01.id)).toBe(own);
+    expect(contractOf(server.facts.pendingOfAgent01.id)).toBe(own);
   });
 
   it.each(ROUTES)(
@@ -597,14 +590,16 @@ describe('texts as typed', () => {
         /^\{/,
         '{"constructor":"\\u0000","toString":"\\u202E",',
       );
-      const res = await server.send(method, url, body, agent01);
+      const res = await server.send(method, url, body, server.token);
       expect(res.json()).toEqual({
         msg: 'Last Name holds a hidden character (U+0000): please type it again',
       });
       expect(snapshot(server.db)).toEqual(before);
       // Members the form does not send are not stored, and so not read.
       const extra = JSON.stringify(map({})).replace(/^\{/, '{"constructor":"\\u0000",');
-      expect((await server.send(method, url, extra, agent01)).json()).toEqual({ msg: 'success' });
+      expect((await server.send(method, url, extra, server.token)).json()).toEqual({
+        msg: 'success',
+      });
     },
   );
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Barangay } from '../src/models/barangay';
 import { Branch } from '../src/models/branch';
 import { City } from '../src/models/city';
@@ -15,28 +15,13 @@ import { Province } from '../src/models/province';
 import { Region } from '../src/models/region';
 import { parseDecimal, moneyText } from '../src/platform/format';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../src/platform/json';
-import {
-  newClientMap,
-  paymentMap,
-  seedFacts,
-  testServer,
-  type SeedFacts,
-  type TestServer,
-} from './test_support';
+import { newClientMap, paymentMap } from './test_support';
+import { useTestServer } from './use_test_server';
 
 // The back end and the app must agree: every seeded answer is read with the app's own decoder
 // and records, which reject a value of the wrong JSON kind.
 
-let server: TestServer;
-let facts: SeedFacts;
-let agent01: string;
-
-beforeAll(async () => {
-  server = await testServer();
-  facts = seedFacts(server.db);
-  agent01 = await server.signIn('agent01');
-});
-afterAll(() => server.close());
+const server = useTestServer({ signIn: 'agent01', shared: true });
 
 function objects(body: string): JsonObject[] {
   const value = decodeJson(body);
@@ -78,7 +63,10 @@ describe('the app reads every answer', () => {
   });
 
   it("app-clients, into the agent's Client records", async () => {
-    const res = await server.get(`/api/app-clients?staffid=${facts.agent01.uid}`, agent01);
+    const res = await server.get(
+      `/api/app-clients?staffid=${server.facts.agent01.uid}`,
+      server.token,
+    );
     const clients = objects(res.body).map(Client.fromMap);
     expect(clients.length).toBeGreaterThan(0);
     for (const client of clients) {
@@ -89,7 +77,10 @@ describe('the app reads every answer', () => {
   });
 
   it('app-clients objects carry the 53 keys in the order the record reads them', async () => {
-    const res = await server.get(`/api/app-clients?staffid=${facts.agent01.uid}`, agent01);
+    const res = await server.get(
+      `/api/app-clients?staffid=${server.facts.agent01.uid}`,
+      server.token,
+    );
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     for (const object of objects(res.body)) {
       expect(Object.keys(object)).toEqual(Object.keys(Client.fromMap(object).toMap()));
@@ -122,14 +113,14 @@ describe('the app reads every answer', () => {
     const details = client.client_details;
     const user = client.user_details;
     if (!isJsonObject(details) || !isJsonObject(user)) throw new Error('client sign-in shape');
-    expect(Client.fromMap(details).id).toBe(facts.client01.clientId);
+    expect(Client.fromMap(details).id).toBe(server.facts.client01.clientId);
     expect(Number.isInteger(user.id)).toBe(true);
   });
 
   it('app-paymentHistory, into aligned Payment and OrBatch lists', async () => {
     const res = await server.get(
-      `/api/app-paymentHistory?cid=${facts.approvedOfAgent01.id}`,
-      agent01,
+      `/api/app-paymentHistory?cid=${server.facts.approvedOfAgent01.id}`,
+      server.token,
     );
     const answer = object(res.body);
     const payments = answer.payments;
@@ -156,16 +147,19 @@ describe('the app reads every answer', () => {
   });
 
   it('app-comclients, and the lines the app sends back are accepted', async () => {
-    const res = await server.get(`/api/app-comclients?staffid=${facts.agent01.staffid}`, agent01);
+    const res = await server.get(
+      `/api/app-comclients?staffid=${server.facts.agent01.staffid}`,
+      server.token,
+    );
     const lines = objects(res.body).map(Coms.fromMap);
     expect(lines.length).toBeGreaterThan(0);
     const pending = lines.filter((l) => l.status === 'Pending').slice(0, 2);
     const body = encodeJson({ encashmentReqData: pending.map((l) => l.toMap()) });
     const sent = await server.send(
       'POST',
-      `/api/app-newEncashmentReq?staffId=${facts.agent01.staffid}`,
+      `/api/app-newEncashmentReq?staffId=${server.facts.agent01.staffid}`,
       body,
-      agent01,
+      server.token,
     );
     expect(object(sent.body)).toEqual({ msg: 'success' });
   });
@@ -174,8 +168,8 @@ describe('the app reads every answer', () => {
     const res = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(facts.approvedOfAgent01),
-      agent01,
+      paymentMap(server.facts.approvedOfAgent01),
+      server.token,
     );
     expect(object(res.body)).toEqual({ msg: 'success' });
   });
@@ -214,7 +208,7 @@ describe('the client form builds, from these lists, payloads the back end accept
     const [prefix] = await read('app-searchMobileNo', MobileNo.fromMap);
     const [domain] = await read('app-searchEmails', EmailAddress.fromMap);
     receipt++;
-    return newClientMap(facts, {
+    return newClientMap(server.facts, {
       contract_no: `CN-FORM-${receipt}`,
       package_id: plan?.id,
       package_price: money(plan?.price),
@@ -236,7 +230,7 @@ describe('the client form builds, from these lists, payloads the back end accept
   }
 
   it('with the first entry of every list', async () => {
-    const res = await server.send('POST', '/api/app-newClient', await payload(), agent01);
+    const res = await server.send('POST', '/api/app-newClient', await payload(), server.token);
     expect(object(res.body)).toEqual({ msg: 'success' });
   });
 
@@ -246,7 +240,12 @@ describe('the client form builds, from these lists, payloads the back end accept
     );
     expect(towns).toHaveLength(9);
     for (const city of towns) {
-      const res = await server.send('POST', '/api/app-newClient', await payload(city), agent01);
+      const res = await server.send(
+        'POST',
+        '/api/app-newClient',
+        await payload(city),
+        server.token,
+      );
       expect(object(res.body)).toEqual({ msg: 'success' });
     }
   });

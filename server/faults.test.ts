@@ -1,38 +1,18 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  paymentMap,
-  seedFacts,
-  snapshot,
-  testServer,
-  type SeedFacts,
-  type TestServer,
-} from './test_support';
+import { paymentMap, snapshot } from './test_support';
+import { useTestServer } from './use_test_server';
 
-let dir: string;
-let file: string;
-let server: TestServer;
-let facts: SeedFacts;
-let agent01: string;
+const server = useTestServer({ signIn: 'agent01', inFile: true });
 let releases: (() => void)[];
 
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'faults-test-'));
-  file = join(dir, 'demo.sqlite');
-  server = await testServer({}, undefined, file);
-  facts = seedFacts(server.db);
-  agent01 = await server.signIn('agent01');
+beforeEach(() => {
   releases = [];
 });
-afterEach(async () => {
+afterEach(() => {
   for (const release of releases) release();
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 const KEY = 'pay-5e1d0c9b-8a7f-4e6d-9c5b-4a3f2e1d0c9b';
@@ -40,7 +20,7 @@ const BUSY = { msg: 'The server is busy; try again in a moment' };
 
 /** Another connection takes the database's write lock, as a second writer would; returns its end. */
 function holdWriteLock(): () => void {
-  const other = new Database(file);
+  const other = new Database(server.dbFile);
   other.exec('BEGIN IMMEDIATE');
   const release = () => {
     if (!other.open) return;
@@ -52,7 +32,7 @@ function holdWriteLock(): () => void {
 }
 
 const pay = (body: unknown, key = KEY) =>
-  server.send('POST', '/api/app-newPayment', body, agent01, { 'idempotency-key': key });
+  server.send('POST', '/api/app-newPayment', body, server.token, { 'idempotency-key': key });
 
 function expectBusy(res: LightMyRequestResponse): void {
   expect(res.statusCode).toBe(503);
@@ -65,14 +45,16 @@ function expectBusy(res: LightMyRequestResponse): void {
 const refusedFirst: [string, () => Record<string, unknown>, number, unknown][] = [
   [
     'a wrong contract number',
-    () => paymentMap(facts.approvedOfAgent01, { client_contractno: 'CN-NOT-THIS-ONE' }),
+    () => paymentMap(server.facts.approvedOfAgent01, { client_contractno: 'CN-NOT-THIS-ONE' }),
     200,
     { msg: 'Contract number does not match the client' },
   ],
   [
     "a term that is not the client's",
     () =>
-      paymentMap(facts.approvedOfAgent01, { payment_termid: facts.approvedOfAgent01.termId + 1 }),
+      paymentMap(server.facts.approvedOfAgent01, {
+        payment_termid: server.facts.approvedOfAgent01.termId + 1,
+      }),
     400,
     { msg: "Payment term is not the client's term" },
   ],
@@ -85,9 +67,9 @@ describe('a submission key while another connection holds the write lock', () =>
       const release = holdWriteLock();
       expectBusy(await pay(wrong()));
       release();
-      const corrected = await pay(paymentMap(facts.approvedOfAgent01));
+      const corrected = await pay(paymentMap(server.facts.approvedOfAgent01));
       expect(corrected.json()).toEqual({ msg: 'success' });
-      expect((await pay(paymentMap(facts.approvedOfAgent01))).body).toBe(corrected.body);
+      expect((await pay(paymentMap(server.facts.approvedOfAgent01))).body).toBe(corrected.body);
     },
   );
 
@@ -99,7 +81,7 @@ describe('a submission key while another connection holds the write lock', () =>
       release();
       const refused = await pay(wrong());
       expect([refused.statusCode, refused.json()]).toEqual([status, refusal]);
-      const corrected = await pay(paymentMap(facts.approvedOfAgent01));
+      const corrected = await pay(paymentMap(server.facts.approvedOfAgent01));
       expect(corrected.json()).toEqual({
         msg: 'This submission key was already used for other entries',
       });
@@ -109,17 +91,19 @@ describe('a submission key while another connection holds the write lock', () =>
   it('a payment that cannot write is busy, posts nothing, and its key posts it once the lock ends', async () => {
     const before = snapshot(server.db);
     const release = holdWriteLock();
-    expectBusy(await pay(paymentMap(facts.approvedOfAgent01)));
+    expectBusy(await pay(paymentMap(server.facts.approvedOfAgent01)));
     release();
     expect(snapshot(server.db)).toEqual(before);
-    expect((await pay(paymentMap(facts.approvedOfAgent01))).json()).toEqual({ msg: 'success' });
+    expect((await pay(paymentMap(server.facts.approvedOfAgent01))).json()).toEqual({
+      msg: 'success',
+    });
   });
 
   it('an answer stored before the lock is given again while it is held', async () => {
-    const first = await pay(paymentMap(facts.approvedOfAgent01));
+    const first = await pay(paymentMap(server.facts.approvedOfAgent01));
     expect(first.json()).toEqual({ msg: 'success' });
     holdWriteLock();
-    const again = await pay(paymentMap(facts.approvedOfAgent01));
+    const again = await pay(paymentMap(server.facts.approvedOfAgent01));
     expect([again.statusCode, again.body]).toEqual([200, first.body]);
   });
 });
@@ -127,7 +111,10 @@ describe('a submission key while another connection holds the write lock', () =>
 describe('failures of the server its own', () => {
   it('readings go on under a held lock; a sign-in, which writes, is told busy', async () => {
     holdWriteLock();
-    const list = await server.get(`/api/app-clients?staffid=${facts.agent01.uid}`, agent01);
+    const list = await server.get(
+      `/api/app-clients?staffid=${server.facts.agent01.uid}`,
+      server.token,
+    );
     expect(list.statusCode).toBe(200);
     const signIn = await server.send('POST', '/api/app-login', {
       username: 'agent02',
@@ -141,7 +128,7 @@ describe('failures of the server its own', () => {
       `CREATE TRIGGER injected_fault BEFORE INSERT ON payments
        BEGIN SELECT RAISE(ABORT, 'injected fault'); END`,
     );
-    const res = await pay(paymentMap(facts.approvedOfAgent01));
+    const res = await pay(paymentMap(server.facts.approvedOfAgent01));
     expect(res.statusCode).toBe(500);
     expect(res.headers['retry-after']).toBeUndefined();
     expect(res.json()).toEqual({ msg: 'Internal server error' });

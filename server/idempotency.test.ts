@@ -1,36 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  newClientMap,
-  paymentMap,
-  seedFacts,
-  snapshot,
-  testServer,
-  type SeedFacts,
-  type TestServer,
-} from './test_support';
+import { describe, expect, it } from 'vitest';
+import { newClientMap, paymentMap, snapshot } from './test_support';
+import { useTestServer } from './use_test_server';
 
-let server: TestServer;
-let facts: SeedFacts;
-let agent01: string;
-
-beforeEach(async () => {
-  server = await testServer();
-  facts = seedFacts(server.db);
-  agent01 = await server.signIn('agent01');
-});
-afterEach(() => server.close());
+const server = useTestServer({ signIn: 'agent01' });
 
 const KEY = 'pay-0f3c9a7e-5b1d-4c2a-9e8f-7a6b5c4d3e2f';
 const count = (table: string) => server.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
 
 /** The two submissions that record money, each with a body and the table it adds a row to. */
 const submissions: [string, () => unknown, string][] = [
-  ['app-newPayment', () => paymentMap(facts.approvedOfAgent01), 'payments'],
-  ['app-newClient', () => newClientMap(facts), 'clients'],
+  ['app-newPayment', () => paymentMap(server.facts.approvedOfAgent01), 'payments'],
+  ['app-newClient', () => newClientMap(server.facts), 'clients'],
 ];
 
-function post(endpoint: string, body: unknown, key: string | undefined, token = agent01) {
+function post(endpoint: string, body: unknown, key: string | undefined, token = server.token) {
   const headers: Record<string, string> = key === undefined ? {} : { 'idempotency-key': key };
   return server.send('POST', `/api/${endpoint}`, body, token, headers);
 }
@@ -71,7 +55,7 @@ describe('Idempotency-Key', () => {
     const before = count('payments');
     const answers = await Promise.all(
       Array.from({ length: 10 }, () =>
-        post('app-newPayment', paymentMap(facts.approvedOfAgent01), KEY),
+        post('app-newPayment', paymentMap(server.facts.approvedOfAgent01), KEY),
       ),
     );
     expect(answers.map((a) => a.json())).toEqual(Array(10).fill({ msg: 'success' }));
@@ -81,18 +65,23 @@ describe('Idempotency-Key', () => {
   it("replays a refusal too, and belongs to its user: another agent's same key is its own", async () => {
     const refused = await post(
       'app-newPayment',
-      paymentMap(facts.approvedOfAgent01, { or_no: '10000' }),
+      paymentMap(server.facts.approvedOfAgent01, { or_no: '10000' }),
       KEY,
     );
     expect(refused.json()).toEqual({ msg: 'O.R number is outside the issued batches' });
     expect(
-      (await post('app-newPayment', paymentMap(facts.approvedOfAgent01, { or_no: '10000' }), KEY))
-        .body,
+      (
+        await post(
+          'app-newPayment',
+          paymentMap(server.facts.approvedOfAgent01, { or_no: '10000' }),
+          KEY,
+        )
+      ).body,
     ).toBe(refused.body);
     const agent02 = await server.signIn('agent02');
     const own = await post(
       'app-newPayment',
-      paymentMap(facts.approvedOfAgent02, { or_seriescode: 'DEMO2' }),
+      paymentMap(server.facts.approvedOfAgent02, { or_seriescode: 'DEMO2' }),
       KEY,
       agent02,
     );
@@ -105,11 +94,11 @@ describe('Idempotency-Key', () => {
        BEGIN SELECT RAISE(ABORT, 'injected fault'); END`,
     );
     const before = snapshot(server.db);
-    const failed = await post('app-newPayment', paymentMap(facts.approvedOfAgent01), KEY);
+    const failed = await post('app-newPayment', paymentMap(server.facts.approvedOfAgent01), KEY);
     expect(failed.statusCode).toBe(500);
     expect(snapshot(server.db)).toEqual(before);
     server.db.exec('DROP TRIGGER injected_fault');
-    const retried = await post('app-newPayment', paymentMap(facts.approvedOfAgent01), KEY);
+    const retried = await post('app-newPayment', paymentMap(server.facts.approvedOfAgent01), KEY);
     expect(retried.json()).toEqual({ msg: 'success' });
   });
 
@@ -153,7 +142,7 @@ describe('Idempotency-Key', () => {
     'refuses the malformed key %j and changes nothing',
     async (key) => {
       const before = snapshot(server.db);
-      const res = await post('app-newPayment', paymentMap(facts.approvedOfAgent01), key);
+      const res = await post('app-newPayment', paymentMap(server.facts.approvedOfAgent01), key);
       expect(res.statusCode).toBe(400);
       expect(String((res.json() as { msg: unknown }).msg)).toContain('Idempotency-Key');
       expect(snapshot(server.db)).toEqual(before);

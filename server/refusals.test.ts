@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SECURITY_HEADERS } from './security_headers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SECURITY_HEADERS } from './plugins/security_headers';
 import {
   displayAmount,
   newClientMap,
@@ -10,22 +10,12 @@ import {
   PASSWORD,
   seedFacts,
   snapshot,
-  testServer,
   updateMap,
   type SeedFacts,
-  type TestServer,
 } from './test_support';
+import { useTestServer } from './use_test_server';
 
-let server: TestServer;
-let facts: SeedFacts;
-let agent01: string;
-
-beforeEach(async () => {
-  server = await testServer();
-  facts = seedFacts(server.db);
-  agent01 = await server.signIn('agent01');
-});
-afterEach(() => server.close());
+const server = useTestServer({ signIn: 'agent01' });
 
 type Json = Record<string, unknown>;
 
@@ -35,8 +25,8 @@ async function expectPaymentRefused(change: (facts: SeedFacts) => Json): Promise
   const res = await server.send(
     'POST',
     '/api/app-newPayment',
-    paymentMap(facts.approvedOfAgent01, change(facts)),
-    agent01,
+    paymentMap(server.facts.approvedOfAgent01, change(server.facts)),
+    server.token,
   );
   expect(res.statusCode).toBe(400);
   const msg = (res.json() as { msg?: unknown }).msg;
@@ -140,8 +130,8 @@ describe('app-newPayment refuses what the form cannot offer', () => {
     const res = await server.send(
       'POST',
       '/api/app-newPayment',
-      paymentMap(facts.approvedOfAgent01, change(facts)),
-      agent01,
+      paymentMap(server.facts.approvedOfAgent01, change(server.facts)),
+      server.token,
     );
     expect(res.json()).toEqual({ msg: 'success' });
   });
@@ -155,11 +145,7 @@ function expectRetryAfter(header: unknown) {
 }
 
 describe('guessing passwords', () => {
-  let limited: TestServer;
-  beforeEach(async () => {
-    limited = await testServer({ loginRateMax: 3, loginAddressRateMax: 5 });
-  });
-  afterEach(() => limited.close());
+  const limited = useTestServer({ settings: { loginRateMax: 3, loginAddressRateMax: 5 } });
 
   const attempt = (username: string, password = 'guess') =>
     limited.send('POST', '/api/app-login', { username, password });
@@ -219,7 +205,7 @@ describe('app-updatePass under concurrency', () => {
         server.send(
           'PUT',
           '/api/app-updatePass',
-          { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: `new-secret-${i}` },
+          { user_id: server.facts.agent01.uid, oldpass: PASSWORD, newpass: `new-secret-${i}` },
           token,
         ),
       ),
@@ -233,7 +219,7 @@ describe('app-updatePass under concurrency', () => {
     await expect(server.signIn('agent01', `new-secret-${winner}`)).resolves.toEqual(
       expect.any(String),
     );
-    const clientsUrl = `/api/app-clients?staffid=${facts.agent01.uid}`;
+    const clientsUrl = `/api/app-clients?staffid=${server.facts.agent01.uid}`;
     const statuses = await Promise.all(tokens.map((t) => server.get(clientsUrl, t)));
     expect(statuses.map((r) => r.statusCode === 200)).toEqual(tokens.map((_, i) => i === winner));
   });
@@ -266,7 +252,7 @@ describe('client users and agent endpoints', () => {
       ],
     ],
   ])('%s is refused with 403 and changes nothing', async (_name, make) => {
-    const [method, url, body] = make(facts);
+    const [method, url, body] = make(server.facts);
     const before = snapshot(server.db);
     const res =
       method === 'GET'
@@ -283,12 +269,20 @@ describe('every answer', () => {
     Object.fromEntries(Object.keys(SECURITY_HEADERS).map((name) => [name, headers[name]]));
 
   it.each<[string, () => Promise<{ statusCode: number; headers: Json; body: string }>]>([
-    ['a list', () => server.get(`/api/app-clients?staffid=${facts.agent01.uid}`, agent01)],
+    [
+      'a list',
+      () => server.get(`/api/app-clients?staffid=${server.facts.agent01.uid}`, server.token),
+    ],
     ['a sign-in', () => server.send('POST', '/api/app-login', { username: 'x', password: 'y' })],
     [
       'a command',
       () =>
-        server.send('POST', '/api/app-newPayment', paymentMap(facts.approvedOfAgent01), agent01),
+        server.send(
+          'POST',
+          '/api/app-newPayment',
+          paymentMap(server.facts.approvedOfAgent01),
+          server.token,
+        ),
     ],
   ])('of the API, %s, carries no-store and the security headers', async (_case, send) => {
     const res = await send();
@@ -310,11 +304,11 @@ describe('every answer', () => {
   });
 
   it('of the API spelt otherwise, is compressed alike', async () => {
-    const path = `/%61pi/app-clients?staffid=${facts.agent01.uid}`;
+    const path = `/%61pi/app-clients?staffid=${server.facts.agent01.uid}`;
     const res = await server.app.inject({
       method: 'GET',
       url: path,
-      headers: { authorization: `Bearer ${agent01}`, 'accept-encoding': 'gzip' },
+      headers: { authorization: `Bearer ${server.token}`, 'accept-encoding': 'gzip' },
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe('gzip');
@@ -322,7 +316,11 @@ describe('every answer', () => {
   });
 
   it.each<[string, number, () => Promise<{ statusCode: number; headers: Json; body: string }>]>([
-    ['without a session', 401, () => server.get(`/api/app-clients?staffid=${facts.agent01.uid}`)],
+    [
+      'without a session',
+      401,
+      () => server.get(`/api/app-clients?staffid=${server.facts.agent01.uid}`),
+    ],
     ['of an unknown API path', 404, () => server.get('/api/app-nothing')],
     ['of an unknown path', 404, () => server.get('/nothing.json')],
     ['of a wrong method', 405, () => server.get('/api/app-newPayment')],

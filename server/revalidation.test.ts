@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { REFERENCE_LISTS } from './repositories/reference';
 import { ifNoneMatchHolds, strongEtag } from './routes/revalidation';
-import { seedFacts, testServer, type TestServer } from './test_support';
-import { encodeAnswer } from './transfer';
+import { seedFacts, testServer } from './test_support';
+import { useTestServer } from './use_test_server';
+import { encodeAnswer } from './plugins/transfer';
 
-vi.mock('./transfer', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./transfer')>();
+vi.mock('./plugins/transfer', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./plugins/transfer')>();
   return { ...real, encodeAnswer: vi.fn(real.encodeAnswer) };
 });
 
@@ -33,11 +34,7 @@ describe('ifNoneMatchHolds', () => {
 });
 
 describe('reference lists: kept by the browser and revalidated', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await testServer();
-  });
-  afterAll(() => server.close());
+  const server = useTestServer({ shared: true });
 
   const get = (list: string, headers: Record<string, string> = {}) =>
     server.app.inject({

@@ -1,13 +1,15 @@
 import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
+import { CLIENT_LIMITS } from '../src/models/client_limits';
 import { PAYMENT_TYPES } from './domain/payment_rules';
 
 /** Free text a person types: bounded so that a huge body cannot fill the database. */
 const Text = (options: { minLength?: number; maxLength?: number } = {}) =>
-  Type.String({ maxLength: 120, ...options });
-const Required = (maxLength = 120) => Type.String({ minLength: 1, maxLength });
+  Type.String({ maxLength: CLIENT_LIMITS.textMaxLength, ...options });
+const Required = (maxLength: number = CLIENT_LIMITS.textMaxLength) =>
+  Type.String({ minLength: 1, maxLength });
 const Digits = Type.String({ pattern: '^[0-9]{1,9}$' });
 const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
-const Age = Type.Integer({ minimum: 0, maximum: 150 });
+const Age = Type.Integer({ minimum: 0, maximum: CLIENT_LIMITS.beneficiaryAgeMax });
 const Id = Type.Integer({ minimum: 0, maximum: 2_147_483_647 });
 const PaymentTypeKind = Type.Union(PAYMENT_TYPES.map((type) => Type.Literal(type)));
 /** An amount as the forms show it ("P 1,500.00"); its grammar is checked by the handler. */
@@ -41,7 +43,7 @@ export const NewPaymentBody = Type.Object({
   payment_termamount: Amount,
   payment_termid: Id,
   payment_amount: Amount,
-  or_seriescode: Required(32),
+  or_seriescode: Required(CLIENT_LIMITS.seriesCodeMaxLength),
   or_no: Required(12),
   payment_method: Required(40),
   payment_date: Day,
@@ -52,7 +54,7 @@ const labelled = <T extends TSchema>(title: string, schema: T): T => ({ ...schem
 
 /** The client fields shared by the new-client and the update payloads. */
 const ClientFields = {
-  contract_no: labelled('Contract No.', Required(40)),
+  contract_no: labelled('Contract No.', Required(CLIENT_LIMITS.contractNoMaxLength)),
   package_id: labelled('Package', Id),
   package_price: labelled('Price', Amount),
   payment_term: labelled('Term', Id),
@@ -62,7 +64,7 @@ const ClientFields = {
   recruited_by: Id,
   downpayment_type: labelled('Downpayment Type', PaymentTypeKind),
   payment_amount: labelled('Payment Amount', Amount),
-  or_seriesCode: labelled('O.R Series Code', Required(32)),
+  or_seriesCode: labelled('O.R Series Code', Required(CLIENT_LIMITS.seriesCodeMaxLength)),
   or_no: labelled('O.R No.', Required(12)),
   payment_method: labelled('Payment Method', Required(40)),
   payment_date: labelled('Payment Date', Day),
@@ -87,10 +89,20 @@ const ClientFields = {
   barangay: labelled('Barangay', Required()),
   zipcode: labelled('ZIP code', Text({ maxLength: 20 })),
   street: labelled('Street', Text()),
-  telephone: labelled('Telephone', Text({ maxLength: 30 })),
+  telephone: labelled('Telephone', Text({ maxLength: CLIENT_LIMITS.telephoneMaxLength })),
   mobile_network: labelled('Mobile No. (+63) prefix', Type.String({ pattern: '^[0-9]{3}$' })),
-  mobile_no: labelled('Mobile No. (+63)', Type.String({ pattern: '^[0-9]{7}$' })),
-  email: labelled('Email', Type.String({ minLength: 1, maxLength: 64, pattern: '^[^@\\s]+$' })),
+  mobile_no: labelled(
+    'Mobile No. (+63)',
+    Type.String({ pattern: `^[0-9]{${CLIENT_LIMITS.mobileDigits}}$` }),
+  ),
+  email: labelled(
+    'Email',
+    Type.String({
+      minLength: 1,
+      maxLength: CLIENT_LIMITS.emailLocalMaxLength,
+      pattern: '^[^@\\s]+$',
+    }),
+  ),
   email_address: labelled(
     'Email domain',
     Type.String({ minLength: 1, maxLength: 100, pattern: '^[A-Za-z0-9.-]+$' }),

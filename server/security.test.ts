@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   newClientMap,
   paymentMap,
@@ -9,17 +9,10 @@ import {
   testServer,
   updateMap,
   type SeedFacts,
-  type TestServer,
 } from './test_support';
+import { useTestServer } from './use_test_server';
 
-let server: TestServer;
-let facts: SeedFacts;
-
-beforeEach(async () => {
-  server = await testServer();
-  facts = seedFacts(server.db);
-});
-afterEach(() => server.close());
+const server = useTestServer();
 
 type Call = { method: 'GET' | 'POST' | 'PUT'; url: string; body?: unknown };
 
@@ -53,7 +46,7 @@ describe('bearer token', () => {
     const [a, b] = [await server.signIn('agent01'), await server.signIn('agent01')];
     expect(a).not.toBe(b);
     for (const token of [a, b]) {
-      const res = await server.get(`/api/app-clients?staffid=${facts.agent01.uid}`, token);
+      const res = await server.get(`/api/app-clients?staffid=${server.facts.agent01.uid}`, token);
       expect(Array.isArray(res.json())).toBe(true);
     }
   });
@@ -154,7 +147,7 @@ describe("agent02 cannot reach agent01's data", () => {
 
   it.each(attacks)('refuses to %s and changes nothing', async (_name, make, status) => {
     const before = snapshot(server.db);
-    const res = await call(make(facts), agent02);
+    const res = await call(make(server.facts), agent02);
     expect(res.statusCode).toBe(status);
     expect(typeof (res.json() as { msg?: unknown }).msg).toBe('string');
     expect(snapshot(server.db)).toEqual(before);
@@ -164,11 +157,11 @@ describe("agent02 cannot reach agent01's data", () => {
     const line = server.db
       .prepare("SELECT id FROM commissions WHERE staff_id = ? AND status = 'Pending' LIMIT 1")
       .pluck()
-      .get(facts.agent01.staffid);
+      .get(server.facts.agent01.staffid);
     const before = snapshot(server.db);
     const res = await server.send(
       'POST',
-      `/api/app-newEncashmentReq?staffId=${facts.agent02.staffid}`,
+      `/api/app-newEncashmentReq?staffId=${server.facts.agent02.staffid}`,
       { encashmentReqData: [{ Id: line }] },
       agent02,
     );
@@ -178,7 +171,7 @@ describe("agent02 cannot reach agent01's data", () => {
 
   it('answers a missing client exactly like a foreign one', async () => {
     const foreign = await server.get(
-      `/api/app-paymentHistory?cid=${facts.approvedOfAgent01.id}`,
+      `/api/app-paymentHistory?cid=${server.facts.approvedOfAgent01.id}`,
       agent02,
     );
     const missing = await server.get('/api/app-paymentHistory?cid=999999', agent02);
@@ -199,14 +192,14 @@ describe('client01', () => {
     ],
   ])('cannot read %s', async (_name, url) => {
     const token = await server.signIn('client01');
-    const res = await server.get(url(facts), token);
+    const res = await server.get(url(server.facts), token);
     expect([403, 404]).toContain(res.statusCode);
     expect(Array.isArray(res.json())).toBe(false);
   });
 
   it('cannot post a payment, even for its own contract', async () => {
     const token = await server.signIn('client01');
-    const own = { id: facts.client01.clientId, contract: '' };
+    const own = { id: server.facts.client01.clientId, contract: '' };
     const res = await server.send('POST', '/api/app-newPayment', paymentMap(own), token);
     expect(res.json()).toEqual({ msg: 'Only agents may do this' });
   });

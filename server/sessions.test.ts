@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app';
 import { MOST_SESSIONS, USE_WRITTEN_EVERY_MS } from './repositories/sessions';
-import { PASSWORD, seedFacts, testServer, type SeedFacts, type TestServer } from './test_support';
+import { PASSWORD, seedFacts, testServer } from './test_support';
+import { useTestServer } from './use_test_server';
 
 /** While `held` is set, each password check waits for `release` before it answers. */
 const gate = vi.hoisted(() => ({
@@ -26,16 +27,9 @@ vi.mock('./domain/passwords', async (importOriginal) => {
   };
 });
 
-let server: TestServer;
-let facts: SeedFacts;
+const server = useTestServer();
 
-beforeEach(async () => {
-  server = await testServer();
-  facts = seedFacts(server.db);
-});
-afterEach(() => server.close());
-
-const clientsUrl = () => `/api/app-clients?staffid=${facts.agent01.uid}`;
+const clientsUrl = () => `/api/app-clients?staffid=${server.facts.agent01.uid}`;
 
 describe('sessions', () => {
   it('outlive a restart: a new server on the same database accepts the token', async () => {
@@ -88,7 +82,7 @@ describe('sessions', () => {
     const res = await server.send(
       'PUT',
       '/api/app-updatePass',
-      { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: 'fresh-pass-22' },
+      { user_id: server.facts.agent01.uid, oldpass: PASSWORD, newpass: 'fresh-pass-22' },
       changer,
     );
     expect(res.json()).toEqual({ msg: 'success' });
@@ -98,7 +92,10 @@ describe('sessions', () => {
       expect(answer.statusCode).toBe(401);
       expect(answer.json()).toEqual({ msg: 'Unauthorized' });
     }
-    const agent02List = await server.get(`/api/app-clients?staffid=${facts.agent02.uid}`, agent02);
+    const agent02List = await server.get(
+      `/api/app-clients?staffid=${server.facts.agent02.uid}`,
+      agent02,
+    );
     expect(agent02List.statusCode).toBe(200);
     await expect(server.signIn('agent01', 'fresh-pass-22')).resolves.toEqual(expect.any(String));
     await expect(server.signIn('agent01')).rejects.toThrow('Sign-in of agent01 failed');
@@ -117,7 +114,7 @@ describe('sessions', () => {
     const changed = await server.send(
       'PUT',
       '/api/app-updatePass',
-      { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: 'fresh-pass-22' },
+      { user_id: server.facts.agent01.uid, oldpass: PASSWORD, newpass: 'fresh-pass-22' },
       changer,
     );
     expect(changed.json()).toEqual({ msg: 'success' });
@@ -130,7 +127,7 @@ describe('sessions', () => {
     const live = server.db
       .prepare('SELECT count(*) FROM sessions WHERE user_id = ?')
       .pluck()
-      .get(facts.agent01.uid);
+      .get(server.facts.agent01.uid);
     expect(live).toBe(1);
     expect((await server.get(clientsUrl(), changer)).statusCode).toBe(200);
   }, 60_000);
@@ -140,7 +137,7 @@ describe('sessions', () => {
     const change = server.send(
       'PUT',
       '/api/app-updatePass',
-      { user_id: facts.agent01.uid, oldpass: PASSWORD, newpass: 'fresh-pass-22' },
+      { user_id: server.facts.agent01.uid, oldpass: PASSWORD, newpass: 'fresh-pass-22' },
       changer,
     );
     const signIns = Array.from({ length: 24 }, () =>
@@ -181,7 +178,10 @@ describe('a session', () => {
       tokens.map(async (token) => (await server.get(clientsUrl(), token)).statusCode),
     );
     expect(statuses).toEqual([401, ...Array<number>(MOST_SESSIONS).fill(200)]);
-    const others = await server.get(`/api/app-clients?staffid=${facts.agent02.uid}`, agent02);
+    const others = await server.get(
+      `/api/app-clients?staffid=${server.facts.agent02.uid}`,
+      agent02,
+    );
     expect(others.statusCode).toBe(200);
   });
 
@@ -204,9 +204,9 @@ describe('a session', () => {
     const token = await server.signIn('agent01');
     const start = Number(lastUse(token));
     const { sessions } = server.app;
-    expect(sessions.userId(token, start + USE_WRITTEN_EVERY_MS - 1)).toBe(facts.agent01.uid);
+    expect(sessions.userId(token, start + USE_WRITTEN_EVERY_MS - 1)).toBe(server.facts.agent01.uid);
     expect(lastUse(token)).toBe(start);
-    expect(sessions.userId(token, start + USE_WRITTEN_EVERY_MS)).toBe(facts.agent01.uid);
+    expect(sessions.userId(token, start + USE_WRITTEN_EVERY_MS)).toBe(server.facts.agent01.uid);
     expect(lastUse(token)).toBe(start + USE_WRITTEN_EVERY_MS);
   });
 });

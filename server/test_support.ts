@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp, type AppSettings } from './app';
+import { buildApp } from './app';
+import type { AppSettings } from './plugins/services';
 import { migrate, type Db } from './db/database';
 import { centsToText } from './domain/money';
 import { seedDatabase } from './seed/seed';

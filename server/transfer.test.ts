@@ -12,8 +12,9 @@ import {
   inflateRawSync,
 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cacheControlFor, gzipInParts, pickEncoding } from './transfer';
-import { seedFacts, testServer, type TestServer } from './test_support';
+import { cacheControlFor, gzipInParts, pickEncoding } from './plugins/transfer';
+import { testServer, type TestServer } from './test_support';
+import { useTestServer } from './use_test_server';
 
 describe('pickEncoding', () => {
   it.each([
@@ -82,22 +83,14 @@ describe('cacheControlFor', () => {
 });
 
 describe('API answers', () => {
-  let server: TestServer;
-  let agent01: string;
-  let url: string;
-  beforeAll(async () => {
-    server = await testServer();
-    agent01 = await server.signIn('agent01');
-    url = `/api/app-clients?staffid=${seedFacts(server.db).agent01.uid}`;
-  });
-  afterAll(() => server.close());
+  const server = useTestServer({ signIn: 'agent01', shared: true });
 
   const ask = (acceptEncoding?: string) =>
     server.app.inject({
       method: 'GET',
-      url,
+      url: `/api/app-clients?staffid=${server.facts.agent01.uid}`,
       headers: {
-        authorization: `Bearer ${agent01}`,
+        authorization: `Bearer ${server.token}`,
         ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
       },
     });

@@ -1,7 +1,11 @@
 import type { Static } from '@fastify/type-provider-typebox';
+import { CLIENT_LIMITS } from '../../src/models/client_limits';
 import type { Db } from '../db/database';
 import { centsToText } from '../domain/money';
 import type { OrBatchAnswer, PaymentAnswer, PaymentHistoryAnswer } from '../schemas';
+
+/** An O.R number as the forms let it through: digits only, as many as they take. */
+const OR_NO = new RegExp(`^\\d{1,${CLIENT_LIMITS.orNoMaxDigits}}$`);
 
 /** One row of the payments table. */
 interface PaymentRow {
@@ -152,7 +156,7 @@ export class PaymentsRepository {
     orNoText: string,
     ownReceiptId?: number,
   ): ReceiptCheck {
-    if (!/^\d{1,9}$/.test(orNoText)) return { ok: false, reason: 'O.R number must be digits' };
+    if (!OR_NO.test(orNoText)) return { ok: false, reason: 'O.R number must be digits' };
     const orNo = Number(orNoText);
     const batches = this.seriesStmt.all(seriesCode, agentId);
     if (batches.length === 0) {

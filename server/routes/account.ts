@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { CommandAnswer, SUCCESS, UpdatePassBody } from '../schemas';
-import { attemptLimit } from './attempt_limits';
-import { sameUser, signedIn } from './guards';
+import { signedIn } from '../plugins/bearer_token';
+import { sameUser } from './guards';
 
 const MIN_PASSWORD = 8;
 const OLD_PASSWORD_INCORRECT = 'Old password is incorrect';
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The old password is a password to guess, held back like sign-in.
-  const changeLimit = attemptLimit(app, {
+  const changeLimit = app.attemptLimit({
     name: 'app-updatePass',
     subject: (request) => String(request.user?.id ?? ''),
     message: 'Too many password change attempts; try again in a minute',

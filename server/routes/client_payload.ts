@@ -1,3 +1,4 @@
+import { CLIENT_LIMITS } from '../../src/models/client_limits';
 import { ageOn, latestToday, parseCalendarDate, PICKER_DAYS } from '../domain/dates';
 import { parseDisplayAmountOrZero } from '../domain/money';
 import { firstPaymentTerms, isOfferedAmount, receiptKindRefusal } from '../domain/payment_rules';
@@ -109,7 +110,9 @@ export function readClientPayload(
   const paymentDay = formDay(body.payment_date, fields.label('payment_date'));
   const birth = formDay(body.birth_date, fields.label('birth_date'));
   const years = ageOn(birth, latestToday());
-  if (years < 18) throw refuse(400, 'Client must be at least 18 years old');
+  if (years < CLIENT_LIMITS.adultAge) {
+    throw refuse(400, `Client must be at least ${CLIENT_LIMITS.adultAge} years old`);
+  }
 
   const plan = repos.reference.package(body.package_id);
   if (plan === undefined) throw refuse(400, 'Unknown package');

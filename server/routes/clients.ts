@@ -4,7 +4,7 @@ import { CLIENT_NOT_FOUND, refuse } from '../errors';
 import { agentScope } from '../repositories/clients';
 import { fixPayment, paymentFixRefusal, recordPayment } from '../repositories/record_payment';
 import { SingleFlight, WorkGate } from '../single_flight';
-import { encodeAnswer, pickEncoding, type EncodedAnswer } from '../transfer';
+import { encodeAnswer, pickEncoding, type EncodedAnswer } from '../plugins/transfer';
 import {
   ClientsQuery,
   CommandAnswer,
@@ -22,8 +22,9 @@ import {
   UPDATE_CLIENT_FIELDS,
 } from './client_payload';
 import { plainTexts } from './plain_text';
-import { writeOnce } from './idempotency';
-import { agent, sameUser, signedIn, visibleClient } from './guards';
+import { writeOnce } from '../plugins/idempotency';
+import { signedIn } from '../plugins/bearer_token';
+import { agent, sameUser, visibleClient } from './guards';
 
 /** List answers made at once; the others wait. Each takes about 40 MB while it is made. */
 const LIST_BUILDS_AT_ONCE = 2;

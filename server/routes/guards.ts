@@ -1,12 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { CLIENT_NOT_FOUND, refuse, UNAUTHORIZED } from '../errors';
+import { CLIENT_NOT_FOUND, refuse } from '../errors';
+import { signedIn } from '../plugins/bearer_token';
 import type { ClientRow } from '../repositories/clients';
 import type { UserRow } from '../repositories/users';
-
-export function signedIn(request: FastifyRequest): UserRow {
-  if (request.user === null) throw refuse(401, UNAUTHORIZED);
-  return request.user;
-}
 
 export type Agent = UserRow & { kind: 'agent'; staff_id: number };
 

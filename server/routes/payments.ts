@@ -5,7 +5,7 @@ import { isOfferedAmount, isPaymentDay, PAYMENT_DAYS } from '../domain/payment_r
 import { refuse } from '../errors';
 import { recordPayment } from '../repositories/record_payment';
 import { CommandAnswer, NewPaymentBody, SUCCESS } from '../schemas';
-import { writeOnce } from './idempotency';
+import { writeOnce } from '../plugins/idempotency';
 import { agent, visibleClient } from './guards';
 import { checkCash, paymentAmountEntry } from './payment_entries';
 import { fieldTable, plainTexts } from './plain_text';

@@ -2,12 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { decoyHash, verifyPassword } from '../domain/passwords';
 import { REFERENCE_LISTS } from '../repositories/reference';
 import { LoginBody, SignInAnswer } from '../schemas';
-import { attemptLimit } from './attempt_limits';
-import { encodeAnswer, pickEncoding, type EncodedAnswer } from '../transfer';
+import { encodeAnswer, pickEncoding, type EncodedAnswer } from '../plugins/transfer';
 import { ifNoneMatchHolds, strongEtag } from './revalidation';
 
 export const publicRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const signInLimit = attemptLimit(app, {
+  const signInLimit = app.attemptLimit({
     name: 'app-login',
     // The body is parsed by now, so the key can hold the user name.
     subject: (request) => {

@@ -1,7 +1,7 @@
 /**
  * What the back end accepts of the texts the client and payment forms send, declared once: the
- * forms check these before anything is sent, and a test holds the demo back end's schemas to
- * them. No imports, so that either side can read it.
+ * forms check these before anything is sent, and the demo back end's schemas and checks are made
+ * from them. No imports, so that either side can read it.
  */
 export const CLIENT_LIMITS = {
   /** Names, addresses and the other free texts of a client. */

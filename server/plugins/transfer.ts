@@ -2,7 +2,7 @@ import { basename } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, crc32, deflateRaw, gzip } from 'node:zlib';
 import type { FastifyStaticOptions } from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { routedToApi } from './api_route';
 
 const brotli = promisify(brotliCompress);
@@ -72,24 +72,27 @@ function appendVary(current: unknown, field: string): string {
 }
 
 /** Compresses the API's answers by the request's Accept-Encoding. */
-export function compressAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!routedToApi(request)) return payload;
-    reply.header('vary', appendVary(reply.getHeader('vary'), 'accept-encoding'));
-    if (reply.hasHeader('content-encoding')) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES) return payload;
-    const encoding = pickEncoding(request.headers['accept-encoding']);
-    if (encoding === undefined) return payload;
-    const compressed = await compressBody(
-      Buffer.isBuffer(payload) ? payload : Buffer.from(payload),
-      encoding,
-    );
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    return compressed;
-  });
-}
+export const compressAnswers = fp(
+  async (app) => {
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!routedToApi(request)) return payload;
+      reply.header('vary', appendVary(reply.getHeader('vary'), 'accept-encoding'));
+      if (reply.hasHeader('content-encoding')) return payload;
+      if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+      if (Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES) return payload;
+      const encoding = pickEncoding(request.headers['accept-encoding']);
+      if (encoding === undefined) return payload;
+      const compressed = await compressBody(
+        Buffer.isBuffer(payload) ? payload : Buffer.from(payload),
+        encoding,
+      );
+      reply.header('content-encoding', encoding);
+      reply.removeHeader('content-length');
+      return compressed;
+    });
+  },
+  { name: 'compress-answers' },
+);
 
 /** An answer's body in the encoding `pickEncoding` chose. */
 export async function compressBody(body: Buffer, encoding: AnswerEncoding): Promise<Buffer> {

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { refuse } from './errors';
+import fp from 'fastify-plugin';
+import { refuse } from '../errors';
 
 /**
  * The deepest nesting of objects and arrays a body may have. The deepest the API takes is 3 (a
@@ -30,15 +30,18 @@ export function nestedDeeperThan(text: string, limit: number): boolean {
 }
 
 /** Fastify's own JSON body parser, after a refusal of bodies nested deeper than the limit. */
-export function boundedJsonBodies(app: FastifyInstance): void {
-  const parse = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = String(body);
-    if (nestedDeeperThan(text, MAX_BODY_DEPTH)) {
-      done(refuse(400, `Invalid body: nested deeper than ${MAX_BODY_DEPTH} levels`), undefined);
-      return;
-    }
-    parse(request, text, done);
-  });
-}
+export const boundedJsonBodies = fp(
+  async (app) => {
+    const parse = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      const text = String(body);
+      if (nestedDeeperThan(text, MAX_BODY_DEPTH)) {
+        done(refuse(400, `Invalid body: nested deeper than ${MAX_BODY_DEPTH} levels`), undefined);
+        return;
+      }
+      parse(request, text, done);
+    });
+  },
+  { name: 'bounded-json-bodies' },
+);

@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { ConnectionError } from 'fastify';
+import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { NO_STORE, SECURITY_HEADERS } from './security_headers';
 
 /** Status and "msg" for what the HTTP parser turned away. */
@@ -31,4 +31,19 @@ export function answerClientError(error: ConnectionError, socket: Socket): void 
     socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head.join('')}\r\n${body}`);
   }
   socket.destroy(error);
+}
+
+/**
+ * Answers a request Fastify refused before routing it (a URL that does not decode) in the same
+ * shape and with the same headers as a routed one.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  return reply
+    .code(400)
+    .headers({ ...SECURITY_HEADERS, ...NO_STORE })
+    .send({ msg: error.code === 'FST_ERR_BAD_URL' ? 'Invalid URL' : 'Bad request' });
 }

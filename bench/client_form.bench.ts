@@ -35,8 +35,10 @@ const FIRST_LISTS = [
 const LARGEST = { province: 'Metro Manila', city: 'Manila City' };
 
 /**
- * In the page: resolves once `ready()` holds and the frame that shows it has been drawn, with
- * the time of that frame. Polled on every frame, so the answer is at most a frame late.
+ * In the page: resolves once `ready()` holds, with the time the frame that shows it has been
+ * drawn. Checked in each frame's callbacks, before that frame's style and layout: a task posted
+ * there runs once that same frame is committed, so the figure is the first frame showing it,
+ * never the one after.
  */
 function drawnWhen(page: Page, test: string): Promise<number> {
   return page.evaluate(
@@ -48,12 +50,11 @@ function drawnWhen(page: Page, test: string): Promise<number> {
             requestAnimationFrame(check);
             return;
           }
-          // The task after the frame's callbacks runs once the frame is committed.
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now());
-          requestAnimationFrame(() => channel.port2.postMessage(null));
+          channel.port2.postMessage(null);
         };
-        check();
+        requestAnimationFrame(check);
       }),
     test,
   );

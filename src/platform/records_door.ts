@@ -5,16 +5,19 @@ import type { MessageEnd } from './worker_door';
  * The HTTP door in a worker, for a list read whole at once (the client forms' big reference
  * lists: cities, barangays): fetched, read and checked there by the records' own readers, which
  * fail there with the same errors; the thread that sent the request is answered with the status
- * alone, and then given the records' fields, never the 2 MB body, to make the records again.
+ * alone, and then given what the readers made of it, never the 2 MB body, to make the records
+ * again.
  */
 
 /**
  * What the door knows of the lists it reads, the same on both ends of the channel: `reader`
- * gives the records' fields of a list's body (it throws for a list it does not read); a failure
- * crosses the channel as `describe` makes it and is made the same error again by `rebuild`.
+ * reads a list's body into what is handed to the screen (it throws for a list it does not read),
+ * with the buffers that move with it (`transfer`); a failure crosses the channel as `describe`
+ * makes it and is made the same error again by `rebuild`.
  */
 export interface RecordsKind {
-  reader(list: string): (body: string) => unknown[];
+  reader(list: string): (body: string) => unknown;
+  transfer(read: unknown): Transferable[];
   describe(error: unknown): unknown;
   rebuild(failure: unknown): Error;
 }
@@ -27,13 +30,15 @@ type ToWorker =
 type FromWorker =
   | { kind: 'arrived'; id: number; status: number }
   | { kind: 'unsent'; id: number; message: string }
-  | { kind: 'decoded'; id: number; records: unknown[] }
+  /** What the kind's reader made of the body. */
+  | { kind: 'decoded'; id: number; read: unknown }
   /** The failure as the kind describes it. */
   | { kind: 'invalid'; id: number; failure: unknown };
 
 /** The worker's side: sends each request through the HTTP door and reads its answer at once. */
 export function serveRecordsDecoding(end: MessageEnd, kind: RecordsKind): void {
-  const post = (message: FromWorker) => end.postMessage(message);
+  const post = (message: FromWorker, transfer: Transferable[] = []) =>
+    end.postMessage(message, transfer);
   const requests = new Map<number, AbortController>();
 
   async function fetchList(id: number, list: string, url: string, headers: Record<string, string>) {
@@ -47,7 +52,8 @@ export function serveRecordsDecoding(end: MessageEnd, kind: RecordsKind): void {
       // An ended session's answer is no data: the request is sent again or dropped.
       if (response.status === SESSION_ENDED_STATUS) return;
       try {
-        post({ kind: 'decoded', id, records: read(response.body) });
+        const decoded = read(response.body);
+        post({ kind: 'decoded', id, read: decoded }, kind.transfer(decoded));
       } catch (error) {
         post({ kind: 'invalid', id, failure: kind.describe(error) });
       }
@@ -92,8 +98,8 @@ export class RecordsDecoder {
     };
   }
 
-  /** A request for `list`, whose records `make` makes again from the fields the worker read. */
-  request<T, F>(list: string, make: (fields: F) => T): RecordsRequest<T> {
+  /** A request for `list`, whose records `make` makes again from what the worker read. */
+  request<T, R>(list: string, make: (read: R) => T[]): RecordsRequest<T> {
     let settle: { resolve: (records: T[]) => void; reject: (error: Error) => void } | undefined;
     const records = new Promise<T[]>((resolve, reject) => (settle = { resolve, reject }));
     // The answer may be read before anyone asks for it; a failure then waits for them.
@@ -128,7 +134,7 @@ export class RecordsDecoder {
             case 'decoded':
               this.waiting.delete(id);
               // The fields of records the worker read with this list's own readers.
-              settle?.resolve(message.records.map((fields) => make(fields as F)));
+              settle?.resolve(make(message.read as R));
               return;
             case 'invalid':
               this.waiting.delete(id);

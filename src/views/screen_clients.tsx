@@ -10,6 +10,7 @@ import { ScreenAppBar } from '../components/screen_app_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { Client } from '../models/client';
+import { usePreloadRoute } from '../navigation/lazy_screen';
 import { useNavigator, useRouteAware } from '../navigation/route_hooks';
 import { CardStyles, ClientCards } from './client_list/client_cards';
 import { fetchClients, filterSearch } from './client_list/client_list';
@@ -22,6 +23,9 @@ const ClientsAppBar = memo(function ClientsAppBar() {
 });
 
 const AddClientButton = memo(function AddClientButton({ onAdd }: { onAdd: () => void }) {
+  const preloadRoute = usePreloadRoute();
+  // The form is a tap away: its code loads with the list, so that the tap draws it at once.
+  useRunOnce(() => preloadRoute('/add-client'));
   return (
     <FloatingButton
       label="Add client"

@@ -41,6 +41,33 @@ function room(name, files, above = ROOM_ORDER.slice(ROOM_ORDER.indexOf(name) + 1
   };
 }
 
+/**
+ * The route table names the values the screens hand each other, so it may import their types
+ * from above, which the build erases, but never their code.
+ */
+function routeTable(file) {
+  const above = ROOM_ORDER.slice(ROOM_ORDER.indexOf('navigation') + 1);
+  return {
+    files: [file],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [ICON_BARREL],
+          patterns: [
+            {
+              group: above.map((upper) => ROOMS[upper]),
+              allowTypeImports: true,
+              message: 'The route table imports only types from the rooms above it.',
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -84,6 +111,7 @@ export default tseslint.config(
   },
   room('platform', ['src/platform/**'], ROOM_ORDER),
   room('navigation', ['src/navigation/**']),
+  routeTable('src/navigation/routes.ts'),
   room('config', ['src/config/**']),
   room('models', ['src/models/**']),
   room('handlers', ['src/handlers/**']),

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { decode } from 'fast-png';
 import { encodeReceipt, fitImage, layoutReceipt } from '../src/platform/printer/encoder';
-import { PAYMENT_RECEIPT_KEYS, receiptData, receiptLines } from '../src/platform/printer/receipt';
+import { receiptData, receiptLines } from '../src/platform/printer/receipt';
 import type { ReceiptLine } from '../src/platform/printer/types';
 import { median } from './support/stats';
 
@@ -16,12 +16,12 @@ const COMPANY = {
   taxNumber: '000-000-000-000',
 };
 const PAYMENT = {
-  client_name: 'Dela Cruz, Maria',
-  client_contractno: 'C-000041',
-  or_seriescode: 'AB',
-  or_no: '1234567',
-  payment_amount: 'P 1,500.00',
-  payment_date: '2024-05-01',
+  clientName: 'Dela Cruz, Maria',
+  contractNo: 'C-000041',
+  orSeriesCode: 'AB',
+  orNo: '1234567',
+  amount: 'P 1,500.00',
+  paymentDate: '2024-05-01',
 };
 
 function medianMs(work: () => Uint8Array): { ms: number; bytes: number } {
@@ -63,7 +63,7 @@ function plainEncoder(lines: readonly ReceiptLine[], logo: Buffer): Uint8Array {
 export async function run(): Promise<void> {
   const logo = readFileSync(new URL('../public/assets/companylogo.png', import.meta.url));
   const lines = receiptLines(
-    receiptData(PAYMENT_RECEIPT_KEYS, PAYMENT, 'Dela Cruz, Juan'),
+    receiptData(PAYMENT, 'Dela Cruz, Juan'),
     COMPANY,
     logo.toString('base64'),
   );

@@ -1,13 +1,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { OfflineNotice } from './components/offline_notice';
 import { SnackBarHost, SnackBarProvider, SnackBarStore } from './components/snack_bar';
 import { session } from './config/laravel_api';
 import { bindBrowserHistory, windowHistory, type HistoryPort } from './navigation/browser_history';
 import { Navigator } from './navigation/navigator';
-import { NavigatorHost, type RouteTable } from './components/navigator_view';
-import type { RouteName } from './navigation/routes';
+import { NavigatorHost } from './components/navigator_view';
+import { ROUTE_NAMES, WORK_ROUTES, type RouteName } from './navigation/routes';
 import { lazyScreen, RouteScreensProvider } from './navigation/lazy_screen';
 import { theme } from './theme';
 import { ABOUT_SIGNING_IN } from './views/login/sign_in';
@@ -62,25 +62,12 @@ const ScreenSubmitUpdateClient = lazyScreen(() =>
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
-/** The screens holding work an ended session must not throw away: the forms and submissions. */
-const WORK_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
-  '/add-client',
-  '/update-client',
-  '/add-payment',
-  '/changepass',
-  '/submit-payment',
-  '/submit-client',
-  '/submit-update-client',
-  '/submit-encashment-req',
-  '/submit-changepass',
-]);
-
 function holdsWork(navigator: Navigator): boolean {
   return navigator.stack.some((entry) => entry.kind === 'route' && WORK_ROUTES.has(entry.name));
 }
 
-/** Route name → screen. Each route builds a fresh screen when it is opened. */
-export const routeTable: RouteTable = {
+/** Route name → screen, one for every route. Each route builds a fresh screen when it is opened. */
+export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
   '/': ScreenSplash,
   '/login': ScreenLogin,
   '/home': ScreenHome,
@@ -102,9 +89,7 @@ export const routeTable: RouteTable = {
 
 /** The root of the application: theme, route table, navigation stack and snack-bar host. */
 export function QRVMobile({ history }: { history?: HistoryPort }) {
-  const [navigator] = useState(
-    () => new Navigator(new Set(Object.keys(routeTable) as RouteName[]), '/'),
-  );
+  const [navigator] = useState(() => new Navigator(new Set(ROUTE_NAMES), '/'));
   const [snackBars] = useState(() => new SnackBarStore());
   // Bound once: the binding keeps track of where the browser history stands.
   const [backAction] = useState(() => history ?? windowHistory());

@@ -43,10 +43,10 @@ describe('a screen behind its error boundary', () => {
       .fn<() => Promise<() => React.JSX.Element>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(() => <p>payment form</p>);
-    const navigator = open({ '/add-payment': lazyScreen(load) }, '/add-payment');
+    const navigator = open({ '/add-client': lazyScreen(load) }, '/add-client');
     await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
     expect(screen.getByText('home')).toBeVisible();
-    act(() => void navigator.push('/add-payment'));
+    act(() => void navigator.push('/add-client'));
     expect(await screen.findByText('payment form')).toBeVisible();
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bindBrowserHistory, type HistoryPort } from './browser_history';
 import { Navigator } from './navigator';
-import { ROUTE_NAMES, type RouteName } from './routes';
+import { ROUTE_NAMES, WORK_ROUTES, type RouteName } from './routes';
 
 const known = new Set<RouteName>(ROUTE_NAMES);
 
@@ -13,9 +13,11 @@ function names(navigator: Navigator): string[] {
 describe('Navigator', () => {
   it('push resolves with the value the entry pops with, or undefined', async () => {
     const nav = new Navigator(known, '/home');
-    const withValue = nav.push<boolean>('/add-payment', { id: 1 });
-    expect(names(nav)).toEqual(['/home', '/add-payment']);
-    expect(nav.top.kind === 'route' && nav.top.argument).toEqual({ id: 1 });
+    const withValue = nav.push('/submit-encashment-req', { encashmentReqData: [{ id: 1 }] });
+    expect(names(nav)).toEqual(['/home', '/submit-encashment-req']);
+    expect(nav.top.kind === 'route' && nav.top.argument).toEqual({
+      encashmentReqData: [{ id: 1 }],
+    });
     nav.pop(true);
     await expect(withValue).resolves.toBe(true);
     const without = nav.push('/coms');
@@ -52,13 +54,17 @@ describe('Navigator', () => {
     expect([names(nav), nav.prepared]).toEqual([['/login'], undefined]);
   });
 
-  it.each<[string, (nav: Navigator) => void]>([
-    ['a replace by another name', (nav) => nav.replace('/home')],
-    ['a replace with an argument', (nav) => nav.replace('/login', { from: 'elsewhere' })],
-    ['a reset', (nav) => nav.reset('/login')],
-  ])('%s drops the prepared route and builds its own', (_what, change) => {
+  it.each<[string, RouteName, (nav: Navigator) => void]>([
+    ['a replace by another name', '/login', (nav) => nav.replace('/home')],
+    [
+      'a replace with an argument',
+      '/submit-encashment-req',
+      (nav) => nav.replace('/submit-encashment-req', { encashmentReqData: [] }),
+    ],
+    ['a reset', '/login', (nav) => nav.reset('/login')],
+  ])('%s drops the prepared route and builds its own', (_what, name, change) => {
     const nav = new Navigator(known, '/');
-    nav.prepare('/login');
+    nav.prepare(name);
     const prepared = nav.prepared;
     change(nav);
     expect(nav.top).not.toBe(prepared);
@@ -67,7 +73,7 @@ describe('Navigator', () => {
 
   it("replace with keepResult gives the replaced entry's opener the new entry's result", async () => {
     const nav = new Navigator(known, '/home');
-    const result = nav.push<string>('/coms');
+    const result = nav.push('/coms');
     nav.replace('/submit-encashment-req', { encashmentReqData: [] }, { keepResult: true });
     expect(names(nav)).toEqual(['/home', '/submit-encashment-req']);
     nav.pop('done');
@@ -81,14 +87,14 @@ describe('Navigator', () => {
 
   it('tells an entry when it is covered and uncovered, dialogs included', async () => {
     const nav = new Navigator(known, '/home');
-    const view = nav.push('/view-client');
+    const view = nav.push('/clients');
     const key = nav.top.key;
     const events: string[] = [];
     nav.observe(key, {
       covered: () => events.push('covered'),
       uncovered: () => events.push('uncovered'),
     });
-    const form = nav.push('/add-payment');
+    const form = nav.push('/add-client');
     nav.pop();
     await form;
     void nav.showDialog(() => null, { dismissible: true });
@@ -102,7 +108,7 @@ describe('Navigator', () => {
     const nav = new Navigator(known, '/home');
     const result = vi.fn();
     void nav.push('/clients').then(result);
-    void nav.push('/view-client').then(result);
+    void nav.push('/coms').then(result);
     void nav.showDialog(() => null, { dismissible: false }).then(result);
     const changed = vi.fn();
     nav.subscribe(changed);
@@ -115,7 +121,7 @@ describe('Navigator', () => {
 
   it('closeWithAbove closes an entry with its result and what lies above it with none', async () => {
     const nav = new Navigator(known, '/view-client');
-    const form = nav.push<boolean>('/add-payment');
+    const form = nav.push('/add-client');
     const formKey = nav.top.key;
     const dialog = nav.showDialog(() => null, { dismissible: false });
     nav.closeWithAbove(formKey, true);
@@ -128,8 +134,8 @@ describe('Navigator', () => {
     const nav = new Navigator(known, '/add-payment');
     const dialog = nav.showDialog<string>(() => null, { dismissible: false });
     const dialogKey = nav.top.key;
-    const submission = nav.push('/submit-payment', { amount: 'P 100' });
-    expect(names(nav)).toEqual(['/add-payment', 'dialog', '/submit-payment']);
+    const submission = nav.push('/submit-encashment-req', { encashmentReqData: [] });
+    expect(names(nav)).toEqual(['/add-payment', 'dialog', '/submit-encashment-req']);
     expect(nav.back()).toBe(true);
     await expect(submission).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['/add-payment', 'dialog']);
@@ -154,7 +160,7 @@ describe('Navigator', () => {
   it('tells every entry, covered or not, that the session went on under a new sign-in', () => {
     const nav = new Navigator(known, '/home');
     void nav.push('/clients');
-    void nav.push('/add-payment');
+    void nav.push('/add-client');
     const told: number[] = [];
     for (const entry of nav.stack) nav.observe(entry.key, { resumed: () => told.push(entry.key) });
     nav.sessionResumed();
@@ -199,7 +205,7 @@ describe('bindBrowserHistory', () => {
     const history = new FakeHistory();
     bindBrowserHistory(nav, history);
     void nav.push('/clients');
-    void nav.push('/view-client');
+    void nav.push('/coms');
     expect(history.index).toBe(1);
     expect(history.userBack()).toBe(true);
     await settle();
@@ -231,13 +237,13 @@ describe('bindBrowserHistory', () => {
     const nav = new Navigator(known, '/home');
     const history = new FakeHistory();
     bindBrowserHistory(nav, history);
-    void nav.push('/add-payment');
+    void nav.push('/add-client');
     let letGo: (() => void) | undefined;
     const stopGuard = nav.guard(nav.top.key, (leave) => (letGo = leave));
     expect(history.userBack()).toBe(true);
     await settle();
     // Kept, and the history again has an entry above the page's for the next back.
-    expect(names(nav)).toEqual(['/home', '/add-payment']);
+    expect(names(nav)).toEqual(['/home', '/add-client']);
     expect(history.index).toBe(1);
     letGo?.();
     await settle();
@@ -248,7 +254,7 @@ describe('bindBrowserHistory', () => {
 
   it('the latest guard is asked first: an open menu closes before the form is asked', () => {
     const nav = new Navigator(known, '/home');
-    void nav.push('/add-payment');
+    void nav.push('/add-client');
     const asked: string[] = [];
     nav.guard(nav.top.key, (leave) => {
       asked.push('form');
@@ -328,5 +334,30 @@ describe('bindBrowserHistory', () => {
     await settle();
     expect(history.index).toBe(0);
     expect(names(nav)).toEqual(['/home']);
+  });
+});
+
+describe('the route table', () => {
+  it('holds work on the forms and the submissions only', () => {
+    expect([...WORK_ROUTES].sort()).toEqual([
+      '/add-client',
+      '/add-payment',
+      '/changepass',
+      '/submit-changepass',
+      '/submit-client',
+      '/submit-encashment-req',
+      '/submit-payment',
+      '/submit-update-client',
+      '/update-client',
+    ]);
+  });
+
+  it('opens a route with the argument its name takes, and none where it takes none', () => {
+    const nav = new Navigator(known, '/home');
+    // @ts-expect-error the encashment submission is opened on its request
+    void nav.push('/submit-encashment-req');
+    // @ts-expect-error the client list is opened on nothing
+    void nav.push('/clients', { encashmentReqData: [] });
+    expect(names(nav)).toEqual(['/home', '/submit-encashment-req', '/clients']);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RouteName } from './routes';
+import type { OpenArgument, RouteName, RouteResult } from './routes';
 
 /** Draws a dialog's content; `close` pops the dialog with an optional result. */
 export type DialogBuilder = (close: (result?: unknown) => void) => ReactNode;
@@ -20,6 +20,11 @@ export interface DialogEntry extends EntryBase {
   readonly build: DialogBuilder;
 }
 export type Entry = RouteEntry | DialogEntry;
+
+export interface ReplaceOptions {
+  /** Whoever waits for the current entry gets the new one's result. */
+  readonly keepResult?: boolean;
+}
 
 /**
  * Asked before a back action closes its entry. `leave` does what the back action would (closes
@@ -86,9 +91,13 @@ export class Navigator {
   }
 
   /** Opens a route above the current one; resolves with the value it is popped with. */
-  push<T = unknown>(name: RouteName, argument?: unknown): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry = this.routeEntry(name, argument, resolve as (v: unknown) => void);
+  push<N extends RouteName>(
+    name: N,
+    ...argument: OpenArgument<N>
+  ): Promise<RouteResult<N> | undefined>;
+  push(name: RouteName, argument?: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = this.routeEntry(name, argument, resolve);
       this.change(() => this.entries.push(entry));
     });
   }
@@ -98,7 +107,11 @@ export class Navigator {
    * `keepResult` is set: then whoever waits for the current entry gets the new one's result, so a
    * screen that hands over to another still tells its opener how things ended.
    */
-  replace(name: RouteName, argument?: unknown, options: { keepResult?: boolean } = {}): void {
+  replace<N extends RouteName>(
+    name: N,
+    ...argument: [...OpenArgument<N>, options?: ReplaceOptions]
+  ): void;
+  replace(name: RouteName, argument?: unknown, options: ReplaceOptions = {}): void {
     const current = this.top;
     const resolve = options.keepResult ? current.resolve : () => undefined;
     const prepared = this.preparedEntry;
@@ -118,6 +131,7 @@ export class Navigator {
    * Closes every entry and opens `name` alone (the session ended: back to sign-in). The closed
    * entries' results are dropped, so no screen acts on an outcome after it has gone.
    */
+  reset<N extends RouteName>(name: N, ...argument: OpenArgument<N>): void;
   reset(name: RouteName, argument?: unknown): void {
     const entry = this.routeEntry(name, argument, () => undefined);
     this.preparedEntry = undefined;

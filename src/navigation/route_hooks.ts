@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect } from 'react';
 import { useEvent } from '../platform/hooks';
 import type { LeaveGuard, Navigator, RouteEntry, RouteObserver } from './navigator';
+import type { RouteArgument, RouteName } from './routes';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const EntryContext = createContext<RouteEntry | null>(null);
@@ -17,9 +18,18 @@ function useEntry(): RouteEntry {
   return entry;
 }
 
-/** The argument the current route was opened with. */
-export function useRouteArgument<T>(): T {
-  return useEntry().argument as T;
+/**
+ * The argument the current route was opened with; `name` is the route the screen is drawn for
+ * (one of them, for a screen of two routes). Throws when it is drawn for another route, whose
+ * argument is of another kind.
+ */
+export function useRouteArgument<N extends RouteName>(name: N): RouteArgument<N> {
+  const entry = useEntry();
+  if (entry.name !== name) {
+    throw new Error(`useRouteArgument: the screen of "${name}" is drawn for "${entry.name}"`);
+  }
+  // The navigator opens a route only with the argument its name takes.
+  return entry.argument as RouteArgument<N>;
 }
 
 /**

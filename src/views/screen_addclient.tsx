@@ -25,7 +25,7 @@ export function ScreenAddClient() {
     return opened;
   });
   const lists = useChoiceLists(store, newClientLoaders);
-  const [variant] = useState<ClientFormVariant>(() => ({
+  const [variant] = useState<ClientFormVariant<'/submit-client'>>(() => ({
     title: 'New Client',
     fields: NEW_CLIENT_FIELDS,
     // Opened in place of the client list, so the way back is a fresh list.
@@ -43,7 +43,7 @@ export function ScreenAddClient() {
     () => {
       const { texts, choices } = store.get();
       if (Object.keys(validateForm(NEW_CLIENT_FIELDS, texts, choices)).length > 0) return undefined;
-      return submissionKeys.kept(ENDPOINTS.newClient, variant.payload(store.get()));
+      return submissionKeys.kept(ENDPOINTS.newClient, variant.payload(store.get()).body);
     },
     restored,
   );

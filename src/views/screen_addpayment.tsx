@@ -16,7 +16,6 @@ import { useLatest, useOneAtATime } from '../platform/hooks';
 import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
-import type { Client } from '../models/client';
 import { useNavigator, useRouteArgument } from '../navigation/route_hooks';
 import {
   amountsFor,
@@ -26,7 +25,7 @@ import {
   PAYMENT_METHODS,
   PAYMENT_TYPES,
   paymentErrors,
-  paymentFieldMap,
+  paymentPayload,
   paymentFor,
   paymentTouched,
   standardAmounts,
@@ -98,7 +97,7 @@ function ChoiceList({
 export function ScreenPayment() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const client = useRouteArgument<Client>();
+  const client = useRouteArgument('/add-payment');
   // A kept draft reopens the form with every entry as it was typed.
   const restored = useHandedOverDraft('payment');
   const kept = restored?.values;
@@ -150,7 +149,7 @@ export function ScreenPayment() {
   const entries = useLatest(now);
   const draft = useFormDraft(
     () => ({ kind: 'payment', client, values: entries.current }),
-    () => submissionKeys.kept(ENDPOINTS.newPayment, paymentFieldMap(client, entries.current)),
+    () => submissionKeys.kept(ENDPOINTS.newPayment, paymentPayload(client, entries.current).body),
     restored,
   );
   const typed = encodeJson(now);
@@ -173,8 +172,8 @@ export function ScreenPayment() {
         return;
       }
     }
-    const fieldMap = paymentFieldMap(client, now);
-    const result = await submission.submit('/submit-payment', fieldMap);
+    const payment = paymentPayload(client, now);
+    const result = await submission.submit('/submit-payment', payment);
     closeDialog();
     const next = followUp(result);
     if (next.kind === 'close-posted') navigator.pop(true);
@@ -187,7 +186,7 @@ export function ScreenPayment() {
       // The agent went back while the payment may still be on its way: if it is accepted after
       // all, the form closes as after a normal success (unless it is already sending again); if
       // its answer is lost, the form says what reading back found.
-      submission.closeOnLateSuccess(fieldMap, true, (lost) => {
+      submission.closeOnLateSuccess(payment, true, (lost) => {
         const late = followUp(lost);
         if (late.kind === 'message') showSnackBar(late.text);
       });

@@ -2,6 +2,7 @@ import { useLeaveAppGuard } from '../components/leave_guards';
 import { ClientView, type ClientViewOptions } from './client_view/client_view';
 
 const OWN_VIEW: ClientViewOptions = {
+  route: '/client-home',
   title: 'Personal Information',
   back: false,
   birthDateLabel: 'Birth Date',

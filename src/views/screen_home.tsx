@@ -11,7 +11,7 @@ import { useSnackBar } from '../components/snack_bar';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import { useNavigator } from '../navigation/route_hooks';
-import type { RouteName } from '../navigation/routes';
+import type { PlainRoute } from '../navigation/routes';
 import { displayName } from '../platform/format';
 import { LOW_LANDSCAPE, SHADOW } from '../theme';
 import { encashmentOutcomeMessage } from './coms/encashment';
@@ -20,7 +20,7 @@ import { SCREEN_HEIGHT } from '../components/offline_notice';
 interface Tile {
   label: string;
   icon: ReactElement;
-  route: RouteName;
+  route: PlainRoute;
   /** What to tell the agent, if anything, about the result the tile's screen closed with. */
   outcome?: (result: unknown) => string | undefined;
 }

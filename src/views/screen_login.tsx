@@ -13,7 +13,7 @@ import { useSnackBar, useSnackBarCloseAbout } from '../components/snack_bar';
 import { api, session } from '../config/laravel_api';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
-import type { Client } from '../models/client';
+import type { OpenArgument } from '../navigation/routes';
 import { usePreloadRoute } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/route_hooks';
 import { ABOUT_SIGNING_IN, readClientDetails, readSignIn } from './login/sign_in';
@@ -59,9 +59,9 @@ export function ScreenLogin() {
   const signingIn = useOneAtATime();
 
   // Signed in: what was said about signing in is over, and is not carried onto the next screen.
-  const enter = (route: '/home' | '/client-home', client?: Client) => {
+  const enter = <N extends '/home' | '/client-home'>(route: N, ...client: OpenArgument<N>) => {
     closeAbout(ABOUT_SIGNING_IN);
-    navigator.replace(route, client);
+    navigator.replace(route, ...client);
   };
 
   const _login = async () => {

@@ -2,7 +2,7 @@ import { BusyPage } from '../components/busy_page';
 import { showSuccessDialog } from '../components/dialogs';
 import { useRunOnce } from '../platform/hooks';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/route_hooks';
-import { resultOf, submitChangePass, type ChangePassMap } from './change_pass/change_pass';
+import { resultOf, submitChangePass } from './change_pass/change_pass';
 import { useAnswerWait } from './submission/use_answer_wait';
 
 /**
@@ -12,7 +12,7 @@ import { useAnswerWait } from './submission/use_answer_wait';
 export function ScreenSubmitChangePass() {
   const navigator = useNavigator();
   const alive = useRouteAlive();
-  const userData = useRouteArgument<ChangePassMap>();
+  const userData = useRouteArgument('/submit-changepass');
   const { note, track } = useAnswerWait();
 
   useRunOnce(() => {

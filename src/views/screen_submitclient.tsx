@@ -1,18 +1,17 @@
 import { BusyPage } from '../components/busy_page';
 import { UserData } from '../handlers/user_data';
-import { NEW_CLIENT_RECEIPT_KEYS } from '../platform/printer/receipt';
 import { readNewClientAnswer, settleNewClient } from './client_form/submission';
 import { SUCCESS } from './submission/command_answer';
 import { usePrinterCheck } from './submission/use_printer_check';
 import { useReceiptSubmission, type ReceiptSubmission } from './submission/use_receipt_submission';
 
-const NEW_CLIENT: ReceiptSubmission = {
+const NEW_CLIENT: ReceiptSubmission<'/submit-client'> = {
+  route: '/submit-client',
   endpoint: 'newClient',
   readAnswer: readNewClientAnswer,
-  receiptKeys: NEW_CLIENT_RECEIPT_KEYS,
   successText: 'Added new client!',
   successResult: SUCCESS,
-  settle: (fieldMap) => settleNewClient(fieldMap, UserData.instance.uid),
+  settle: (body) => settleNewClient(body, UserData.instance.uid),
 };
 
 /**

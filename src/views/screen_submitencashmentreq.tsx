@@ -8,7 +8,6 @@ import {
   postEncashmentRequest,
   refusalResult,
   type EncashmentAnswer,
-  type EncashmentRequest,
 } from './coms/encashment';
 import { useAnswerWait } from './submission/use_answer_wait';
 
@@ -18,7 +17,7 @@ import { useAnswerWait } from './submission/use_answer_wait';
  */
 export function ScreenSubmitEncashmentReq() {
   const navigator = useNavigator();
-  const encashmentData = useRouteArgument<EncashmentRequest>();
+  const encashmentData = useRouteArgument('/submit-encashment-req');
   const alive = useRouteAlive();
   const { note, track } = useAnswerWait();
 

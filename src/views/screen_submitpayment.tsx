@@ -1,17 +1,16 @@
 import { BusyPage } from '../components/busy_page';
-import { PAYMENT_RECEIPT_KEYS } from '../platform/printer/receipt';
 import { _getPaymentHistory } from './client_view/history_reading';
 import { readPaymentAnswer, settlePayment } from './payment/submit_payment';
 import { usePrinterCheck } from './submission/use_printer_check';
 import { useReceiptSubmission, type ReceiptSubmission } from './submission/use_receipt_submission';
 
-const PAYMENT: ReceiptSubmission = {
+const PAYMENT: ReceiptSubmission<'/submit-payment'> = {
+  route: '/submit-payment',
   endpoint: 'newPayment',
   readAnswer: readPaymentAnswer,
-  receiptKeys: PAYMENT_RECEIPT_KEYS,
   successText: 'Payment successful!',
   successResult: true,
-  settle: (fieldMap) => settlePayment(fieldMap, _getPaymentHistory),
+  settle: (body) => settlePayment(body, _getPaymentHistory),
 };
 
 /**

@@ -16,7 +16,7 @@ import { useAnswerWait } from './submission/use_answer_wait';
 export function ScreenSubmitUpdateClient() {
   const navigator = useNavigator();
   const alive = useRouteAlive();
-  const clientData = useRouteArgument<Record<string, unknown>>();
+  const clientData = useRouteArgument('/submit-update-client');
   const { note, track } = useAnswerWait();
 
   useRunOnce(() => {

@@ -5,11 +5,7 @@ import { calendarDayOf, UPDATE_CLIENT_FIELDS } from './client_form/fields';
 import { ClientFormStore } from './client_form/form_store';
 import { updateClientPayload } from './client_form/payload';
 import { updateClientFollowUp } from './client_form/submission';
-import {
-  updateClientForm,
-  updateClientLoaders,
-  type UpdateSource,
-} from './client_form/update_form';
+import { updateClientForm, updateClientLoaders } from './client_form/update_form';
 import {
   ClientFormPage,
   useChoiceLists,
@@ -21,7 +17,7 @@ import { keepEdits, useFormDraft, useHandedOverDraft } from './drafts/use_form_d
 export function ScreenUpdateClient() {
   const navigator = useNavigator();
   // Read once per opening: the prefill is not repeated when the screen is drawn again.
-  const source = useRouteArgument<UpdateSource>();
+  const source = useRouteArgument('/update-client');
   const restored = useHandedOverDraft('update-client');
   const [store] = useState(() => {
     const opened = new ClientFormStore(updateClientForm(source, calendarDayOf(new Date())));
@@ -30,7 +26,7 @@ export function ScreenUpdateClient() {
   });
   const [loaders] = useState(() => updateClientLoaders(source));
   const lists = useChoiceLists(store, loaders);
-  const [variant] = useState<ClientFormVariant>(() => ({
+  const [variant] = useState<ClientFormVariant<'/submit-update-client'>>(() => ({
     title: 'Update Client',
     fields: UPDATE_CLIENT_FIELDS,
     back: () => navigator.pop(),

@@ -1,6 +1,7 @@
 import { ClientView, type ClientViewOptions } from './client_view/client_view';
 
 const AGENT_VIEW: ClientViewOptions = {
+  route: '/view-client',
   title: 'View Client',
   back: true,
   birthDateLabel: 'Brith Date',

@@ -3,32 +3,11 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodeEscPos, type PrintedRow } from '../../../e2e/support/escpos_decoder';
 import { encodeReceipt, fitImage } from './encoder';
-import {
-  PAYMENT_RECEIPT_KEYS,
-  blankLine,
-  centredLine,
-  dataLine,
-  receiptData,
-  receiptLines,
-} from './receipt';
+import { blankLine, centredLine, dataLine, receiptData, receiptLines } from './receipt';
+import { COMPANY, RECEIPT } from './test_fixtures';
 import type { ReceiptLine } from './types';
 
 const LOGO = readFileSync('public/assets/companylogo.png').toString('base64');
-const COMPANY = {
-  tagline: 'Tag line',
-  addressLine: '1 Main St',
-  cityLine: 'Makati, Philippines',
-  taxNumber: '123-456',
-};
-const MAP = {
-  client_name: 'Reyes, Maria',
-  client_contractno: 'C-0041',
-  or_seriescode: 'AB',
-  or_no: '1234',
-  payment_amount: 'P 100',
-  payment_date: '2024-05-01',
-};
-
 const text = (t: string, align: string, weight = 'normal'): PrintedRow =>
   ({
     kind: 'text',
@@ -40,9 +19,7 @@ const text = (t: string, align: string, weight = 'normal'): PrintedRow =>
 const encode = (lines: ReceiptLine[]) => decodeEscPos(encodeReceipt(lines, { codePage: 'cp858' }));
 
 describe('the receipt on paper', () => {
-  const job = encode(
-    receiptLines(receiptData(PAYMENT_RECEIPT_KEYS, MAP, 'Dela Cruz, Juan'), COMPANY, LOGO),
-  );
+  const job = encode(receiptLines(receiptData(RECEIPT, 'Dela Cruz, Juan'), COMPANY, LOGO));
 
   it('selects cp858 before anything is printed', () => {
     expect(job.codePages[0]).toBe(19);

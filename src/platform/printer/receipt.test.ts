@@ -2,8 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { LastReceipt } from './last_receipt';
 import {
-  NEW_CLIENT_RECEIPT_KEYS,
-  PAYMENT_RECEIPT_KEYS,
   centredLine,
   dataLine,
   printReceipt,
@@ -12,37 +10,12 @@ import {
   reprintStamp,
 } from './receipt';
 import type { PrintOutcome } from './service';
-import type { ReceiptKeys, ReceiptLine } from './types';
+import { COMPANY, RECEIPT } from './test_fixtures';
+import type { ReceiptLine } from './types';
 
-const COMPANY = {
-  tagline: 'Tag line',
-  addressLine: '1 Main St',
-  cityLine: 'Makati, Philippines',
-  taxNumber: '123-456',
-};
 const LOGO = 'iVBORw0KGgo=';
 const H = '-'.repeat(32);
 const A = '*'.repeat(32);
-
-const PAYMENT_MAP = {
-  client_id: 5,
-  client_name: 'Reyes, Maria',
-  client_contractno: 'C-0041',
-  or_seriescode: 'AB',
-  or_no: '1234',
-  payment_amount: 'P 100',
-  payment_date: '2024-05-01',
-};
-const NEW_CLIENT_MAP = {
-  full_name: 'Reyes, Maria',
-  contract_no: 'C-0041',
-  or_seriesCode: 'AB',
-  // The payment map's spelling must not be read on this receipt.
-  or_seriescode: 'WRONG',
-  or_no: '1234',
-  payment_amount: 'P 100',
-  payment_date: '2024-05-01',
-};
 
 type Kind = 'logo' | 'centred' | 'data' | 'blank';
 // #, kind, weight, linefeed, content
@@ -78,13 +51,8 @@ const KIND_FIELDS: Record<Kind, Partial<ReceiptLine>> = {
   blank: { align: 0, width: 0, height: 0, x: 0 },
 };
 
-const KEY_SETS: [string, ReceiptKeys, Record<string, unknown>][] = [
-  ['payment', PAYMENT_RECEIPT_KEYS, PAYMENT_MAP],
-  ['new client', NEW_CLIENT_RECEIPT_KEYS, NEW_CLIENT_MAP],
-];
-
-describe.each(KEY_SETS)('the %s receipt', (_name, keys, map) => {
-  const lines = receiptLines(receiptData(keys, map, 'Dela Cruz, Juan'), COMPANY, LOGO);
+describe('the receipt', () => {
+  const lines = receiptLines(receiptData(RECEIPT, 'Dela Cruz, Juan'), COMPANY, LOGO);
 
   it('has 22 lines', () => {
     expect(lines).toHaveLength(22);
@@ -113,7 +81,7 @@ describe.each(KEY_SETS)('the %s receipt', (_name, keys, map) => {
 });
 
 describe('the reprint', () => {
-  const data = receiptData(PAYMENT_RECEIPT_KEYS, PAYMENT_MAP, 'Dela Cruz, Juan');
+  const data = receiptData(RECEIPT, 'Dela Cruz, Juan');
   const original = receiptLines(data, COMPANY, LOGO);
   const stamp = reprintStamp(new Date(2026, 0, 9, 23, 59), {
     lastname: 'Santos',
@@ -160,8 +128,7 @@ describe('printReceipt', () => {
             return outcome;
           },
         },
-        PAYMENT_RECEIPT_KEYS,
-        PAYMENT_MAP,
+        RECEIPT,
         collector,
         COMPANY,
         readLogo,
@@ -176,23 +143,10 @@ describe('printReceipt', () => {
   );
 
   it('keeps the receipt as the last one, printed or not', async () => {
-    await printReceipt(
-      { printJob: async () => 'dropped' },
-      NEW_CLIENT_RECEIPT_KEYS,
-      NEW_CLIENT_MAP,
-      collector,
-      COMPANY,
-      async () => Promise.reject(new Error('404')),
+    await printReceipt({ printJob: async () => 'dropped' }, RECEIPT, collector, COMPANY, async () =>
+      Promise.reject(new Error('404')),
     );
-    expect(LastReceipt.value).toEqual({
-      clientName: 'Reyes, Maria',
-      contractNo: 'C-0041',
-      orSeriesCode: 'AB',
-      orNo: '1234',
-      amount: 'P 100',
-      paymentDate: '2024-05-01',
-      collectorName: 'Dela Cruz, Juan',
-    });
+    expect(LastReceipt.value).toEqual({ ...RECEIPT, collectorName: 'Dela Cruz, Juan' });
   });
 
   it.each([
@@ -208,8 +162,6 @@ describe('printReceipt', () => {
     const printJob = () => {
       throw new Error('nothing should be printed');
     };
-    expect(
-      await printReceipt({ printJob }, PAYMENT_RECEIPT_KEYS, PAYMENT_MAP, who, COMPANY, logo),
-    ).toBe('dropped');
+    expect(await printReceipt({ printJob }, RECEIPT, who, COMPANY, logo)).toBe('dropped');
   });
 });

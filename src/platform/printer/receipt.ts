@@ -4,25 +4,7 @@ import { formatYmdAsHeld, HeldDateTime } from '../dates';
 import { agentName } from '../format';
 import { LastReceipt } from './last_receipt';
 import type { PrintOutcome, ReceiptPrinterService } from './service';
-import type { ReceiptData, ReceiptKeys, ReceiptLine } from './types';
-
-export const PAYMENT_RECEIPT_KEYS: ReceiptKeys = {
-  clientName: 'client_name',
-  contractNo: 'client_contractno',
-  orSeriesCode: 'or_seriescode',
-  orNo: 'or_no',
-  amount: 'payment_amount',
-  paymentDate: 'payment_date',
-};
-
-export const NEW_CLIENT_RECEIPT_KEYS: ReceiptKeys = {
-  clientName: 'full_name',
-  contractNo: 'contract_no',
-  orSeriesCode: 'or_seriesCode',
-  orNo: 'or_no',
-  amount: 'payment_amount',
-  paymentDate: 'payment_date',
-};
+import type { ReceiptData, ReceiptFields, ReceiptLine } from './types';
 
 const HYPHENS = '-'.repeat(32);
 const ASTERISKS = '*'.repeat(32);
@@ -55,25 +37,15 @@ export const dataLine = (content: string, linefeed: 0 | 1) =>
   line({ type: 'text', content, x: 450, linefeed });
 export const blankLine = () => line({});
 
-/** A field-map value as its text; a missing one prints as nothing. */
-function text(map: Readonly<Record<string, unknown>>, key: string): string {
-  const value = map[key];
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** The receipt of a submission, from its field map and the agent who received the payment. */
-export function receiptData(
-  keys: ReceiptKeys,
-  map: Readonly<Record<string, unknown>>,
-  collectorName: string,
-): ReceiptData {
+/** The receipt of a submission, from what it tells and the agent who received the payment. */
+export function receiptData(fields: ReceiptFields, collectorName: string): ReceiptData {
   return {
-    clientName: text(map, keys.clientName),
-    contractNo: text(map, keys.contractNo),
-    orSeriesCode: text(map, keys.orSeriesCode),
-    orNo: text(map, keys.orNo),
-    amount: text(map, keys.amount),
-    paymentDate: text(map, keys.paymentDate),
+    clientName: fields.clientName,
+    contractNo: fields.contractNo,
+    orSeriesCode: fields.orSeriesCode,
+    orNo: fields.orNo,
+    amount: fields.amount,
+    paymentDate: fields.paymentDate,
     collectorName,
   };
 }
@@ -168,15 +140,14 @@ export async function receiptJob(
  */
 export async function printReceipt(
   printer: Pick<ReceiptPrinterService, 'printJob'>,
-  keys: ReceiptKeys,
-  map: Readonly<Record<string, unknown>>,
+  fields: ReceiptFields,
   collector: () => { lastname: string; firstname: string },
   company: ReceiptCompanySettings,
   readLogo: LogoReader = readCompanyLogo,
 ): Promise<PrintOutcome> {
   let lines: ReceiptLine[];
   try {
-    const data = receiptData(keys, map, agentName(collector()));
+    const data = receiptData(fields, agentName(collector()));
     LastReceipt.set(data);
     lines = await receiptJob(data, company, undefined, readLogo);
   } catch {

@@ -37,8 +37,8 @@ export interface ReceiptData {
   readonly collectorName: string;
 }
 
-/** The field-map keys a receipt reads, per submission: one for each field a field map gives. */
-export type ReceiptKeys = { readonly [K in Exclude<keyof ReceiptData, 'collectorName'>]: string };
+/** What a submission tells its receipt; the agent who received the payment is added as it prints. */
+export type ReceiptFields = Omit<ReceiptData, 'collectorName'>;
 
 /** The configuration map of a print job; always empty in this application. */
 export type PrintConfig = Readonly<Record<string, unknown>>;

@@ -57,7 +57,7 @@ describe('newClientPayload', () => {
       ['mobile_no', '918'],
       ['email', 'yahoo.com'],
     ]);
-    expect(Object.entries(newClientPayload(choices, TEXTS, 7))).toEqual([
+    expect(Object.entries(newClientPayload(choices, TEXTS, 7).body)).toEqual([
       ['full_name', 'Santos,Ana Reyes'],
       ['contract_no', 'CN-7001'],
       ['package_id', 1],
@@ -110,17 +110,17 @@ describe('newClientPayload', () => {
   });
 
   it('ends "full_name" with a space when there is no middle name', async () => {
-    const payload = newClientPayload(await state(), { ...TEXTS, middleName: '' }, 7);
-    expect(payload.full_name).toBe('Santos,Ana ');
+    const { body } = newClientPayload(await state(), { ...TEXTS, middleName: '' }, 7);
+    expect(body.full_name).toBe('Santos,Ana ');
   });
 
   it('sends a partial amount as the fixed text, and an empty amount as "0"', async () => {
-    expect(newClientPayload(await state(), TEXTS, 7).payment_amount).toBe('P 100');
+    expect(newClientPayload(await state(), TEXTS, 7).body.payment_amount).toBe('P 100');
     const unreadable = await state([
       ['payment_types', 'Standard'],
       ['packages', 'Promo'],
     ]);
-    expect(newClientPayload(unreadable, TEXTS, 7)).toMatchObject({
+    expect(newClientPayload(unreadable, TEXTS, 7).body).toMatchObject({
       payment_amount: '0',
       package_price: 'Not available',
       payment_term_amount: 'Not available',
@@ -133,7 +133,7 @@ describe('newClientPayload', () => {
       ['packages', 'Empty'],
       ['province', 'Empty Isle'],
     ]);
-    expect(newClientPayload(choices, TEXTS, 7)).toMatchObject({
+    expect(newClientPayload(choices, TEXTS, 7).body).toMatchObject({
       package_id: 4,
       payment_term: 0,
       payment_term_amount: '0',
@@ -151,6 +151,17 @@ describe('newClientPayload', () => {
     ) as unknown as TextValues; // the keys of TEXTS
     const choices = await state();
     expect(newClientPayload(choices, padded, 7)).toEqual(newClientPayload(choices, TEXTS, 7));
+  });
+
+  it('prints on its receipt what its body posts', async () => {
+    expect(newClientPayload(await state(), TEXTS, 7).receipt).toEqual({
+      clientName: 'Santos,Ana Reyes',
+      contractNo: 'CN-7001',
+      orSeriesCode: 'DEMO',
+      orNo: '7001',
+      amount: 'P 100',
+      paymentDate: '2026-03-05',
+    });
   });
 
   it('refuses to build with an age that validation would have refused', async () => {
@@ -197,7 +208,7 @@ describe('updateClientPayload', () => {
   it('puts "client_id" where "full_name" stands and keeps the other 46 keys', async () => {
     const choices = await state();
     const update = Object.entries(updateClientPayload(choices, TEXTS, 7, 41));
-    const added = Object.entries(newClientPayload(choices, TEXTS, 7));
+    const added = Object.entries(newClientPayload(choices, TEXTS, 7).body);
     expect(update).toHaveLength(47);
     expect(update[0]).toEqual(['client_id', 41]);
     expect(update.slice(1)).toEqual(added.slice(1));

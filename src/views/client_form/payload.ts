@@ -1,4 +1,5 @@
 import { recordName } from '../../platform/format';
+import type { Submission } from '../submission/submission';
 import { branchName, findPackage, findRegion, findTerm, idOf, type ChoiceState } from './choices';
 import { fieldText, readWholeNumber, sentTexts, type TextKey, type TextValues } from './fields';
 
@@ -36,11 +37,7 @@ function wholeNumber(texts: TextValues, key: keyof TextValues): number {
 }
 
 /** The 46 keys after the first, shared by the new-client and the update payloads, in order. */
-function clientFields(
-  state: ChoiceState,
-  typed: TextValues,
-  recruitedBy: number,
-): Record<string, string | number> {
+function clientFields(state: ChoiceState, typed: TextValues, recruitedBy: number) {
   const texts = sentTexts(typed);
   const shown = (key: TextKey) => fieldText(texts, state, key);
   return {
@@ -93,16 +90,34 @@ function clientFields(
   };
 }
 
-/** The new-client payload: "full_name" ("Last,First Middle") and the 46 client fields. */
-export function newClientPayload(
-  state: ChoiceState,
-  texts: TextValues,
-  recruitedBy: number,
-): Record<string, string | number> {
+/** The new-client body: "full_name" ("Last,First Middle") and the 46 client fields. */
+function newClientBody(state: ChoiceState, texts: TextValues, recruitedBy: number) {
   const name = sentTexts(texts);
   return {
     full_name: recordName(name.lastName, name.firstName, name.middleName),
     ...clientFields(state, texts, recruitedBy),
+  };
+}
+
+export type NewClientBody = ReturnType<typeof newClientBody>;
+
+/** The new-client payload: the body to post, and the receipt of the first payment it takes. */
+export function newClientPayload(
+  state: ChoiceState,
+  texts: TextValues,
+  recruitedBy: number,
+): Submission<NewClientBody> {
+  const body = newClientBody(state, texts, recruitedBy);
+  return {
+    body,
+    receipt: {
+      clientName: body.full_name,
+      contractNo: body.contract_no,
+      orSeriesCode: body.or_seriesCode,
+      orNo: body.or_no,
+      amount: body.payment_amount,
+      paymentDate: body.payment_date,
+    },
   };
 }
 
@@ -112,6 +127,8 @@ export function updateClientPayload(
   texts: TextValues,
   recruitedBy: number,
   clientId: number | undefined,
-): Record<string, string | number> {
+) {
   return { client_id: clientId ?? 0, ...clientFields(state, texts, recruitedBy) };
 }
+
+export type UpdateClientBody = ReturnType<typeof updateClientPayload>;

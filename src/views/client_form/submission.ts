@@ -2,6 +2,7 @@ import type { Client } from '../../models/client';
 import { ENDPOINTS, type ClientSearch } from '../../config/laravel_api';
 import { fetchClients } from '../client_list/client_list';
 import { settleLostAnswer, type Settled } from '../submission/settle';
+import type { NewClientBody } from './payload';
 import {
   FAILED,
   MAYBE_RECORDED,
@@ -54,8 +55,8 @@ interface FoundClients {
 }
 
 /** The same text once trimmed, as the back end stores every text. */
-function sameText(held: string, sent: unknown): boolean {
-  return typeof sent === 'string' && held.trim() === sent.trim();
+function sameText(held: string, sent: string): boolean {
+  return held.trim() === sent.trim();
 }
 
 /**
@@ -64,22 +65,19 @@ function sameText(held: string, sent: unknown): boolean {
  * may hold the one typed (the back end then refused this one): the names tell them apart.
  */
 export function settleNewClient(
-  fieldMap: Readonly<Record<string, unknown>>,
+  body: Pick<NewClientBody, 'contract_no' | 'last_name' | 'first_name'>,
   uid: number,
   readClients: (staffId: number, search: ClientSearch) => Promise<FoundClients> = fetchClients,
 ): Promise<Settled> {
-  const contractNo = fieldMap.contract_no;
-  if (typeof contractNo !== 'string') {
-    throw new Error('settleNewClient: the field map has no text under "contract_no"');
-  }
+  const contractNo = body.contract_no;
   return settleLostAnswer(
     () => readClients(uid, { kind: 'contract', contractNo }),
     (clients) =>
       clients.find(
         (client) =>
           client.contractNumber === contractNo &&
-          sameText(client.lastName, fieldMap.last_name) &&
-          sameText(client.firstName, fieldMap.first_name),
+          sameText(client.lastName, body.last_name) &&
+          sameText(client.firstName, body.first_name),
       ) !== undefined,
   );
 }

@@ -22,7 +22,7 @@ import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useReadAgainWhenOnline } from '../../components/read_again_online';
 import { useSnackBar } from '../../components/snack_bar';
 import { showTimePickerDialog } from '../../components/time_picker_dialog';
-import type { FieldMap } from '../../config/laravel_api';
+import type { RouteArgument } from '../../navigation/routes';
 import { ConstantColor, TextColor } from '../../handlers/constants/color';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator, useRouteAlive } from '../../navigation/route_hooks';
@@ -60,8 +60,11 @@ import { EmailField, FormTextField, MobileNumberField } from './text_fields';
 const FIRST_DAY = new Date(1700, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
 
+/** The submission screens of the client forms. */
+type ClientSubmissionRoute = '/submit-client' | '/submit-update-client';
+
 /** What sets the new-client form and the update form apart. */
-export interface ClientFormVariant {
+export interface ClientFormVariant<N extends ClientSubmissionRoute = ClientSubmissionRoute> {
   readonly title: string;
   readonly fields: Readonly<Record<TextKey, FormField>>;
   /** The back arrow's action. */
@@ -70,8 +73,9 @@ export interface ClientFormVariant {
   /** The submit button's name for assistive technology. */
   readonly submitLabel: string;
   /** The submission screen the payload is handed to. */
-  readonly submissionRoute: '/submit-client' | '/submit-update-client';
-  readonly payload: (state: ClientFormState) => FieldMap;
+  readonly submissionRoute: N;
+  /** What the submission screen is opened with. */
+  readonly payload: (state: ClientFormState) => RouteArgument<N>;
   readonly followUp: (result: unknown) => FormFollowUp;
   /**
    * Whether a submission accepted after the agent went back from its busy page closes the form
@@ -391,8 +395,8 @@ export function ClientFormPage({
       );
       return;
     }
-    const fieldMap = variant.payload(store.get());
-    const result = await submission.submit(variant.submissionRoute, fieldMap);
+    const submitted = variant.payload(store.get());
+    const result = await submission.submit(variant.submissionRoute, submitted);
     closeDialog();
     const next = variant.followUp(result);
     if (next.kind === 'close') navigator.pop();
@@ -401,7 +405,7 @@ export function ClientFormPage({
       // The agent went back while the submission may still be on its way: if it is accepted
       // after all, the form closes as after a normal success (unless it is sending again); if
       // its answer is lost, the form says what reading back found.
-      submission.closeOnLateSuccess(fieldMap, undefined, (lost) => {
+      submission.closeOnLateSuccess(submitted, undefined, (lost) => {
         const late = variant.followUp(lost);
         if (late.kind === 'message') showSnackBar(late.text);
       });

@@ -63,6 +63,8 @@ import { SCREEN_HEIGHT } from '../../components/offline_notice';
 
 /** What sets the agent's view of a client apart from the client's own view. */
 export interface ClientViewOptions {
+  /** The route the view is drawn for: the client's own home, or the agent's view of a client. */
+  route: '/client-home' | '/view-client';
   title: string;
   /** Whether the app bar has a back arrow. */
   back: boolean;
@@ -381,7 +383,7 @@ function useTabsCover(): void {
 
 /** A client's details and payment history; the agent's view and the client's own view. */
 export function ClientView({ options }: { options: ClientViewOptions }) {
-  const opened = useRouteArgument<Client>();
+  const opened = useRouteArgument(options.route);
   const navigator = useNavigator();
   const alive = useRouteAlive();
   useTabsCover();

@@ -95,6 +95,12 @@ export function checkSelection(list: readonly Coms[], ticked: readonly boolean[]
   return { kind: 'ready', request: { encashmentReqData: collected } };
 }
 
+/**
+ * What the encashment submission closes with: true (sent), a refusal's "msg" or false, or the
+ * failure's text.
+ */
+export type EncashmentResult = boolean | string;
+
 /** How the back end answered an encashment request; a refusal with its "msg" as it came. */
 export type EncashmentAnswer =
   { kind: 'accepted' } | { kind: 'refused'; msg: unknown } | { kind: 'no-msg' };

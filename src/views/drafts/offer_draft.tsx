@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Navigator } from '../../navigation/navigator';
-import type { RouteName } from '../../navigation/routes';
+import type { OpenArgument, RouteName } from '../../navigation/routes';
 import { discardDraft, findDraft, handOver } from './draft_session';
 import {
   DRAFT_UNREADABLE,
@@ -43,8 +43,8 @@ function DraftQuestion({ draft, close }: { draft: Draft; close: (answer: Answer)
  * client list and the client's view.
  */
 async function reopen(navigator: Navigator, draft: Draft): Promise<void> {
-  const open = (name: RouteName, argument?: unknown) => {
-    const closed = navigator.push(name, argument);
+  const open = <N extends RouteName>(name: N, ...argument: OpenArgument<N>) => {
+    const closed = navigator.push(name, ...argument);
     handOver(draft, navigator.top.key);
     return closed;
   };

@@ -15,7 +15,7 @@ import {
   PAYMENT_NOT_SENT,
   type SubmissionFollowUp,
   paymentErrors,
-  paymentFieldMap,
+  paymentPayload,
   paymentFor,
   PARTIAL_AMOUNTS,
   standardAmounts,
@@ -175,17 +175,18 @@ describe('the balance on the form', () => {
   });
 });
 
-describe('paymentFieldMap', () => {
-  it('carries the fifteen keys in order with their kinds', () => {
-    const map = paymentFieldMap(client, {
-      paymentType: 'Partial',
-      amount: 'P 100',
-      seriesCode: ' DEMO ',
-      orNo: '5001 ',
-      paymentMethod: 'Cash',
-      paymentDate: '2024-03-05',
-    });
-    expect(Object.entries(map)).toEqual([
+describe('paymentPayload', () => {
+  const { body, receipt } = paymentPayload(client, {
+    paymentType: 'Partial',
+    amount: 'P 100',
+    seriesCode: ' DEMO ',
+    orNo: '5001 ',
+    paymentMethod: 'Cash',
+    paymentDate: '2024-03-05',
+  });
+
+  it('posts the fifteen keys in order with their kinds', () => {
+    expect(Object.entries(body)).toEqual([
       ['client_id', 41],
       ['client_name', 'Dela Cruz,Juan Santos'],
       ['client_contractno', 'C-0041'],
@@ -204,11 +205,22 @@ describe('paymentFieldMap', () => {
     ]);
   });
 
+  it('prints on its receipt what its body posts', () => {
+    expect(receipt).toEqual({
+      clientName: 'Dela Cruz,Juan Santos',
+      contractNo: 'C-0041',
+      orSeriesCode: 'DEMO',
+      orNo: '5001',
+      amount: 'P 100',
+      paymentDate: '2024-03-05',
+    });
+  });
+
   it('sends a client without an id as null', () => {
     const noId = Client.fromMap(
       decodeJson('{"PackagePrice": "1", "Price": "1", "PaymentTermAmount": "1"}') as JsonObject,
     );
-    const map = paymentFieldMap(noId, {
+    const { body: sent } = paymentPayload(noId, {
       paymentType: 'Standard',
       amount: 'P 1.00',
       seriesCode: 'A',
@@ -216,8 +228,8 @@ describe('paymentFieldMap', () => {
       paymentMethod: 'Cash',
       paymentDate: '2024-01-01',
     });
-    expect(map.client_id).toBeNull();
-    expect(map.client_name).toBe(', ');
+    expect(sent.client_id).toBeNull();
+    expect(sent.client_name).toBe(', ');
   });
 });
 

@@ -11,6 +11,7 @@ import {
 import { balance, packageTotal, paidTotal } from '../client_view/client_view_rules';
 import { CLIENT_LIMITS } from '../../models/client_limits';
 import { FAILED, MAYBE_RECORDED, NOT_RECORDED } from '../submission/command_answer';
+import type { Submission } from '../submission/submission';
 import { hiddenError, lengthError, orNoError, requiredError, sentText } from '../validation';
 
 export const PAYMENT_TYPES = ['Partial', 'Standard'] as const;
@@ -138,9 +139,8 @@ export function overBalanceQuestion(amount: string, owed: Reading<number>): stri
   return `This is more than the balance of ${moneyText(owed.value)}. Record it anyway?`;
 }
 
-/** The field map handed to the submission screen; the key order is the body's key order. */
-export function paymentFieldMap(client: Client, typed: PaymentEntries): Record<string, unknown> {
-  const entries = sentEntries(typed);
+/** The body of a payment as it is posted; the key order is the body's key order. */
+function paymentBody(client: Client, entries: PaymentEntries) {
   return {
     client_id: client.id ?? null,
     client_name: paymentClientName(client),
@@ -157,6 +157,24 @@ export function paymentFieldMap(client: Client, typed: PaymentEntries): Record<s
     or_no: entries.orNo,
     payment_method: entries.paymentMethod,
     payment_date: entries.paymentDate,
+  };
+}
+
+export type PaymentBody = ReturnType<typeof paymentBody>;
+
+/** What the form hands to the submission screen: the body to post, and its receipt. */
+export function paymentPayload(client: Client, typed: PaymentEntries): Submission<PaymentBody> {
+  const body = paymentBody(client, sentEntries(typed));
+  return {
+    body,
+    receipt: {
+      clientName: body.client_name,
+      contractNo: body.client_contractno,
+      orSeriesCode: body.or_seriescode,
+      orNo: body.or_no,
+      amount: body.payment_amount,
+      paymentDate: body.payment_date,
+    },
   };
 }
 

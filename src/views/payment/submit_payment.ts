@@ -2,8 +2,13 @@ import type { OrBatch } from '../../models/orbatch';
 import type { Payment } from '../../models/payment';
 import { parseDecimal } from '../../platform/format';
 import { ENDPOINTS } from '../../config/laravel_api';
-import { FAILED, readCommandAnswer } from '../submission/command_answer';
-import { amountCents } from './payment_form';
+import {
+  FAILED,
+  MAYBE_RECORDED,
+  NOT_RECORDED,
+  readCommandAnswer,
+} from '../submission/command_answer';
+import { amountCents, type PaymentBody } from './payment_form';
 import { settleLostAnswer, type Settled } from '../submission/settle';
 
 /** How the back end answered a payment: a result to close with, or "success". */
@@ -25,6 +30,12 @@ export function readPaymentAnswer(body: string): PaymentAnswer {
   }
 }
 
+/**
+ * What the payment's submission screen closes with: true (posted), false (refused), "failed" (not
+ * sent), or a lost answer as reading back settled it.
+ */
+export type PaymentResult = boolean | typeof FAILED | typeof NOT_RECORDED | typeof MAYBE_RECORDED;
+
 /** A client's payment history as read back: the payments and, beside each, its receipt batches. */
 export interface ReadHistory {
   readonly payments: readonly Payment[];
@@ -37,27 +48,30 @@ function heldCents(text: string | undefined): number | undefined {
   return value === undefined ? undefined : Math.round(value * 100);
 }
 
+/** What reading back compares of a payment posted. */
+type SentPayment = Pick<PaymentBody, 'client_id' | 'payment_amount' | 'or_seriescode' | 'or_no'>;
+
 /** The same receipt number: digits compared as numbers ("05102" is 5102), any other text as is. */
-function sameReceiptNumber(held: string | undefined, sent: unknown): boolean {
-  if (held === undefined || typeof sent !== 'string') return false;
+function sameReceiptNumber(held: string | undefined, sent: string): boolean {
+  if (held === undefined) return false;
   const digits = /^\d+$/;
   if (digits.test(held) && digits.test(sent)) return BigInt(held) === BigInt(sent);
   return held === sent;
 }
 
 /**
- * Whether `history` holds the payment of `fieldMap`: a payment that is not void, on the same O.R
+ * Whether `history` holds the payment posted as `body`: a payment that is not void, on the same O.R
  * series code and number, of the same amount. A receipt number is used once, so this is the
  * payment that was sent; a void one on the same receipt is not, as a void is no payment.
  */
-export function holdsPayment(history: ReadHistory, fieldMap: Readonly<Record<string, unknown>>) {
-  const cents = amountCents(fieldMap.payment_amount);
+export function holdsPayment(history: ReadHistory, body: SentPayment) {
+  const cents = amountCents(body.payment_amount);
   if (cents === undefined) return false;
   return history.payments.some(
     (payment, index) =>
       payment.voidStatus === 0 &&
-      history.batches[index]?.[0]?.seriesCode === fieldMap.or_seriescode &&
-      sameReceiptNumber(payment.orNo, fieldMap.or_no) &&
+      history.batches[index]?.[0]?.seriesCode === body.or_seriescode &&
+      sameReceiptNumber(payment.orNo, body.or_no) &&
       heldCents(payment.amountPaid) === cents,
   );
 }
@@ -67,12 +81,11 @@ export function holdsPayment(history: ReadHistory, fieldMap: Readonly<Record<str
  * `readHistory` is given the client's id.
  */
 export function settlePayment(
-  fieldMap: Readonly<Record<string, unknown>>,
+  body: SentPayment,
   readHistory: (clientId: number | undefined) => Promise<ReadHistory>,
 ): Promise<Settled> {
-  const clientId = fieldMap.client_id;
   return settleLostAnswer(
-    () => readHistory(typeof clientId === 'number' ? clientId : undefined),
-    (history) => holdsPayment(history, fieldMap),
+    () => readHistory(body.client_id ?? undefined),
+    (history) => holdsPayment(history, body),
   );
 }

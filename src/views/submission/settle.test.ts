@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { Client } from '../../models/client';
 import { OrBatch } from '../../models/orbatch';
 import { Payment } from '../../models/payment';
@@ -108,8 +108,10 @@ describe('settling a new client whose answer was lost', () => {
     expect(await settleNewClient(CLIENT_MAP, 7, reader(CLIENTS_READ, answer))).toBe(settled);
   });
 
-  it('needs the contract number in the field map', () => {
-    expect(() => settleNewClient({}, 7, reader(CLIENTS_READ, []))).toThrow('contract_no');
+  it('needs the contract number and the names in the body', () => {
+    expectTypeOf(settleNewClient)
+      .parameter(0)
+      .toEqualTypeOf<{ contract_no: string; last_name: string; first_name: string }>();
   });
 });
 

@@ -27,8 +27,8 @@ interface Open {
 /**
  * The "Idempotency-Key"s of submissions that record money. The same entries sent again after
  * their answer was lost carry the same key, so the back end answers them with its first answer
- * and posts nothing twice; changed entries get a new key. Works on any field map, so each
- * submission screen (payment, new client) uses it with its own map and endpoint.
+ * and posts nothing twice; changed entries get a new key. Works on any body, so each
+ * submission screen (payment, new client) uses it with its own body and endpoint.
  */
 export class SubmissionKeys {
   private readonly open = new Map<string, Open>();
@@ -36,13 +36,13 @@ export class SubmissionKeys {
 
   constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {}
 
-  private static id(endpoint: string, fieldMap: Readonly<Record<string, unknown>>): string {
-    return `${endpoint}\n${encodeJson(fieldMap)}`;
+  private static id(endpoint: string, body: Readonly<Record<string, unknown>>): string {
+    return `${endpoint}\n${encodeJson(body)}`;
   }
 
-  /** Starts sending `fieldMap` to `endpoint`. */
-  begin(endpoint: string, fieldMap: Readonly<Record<string, unknown>>): Sending {
-    const id = SubmissionKeys.id(endpoint, fieldMap);
+  /** Starts sending `body` to `endpoint`. */
+  begin(endpoint: string, body: Readonly<Record<string, unknown>>): Sending {
+    const id = SubmissionKeys.id(endpoint, body);
     const entry = this.open.get(id) ?? { key: this.newKey(), sending: 0, answered: false };
     entry.sending++;
     this.open.set(id, entry);
@@ -64,9 +64,9 @@ export class SubmissionKeys {
     };
   }
 
-  /** The key `fieldMap` is sent again with, while no answer to it has been read. */
-  kept(endpoint: string, fieldMap: Readonly<Record<string, unknown>>): KeptKey | undefined {
-    const entries = SubmissionKeys.id(endpoint, fieldMap);
+  /** The key `body` is sent again with, while no answer to it has been read. */
+  kept(endpoint: string, body: Readonly<Record<string, unknown>>): KeptKey | undefined {
+    const entries = SubmissionKeys.id(endpoint, body);
     const entry = this.open.get(entries);
     return entry && !entry.answered ? { entries, key: entry.key } : undefined;
   }
@@ -91,8 +91,8 @@ export class SubmissionKeys {
   }
 
   /** Whether the same entries are on their way now, under the same key. */
-  isSending(endpoint: string, fieldMap: Readonly<Record<string, unknown>>): boolean {
-    return (this.open.get(SubmissionKeys.id(endpoint, fieldMap))?.sending ?? 0) > 0;
+  isSending(endpoint: string, body: Readonly<Record<string, unknown>>): boolean {
+    return (this.open.get(SubmissionKeys.id(endpoint, body))?.sending ?? 0) > 0;
   }
 }
 

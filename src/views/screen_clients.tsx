@@ -13,7 +13,7 @@ import type { Client } from '../models/client';
 import { usePreloadRoute } from '../navigation/lazy_screen';
 import { useNavigator, useRouteAware } from '../navigation/route_hooks';
 import { CardStyles, ClientCards } from './client_list/client_cards';
-import { clientsEndpoint, fetchClients, filterSearch } from './client_list/client_list';
+import { fetchClients, filterSearch } from './client_list/client_list';
 import { ClientListSearch } from './client_list/list_search';
 import { FilterDialog, SearchBar } from './client_list/search_bar';
 import { storedClientUpdates } from './stored_client_updates';
@@ -115,7 +115,7 @@ export function ScreenClients() {
   const [model] = useState(
     () =>
       new ClientListSearch((search, signal, hooks) =>
-        fetchClients(clientsEndpoint(UserData.instance.uid, search), signal, hooks),
+        fetchClients(UserData.instance.uid, search, signal, hooks),
       ),
   );
   useEffect(() => () => model.close(), [model]);

@@ -130,7 +130,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'fetch', message: 'Use LaravelAPI (src/config/laravel_api.ts).' },
+        { name: 'fetch', message: 'Use api (src/config/laravel_api.ts).' },
         { name: 'indexedDB', message: 'Use the sealed store (src/platform/sealed_store.ts).' },
       ],
       'no-restricted-properties': [

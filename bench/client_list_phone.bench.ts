@@ -224,8 +224,18 @@ async function typeAtPace(page: Page, text: string, interval: number): Promise<v
   }
 }
 
-/** The main thread's work for typing `text` at `interval` into a bare input on the same page. */
-async function plainTyping(phone: PhonePage, text: string, interval: number): Promise<number> {
+/**
+ * The main thread's work for typing `text` at `interval` into a bare input on the same page, over
+ * as long a time after the last key as the app took to paint its answer (`after` ms): the page's
+ * own work meanwhile (the caret blinking, its frames) is the same in both, and the app's wait for
+ * the typing pause is no work of its own.
+ */
+async function plainTyping(
+  phone: PhonePage,
+  text: string,
+  interval: number,
+  after: number,
+): Promise<number> {
   await phone.page.evaluate(() => {
     const input = document.createElement('input');
     input.id = 'plain-typing';
@@ -235,10 +245,12 @@ async function plainTyping(phone: PhonePage, text: string, interval: number): Pr
   });
   const before = await mainThreadMs(phone.cdp);
   await typeAtPace(phone.page, text, interval);
-  // As long after the last key as the app is given to paint its answer.
+  const lastKey = Date.now();
   await phone.page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+  const left = after - (Date.now() - lastKey);
+  if (left > 0) await phone.page.waitForTimeout(left);
   return (await mainThreadMs(phone.cdp)) - before;
 }
 
@@ -307,15 +319,17 @@ async function typing(
     await watchPaint(page, 'found', `${ROW} em`, `Contract No: ${contractNo}`);
     const before = await mainThreadMs(cdp);
     await typeAtPace(page, contractNo, interval);
+    const lastKey = Date.now();
     await paintedAt(page, 'found');
     await page.waitForLoadState('networkidle');
     figures.push((await mainThreadMs(cdp)) - before);
+    const afterLastKey = Date.now() - lastKey;
     slowest.push(await page.evaluate(() => (window as unknown as { __slowest: number }).__slowest));
     sent = requests;
     aborted = failed;
-    // The floors, on the same page: the same keys at the same pace into a bare input, and one
-    // JSON.parse of the full list.
-    plainFloors.push(await plainTyping(phone, contractNo, interval));
+    // The floors, on the same page: the same keys at the same pace into a bare input, timed over
+    // as long a span, and one JSON.parse of the full list.
+    plainFloors.push(await plainTyping(phone, contractNo, interval, afterLastKey));
     parses.push(await parseMs(page, `app-clients?staffid=${uid}`, token));
     await phone.close();
   }
@@ -325,15 +339,18 @@ async function typing(
   const floor = plain + parse;
   const slowestKey = median(slowest);
   const path = sameThread ? 'same-thread path' : 'worker';
+  // Both paths are judged: at a phone's 500 ms a key no answer but the last is decoded (the
+  // typing never pauses before it), so the same-thread path adds only the requests' own I/O,
+  // which the phone's main thread leaves to the worker; the worker line is the app as it runs.
   const judged =
-    sameThread && interval === 500
+    interval === 500
       ? `, ${aim(figure, floor, 1.5)}; slowest key to its next paint ${ms(slowestKey)}, aim <= ` +
         `50 ms: ${slowestKey <= 50 ? 'met' : 'NOT met'}`
       : `; slowest key to its next paint ${ms(slowestKey)}`;
   console.log(
     `typing "${contractNo}" at ${interval} ms a key, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x ` +
       `CPU, ${path}: ${sent} requests (${aborted} aborted in flight), main-thread work ` +
-      `${ms(figure)}; floor (the same keys into a bare input on the same page ${ms(plain)}, plus ` +
+      `${ms(figure)}; floor (the same keys into a bare input on the same page, over as long a span, ${ms(plain)}, plus ` +
       `one full-list JSON.parse ${ms(parse)}) ${ms(floor)}; ${ratio(figure, floor)}${judged} ` +
       `(median of ${RUNS})`,
   );

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { centsToText } from './domain/money';
 import { displayAmount, newClientMap, paymentMap, PASSWORD, updateMap } from './test_support';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CLIENT_LIMITS } from '../src/models/client_limits';
 import Database from 'better-sqlite3';

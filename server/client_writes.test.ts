@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newClientMap, snapshot, updateMap } from './test_support';
 import { useTestServer } from './use_test_server';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { paymentMap, seedFacts, testServer, type TestServer } from './test_support';
 

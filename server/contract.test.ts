@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Barangay } from '../src/models/barangay';
 import { Branch } from '../src/models/branch';

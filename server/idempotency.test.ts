@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { newClientMap, paymentMap, snapshot } from './test_support';
 import { useTestServer } from './use_test_server';

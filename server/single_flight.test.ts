@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SingleFlight, WorkGate } from './single_flight';
 

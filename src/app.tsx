@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ComponentType } from 'react';
 import { OfflineNotice } from './components/offline_notice';
 import { SnackBarHost, SnackBarProvider, SnackBarStore } from './components/snack_bar';
-import { onSessionEnded } from './config/laravel_api';
+import { session } from './config/laravel_api';
 import { bindBrowserHistory, windowHistory, type HistoryPort } from './navigation/browser_history';
 import { Navigator } from './navigation/navigator';
 import { NavigatorHost } from './components/navigator_view';
@@ -99,7 +99,7 @@ export function QRVMobile({ history }: { history?: HistoryPort }) {
   // shown under it may be trusted any more.
   useEffect(
     () =>
-      onSessionEnded(async ({ username }) => {
+      session.onEnded(async ({ username }) => {
         if (holdsWork(navigator)) {
           const again = await showSessionSignIn(navigator, username);
           if (again !== undefined) {

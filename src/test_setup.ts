@@ -11,3 +11,9 @@ beforeEach(() => {
 afterEach(() => {
   errorSpy?.mockRestore();
 });
+
+// jsdom has no scrolling: its scrollTo only prints "not implemented". Screens scroll to the top
+// when they open, which a test has nothing to check of.
+if (typeof window !== 'undefined') {
+  window.scrollTo = () => undefined;
+}

@@ -2,13 +2,11 @@ import type { Page } from '@playwright/test';
 import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
 import {
   afterTwoFrames,
-  CLIENT_DETAILS,
   expect,
   expectAccessible,
-  openSignIn,
-  signIn,
   signInAsAgent,
   test,
+  signInAsClientUser,
 } from '../support/fixtures';
 
 const LABELS = ['Old Password', 'New Password', 'Confirm Password'] as const;
@@ -204,17 +202,8 @@ test.describe('password change by a client user', () => {
     page,
     api,
   }) => {
-    api
-      .on('app-login', {
-        client_details: CLIENT_DETAILS,
-        user_details: { id: 99 },
-        token: 't',
-      })
-      .on('app-paymentHistory', { payments: [], orbatchinfo: [] })
-      .on('app-updatePass', { msg: 'success' });
-    await openSignIn(page);
-    await signIn(page, 'client01', 'pw');
-    await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
+    api.on('app-updatePass', { msg: 'success' });
+    await signInAsClientUser(page, api, { userId: 99 });
     await page.getByRole('button', { name: 'Change Password' }).click();
     await expect(page.getByRole('heading', { name: 'Change password' })).toBeVisible();
     await fill(page, 'old', 'New', 'New');

@@ -8,9 +8,10 @@ import {
   yearsAgo,
   ymd,
 } from '../support/client_form';
-import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
+import type { FakeAnswer, FakeApi } from '../support/fake_api';
 import { expect, expectAccessible, test } from '../support/fixtures';
 import { RECEIPT_NOT_PRINTED } from '../support/payment_flow';
+import { sharedSubmissionCases } from '../support/submission_cases';
 
 // Filling a 45-input form through its pickers takes a while on a busy machine.
 test.describe.configure({ timeout: 60_000 });
@@ -27,6 +28,23 @@ async function openFilledForm(page: Page, api: FakeApi, { printer = true } = {})
 }
 
 test.describe('new-client submission', () => {
+  sharedSubmissionCases({
+    thing: 'client',
+    fake: 'POST app-newClient',
+    path: 'app-newClient',
+    heading: 'New Client',
+    submitButton: 'Submit client',
+    busy: 'Submitting client...',
+    success: 'Added new client!',
+    notRecorded: NOT_RECORDED,
+    entry: { label: 'Contract No.', value: 'CN-7001', changed: 'CN-7002' },
+    receiptLine: 'OR #: DEMO-7001',
+    // The form had taken the client list's place: the agent is back home.
+    closedTo: (page) => page.getByRole('button', { name: 'Clients' }),
+    printerErrorNote: ERROR,
+    openFilled: openFilledForm,
+  });
+
   test('success sends the 47 keys, prints the first receipt, and closes the form', async ({
     page,
     api,
@@ -192,98 +210,6 @@ test.describe('new-client submission', () => {
     await expect(page.getByText('Invalid number')).toHaveCount(1);
     await expect(age).toBeInViewport();
     expect(api.requests('app-newClient')).toHaveLength(0);
-  });
-
-  test('without a printer nothing is sent and "Close" leads back to the form', async ({
-    page,
-    api,
-  }) => {
-    await openFilledForm(page, api, { printer: false });
-    await confirmSubmit(page);
-    await expect(
-      page.getByText('Could not proceed with the transaction.', { exact: false }),
-    ).toBeVisible();
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByText(ERROR)).toBeVisible();
-    await expect(page.getByLabel('Contract No.')).toHaveValue('CN-7001');
-    expect(api.requests('app-newClient')).toHaveLength(0);
-  });
-
-  test('tapping outside the printer error leaves the busy page until the agent goes back', async ({
-    page,
-    api,
-  }) => {
-    await openFilledForm(page, api, { printer: false });
-    await confirmSubmit(page);
-    await expect(page.getByText('Could not proceed', { exact: false })).toBeVisible();
-    await page.mouse.click(10, 10);
-    await expect(page.getByText('Submitting client...')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'New Client' })).toBeVisible();
-    await expect(page.getByText(ERROR)).toBeVisible();
-    expect(api.requests('app-newClient')).toHaveLength(0);
-  });
-
-  test('a double press on "Submit" sends the client once', async ({ page, api }) => {
-    const held = heldAnswer();
-    api.on('POST app-newClient', () => held.answer);
-    await openFilledForm(page, api);
-    await page.getByRole('button', { name: 'Submit client' }).click();
-    await page.getByRole('button', { name: 'Submit', exact: true }).dblclick();
-    await expect(page.getByText('Submitting client...')).toBeVisible();
-    await expectAccessible(page);
-    held.release({ msg: 'success' });
-    await expect(page.getByText('Added new client!')).toBeVisible();
-    expect(api.requests('app-newClient')).toHaveLength(1);
-  });
-
-  test('a client accepted after the agent went back still prints and says so', async ({
-    page,
-    api,
-  }) => {
-    const held = heldAnswer();
-    api.on('POST app-newClient', () => held.answer);
-    await openFilledForm(page, api);
-    await confirmSubmit(page);
-    await expect.poll(() => api.requests('app-newClient').length).toBe(1);
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'New Client' })).toBeVisible();
-    held.release({ msg: 'success' });
-    await expect(page.getByText('Added new client!')).toBeVisible();
-    await expect(receipts(page)).toContainText('OR #: DEMO-7001');
-    // Closed as after a normal success: the same client cannot be sent again by mistake.
-    await expect(page.getByRole('heading', { name: 'New Client' })).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
-    await expect(receipts(page)).toHaveCount(1);
-  });
-
-  test('sent again after a lost answer, the same entries carry the same Idempotency-Key', async ({
-    page,
-    api,
-  }) => {
-    let answers = 0;
-    api.on('POST app-newClient', () => (++answers === 1 ? 'abort' : { msg: 'success' }));
-    await openFilledForm(page, api);
-    await confirmSubmit(page);
-    await expect(page.getByText(NOT_RECORDED)).toBeVisible();
-    await confirmSubmit(page);
-    await expect(page.getByText('Added new client!')).toBeVisible();
-    const keys = api.requests('app-newClient').map((r) => r.headers['idempotency-key']);
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-    expect(keys[1]).toBe(keys[0]);
-  });
-
-  test('changed entries after a lost answer get a new Idempotency-Key', async ({ page, api }) => {
-    api.on('POST app-newClient', 'abort');
-    await openFilledForm(page, api);
-    await confirmSubmit(page);
-    await expect(page.getByText(NOT_RECORDED)).toBeVisible();
-    await page.getByLabel('Contract No.').fill('CN-7002');
-    await confirmSubmit(page);
-    await expect.poll(() => api.requests('app-newClient').length).toBe(2);
-    const [first, second] = api.requests('app-newClient').map((r) => r.headers['idempotency-key']);
-    expect(second).not.toBe(first);
   });
 
   test('a first receipt that was not printed is told after the success dialog closes', async ({

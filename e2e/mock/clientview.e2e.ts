@@ -4,9 +4,8 @@ import {
   CLIENT_DETAILS,
   expect,
   expectAccessible,
-  openSignIn,
-  signIn,
   test,
+  signInAsClientUser,
 } from '../support/fixtures';
 import { leaveByBack } from '../support/leave_app';
 
@@ -14,13 +13,9 @@ const HISTORY = 'app-paymentHistory';
 
 /** Signs in as a client user and waits for their own view. */
 async function openOwnView(page: Page, api: FakeApi, client: Record<string, unknown> = {}) {
-  api
-    .on('app-login', {
-      client_details: { ...CLIENT_DETAILS, ...client },
-      user_details: { id: 9 },
-      token: 't',
-    })
-    .on(HISTORY, {
+  await signInAsClientUser(page, api, {
+    details: { ...CLIENT_DETAILS, ...client },
+    history: {
       payments: [
         {
           AmountPaid: '500.00',
@@ -31,10 +26,8 @@ async function openOwnView(page: Page, api: FakeApi, client: Record<string, unkn
         },
       ],
       orbatchinfo: [[{ SeriesCode: 'RB' }]],
-    });
-  await openSignIn(page);
-  await signIn(page, 'client01', 'pw');
-  await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
+    },
+  });
 }
 
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

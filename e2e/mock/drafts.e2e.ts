@@ -10,13 +10,13 @@ import {
 } from '../support/client_form';
 import { keptDrafts, waitForDraft } from '../support/drafts';
 import { SESSION_ENDED, type FakeApi } from '../support/fake_api';
-import { AGENT, expect, signIn, signInAsAgent, test } from '../support/fixtures';
+import { AGENT, expect, signIn, test, signInWithClients } from '../support/fixtures';
 import {
   APPROVED_CLIENT,
   APPROVED_CLIENT_TITLE,
   connectDemoPrinter,
   fillAndSubmit,
-  openPaymentForm,
+  signInToPaymentForm,
 } from '../support/payment_flow';
 
 const QUESTION = 'Continue the unsent form?';
@@ -25,21 +25,15 @@ const NOT_RECORDED = 'The payment was not recorded. Check your signal and try ag
 
 const question = (page: Page) => page.getByRole('dialog', { name: QUESTION });
 
-async function openPayment(page: Page, api: FakeApi) {
-  api
-    .on('app-clients', [APPROVED_CLIENT])
-    .on('app-paymentHistory', { payments: [], orbatchinfo: [] });
-  await signInAsAgent(page, api);
-  await connectDemoPrinter(page);
-  await openPaymentForm(page, APPROVED_CLIENT_TITLE);
-}
-
 /** After a reload: the sign-in screen first, whatever was open. */
 async function reloadAndSignIn(page: Page, username = 'agent01') {
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Member Login' })).toBeVisible();
   await signIn(page, username);
-  await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
+  // The home page, or the question over it: once the question is open, the page under it is
+  // hidden from the accessibility tree, and on a slow machine it may open before the home is seen.
+  const home = page.getByRole('button', { name: 'Clients' });
+  await expect(home.or(question(page)).first()).toBeVisible();
 }
 
 const keyOf = (api: FakeApi, index: number) =>
@@ -51,7 +45,7 @@ test.describe('unsent forms kept on the phone', () => {
     api,
   }) => {
     api.on('app-newPayment', 'abort');
-    await openPayment(page, api);
+    await signInToPaymentForm(page, api);
     await page.getByRole('combobox', { name: /Amount/ }).click();
     await page.getByRole('option', { name: 'P 250' }).click();
     await fillAndSubmit(page, { series: 'DEMO', number: '5001', day: 5 });
@@ -164,9 +158,8 @@ test.describe('unsent forms kept on the phone', () => {
       ...{ Status: 1, RegionId: 2, BranchId: 21, Package: 'Basic', Term: 'Quarterly' },
       ...{ PaymentTermId: 2, Province: 'Nueva Ecija', City: 'San Jose', Barangay: 'Calaocan' },
     };
-    api.on('app-clients', [client]).on('app-paymentHistory', { payments: [], orbatchinfo: [] });
     fakeReferenceLists(api);
-    await signInAsAgent(page, api);
+    await signInWithClients(page, api, [client]);
     await page.getByRole('button', { name: 'Clients' }).click();
     await page.getByText(APPROVED_CLIENT_TITLE).click();
     await page.getByRole('button', { name: 'Update client' }).click();
@@ -236,7 +229,7 @@ test.describe('unsent forms kept on the phone', () => {
     api,
   }) => {
     api.on('app-newPayment', SESSION_ENDED);
-    await openPayment(page, api);
+    await signInToPaymentForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5002' });
     const dialog = page.getByRole('dialog', { name: 'Sign in again' });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -257,7 +250,7 @@ test.describe('unsent forms kept on the phone', () => {
     page,
     api,
   }) => {
-    await openPayment(page, api);
+    await signInToPaymentForm(page, api);
     await page.getByLabel('O.R No.').fill('5003');
     await waitForDraft(page, (d) => (d.values as { orNo?: string }).orNo === '5003');
     await reloadAndSignIn(page);
@@ -274,7 +267,7 @@ test.describe('unsent forms kept on the phone', () => {
     page,
     api,
   }) => {
-    await openPayment(page, api);
+    await signInToPaymentForm(page, api);
     await page.getByLabel('O.R No.').fill('5004');
     await waitForDraft(page, (d) => (d.values as { orNo?: string }).orNo === '5004');
 
@@ -295,7 +288,7 @@ test.describe('unsent forms kept on the phone', () => {
     page,
     api,
   }) => {
-    await openPayment(page, api);
+    await signInToPaymentForm(page, api);
     await page.getByLabel('O.R No.').fill('5005');
     await waitForDraft(page, (d) => (d.values as { orNo?: string }).orNo === '5005');
     // The sealed bytes damaged on disk.

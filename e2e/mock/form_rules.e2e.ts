@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 import { confirmSubmit, fillRequired, openNewClientForm, section } from '../support/client_form';
-import { expect, signInAsAgent, test } from '../support/fixtures';
-import {
-  APPROVED_CLIENT,
-  APPROVED_CLIENT_TITLE,
-  connectDemoPrinter,
-  openPaymentForm,
-  pickPaymentDay,
-} from '../support/payment_flow';
+import { expect, test } from '../support/fixtures';
+import { pickPaymentDay, signInToPaymentForm } from '../support/payment_flow';
 
 // Filling a 45-input form through its pickers takes a while on a busy machine.
 test.describe.configure({ timeout: 60_000 });
@@ -126,13 +120,8 @@ test.describe('the payment form refuses what the back end would', () => {
     page,
     api,
   }) => {
-    api
-      .on('app-clients', [APPROVED_CLIENT])
-      .on('app-paymentHistory', { payments: [], orbatchinfo: [] })
-      .on('app-newPayment', { msg: 'success' });
-    await signInAsAgent(page, api);
-    await connectDemoPrinter(page);
-    await openPaymentForm(page, APPROVED_CLIENT_TITLE);
+    api.on('app-newPayment', { msg: 'success' });
+    await signInToPaymentForm(page, api);
     const series = page.getByLabel('O.R Series Code');
     const orNo = page.getByLabel('O.R No.');
     await expect(orNo).toHaveAttribute('inputmode', 'numeric');

@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectFormShown, fakeReferenceLists } from '../support/client_form';
-import { StatusAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
+import { StatusAnswer, type FakeAnswer } from '../support/fake_api';
 import { expect, signInAsAgent, test } from '../support/fixtures';
-import { APPROVED_CLIENT, APPROVED_CLIENT_TITLE, openPaymentForm } from '../support/payment_flow';
+import { signInToPaymentForm } from '../support/payment_flow';
 import { leaveByBack } from '../support/leave_app';
 
 const discardDialog = (page: Page) => page.getByRole('dialog', { name: 'Discard this form?' });
 const paymentHeading = (page: Page) => page.getByRole('heading', { name: 'New Payment' });
-
-async function openPayment(page: Page, api: FakeApi) {
-  api
-    .on('app-clients', [APPROVED_CLIENT])
-    .on('app-paymentHistory', { payments: [], orbatchinfo: [] });
-  await signInAsAgent(page, api);
-  await openPaymentForm(page, APPROVED_CLIENT_TITLE);
-}
 
 /** The two back actions: the system's (the browser's back) and the app bar's arrow. */
 const BACKS: [string, (page: Page) => Promise<void>][] = [
@@ -33,7 +25,7 @@ test.describe('back from a form', () => {
       page,
       api,
     }) => {
-      await openPayment(page, api);
+      await signInToPaymentForm(page, api, { printer: false });
       await page.getByLabel('O.R Series Code').fill('DEMO');
       await goBack(page);
       const dialog = discardDialog(page);
@@ -61,7 +53,7 @@ test.describe('back from a form', () => {
     page,
     api,
   }) => {
-    await openPayment(page, api);
+    await signInToPaymentForm(page, api, { printer: false });
     await page.getByRole('combobox', { name: /Amount/ }).click();
     await expect(page.getByRole('listbox')).toBeVisible();
     await page.goBack();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FakeApi } from '../support/fake_api';
 import { expect, openSignIn, signIn, signInAsAgent, test } from '../support/fixtures';
-import { connectDemoPrinter, fillAndSubmit, openPaymentForm } from '../support/payment_flow';
+import { fillAndSubmit, signInToPaymentForm } from '../support/payment_flow';
 
 // What lies over the screen for a while (a snack-bar message, the demo printer's paper) never
 // stands between a thumb and the action it means to take.
@@ -169,25 +169,19 @@ test.describe('the demo printer’s paper', () => {
       api,
     }) => {
       await page.setViewportSize(size);
-      api
-        .on('app-clients', [
-          {
-            Id: 41,
-            LastName: 'Reyes',
-            FirstName: 'Maria',
-            MiddleName: 'Lopez',
-            ContractNumber: 'C-0041',
-            PackagePrice: '1',
-            Price: '500.00',
-            PaymentTermAmount: '500.00',
-            Status: 3,
-          },
-        ])
-        .on('app-paymentHistory', { payments: [], orbatchinfo: [] })
-        .on('app-newPayment', { msg: 'success' });
-      await signInAsAgent(page, api);
-      await connectDemoPrinter(page);
-      await openPaymentForm(page, 'Reyes, Maria Lopez');
+      api.on('app-newPayment', { msg: 'success' });
+      const client = {
+        Id: 41,
+        LastName: 'Reyes',
+        FirstName: 'Maria',
+        MiddleName: 'Lopez',
+        ContractNumber: 'C-0041',
+        PackagePrice: '1',
+        Price: '500.00',
+        PaymentTermAmount: '500.00',
+        Status: 3,
+      };
+      await signInToPaymentForm(page, api, { clients: [client], title: 'Reyes, Maria Lopez' });
       await fillAndSubmit(page, { series: 'AB', number: '77' });
       const dialog = page.getByRole('dialog', { name: 'Payment successful!' });
       const receipt = page.getByRole('region', { name: 'Printed receipt' });

@@ -1,29 +1,13 @@
-import type { Page } from '@playwright/test';
-import { heldAnswer, type FakeApi } from '../support/fake_api';
-import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
+import { heldAnswer } from '../support/fake_api';
+import { expect, expectAccessible, test } from '../support/fixtures';
 import {
-  connectDemoPrinter,
   fillAndSubmit,
-  openPaymentForm,
+  fillReceipt,
   pickPaymentDay,
+  signInToPaymentForm,
   APPROVED_CLIENT,
-  APPROVED_CLIENT_TITLE,
 } from '../support/payment_flow';
-
-function fakeClient(api: FakeApi, client: object = APPROVED_CLIENT) {
-  api.on('app-clients', [client]).on('app-paymentHistory', { payments: [], orbatchinfo: [] });
-}
-
-async function openForm(
-  page: Page,
-  api: FakeApi,
-  { printer = true, client = APPROVED_CLIENT } = {},
-) {
-  fakeClient(api, client);
-  await signInAsAgent(page, api);
-  if (printer) await connectDemoPrinter(page);
-  await openPaymentForm(page, APPROVED_CLIENT_TITLE);
-}
+import { sharedSubmissionCases } from '../support/submission_cases';
 
 test.describe('add-payment form', () => {
   test('starts with "Partial", "P 100" and "Cash", and sends them with the receipt as sent', async ({
@@ -31,7 +15,7 @@ test.describe('add-payment form', () => {
     api,
   }) => {
     api.on('app-newPayment', { msg: 'success' });
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await expectAccessible(page);
     // The form names whose payment it is, under its title.
     const bar = page.getByRole('banner');
@@ -73,7 +57,7 @@ test.describe('add-payment form', () => {
     page,
     api,
   }) => {
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     const types = page.getByRole('combobox', { name: /Payment Types/ });
     const amount = page.getByRole('combobox', { name: /Amount/ });
     await types.click();
@@ -98,7 +82,7 @@ test.describe('add-payment form', () => {
     page,
     api,
   }) => {
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await page.getByLabel('O.R Series Code').fill('DEMO');
     await pickPaymentDay(page, 3);
     await page.getByRole('button', { name: 'Submit payment' }).click();
@@ -112,7 +96,9 @@ test.describe('add-payment form', () => {
     page,
     api,
   }) => {
-    await openForm(page, api, { client: { ...APPROVED_CLIENT, PaymentTermAmount: 'N/A' } });
+    await signInToPaymentForm(page, api, {
+      clients: [{ ...APPROVED_CLIENT, PaymentTermAmount: 'N/A' }],
+    });
     await page.getByRole('combobox', { name: /Payment Types/ }).click();
     await page.getByRole('option', { name: 'Standard' }).click();
     const amount = page.getByRole('combobox', { name: /Amount/ });
@@ -125,7 +111,7 @@ test.describe('add-payment form', () => {
   });
 
   test('"Cancel" in the confirmation changes nothing', async ({ page, api }) => {
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await page.getByRole('button', { name: 'Submit payment' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
@@ -133,7 +119,7 @@ test.describe('add-payment form', () => {
   });
 
   test('a dismissed date picker leaves the date as it was', async ({ page, api }) => {
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await pickPaymentDay(page, 7);
     const date = page.getByLabel('Payment Date', { exact: true });
     const chosen = await date.inputValue();
@@ -146,12 +132,36 @@ test.describe('add-payment form', () => {
 });
 
 test.describe('payment submission', () => {
+  sharedSubmissionCases({
+    thing: 'payment',
+    fake: 'app-newPayment',
+    path: 'app-newPayment',
+    heading: 'New Payment',
+    submitButton: 'Submit payment',
+    busy: 'Submitting payment...',
+    success: 'Payment successful!',
+    notRecorded: 'The payment was not recorded. Check your signal and try again.',
+    entry: { label: 'O.R No.', value: '5006', changed: '5009' },
+    receiptLine: 'OR #: DEMO-5006',
+    closedTo: (page) => page.getByRole('heading', { name: 'Clients' }),
+    // The form had opened over the client list: back from there must not bring it again.
+    backFromClosed: async (page) => {
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'Clients' })).toBeHidden();
+      await expect(page.getByRole('heading', { name: 'New Payment' })).toHaveCount(0);
+    },
+    openFilled: async (page, api, { printer }) => {
+      await signInToPaymentForm(page, api, { printer });
+      await fillReceipt(page, { series: 'DEMO', number: '5006' });
+    },
+  });
+
   test('success prints one receipt and brings the agent back to the client list', async ({
     page,
     api,
   }) => {
     api.on('app-newPayment', { msg: 'success' });
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5001', day: 5 });
     await expect(page.getByText('Payment successful!')).toBeVisible();
     const receipts = page.getByRole('region', { name: 'Printed receipt' });
@@ -184,7 +194,7 @@ test.describe('payment submission', () => {
     api,
   }) => {
     api.on('app-newPayment', { msg: 'O.R already used' });
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5001' });
     await expect(page.getByText('O.R not available')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
@@ -203,7 +213,7 @@ test.describe('payment submission', () => {
       api,
     }) => {
       api.on('app-newPayment', answer);
-      await openForm(page, api);
+      await signInToPaymentForm(page, api);
       await fillAndSubmit(page, { series: 'DEMO', number: '5002' });
       await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
       await expect(page.getByRole('dialog')).toBeHidden();
@@ -235,7 +245,7 @@ test.describe('payment submission', () => {
       api.on('app-paymentHistory', recorded);
       return 'abort';
     });
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5010' });
     await expect(page.getByText('Payment successful!')).toBeVisible();
     const receipt = page.getByRole('region', { name: 'Printed receipt' });
@@ -254,7 +264,7 @@ test.describe('payment submission', () => {
       api.on('app-paymentHistory', 'abort');
       return 'abort';
     });
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5011' });
     await expect(
       page.getByText(
@@ -270,7 +280,7 @@ test.describe('payment submission', () => {
     page,
     api,
   }) => {
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     // The browser says it has no connection and refuses the request (the screens' code stays
     // loadable, as the service worker keeps it on a phone).
     await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
@@ -290,28 +300,12 @@ test.describe('payment submission', () => {
     expect(api.requests('app-paymentHistory')).toHaveLength(readings);
   });
 
-  test('without a printer nothing is sent and the error dialog leads back to the form', async ({
-    page,
-    api,
-  }) => {
-    await openForm(page, api, { printer: false });
-    await fillAndSubmit(page, { series: 'DEMO', number: '5003' });
-    await expect(
-      page.getByText('Could not proceed with the transaction.', { exact: false }),
-    ).toBeVisible();
-    await expectAccessible(page);
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-    await expect(page.getByLabel('O.R No.')).toHaveValue('5003');
-    expect(api.requests('app-newPayment')).toHaveLength(0);
-  });
-
   test('"Printer" on the printer error opens the printer screen; a printer connected there lets the payment go on', async ({
     page,
     api,
   }) => {
     api.on('app-newPayment', { msg: 'success' });
-    await openForm(page, api, { printer: false });
+    await signInToPaymentForm(page, api, { printer: false });
     await fillAndSubmit(page, { series: 'DEMO', number: '5006' });
     await expect(page.getByText('Could not proceed', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: 'Printer', exact: true }).click();
@@ -329,7 +323,7 @@ test.describe('payment submission', () => {
     page,
     api,
   }) => {
-    await openForm(page, api, { printer: false });
+    await signInToPaymentForm(page, api, { printer: false });
     await fillAndSubmit(page, { series: 'DEMO', number: '5007' });
     await page.getByRole('button', { name: 'Printer', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Select printer' })).toBeVisible();
@@ -341,68 +335,13 @@ test.describe('payment submission', () => {
     expect(api.requests('app-newPayment')).toHaveLength(0);
   });
 
-  test('tapping outside the printer error leaves the busy page until the agent goes back', async ({
-    page,
-    api,
-  }) => {
-    await openForm(page, api, { printer: false });
-    await fillAndSubmit(page, { series: 'DEMO', number: '5004' });
-    await expect(page.getByText('Could not proceed', { exact: false })).toBeVisible();
-    await page.mouse.click(10, 10);
-    await expect(page.getByText('Submitting payment...')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-    expect(api.requests('app-newPayment')).toHaveLength(0);
-  });
-
-  test('a double press on "Submit" posts once', async ({ page, api }) => {
-    const held = heldAnswer();
-    api.on('app-newPayment', () => held.answer);
-    await openForm(page, api);
-    await page.getByLabel('O.R Series Code').fill('DEMO');
-    await page.getByLabel('O.R No.').fill('5005');
-    await pickPaymentDay(page, 5);
-    await page.getByRole('button', { name: 'Submit payment' }).click();
-    await page.getByRole('button', { name: 'Submit', exact: true }).dblclick();
-    await expect(page.getByText('Submitting payment...')).toBeVisible();
-    await expectAccessible(page);
-    held.release({ msg: 'success' });
-    await expect(page.getByText('Payment successful!')).toBeVisible();
-    expect(api.requests('app-newPayment')).toHaveLength(1);
-  });
-
-  test('a payment accepted after the agent went back still prints and says so', async ({
-    page,
-    api,
-  }) => {
-    const held = heldAnswer();
-    api.on('app-newPayment', () => held.answer);
-    await openForm(page, api);
-    await fillAndSubmit(page, { series: 'DEMO', number: '5006' });
-    await expect(page.getByText('Submitting payment...')).toBeVisible();
-    await expect.poll(() => api.requests('app-newPayment').length).toBe(1);
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-    held.release({ msg: 'success' });
-    await expect(page.getByText('Payment successful!')).toBeVisible();
-    await expect(page.getByRole('region', { name: 'Printed receipt' })).toContainText(
-      'OR #: DEMO-5006',
-    );
-    // Closed as after a normal success: the same entries cannot be sent again by mistake.
-    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
-    await expect(page.getByRole('region', { name: 'Printed receipt' })).toHaveCount(1);
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Clients' })).toBeHidden();
-    await expect(page.getByRole('heading', { name: 'New Payment' })).toHaveCount(0);
-  });
-
   test('a payment the agent went back from whose answer is then lost says it was not recorded', async ({
     page,
     api,
   }) => {
     const held = heldAnswer();
     api.on('app-newPayment', () => held.answer);
-    await openForm(page, api);
+    await signInToPaymentForm(page, api);
     await fillAndSubmit(page, { series: 'DEMO', number: '5013' });
     await expect.poll(() => api.requests('app-newPayment').length).toBe(1);
     await page.goBack();
@@ -413,38 +352,6 @@ test.describe('payment submission', () => {
     ).toBeVisible();
     await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
     await expect(page.getByLabel('O.R No.')).toHaveValue('5013');
-  });
-
-  test('sent again after a lost answer, the same entries carry the same Idempotency-Key', async ({
-    page,
-    api,
-  }) => {
-    let answers = 0;
-    api.on('app-newPayment', () => (++answers === 1 ? 'abort' : { msg: 'success' }));
-    await openForm(page, api);
-    await fillAndSubmit(page, { series: 'DEMO', number: '5007' });
-    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-    await expect(page.getByText('The payment was not recorded.', { exact: false })).toBeVisible();
-    await page.getByRole('button', { name: 'Submit payment' }).click();
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await expect(page.getByText('Payment successful!')).toBeVisible();
-    const keys = api.requests('app-newPayment').map((r) => r.headers['idempotency-key']);
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-    expect(keys[1]).toBe(keys[0]);
-  });
-
-  test('changed entries after a lost answer get a new Idempotency-Key', async ({ page, api }) => {
-    api.on('app-newPayment', 'abort');
-    await openForm(page, api);
-    await fillAndSubmit(page, { series: 'DEMO', number: '5008' });
-    await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-    await page.getByLabel('O.R No.').fill('5009');
-    await page.getByRole('button', { name: 'Submit payment' }).click();
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await expect.poll(() => api.requests('app-newPayment').length).toBe(2);
-    const [first, second] = api.requests('app-newPayment').map((r) => r.headers['idempotency-key']);
-    expect(second).not.toBe(first);
   });
 });
 
@@ -462,19 +369,10 @@ test.describe('the balance on the payment form', () => {
     orbatchinfo: payments.map(() => [{ SeriesCode: 'DEMOS' }]),
   });
 
-  async function openWithHistory(page: Page, api: FakeApi, history: object | 'abort') {
-    api.on('app-clients', [APPROVED_CLIENT]).on('app-paymentHistory', history);
-    await signInAsAgent(page, api);
-    await connectDemoPrinter(page);
-    await openPaymentForm(page, APPROVED_CLIENT_TITLE);
-  }
-
   test('shows the balance under the name, voids not counted', async ({ page, api }) => {
-    await openWithHistory(
-      page,
-      api,
-      historyOf(payment('5001', '6000.00'), payment('5002', '100.00', 1)),
-    );
+    await signInToPaymentForm(page, api, {
+      history: historyOf(payment('5001', '6000.00'), payment('5002', '100.00', 1)),
+    });
     const bar = page.getByRole('banner');
     await expect(bar.getByText('Balance: P 24,000.00', { exact: true })).toBeVisible();
     const lines = await bar.getByRole('paragraph').allInnerTexts();
@@ -490,7 +388,7 @@ test.describe('the balance on the payment form', () => {
     api,
   }) => {
     api.on('app-newPayment', { msg: 'success' });
-    await openWithHistory(page, api, historyOf(payment('5001', '30000.00')));
+    await signInToPaymentForm(page, api, { history: historyOf(payment('5001', '30000.00')) });
     await expect(page.getByRole('banner')).toContainText('Balance: P 0.00');
     await fillAndSubmit(page, { series: 'DEMO', number: '5020' });
     const question = page.getByRole('dialog', {
@@ -512,7 +410,7 @@ test.describe('the balance on the payment form', () => {
 
   test('a payment within the balance is sent without a question', async ({ page, api }) => {
     api.on('app-newPayment', { msg: 'success' });
-    await openWithHistory(page, api, historyOf(payment('5001', '29900.00')));
+    await signInToPaymentForm(page, api, { history: historyOf(payment('5001', '29900.00')) });
     await expect(page.getByRole('banner')).toContainText('Balance: P 100.00');
     await fillAndSubmit(page, { series: 'DEMO', number: '5021' });
     await expect(page.getByText('Payment successful!')).toBeVisible();
@@ -521,7 +419,7 @@ test.describe('the balance on the payment form', () => {
 
   test('with no history read there is no figure and no question', async ({ page, api }) => {
     api.on('app-newPayment', { msg: 'success' });
-    await openWithHistory(page, api, 'abort');
+    await signInToPaymentForm(page, api, { history: 'abort' });
     await expect(page.getByRole('banner')).toContainText('Contract No: C-0041');
     await expect(page.getByText('Balance:', { exact: false })).toHaveCount(0);
     await fillAndSubmit(page, { series: 'DEMO', number: '5022' });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FakeApi } from '../support/fake_api';
-import { expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
+import { expect, expectAccessible, test, signInWithClients } from '../support/fixtures';
 import {
   connectDemoPrinter,
   fillAndSubmit,
@@ -38,17 +38,12 @@ const REPRINTED = [
   'Date: 2026-03-05',
 ];
 
-function fakeHistory(api: FakeApi) {
-  api.on('app-clients', [APPROVED_CLIENT]).on(HISTORY, {
+/** Opens the client's payment history; with `printer`, the demo printer is connected first. */
+async function openHistory(page: Page, api: FakeApi, { printer = true } = {}) {
+  await signInWithClients(page, api, [APPROVED_CLIENT], {
     payments: [PAID, VOID],
     orbatchinfo: [[{ SeriesCode: 'DEMO' }], [{ SeriesCode: 'DEMO' }]],
   });
-}
-
-/** Opens the client's payment history; with `printer`, the demo printer is connected first. */
-async function openHistory(page: Page, api: FakeApi, { printer = true } = {}) {
-  fakeHistory(api);
-  await signInAsAgent(page, api);
   if (printer) await connectDemoPrinter(page);
   await page.getByRole('button', { name: 'Clients' }).click();
   await page.getByText(APPROVED_CLIENT_TITLE).click();
@@ -173,8 +168,7 @@ test.describe('a receipt that was not printed', () => {
     // The logo is made missing on purpose below.
     pageGuard.allow(/Failed to load resource: the server responded with a status of 404/);
     api.on('app-newPayment', { msg: 'success' });
-    api.on('app-clients', [APPROVED_CLIENT]).on(HISTORY, { payments: [], orbatchinfo: [] });
-    await signInAsAgent(page, api);
+    await signInWithClients(page, api, [APPROVED_CLIENT]);
     await connectDemoPrinter(page);
     // Without its logo the receipt cannot be printed at all.
     await page.route('**/assets/companylogo.png', (route) => route.fulfill({ status: 404 }));
@@ -197,8 +191,7 @@ test.describe('a receipt that was not printed', () => {
 test.describe('"Print last receipt" on the printer screen', () => {
   test('prints the last receipt of the run again, marked "REPRINT"', async ({ page, api }) => {
     api.on('app-newPayment', { msg: 'success' });
-    api.on('app-clients', [APPROVED_CLIENT]).on(HISTORY, { payments: [], orbatchinfo: [] });
-    await signInAsAgent(page, api);
+    await signInWithClients(page, api, [APPROVED_CLIENT]);
     await page.getByRole('button', { name: 'Printer' }).click();
     const again = page.getByRole('button', { name: 'Print last receipt' });
     await page.getByRole('button', { name: /Demo Printer 58mm/ }).click();

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import type { FakeApi } from '../support/fake_api';
-import { CLIENT_DETAILS, expect, signInAsAgent, test } from '../support/fixtures';
+import { CLIENT_DETAILS, expect, test, signInWithClients } from '../support/fixtures';
 
 const CLIENT = { ...CLIENT_DETAILS, LastName: 'Reyes', FirstName: 'Maria', MiddleName: 'Lopez' };
 const FAILED = 'This screen could not be loaded. Check your signal, then try again.';
@@ -19,8 +19,7 @@ async function blockFormChunk(page: Page, blocked: () => boolean): Promise<() =>
 }
 
 async function openClientView(page: Page, api: FakeApi): Promise<void> {
-  api.on('app-clients', [CLIENT]).on('app-paymentHistory', { payments: [], orbatchinfo: [] });
-  await signInAsAgent(page, api);
+  await signInWithClients(page, api, [CLIENT]);
   await page.getByRole('button', { name: 'Clients' }).click();
   await page.getByText('Reyes, Maria Lopez').click();
   await page.getByRole('button', { name: 'Payment History' }).click();

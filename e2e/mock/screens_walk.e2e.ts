@@ -16,12 +16,14 @@ import {
   signIn,
   signInAsAgent,
   test,
+  signInWithClients,
+  signInAsClientUser,
 } from '../support/fixtures';
 import {
   connectDemoPrinter,
   fillAndSubmit,
-  openPaymentForm,
   pickPaymentDay,
+  signInToPaymentForm,
 } from '../support/payment_flow';
 import { waitForDraft } from '../support/drafts';
 import { auditScreen, type AuditOptions } from '../support/touch_audit';
@@ -144,8 +146,7 @@ const COMS = [
 ];
 
 async function toClients(page: Page, api: FakeApi) {
-  api.on('app-clients', CLIENTS).on('app-paymentHistory', HISTORY);
-  await signInAsAgent(page, api);
+  await signInWithClients(page, api, CLIENTS, HISTORY);
   await page.getByRole('button', { name: 'Clients' }).click();
   await expect(page.getByRole('button', { name: /Garcia, Ana Bautista/ })).toBeVisible();
 }
@@ -162,16 +163,10 @@ async function toHistoryTab(page: Page) {
 }
 
 async function toOwnView(page: Page, api: FakeApi) {
-  api
-    .on('app-login', {
-      client_details: { ...APPROVED, ...CLIENT_DETAILS },
-      user_details: { id: 9 },
-      token: 't',
-    })
-    .on('app-paymentHistory', HISTORY);
-  await openSignIn(page);
-  await signIn(page, 'client01', 'pw');
-  await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
+  await signInAsClientUser(page, api, {
+    details: { ...APPROVED, ...CLIENT_DETAILS },
+    history: HISTORY,
+  });
 }
 
 async function toChangePass(page: Page, api: FakeApi) {
@@ -202,10 +197,12 @@ async function toPrinter(page: Page, api: FakeApi) {
 }
 
 async function toPaymentForm(page: Page, api: FakeApi, { printer = true } = {}) {
-  api.on('app-clients', CLIENTS).on('app-paymentHistory', HISTORY);
-  await signInAsAgent(page, api);
-  if (printer) await connectDemoPrinter(page);
-  await openPaymentForm(page, 'Garcia, Ana Bautista');
+  await signInToPaymentForm(page, api, {
+    clients: CLIENTS,
+    title: 'Garcia, Ana Bautista',
+    history: HISTORY,
+    printer,
+  });
 }
 
 async function toNewClientForm(page: Page, api: FakeApi, { printer = false } = {}) {

@@ -8,8 +8,9 @@ import {
   signIn,
   signInAsAgent,
   test,
+  signInWithClients,
 } from '../support/fixtures';
-import { connectDemoPrinter, fillAndSubmit, openPaymentForm } from '../support/payment_flow';
+import { fillAndSubmit, signInToPaymentForm } from '../support/payment_flow';
 
 const MESSAGE = 'Your session has ended. Please sign in again.';
 
@@ -51,8 +52,7 @@ const CASES: [string, (page: Page, api: FakeApi) => Promise<void>][] = [
   [
     "a client's view, whose history is read as it opens",
     async (page, api) => {
-      api.on('app-clients', [CLIENT]).on('app-paymentHistory', SESSION_ENDED);
-      await signInAsAgent(page, api);
+      await signInWithClients(page, api, [CLIENT], SESSION_ENDED);
       await page.getByRole('button', { name: 'Clients' }).click();
       await page.getByText(TITLE).click();
     },
@@ -135,13 +135,8 @@ const WORK: [string, (page: Page, api: FakeApi) => Promise<void>, string, string
   [
     'a payment submission',
     async (page, api) => {
-      api
-        .on('app-clients', [CLIENT])
-        .on('app-paymentHistory', { payments: [], orbatchinfo: [] })
-        .on('app-newPayment', endsUnderFirstToken({ msg: 'success' }));
-      await signInAsAgent(page, api);
-      await connectDemoPrinter(page);
-      await openPaymentForm(page, TITLE);
+      api.on('app-newPayment', endsUnderFirstToken({ msg: 'success' }));
+      await signInToPaymentForm(page, api, { clients: [CLIENT], title: TITLE });
       await fillAndSubmit(page, { series: 'DEMO', number: '5001' });
     },
     'app-newPayment',

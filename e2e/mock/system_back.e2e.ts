@@ -2,14 +2,17 @@ import type { Locator, Page } from '@playwright/test';
 import { expectFormShown, fakeReferenceLists } from '../support/client_form';
 import type { FakeApi } from '../support/fake_api';
 import {
-  CLIENT_DETAILS,
   expect,
-  openSignIn,
-  signIn,
   signInAsAgent,
   test,
+  signInWithClients,
+  signInAsClientUser,
 } from '../support/fixtures';
-import { APPROVED_CLIENT, APPROVED_CLIENT_TITLE, openPaymentForm } from '../support/payment_flow';
+import {
+  APPROVED_CLIENT,
+  APPROVED_CLIENT_TITLE,
+  signInToPaymentForm,
+} from '../support/payment_flow';
 
 // The system back action (the browser's back) lands where the app-bar arrow does, one screen at a
 // time, down to the bottom one, where it asks before leaving the app.
@@ -72,8 +75,7 @@ interface BackCase {
 }
 
 async function toClients(page: Page, api: FakeApi) {
-  api.on('app-clients', [APPROVED_CLIENT, PENDING_CLIENT]).on('app-paymentHistory', HISTORY);
-  await signInAsAgent(page, api);
+  await signInWithClients(page, api, [APPROVED_CLIENT, PENDING_CLIENT], HISTORY);
   await page.getByRole('button', { name: 'Clients' }).click();
   await expect(page.getByRole('button', { name: APPROVED_CLIENT_TITLE })).toBeVisible();
 }
@@ -94,15 +96,7 @@ async function toUpdateForm(page: Page, api: FakeApi) {
 }
 
 async function toOwnView(page: Page, api: FakeApi) {
-  api
-    .on('app-login', {
-      client_details: CLIENT_DETAILS,
-      user_details: { id: 9 },
-      token: 't',
-    })
-    .on('app-paymentHistory', HISTORY);
-  await openSignIn(page);
-  await signIn(page, 'client01', 'pw');
+  await signInAsClientUser(page, api, { history: HISTORY });
   await expect(OWN_VIEW(page)).toBeVisible();
 }
 
@@ -123,9 +117,7 @@ const CASES: BackCase[] = [
   {
     screen: 'the payment form',
     reach: async (page, api) => {
-      api.on('app-clients', [APPROVED_CLIENT]).on('app-paymentHistory', HISTORY);
-      await signInAsAgent(page, api);
-      await openPaymentForm(page, APPROVED_CLIENT_TITLE);
+      await signInToPaymentForm(page, api, { history: HISTORY, printer: false });
     },
     shown: heading('New Payment'),
     below: [VIEW_CLIENT, CLIENTS, HOME],

@@ -1,12 +1,6 @@
 import { heldAnswer } from '../support/fake_api';
 import { expect, signInAsAgent, test } from '../support/fixtures';
-import {
-  APPROVED_CLIENT,
-  APPROVED_CLIENT_TITLE,
-  connectDemoPrinter,
-  fillAndSubmit,
-  openPaymentForm,
-} from '../support/payment_flow';
+import { fillAndSubmit, signInToPaymentForm } from '../support/payment_flow';
 
 // The page's clock is moved on instead of waiting: the app keeps its real limits (30 s a reading,
 // 60 s a submission, 10 s before a submission says it still waits).
@@ -34,13 +28,7 @@ test('a client list that never answers fails after 30 s as a lost connection doe
 test.describe('a payment waiting for its answer', () => {
   test.beforeEach(async ({ page, api }) => {
     await page.clock.install();
-    api.on('app-clients', [APPROVED_CLIENT]).on('app-paymentHistory', {
-      payments: [],
-      orbatchinfo: [],
-    });
-    await signInAsAgent(page, api);
-    await connectDemoPrinter(page);
-    await openPaymentForm(page, APPROVED_CLIENT_TITLE);
+    await signInToPaymentForm(page, api);
   });
 
   test('says it still waits after 10 s, and not once the answer came', async ({ page, api }) => {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { FakeApi } from './fake_api';
+import { FakeApi, type FakeAnswer, type FakeHandler } from './fake_api';
 import { test as guarded, expect } from './page_guard';
 
 export const AGENT = {
@@ -62,6 +62,37 @@ export async function signInAsAgent(page: Page, api: FakeApi, agent: object = AG
   await openSignIn(page);
   await signIn(page);
   await expect(page.getByRole('button', { name: 'Clients' })).toBeVisible();
+}
+
+/** A payment history holding no payment. */
+export const NO_HISTORY = { payments: [], orbatchinfo: [] };
+
+/** Fakes the client list and each client's payment history, then signs in as the agent. */
+export async function signInWithClients(
+  page: Page,
+  api: FakeApi,
+  clients: FakeAnswer | FakeHandler,
+  history: FakeAnswer | FakeHandler = NO_HISTORY,
+): Promise<void> {
+  api.on('app-clients', clients).on('app-paymentHistory', history);
+  await signInAsAgent(page, api);
+}
+
+/**
+ * Signs in as a client user through a faked answer holding `details` as their record, and waits
+ * for their own view.
+ */
+export async function signInAsClientUser(
+  page: Page,
+  api: FakeApi,
+  { details = CLIENT_DETAILS as object, userId = 9, history = NO_HISTORY as FakeAnswer } = {},
+): Promise<void> {
+  api
+    .on('app-login', { client_details: details, user_details: { id: userId }, token: 't' })
+    .on('app-paymentHistory', history);
+  await openSignIn(page);
+  await signIn(page, 'client01', 'pw');
+  await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
 }
 
 /** No accessibility violations on what the page shows now. */

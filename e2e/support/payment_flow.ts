@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import type { FakeAnswer, FakeApi } from './fake_api';
+import { expect, NO_HISTORY, signInWithClients } from './fixtures';
 import { pickDayShown } from './pickers';
 
 /** An approved client (status 3), who may pay; the card's title names them. */
@@ -47,9 +48,38 @@ export async function openPaymentForm(page: Page, cardTitle: string): Promise<vo
   await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
 }
 
+/**
+ * Fakes the client list and its payment history, signs in as the agent, connects the demo
+ * printer unless told not to, and opens the payment form of the client titled `title`.
+ */
+export async function signInToPaymentForm(
+  page: Page,
+  api: FakeApi,
+  {
+    clients = [APPROVED_CLIENT] as object[],
+    title = APPROVED_CLIENT_TITLE,
+    history = NO_HISTORY as FakeAnswer,
+    printer = true,
+  } = {},
+): Promise<void> {
+  await signInWithClients(page, api, clients, history);
+  if (printer) await connectDemoPrinter(page);
+  await openPaymentForm(page, title);
+}
+
 /** Picks a day of this month in the payment-date picker. */
 export async function pickPaymentDay(page: Page, day: number): Promise<void> {
   await pickDayShown(page, page.getByRole('button', { name: 'Choose payment date' }), day);
+}
+
+/** Fills the receipt and date of the payment form. */
+export async function fillReceipt(
+  page: Page,
+  receipt: { series: string; number: string; day?: number },
+): Promise<void> {
+  await page.getByLabel('O.R Series Code').fill(receipt.series);
+  await page.getByLabel('O.R No.').fill(receipt.number);
+  await pickPaymentDay(page, receipt.day ?? 15);
 }
 
 /** Fills the receipt and date, confirms, and presses "Submit" in the confirmation dialog. */
@@ -57,9 +87,7 @@ export async function fillAndSubmit(
   page: Page,
   receipt: { series: string; number: string; day?: number },
 ): Promise<void> {
-  await page.getByLabel('O.R Series Code').fill(receipt.series);
-  await page.getByLabel('O.R No.').fill(receipt.number);
-  await pickPaymentDay(page, receipt.day ?? 15);
+  await fillReceipt(page, receipt);
   await page.getByRole('button', { name: 'Submit payment' }).click();
   await expect(page.getByText('Add new payment for this client?')).toBeVisible();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();

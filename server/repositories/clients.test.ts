@@ -1,4 +1,3 @@
-// @vitest-environment node
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { centsToText } from '../domain/money';

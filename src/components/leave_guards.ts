@@ -1,4 +1,4 @@
-import { LaravelAPI } from '../config/laravel_api';
+import { api } from '../config/laravel_api';
 import { useLeaveGuard, useNavigator } from '../navigation/route_hooks';
 import { showConfirmDialog } from './dialogs';
 
@@ -38,7 +38,7 @@ export function useLeaveAppGuard(): void {
       cancel: 'Stay',
       confirm: 'Leave',
     }).then((leaving) => {
-      if (leaving) void new LaravelAPI().endSession().then(leave);
+      if (leaving) void api.logout().then(leave);
     });
   });
 }

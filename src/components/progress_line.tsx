@@ -1,11 +1,16 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { ConstantColor } from '../handlers/constants/color';
 
 const LINE = 'qrv-progress-line';
 
 // The bar only slides: a moved layer is run by the compositor, while MUI's LinearProgress moves
-// its bars' edges, which the main thread lays out again on every frame.
+// its bars' edges, which the main thread lays out again on every frame. The slide is a script
+// animation, not a CSS one: each turn of a CSS animation sends an event to the page (which React
+// listens for), and every one of them costs the main thread a few frames while it is busy.
+const SLIDE: Keyframe[] = [{ transform: 'translateX(-100%)' }, { transform: 'translateX(250%)' }];
+const SLIDE_TIMING: KeyframeAnimationOptions = { duration: 1200, iterations: Infinity };
+
 const LINE_STYLES = {
   [`.${LINE}`]: {
     position: 'absolute',
@@ -22,14 +27,20 @@ const LINE_STYLES = {
     inset: 0,
     width: '40%',
     background: ConstantColor.green[700],
-    animation: `${LINE}-slide 1.2s linear infinite`,
+    transform: 'translateX(-100%)',
     willChange: 'transform',
   },
-  [`@keyframes ${LINE}-slide`]: {
-    from: { transform: 'translateX(-100%)' },
-    to: { transform: 'translateX(250%)' },
-  },
 } as const;
+
+/** The sliding bar, moving for as long as it is shown. */
+function SlidingBar() {
+  const bar = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const animation = bar.current?.animate(SLIDE, SLIDE_TIMING);
+    return () => animation?.cancel();
+  }, []);
+  return <span ref={bar} />;
+}
 
 const LineStyles = memo(function LineStyles() {
   return <GlobalStyles styles={LINE_STYLES} />;
@@ -52,7 +63,7 @@ export const ProgressLine = memo(function ProgressLine({
       <LineStyles />
       {busy && (
         <div className={LINE} role="progressbar" aria-label={label}>
-          <span />
+          <SlidingBar />
         </div>
       )}
     </>

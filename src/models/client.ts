@@ -9,16 +9,6 @@ export type ClientFields = Omit<RecordFields<Client>, ClientDateKey> & {
   [K in ClientDateKey]?: DateText;
 };
 
-/**
- * A checked client as plain data, the dates as their texts: what a decoding worker hands to the
- * screen (a structured clone keeps no class).
- */
-export type ClientData = Omit<ClientFields, ClientDateKey> & { [K in ClientDateKey]?: string };
-
-function dateText(text: string | undefined): DateText | undefined {
-  return text === undefined ? undefined : new DateText(text);
-}
-
 function ymdOrNull(date: HeldDateTime | undefined): string | null {
   return date === undefined ? null : formatYmdAsHeld(date);
 }
@@ -161,29 +151,6 @@ export class Client {
    */
   static fromMap(map: JsonObject): Client {
     return new Client(Client.readFields(map));
-  }
-
-  /** `fromMap` as plain data, the check the list worker runs; every check is the same. */
-  static dataFromMap(map: JsonObject): ClientData {
-    const fields = Client.readFields(map);
-    return {
-      ...fields,
-      birthDate: fields.birthDate?.text,
-      dateAccomplished: fields.dateAccomplished?.text,
-      dateVerified: fields.dateVerified?.text,
-      dateCreated: fields.dateCreated?.text,
-    };
-  }
-
-  /** The client `dataFromMap` checked; checks nothing again. */
-  static fromData(data: ClientData): Client {
-    return new Client({
-      ...data,
-      birthDate: dateText(data.birthDate),
-      dateAccomplished: dateText(data.dateAccomplished),
-      dateVerified: dateText(data.dateVerified),
-      dateCreated: dateText(data.dateCreated),
-    });
   }
 
   private static readFields(map: JsonObject): ClientFields {

@@ -1,13 +1,11 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_BYTES, FIRST_ROWS, type ListRequest } from '../platform/worker_door';
 import { Client } from './client';
 import {
+  CLIENT_LIST,
   ClientListDecoder,
-  ClientRows,
-  FIRST_BYTES,
-  FIRST_ROWS,
   serveClientListDecoding,
-  type ClientListRequest,
+  type ClientRows,
 } from './client_list_decoding';
 import { decodeRecordList } from './read';
 
@@ -54,7 +52,7 @@ function answer(body: string, status = 200) {
   sendHttp.mockResolvedValueOnce({ status, body: streamOf(new TextEncoder().encode(body)) });
 }
 
-async function send(request: ClientListRequest, signal?: AbortSignal) {
+async function send(request: ListRequest<Client>, signal?: AbortSignal) {
   return request.transport('GET', URL, HEADERS, undefined, signal);
 }
 
@@ -73,9 +71,10 @@ describe('ClientListDecoder', () => {
     answer(body);
     const request = decoderWithWorker().request();
     const response = await send(request);
-    expect([response.status, response.body]).toEqual([200, '']);
+    // The status alone: the body stays in the worker until it is asked for.
+    expect(response).toEqual({ status: 200 });
     expect(sendHttp.mock.calls[0]?.slice(0, 4)).toEqual(['GET', URL, HEADERS, undefined]);
-    const clients = (await request.clients()).toArray();
+    const clients = (await request.records()).toArray();
     const here = decodeRecordList(body, Client.fromMap);
     expect(clients.every((c) => c instanceof Client)).toBe(true);
     expect(clients.map((c) => c.toMap())).toEqual(here.map((c) => c.toMap()));
@@ -96,7 +95,7 @@ describe('ClientListDecoder', () => {
     const request = decoderWithWorker().request();
     await send(request);
     const expected = thrownOnThisThread(body);
-    const failure = await request.clients().then(
+    const failure = await request.records().then(
       () => undefined,
       (error: unknown) => error as Error,
     );
@@ -106,7 +105,7 @@ describe('ClientListDecoder', () => {
   });
 
   it('decodes nothing until asked, and nothing that was superseded first', async () => {
-    const reader = vi.spyOn(Client, 'dataFromMap');
+    const reader = vi.spyOn(CLIENT_LIST, 'check');
     const decoder = decoderWithWorker();
     // Superseded while its answer was on the way: the worker's request is aborted too.
     sendHttp.mockReturnValueOnce(new Promise(() => undefined));
@@ -122,24 +121,24 @@ describe('ClientListDecoder', () => {
     const request = decoder.request();
     await send(request, arrived.signal);
     arrived.abort(new Error('superseded'));
-    await expect(request.clients(arrived.signal)).rejects.toThrow('superseded');
+    await expect(request.records(arrived.signal)).rejects.toThrow('superseded');
     // The next one is decoded, by then alone.
     answer(`[${row('"Id":2')}]`);
     const latest = decoder.request();
     await send(latest);
-    expect((await latest.clients()).toArray().map((c) => c.id)).toEqual([2]);
+    expect((await latest.records()).toArray().map((c) => c.id)).toEqual([2]);
     expect(reader).toHaveBeenCalledTimes(1);
   });
 
   it('the same answer text again gives the same clients without decoding it again', async () => {
-    const reader = vi.spyOn(Client, 'dataFromMap');
+    const reader = vi.spyOn(CLIENT_LIST, 'check');
     const decoder = decoderWithWorker();
     const whole = `[${row('"Id":1')},${row('"Id":2')}]`;
     const clientsOf = async (body: string) => {
       answer(body);
       const request = decoder.request();
       await send(request);
-      return request.clients();
+      return request.records();
     };
     const first = await clientsOf(whole);
     expect(await clientsOf(whole)).toBe(first);
@@ -174,7 +173,7 @@ describe('first rows before the whole check', () => {
     const request = decoder.request();
     await send(request);
     const first: ClientRows[] = [];
-    const whole = request.clients(undefined, (rows) => first.push(rows));
+    const whole = request.records(undefined, (rows) => first.push(rows));
     return { first, whole };
   }
 
@@ -250,7 +249,7 @@ describe('first rows before the whole check', () => {
     sendHttp.mockResolvedValueOnce({ status: 200, body: streamOf(bad) });
     const request = decoderWithWorker().request();
     await send(request);
-    const rows = await request.clients();
+    const rows = await request.records();
     expect(rows.at(0).firstName).toBe('X\uFFFD');
     expect(rows.at(1).id).toBe(2);
   });
@@ -299,7 +298,7 @@ describe('ClientRows', () => {
     answer(body);
     const request = decoderWithWorker().request();
     await send(request);
-    return request.clients();
+    return request.records();
   };
 
   it('makes a record only of the rows read, the same record at every read', async () => {
@@ -323,12 +322,12 @@ describe('ClientRows', () => {
     answer(`[${row('"Id":5')},${row('"Id":5')},${row('')}]`);
     const request = decoderWithWorker().request();
     await send(request);
-    const repeated = await request.clients();
+    const repeated = await request.records();
     expect([0, 1, 2].map((i) => repeated.key(i))).toEqual([0, 1, 2]);
   });
 
   it.each([-1, 3])('index %i is outside the list and throws', async (index) => {
     const clients = await rows();
-    expect(() => clients.at(index)).toThrow(`no client at index ${index}`);
+    expect(() => clients.at(index)).toThrow(`no record at index ${index}`);
   });
 });

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeJson, isJsonObject, type JsonObject } from '../platform/json';
 import { OrBatch } from './orbatch';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { HeldDateTime } from '../platform/dates';
 import { decodeJson, isJsonDecimal, isJsonObject, type JsonObject } from '../platform/json';

@@ -1,13 +1,14 @@
-import { LaravelAPI } from '../config/laravel_api';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
 import { OrBatch } from './orbatch';
 import { Payment } from './payment';
 import { describeJsonKind, readRecordList, RecordFormatError } from './read';
 
-/** Fetches the history answer: a JSON object, else a failure. */
-async function historyAnswer(path: string): Promise<JsonObject> {
-  const response = await new LaravelAPI().getData(path);
-  const answer = decodeJson(response.body);
+/**
+ * The history answer's body, as the back end sent it, whatever the status: a JSON object, else
+ * a failure.
+ */
+function historyAnswer(body: string): JsonObject {
+  const answer = decodeJson(body);
   if (!isJsonObject(answer)) {
     throw new RecordFormatError(
       'payment history',
@@ -53,19 +54,17 @@ function readBatches(answer: JsonObject): OrBatch[][] {
 }
 
 /** The client's payments, in the order the history lists show them. */
-export async function _getPaymentDetails(path: string): Promise<Payment[]> {
-  return readPayments(await historyAnswer(path));
+export function decodePaymentDetails(body: string): Payment[] {
+  return readPayments(historyAnswer(body));
 }
 
-/** One list of receipt batches per payment, parallel to `_getPaymentDetails`. */
-export async function _getOrBatchDetails(path: string): Promise<OrBatch[][]> {
-  return readBatches(await historyAnswer(path));
+/** One list of receipt batches per payment, parallel to `decodePaymentDetails`. */
+export function decodeOrBatchDetails(body: string): OrBatch[][] {
+  return readBatches(historyAnswer(body));
 }
 
-/** Both lists of one answer: one request, for a reader that needs both at once. */
-export async function _getPaymentHistory(
-  path: string,
-): Promise<{ payments: Payment[]; batches: OrBatch[][] }> {
-  const answer = await historyAnswer(path);
+/** Both lists of one answer, for a reader that needs both at once. */
+export function decodePaymentHistory(body: string): { payments: Payment[]; batches: OrBatch[][] } {
+  const answer = historyAnswer(body);
   return { payments: readPayments(answer), batches: readBatches(answer) };
 }

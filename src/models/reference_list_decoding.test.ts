@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Barangay } from './barangay';
 import { City } from './city';
@@ -7,7 +6,8 @@ import { ReferenceListDecoder, serveReferenceListDecoding } from './reference_li
 import { BARANGAYS, CITIES, REGIONS } from './reference_lists';
 
 const sendHttp = vi.hoisted(() => vi.fn());
-vi.mock('../platform/http', () => ({ sendHttp }));
+// Only the sending is faked; the statuses it is judged by are the door's own.
+vi.mock(import('../platform/http'), async (original) => ({ ...(await original()), sendHttp }));
 
 const URL = 'https://qrv.example/api/app-searchCities';
 const HEADERS = { Accept: 'application/json', Authorization: 'Bearer t' };
@@ -40,7 +40,8 @@ describe('ReferenceListDecoder', () => {
     answer(body);
     const request = decoderWithWorker().request(CITIES);
     const response = await request.transport('GET', URL, HEADERS);
-    expect([response.status, response.body]).toEqual([200, '']);
+    // The status alone: the body is read in the worker.
+    expect(response).toEqual({ status: 200 });
     expect(sendHttp.mock.calls[0]?.slice(0, 3)).toEqual(['GET', URL, HEADERS]);
     const cities = await request.records();
     expect(cities.every((c) => c instanceof City)).toBe(true);

@@ -1,11 +1,11 @@
-import { SESSION_ENDED_STATUS, type HttpTransport } from '../config/laravel_api';
-import { sendHttp } from '../platform/http';
 import {
-  describeFailure,
-  failureError,
-  type DecodeFailure,
-  type MessageEnd,
-} from './client_list_decoding';
+  RecordsDecoder,
+  serveRecordsDecoding,
+  type RecordsKind,
+  type RecordsRequest,
+} from '../platform/records_door';
+import type { MessageEnd } from '../platform/worker_door';
+import { describeFailure, failureError, type DecodeFailure } from './client_list_decoding';
 import { decodeRecordList } from './read';
 import {
   columnBuffers,
@@ -16,149 +16,44 @@ import {
 import { OFF_THREAD_LISTS, type ReferenceList } from './reference_lists';
 
 /**
- * The big reference lists (cities, barangays) are fetched, read and checked by a worker, as the
- * client list is: its `fromMap` readers fail there with the same errors, and the screen gets the
- * records' fields, never the 2 MB body, to make the records again.
+ * What the worker's door for whole lists (platform/records_door.ts) is told of the big reference
+ * lists: each is read there by its own `fromMap` and handed over as columns (their buffers
+ * moved), and made again here from the fields.
  */
-
-type ToWorker =
-  | { kind: 'fetch'; id: number; endpoint: string; url: string; headers: Record<string, string> }
-  /** The request was dropped (its time limit ran out): its fetch is aborted. */
-  | { kind: 'drop'; id: number };
-
-type FromWorker =
-  | { kind: 'arrived'; id: number; status: number }
-  | { kind: 'unsent'; id: number; message: string }
-  | { kind: 'decoded'; id: number; columns: RecordColumns }
-  | { kind: 'invalid'; id: number; failure: DecodeFailure };
-
-/** The worker's side: sends each request through the HTTP door and reads its answer at once. */
-export function serveReferenceListDecoding(end: MessageEnd): void {
-  const post = (message: FromWorker, transfer: Transferable[] = []) =>
-    end.postMessage(message, transfer);
-  const requests = new Map<number, AbortController>();
-
-  async function fetchList(
-    id: number,
-    endpoint: string,
-    url: string,
-    headers: Record<string, string>,
-  ) {
+const REFERENCE_LISTS: RecordsKind = {
+  reader: (endpoint) => {
     const list = OFF_THREAD_LISTS.get(endpoint);
-    const controller = new AbortController();
-    requests.set(id, controller);
-    try {
-      if (list === undefined) throw new Error(`${endpoint} is not a list the worker reads`);
-      const response = await sendHttp('GET', url, headers, undefined, controller.signal);
-      if (controller.signal.aborted) return;
-      post({ kind: 'arrived', id, status: response.status });
-      // An ended session's answer is no data: the request is sent again or dropped.
-      if (response.status === SESSION_ENDED_STATUS) return;
-      try {
-        const columns = toColumns(decodeRecordList(response.body, list.fromMap) as object[]);
-        post({ kind: 'decoded', id, columns }, columnBuffers(columns));
-      } catch (error) {
-        post({ kind: 'invalid', id, failure: describeFailure(error) });
-      }
-    } catch (error) {
-      if (controller.signal.aborted) return;
-      post({ kind: 'unsent', id, message: error instanceof Error ? error.message : String(error) });
-    } finally {
-      requests.delete(id);
-    }
-  }
+    if (list === undefined) throw new Error(`${endpoint} is not a list the worker reads`);
+    return (body) => toColumns(decodeRecordList(body, list.fromMap) as object[]);
+  },
+  // What the reader made: the columns.
+  transfer: (read) => columnBuffers(read as RecordColumns),
+  describe: describeFailure,
+  // A failure the worker described with `describeFailure`, on the other end of the channel.
+  rebuild: (failure) => failureError(failure as DecodeFailure),
+};
 
-  end.onmessage = (event: MessageEvent) => {
-    const message = event.data as ToWorker;
-    if (message.kind === 'fetch') {
-      void fetchList(message.id, message.endpoint, message.url, message.headers);
-    } else {
-      requests.get(message.id)?.abort();
-    }
-  };
+/** The worker's side of the big reference lists. */
+export function serveReferenceListDecoding(end: MessageEnd): void {
+  serveRecordsDecoding(end, REFERENCE_LISTS);
 }
 
-/** One list request through the worker. */
-export interface ReferenceListRequest<T> {
-  /** Sends the request from the worker; answers with the status, the body staying there. */
-  readonly transport: HttpTransport;
-  /** The answer's records, read and checked in the worker; once `transport` has answered. */
-  records(): Promise<T[]>;
-}
-
-/** The screen's side. */
+/** The screen's side of the big reference lists. */
 export class ReferenceListDecoder {
-  private lastId = 0;
-  private readonly waiting = new Map<number, (message: FromWorker) => void>();
+  private readonly door: RecordsDecoder;
 
-  constructor(private readonly worker: MessageEnd) {
-    worker.onmessage = (event: MessageEvent) => {
-      const message = event.data as FromWorker;
-      this.waiting.get(message.id)?.(message);
-    };
+  constructor(worker: MessageEnd) {
+    this.door = new RecordsDecoder(worker, REFERENCE_LISTS);
   }
 
-  request<T>(list: ReferenceList<T>): ReferenceListRequest<T> {
+  request<T>(list: ReferenceList<T>): RecordsRequest<T> {
     const make = list.offThread;
     if (make === undefined) throw new Error(`${list.endpoint} is not read off this thread`);
-    let settle: { resolve: (records: T[]) => void; reject: (error: Error) => void } | undefined;
-    const records = new Promise<T[]>((resolve, reject) => (settle = { resolve, reject }));
-    // The answer may be read before anyone asks for it; a failure then waits for them.
-    records.catch(() => undefined);
-    const transport: HttpTransport = (method, url, headers, _body, signal) => {
-      if (method !== 'GET') throw new Error(`the reference list worker sends GET, not ${method}`);
-      // Each sending is its own request: a request is sent again after a new sign-in.
-      const id = ++this.lastId;
-      return new Promise((resolve, reject) => {
-        const drop = () => {
-          this.waiting.delete(id);
-          this.worker.postMessage({ kind: 'drop', id } satisfies ToWorker);
-          reject(signal?.reason as Error);
-        };
-        if (signal?.aborted) return drop();
-        signal?.addEventListener('abort', drop, { once: true });
-        this.waiting.set(id, (message) => {
-          if (message.kind !== 'decoded' && message.kind !== 'invalid') {
-            signal?.removeEventListener('abort', drop);
-          }
-          switch (message.kind) {
-            case 'arrived':
-              if (message.status === SESSION_ENDED_STATUS) this.waiting.delete(id);
-              resolve({ status: message.status, headers: new Headers(), body: '' });
-              return;
-            case 'unsent':
-              // Before the answer the request fails; after it (the worker died), its records.
-              this.waiting.delete(id);
-              reject(new Error(message.message));
-              settle?.reject(new Error(message.message));
-              return;
-            case 'decoded':
-              this.waiting.delete(id);
-              // The fields of records the worker made with this list's own `fromMap`.
-              settle?.resolve(fromColumns(message.columns, make));
-              return;
-            case 'invalid':
-              this.waiting.delete(id);
-              settle?.reject(failureError(message.failure));
-              return;
-          }
-        });
-        this.worker.postMessage({
-          kind: 'fetch',
-          id,
-          endpoint: list.endpoint,
-          url,
-          headers,
-        } satisfies ToWorker);
-      });
-    };
-    return { transport, records: () => records };
+    return this.door.request(list.endpoint, (columns: RecordColumns) => fromColumns(columns, make));
   }
 
   /** The worker failed as a whole (its script did not load): every request it holds fails. */
   failAll(error: Error): void {
-    const waiting = [...this.waiting.entries()];
-    this.waiting.clear();
-    for (const [id, answer] of waiting) answer({ kind: 'unsent', id, message: error.message });
+    this.door.failAll(error);
   }
 }

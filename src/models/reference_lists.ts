@@ -1,3 +1,4 @@
+import { ENDPOINTS, type ReferenceEndpoint } from '../config/laravel_api';
 import type { JsonObject } from '../platform/json';
 import { Barangay } from './barangay';
 import { Branch } from './branch';
@@ -12,7 +13,7 @@ import { Region } from './region';
 
 /** One reference list of the client forms: where it is read and how its records are made. */
 export interface ReferenceList<T> {
-  readonly endpoint: string;
+  readonly endpoint: ReferenceEndpoint;
   readonly fromMap: (map: JsonObject) => T;
   /**
    * Set for the lists big enough to stall a tap while they are decoded (the barangays are 2 MB,
@@ -23,41 +24,41 @@ export interface ReferenceList<T> {
 }
 
 export const REGIONS: ReferenceList<Region> = {
-  endpoint: 'app-searchRegions',
+  endpoint: ENDPOINTS.searchRegions,
   fromMap: Region.fromMap,
 };
 export const BRANCHES: ReferenceList<Branch> = {
-  endpoint: 'app-searchBranches',
+  endpoint: ENDPOINTS.searchBranches,
   fromMap: Branch.fromMap,
 };
 export const PACKAGES: ReferenceList<Package> = {
-  endpoint: 'app-searchPackages',
+  endpoint: ENDPOINTS.searchPackages,
   fromMap: Package.fromMap,
 };
 export const PAYMENT_TERMS: ReferenceList<PaymentTerm> = {
-  endpoint: 'app-searchPaymentTerms',
+  endpoint: ENDPOINTS.searchPaymentTerms,
   fromMap: PaymentTerm.fromMap,
 };
 export const PROVINCES: ReferenceList<Province> = {
-  endpoint: 'app-searchProvince',
+  endpoint: ENDPOINTS.searchProvince,
   fromMap: Province.fromMap,
 };
 export const CITIES: ReferenceList<City> = {
-  endpoint: 'app-searchCities',
+  endpoint: ENDPOINTS.searchCities,
   fromMap: City.fromMap,
   offThread: (fields) => new City(fields),
 };
 export const BARANGAYS: ReferenceList<Barangay> = {
-  endpoint: 'app-searchBarangays',
+  endpoint: ENDPOINTS.searchBarangays,
   fromMap: Barangay.fromMap,
   offThread: (fields) => new Barangay(fields),
 };
 export const MOBILE_NOS: ReferenceList<MobileNo> = {
-  endpoint: 'app-searchMobileNo',
+  endpoint: ENDPOINTS.searchMobileNo,
   fromMap: MobileNo.fromMap,
 };
 export const EMAILS: ReferenceList<EmailAddress> = {
-  endpoint: 'app-searchEmails',
+  endpoint: ENDPOINTS.searchEmails,
   fromMap: EmailAddress.fromMap,
 };
 

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../platform/json';
 import { Barangay } from './barangay';

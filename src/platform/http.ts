@@ -1,11 +1,33 @@
 /** What the back end answered: the status, the headers and the body as text. */
-export interface HttpResponse {
-  status: number;
+export interface HttpResponse extends HttpStatus {
   headers: Headers;
   body: string;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+/**
+ * The HTTP status that means the session has ended. With the back end's busy status the only
+ * one the app reads; every other answer is judged by its body.
+ */
+export const SESSION_ENDED_STATUS = 401;
+
+/** What a sending answers at least: its status. A worker's door answers with nothing more. */
+export interface HttpStatus {
+  status: number;
+}
+
+/**
+ * What sends a request and reads its answer: `sendHttp`, or a worker's copy of it that keeps
+ * the body there and answers with the status alone.
+ */
+export type HttpTransport<R extends HttpStatus = HttpResponse> = (
+  method: HttpMethod,
+  url: string,
+  headers: Record<string, string>,
+  body?: string,
+  signal?: AbortSignal,
+) => Promise<R>;
 
 /**
  * The longest a request may take, its answer read whole: a reading (a list, a history) 30 s, a

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { THEME_COLOR } from './theme_color';
 import { materialScheme, SEED_COLOR } from './theme_scheme';

@@ -5,7 +5,8 @@ import { NEW_CLIENT_FIELDS, validateForm } from './client_form/fields';
 import { ClientFormStore, newClientForm } from './client_form/form_store';
 import { newClientLoaders } from './client_form/loaders';
 import { newClientPayload } from './client_form/payload';
-import { NEW_CLIENT_ENDPOINT, newClientFollowUp } from './client_form/submission';
+import { ENDPOINTS } from '../config/laravel_api';
+import { newClientFollowUp } from './client_form/submission';
 import {
   ClientFormPage,
   useChoiceLists,
@@ -42,7 +43,7 @@ export function ScreenAddClient() {
     () => {
       const { texts, choices } = store.get();
       if (Object.keys(validateForm(NEW_CLIENT_FIELDS, texts, choices)).length > 0) return undefined;
-      return submissionKeys.kept(NEW_CLIENT_ENDPOINT, variant.payload(store.get()).body);
+      return submissionKeys.kept(ENDPOINTS.newClient, variant.payload(store.get()).body);
     },
     restored,
   );

@@ -36,7 +36,7 @@ import {
   type PaymentErrors,
   type PaymentFormState,
 } from './payment/payment_form';
-import { NEW_PAYMENT_ENDPOINT } from './payment/submit_payment';
+import { ENDPOINTS } from '../config/laravel_api';
 import { usePaymentBalance } from './payment/use_payment_balance';
 import { useFormDraft, useHandedOverDraft } from './drafts/use_form_draft';
 import { submissionKeys } from './submission/submission_keys';
@@ -281,7 +281,7 @@ export function ScreenPayment() {
   const entries = useLatest(now);
   const draft = useFormDraft(
     () => ({ kind: 'payment', client, values: entries.current }),
-    () => submissionKeys.kept(NEW_PAYMENT_ENDPOINT, paymentPayload(client, entries.current).body),
+    () => submissionKeys.kept(ENDPOINTS.newPayment, paymentPayload(client, entries.current).body),
     restored,
   );
   const typed = encodeJson({ ...now });

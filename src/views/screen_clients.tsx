@@ -13,7 +13,7 @@ import type { Client } from '../models/client';
 import { usePreloadRoute } from '../navigation/lazy_screen';
 import { useNavigator, useRouteAware } from '../navigation/route_hooks';
 import { CardStyles, ClientCards } from './client_list/client_cards';
-import { clientsEndpoint, fetchClients, filterSearch } from './client_list/client_list';
+import { fetchClients, filterSearch } from './client_list/client_list';
 import { ClientListSearch } from './client_list/list_search';
 import { FilterDialog, SearchBar } from './client_list/search_bar';
 import { storedClientUpdates } from './stored_client_updates';
@@ -66,18 +66,60 @@ function SearchingLine({ model }: { model: ClientListSearch }) {
   return <ProgressLine busy={searching} label="Searching clients" />;
 }
 
+/**
+ * The list area, drawn again only when what it shows changes. One list, built with the screen and
+ * kept: the clients drawn last stay, hidden, under the busy indicator or a text, and a new search
+ * over shown clients leaves them in place under a thin line until its answer is drawn.
+ */
+function ListArea({
+  model,
+  openClient,
+}: {
+  model: ClientListSearch;
+  openClient: (client: Client) => void;
+}) {
+  const clientList = useSyncExternalStore(model.subscribe, model.getArea);
+  const drawn = useSyncExternalStore(model.subscribe, model.getDrawn);
+  const shown = clientList.state === 'read' && clientList.value === drawn;
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <SearchingLine model={model} />
+      <div style={{ ...LAYER, visibility: shown ? 'visible' : 'hidden' }}>
+        <ClientCards clients={drawn} onTap={openClient} />
+      </div>
+      {!shown && (
+        <div style={LAYER}>
+          <ListReading reading={clientList} spinnerSize={40} fill>
+            {() => null}
+          </ListReading>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Reads the list again when it may have changed: at the start, after a change, a sign-in, going online. */
+function useListReadAgain(model: ClientListSearch): void {
+  const readAgain = useCallback(() => model.again(), [model]);
+  const failed = useSyncExternalStore(model.subscribe, () => model.getArea().state === 'failed');
+  useRunOnce(readAgain);
+  useReadAgainAfterUpdate(readAgain);
+  // After a new sign-in the list may have changed under the screens above: read it again.
+  useRouteAware({ resumed: readAgain });
+  useReadAgainWhenOnline(failed, readAgain);
+}
+
 /** The agent's clients, searched by the back end; a tapped card opens the client's view. */
 export function ScreenClients() {
   const navigator = useNavigator();
   const [model] = useState(
     () =>
       new ClientListSearch((search, signal, hooks) =>
-        fetchClients(clientsEndpoint(UserData.instance.uid, search), signal, hooks),
+        fetchClients(UserData.instance.uid, search, signal, hooks),
       ),
   );
   useEffect(() => () => model.close(), [model]);
-  const clientList = useSyncExternalStore(model.subscribe, model.getArea);
-  const drawn = useSyncExternalStore(model.subscribe, model.getDrawn);
+  useListReadAgain(model);
 
   // Replaces the list's reading with a new fetch; an earlier one still outstanding is aborted.
   // The answer to typed text waits for the typing to pause before it is decoded.
@@ -85,14 +127,7 @@ export function ScreenClients() {
     (...search: Parameters<ClientListSearch['search']>) => model.search(...search),
     [model],
   );
-  const readAgain = useCallback(() => model.again(), [model]);
   const enter = useCallback(() => model.enter(), [model]);
-
-  useRunOnce(readAgain);
-  useReadAgainAfterUpdate(readAgain);
-  // After a new sign-in the list may have changed under the screens above: read it again.
-  useRouteAware({ resumed: readAgain });
-  useReadAgainWhenOnline(clientList.state === 'failed', readAgain);
 
   const openFilter = useCallback(() => {
     void navigator.showDialog(
@@ -116,26 +151,6 @@ export function ScreenClients() {
 
   const addClient = useCallback(() => navigator.replace('/add-client'), [navigator]);
 
-  const shown = clientList.state === 'read' && clientList.value === drawn;
-  // One list, built with the screen and kept: the clients drawn last stay, hidden, under the busy
-  // indicator or a text, and a new search over shown clients leaves them in place under a thin
-  // line until its answer is drawn.
-  const initListArea = () => (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <SearchingLine model={model} />
-      <div style={{ ...LAYER, visibility: shown ? 'visible' : 'hidden' }}>
-        <ClientCards clients={drawn} onTap={openClient} />
-      </div>
-      {!shown && (
-        <div style={LAYER}>
-          <ListReading reading={clientList} spinnerSize={40} fill>
-            {() => null}
-          </ListReading>
-        </div>
-      )}
-    </div>
-  );
-
   return (
     <div
       style={{
@@ -149,7 +164,7 @@ export function ScreenClients() {
       <CardStyles />
       <SearchBar onSearch={startSearch} onEnter={enter} onFilter={openFilter} />
       <main style={{ flex: 1, minHeight: 0, paddingRight: FLOATING_ROOM_RIGHT }}>
-        {initListArea()}
+        <ListArea model={model} openClient={openClient} />
       </main>
       <AddClientButton onAdd={addClient} />
     </div>

@@ -10,13 +10,13 @@ import { Spinner } from '../components/custom_spinner';
 import { useOneAtATime } from '../platform/hooks';
 import { LabelledField } from '../components/labelled_field';
 import { useSnackBar, useSnackBarCloseAbout } from '../components/snack_bar';
-import { LaravelAPI, startSession } from '../config/laravel_api';
+import { api, session } from '../config/laravel_api';
 import { ConstantColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { OpenArgument } from '../navigation/routes';
 import { usePreloadRoute } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/route_hooks';
-import { ABOUT_SIGNING_IN, LOGIN_ENDPOINT, readClientDetails, readSignIn } from './login/sign_in';
+import { ABOUT_SIGNING_IN, readClientDetails, readSignIn } from './login/sign_in';
 import { requiredError } from './validation';
 import { SCREEN_HEIGHT } from '../components/offline_notice';
 import { LOW_LANDSCAPE } from '../theme';
@@ -63,9 +63,7 @@ function useSignIn() {
 
   const _login = async (username: string, password: string) => {
     try {
-      const response = await new LaravelAPI().postData({ username, password }, LOGIN_ENDPOINT, {
-        signIn: true,
-      });
+      const response = await api.login({ username, password });
       const answer = readSignIn(response.body);
       if (answer.kind === 'refused') {
         showError(INCORRECT);
@@ -75,11 +73,11 @@ function useSignIn() {
         // Stored first: the id stays when the client record that follows cannot be read.
         UserData.instance.uid = answer.uid;
         const client = await readClientDetails(answer.clientDetails);
-        startSession(answer.token, username);
+        session.start(answer.token, username);
         enter('/client-home', client);
       } else {
         const agent = UserData.fromMap(answer.user);
-        startSession(answer.token, username);
+        session.start(answer.token, username);
         enter('/home');
         // The agent's unsent form, kept through a reload or an ended session, is offered back.
         void import('./drafts/offer_draft')

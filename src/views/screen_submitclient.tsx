@@ -1,17 +1,13 @@
 import { BusyPage } from '../components/busy_page';
 import { UserData } from '../handlers/user_data';
-import {
-  NEW_CLIENT_ENDPOINT,
-  readNewClientAnswer,
-  settleNewClient,
-} from './client_form/submission';
+import { readNewClientAnswer, settleNewClient } from './client_form/submission';
 import { SUCCESS } from './submission/command_answer';
 import { usePrinterCheck } from './submission/use_printer_check';
 import { useReceiptSubmission, type ReceiptSubmission } from './submission/use_receipt_submission';
 
 const NEW_CLIENT: ReceiptSubmission<'/submit-client'> = {
   route: '/submit-client',
-  endpoint: NEW_CLIENT_ENDPOINT,
+  endpoint: 'newClient',
   readAnswer: readNewClientAnswer,
   successText: 'Added new client!',
   successResult: SUCCESS,

@@ -1,12 +1,12 @@
 import { BusyPage } from '../components/busy_page';
-import { _getPaymentHistory } from '../models/payment_history';
-import { NEW_PAYMENT_ENDPOINT, readPaymentAnswer, settlePayment } from './payment/submit_payment';
+import { _getPaymentHistory } from './client_view/history_reading';
+import { readPaymentAnswer, settlePayment } from './payment/submit_payment';
 import { usePrinterCheck } from './submission/use_printer_check';
 import { useReceiptSubmission, type ReceiptSubmission } from './submission/use_receipt_submission';
 
 const PAYMENT: ReceiptSubmission<'/submit-payment'> = {
   route: '/submit-payment',
-  endpoint: NEW_PAYMENT_ENDPOINT,
+  endpoint: 'newPayment',
   readAnswer: readPaymentAnswer,
   successText: 'Payment successful!',
   successResult: true,

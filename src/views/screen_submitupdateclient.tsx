@@ -1,9 +1,9 @@
 import { BusyPage } from '../components/busy_page';
 import { showSuccessDialog } from '../components/dialogs';
 import { useRunOnce } from '../platform/hooks';
-import { LaravelAPI } from '../config/laravel_api';
+import { api } from '../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../navigation/route_hooks';
-import { readUpdateClientAnswer, UPDATE_CLIENT_ENDPOINT } from './client_form/submission';
+import { readUpdateClientAnswer } from './client_form/submission';
 import { storedClientUpdates, storedUpdateOf } from './stored_client_updates';
 import { FAILED, SUCCESS, type SubmissionOutcome } from './submission/command_answer';
 import { useAnswerWait } from './submission/use_answer_wait';
@@ -23,7 +23,7 @@ export function ScreenSubmitUpdateClient() {
     const submitUpdateClient = async () => {
       let outcome: SubmissionOutcome;
       try {
-        const response = await track(new LaravelAPI().putData(clientData, UPDATE_CLIENT_ENDPOINT));
+        const response = await track(api.updateClient(clientData));
         outcome = readUpdateClientAnswer(response.body);
       } catch {
         outcome = { kind: 'close', result: FAILED };

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { StoredClientUpdates } from './stored_client_updates';
 

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { BluetoothPrintersDriver } from './bluetooth_driver';
 import type { ChooserUse, PrinterDriver, PrinterLink } from './driver';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { LAST_PRINTER_KEY, localPrinterMemory } from './last_printer';
 

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { encode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { decodePngToRgba } from './png';

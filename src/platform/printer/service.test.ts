@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrinterDriver, PrinterLink } from './driver';
 import type { RememberedPrinter } from './last_printer';

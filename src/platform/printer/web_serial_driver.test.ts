@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { ChooserUse } from './driver';
 import { centredLine } from './receipt';
@@ -13,11 +12,13 @@ import {
 
 /**
  * A Bluetooth serial port whose stream takes each chunk when the test lets it: `hold` keeps
- * the next chunks waiting, `fail` errors the stream as a printer going out of reach does.
+ * the next chunks waiting (`waiting` counts those the stream was handed), `fail` errors the
+ * stream as a printer going out of reach does.
  */
 class FakePort extends EventTarget implements SerialPortLike {
   readonly log: string[] = [];
   readonly chunks: Uint8Array[] = [];
+  waiting = 0;
   writable: WritableStream<Uint8Array> | null = null;
   private held: Promise<void> | null = null;
   private release: () => void = () => undefined;
@@ -29,7 +30,11 @@ class FakePort extends EventTarget implements SerialPortLike {
     this.writable = new WritableStream<Uint8Array>(
       {
         write: async (chunk) => {
-          if (this.held) await this.held;
+          if (this.held) {
+            this.waiting += 1;
+            await this.held;
+            this.waiting -= 1;
+          }
           if (this.failAfter !== null && this.chunks.length >= this.failAfter) {
             throw new Error('NetworkError: the device has been lost');
           }
@@ -177,7 +182,7 @@ describe('WebSerialDriver: printing', () => {
     port.hold();
     let firstDone = false;
     const first = link.write(Uint8Array.of(1, 2)).then(() => (firstDone = true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect.poll(() => port.waiting).toBe(1);
     expect(firstDone).toBe(false);
     expect(port.chunks).toEqual([]);
     port.letGo();

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildChangeMap, decideSubmit, followUp, resultOf, submitChangePass } from './change_pass';
 import { SUBMIT_ERROR } from '../submission/command_answer';

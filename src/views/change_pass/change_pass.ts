@@ -1,5 +1,5 @@
 import { requiredError } from '../validation';
-import { LaravelAPI } from '../../config/laravel_api';
+import { api, ENDPOINTS } from '../../config/laravel_api';
 import {
   FAILED,
   readCommandAnswer,
@@ -9,7 +9,6 @@ import {
   type FormFollowUp,
 } from '../submission/command_answer';
 
-export const CHANGE_PASS_ENDPOINT = 'app-updatePass';
 export const PASSWORD_MISMATCH = 'Password does not match';
 
 export interface PasswordForm {
@@ -64,8 +63,8 @@ export type ChangePassOutcome = CommandAnswer | { kind: 'failed' };
 
 export async function submitChangePass(map: ChangePassMap): Promise<ChangePassOutcome> {
   try {
-    const response = await new LaravelAPI().putData(map, CHANGE_PASS_ENDPOINT);
-    return readCommandAnswer(response.body, CHANGE_PASS_ENDPOINT);
+    const response = await api.updatePass(map);
+    return readCommandAnswer(response.body, ENDPOINTS.updatePass);
   } catch {
     return { kind: 'failed' };
   }

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { NEW_CLIENT_FIELDS, validateForm } from './fields';
 import { ClientFormStore, newClientForm, type ClientFormState } from './form_store';

@@ -1,4 +1,4 @@
-import { LaravelAPI } from '../../config/laravel_api';
+import { api } from '../../config/laravel_api';
 import { decodeRecordList } from '../../models/read';
 import {
   ReferenceListDecoder,
@@ -40,9 +40,9 @@ function referenceListDecoder(): ReferenceListDecoder {
  */
 export async function readReferenceList<T>(list: ReferenceList<T>): Promise<readonly T[]> {
   if (list.offThread === undefined) {
-    return decodeRecordList((await new LaravelAPI().getData(list.endpoint)).body, list.fromMap);
+    return decodeRecordList((await api.referenceList(list.endpoint)).body, list.fromMap);
   }
   const request = referenceListDecoder().request(list);
-  await new LaravelAPI().getData(list.endpoint, undefined, request.transport);
+  await api.referenceList(list.endpoint, request.transport);
   return request.records();
 }

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { _updateDropdownItem, type ChoiceKey, type ChoiceState } from './choices';
 import { EMPTY_TEXTS, type TextValues } from './fields';

@@ -1,5 +1,6 @@
 import type { Client } from '../../models/client';
-import { clientsEndpoint, fetchClients } from '../client_list/client_list';
+import { ENDPOINTS, type ClientSearch } from '../../config/laravel_api';
+import { fetchClients } from '../client_list/client_list';
 import { settleLostAnswer, type Settled } from '../submission/settle';
 import type { NewClientBody } from './payload';
 import {
@@ -13,8 +14,6 @@ import {
   type SubmissionOutcome,
 } from '../submission/command_answer';
 
-export const NEW_CLIENT_ENDPOINT = 'app-newClient';
-export const UPDATE_CLIENT_ENDPOINT = 'app-updateClient';
 export const FILL_REQUIRED = 'Fill all required fields';
 
 /**
@@ -24,7 +23,7 @@ export const FILL_REQUIRED = 'Fill all required fields';
  */
 export function readNewClientAnswer(body: string): SubmissionOutcome {
   try {
-    const answer = readCommandAnswer(body, NEW_CLIENT_ENDPOINT);
+    const answer = readCommandAnswer(body, ENDPOINTS.newClient);
     if (answer.kind === 'success') return { kind: 'success' };
     return { kind: 'close', result: answer.kind === 'refused' ? answer.msg : FAILED };
   } catch {
@@ -35,7 +34,7 @@ export function readNewClientAnswer(body: string): SubmissionOutcome {
 /** The update screen's reading of "app-updateClient": an answer without "msg" keeps it waiting. */
 export function readUpdateClientAnswer(body: string): SubmissionOutcome {
   try {
-    const answer = readCommandAnswer(body, UPDATE_CLIENT_ENDPOINT);
+    const answer = readCommandAnswer(body, ENDPOINTS.updateClient);
     if (answer.kind === 'success') return { kind: 'success' };
     return answer.kind === 'refused' ? { kind: 'close', result: answer.msg } : { kind: 'wait' };
   } catch {
@@ -68,11 +67,11 @@ function sameText(held: string, sent: string): boolean {
 export function settleNewClient(
   body: Pick<NewClientBody, 'contract_no' | 'last_name' | 'first_name'>,
   uid: number,
-  readClients: (endpoint: string) => Promise<FoundClients> = fetchClients,
+  readClients: (staffId: number, search: ClientSearch) => Promise<FoundClients> = fetchClients,
 ): Promise<Settled> {
   const contractNo = body.contract_no;
   return settleLostAnswer(
-    () => readClients(clientsEndpoint(uid, { kind: 'contract', contractNo })),
+    () => readClients(uid, { kind: 'contract', contractNo }),
     (clients) =>
       clients.find(
         (client) =>

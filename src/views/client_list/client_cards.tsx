@@ -1,6 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ConstantColor } from '../../handlers/constants/color';
 import type { Client } from '../../models/client';
 import type { ClientRows } from '../../models/client_list_decoding';
@@ -13,10 +12,15 @@ import {
   type StatusBadge,
   type StatusIconKind,
 } from './client_list';
+import { bandAt, rowWindow } from './row_window';
 
 const CARD_HEIGHT = 76;
 const ROW_GAP = 8;
 const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
+/** Room above the first card, and below the last for the floating button. */
+const PADDING_START = 8;
+const PADDING_END = 88;
+const GEOMETRY = { rowHeight: ROW_HEIGHT, paddingStart: PADDING_START };
 // The subtitle's green is taken a few shades darker so that the small italic text keeps a 4.5:1
 // contrast on the white card.
 const SUBTITLE_GREEN = ConstantColor.green[800];
@@ -72,11 +76,12 @@ function StatusIcon({ status }: { status: number }) {
 const CARD_STYLES = {
   [`.${ROW}`]: {
     position: 'absolute',
-    top: 0,
     left: 0,
     width: '100%',
     height: ROW_HEIGHT,
     padding: `${ROW_GAP / 2}px 12px`,
+    // A row's size is its own: drawing one lays out nothing around it.
+    contain: 'size layout style',
   },
   [`.${CARD}`]: {
     display: 'flex',
@@ -145,8 +150,6 @@ const ClientCard = memo(function ClientCard({
   );
 });
 
-const estimateSize = () => ROW_HEIGHT;
-
 /** Keeps the list's scroll position while its screen is covered, and puts it back after. */
 function useScrollKeptWhileCovered(scrollRef: { readonly current: HTMLDivElement | null }) {
   const savedOffset = useRef(0);
@@ -165,8 +168,8 @@ function useScrollKeptWhileCovered(scrollRef: { readonly current: HTMLDivElement
           return;
         }
         element.scrollTop = savedOffset.current;
-        // The browser may have kept the position and then sends no scroll event: the virtualizer,
-        // which saw the hidden list at 0, must be told to read the offset again.
+        // The browser may have kept the position and then sends no scroll event: the rows drawn
+        // must be worked out from the offset again.
         element.dispatchEvent(new Event('scroll'));
       };
       requestAnimationFrame(restore);
@@ -175,9 +178,67 @@ function useScrollKeptWhileCovered(scrollRef: { readonly current: HTMLDivElement
 }
 
 /**
- * The cards of a long list, drawing only those on screen. Mounted once with the screen and kept
- * across lists: a new list is scrolled to its top, the rest of the same answer (its clients
- * after the first checked) extends the list in place.
+ * The band of rows the list's top is in, and the list's height, followed as it scrolls and is
+ * resized. A scroll event only reads the offset and, when the band changes, asks for a drawing
+ * later (never inside the event); the height comes from a resize observer, never read in a
+ * scroll.
+ */
+function useBand(scrollRef: { readonly current: HTMLDivElement | null }) {
+  const [band, setBand] = useState(0);
+  // Until the list is laid out, the window's height stands in for the list's.
+  const [viewport, setViewport] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    let last = bandAt(element.scrollTop, GEOMETRY);
+    const onScroll = () => {
+      const next = bandAt(element.scrollTop, GEOMETRY);
+      if (next === last) return;
+      last = next;
+      setBand(next);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    // A covered screen is laid out at no size, and then draws no rows until it is shown again.
+    const resized = new ResizeObserver(([entry]) => setViewport(entry?.contentRect.height ?? 0));
+    resized.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resized.disconnect();
+    };
+  }, [scrollRef]);
+  return { band, viewport, setBand };
+}
+
+/** One row; drawn again only when its client, its place or the list's length changes. */
+const ClientRow = memo(function ClientRow({
+  client,
+  index,
+  count,
+  onTap,
+}: {
+  client: Client;
+  index: number;
+  count: number;
+  onTap: (client: Client) => void;
+}) {
+  return (
+    <div
+      role="listitem"
+      className={ROW}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{ top: PADDING_START + index * ROW_HEIGHT }}
+    >
+      <ClientCard client={client} onTap={onTap} />
+    </div>
+  );
+});
+
+/**
+ * The cards of a long list, drawing only those on screen and a band either side, each row keyed
+ * by its client. Mounted once with the screen and kept across lists: a new list is scrolled to
+ * its top, the rest of the same answer (its clients after the first checked) extends the list in
+ * place.
  */
 export const ClientCards = memo(function ClientCards({
   clients,
@@ -189,28 +250,29 @@ export const ClientCards = memo(function ClientCards({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const drawn = useRef<ClientRows | undefined>(undefined);
-  const getItemKey = useCallback((index: number) => clients?.key(index) ?? index, [clients]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read only here
-  const virtualizer = useVirtualizer({
-    count: clients?.length ?? 0,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    // One function per list: a new one makes the virtualizer measure every row again.
-    getItemKey,
-    overscan: 6,
-    paddingStart: 8,
-    paddingEnd: 88,
-    // A scroll event schedules the next drawing instead of drawing at once inside it.
-    useFlushSync: false,
-  });
+  const { band, viewport, setBand } = useBand(scrollRef);
   useLayoutEffect(() => {
     const previous = drawn.current;
     drawn.current = clients;
     if (clients === undefined || previous === undefined || clients.continues(previous)) return;
-    virtualizer.scrollToOffset(0);
-  }, [clients, virtualizer]);
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+    setBand(0);
+  }, [clients, setBand]);
   useScrollKeptWhileCovered(scrollRef);
   const count = clients?.length ?? 0;
+  const { start, end } = rowWindow(band, viewport, count, GEOMETRY);
+  const rows = [];
+  for (let index = start; clients !== undefined && index < end; index++) {
+    rows.push(
+      <ClientRow
+        key={clients.key(index)}
+        client={clients.at(index)}
+        index={index}
+        count={count}
+        onTap={onTap}
+      />,
+    );
+  }
   return (
     <div
       ref={scrollRef}
@@ -218,20 +280,13 @@ export const ClientCards = memo(function ClientCards({
       aria-label="Clients"
       style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {clients !== undefined &&
-          virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              role="listitem"
-              className={ROW}
-              aria-setsize={count}
-              aria-posinset={row.index + 1}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <ClientCard client={clients.at(row.index)} onTap={onTap} />
-            </div>
-          ))}
+      <div
+        style={{
+          height: count > 0 ? PADDING_START + count * ROW_HEIGHT + PADDING_END : 0,
+          position: 'relative',
+        }}
+      >
+        {rows}
       </div>
     </div>
   );

@@ -1,9 +1,8 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clientsEndpoint } from '../../config/laravel_api';
 import { Client } from '../../models/client';
 import type { JsonObject } from '../../platform/json';
 import {
-  clientsEndpoint,
   clientSubtitle,
   clientTitle,
   EMPTY_FILTER,
@@ -45,7 +44,7 @@ function client(members: JsonObject): Client {
   });
 }
 
-describe('clientsEndpoint by search trigger', () => {
+describe('the clients endpoint by search trigger', () => {
   it.each([
     ['opening / Reset', RESET_SEARCH, 'app-clients?staffid=7'],
     ['search field emptied', searchFieldSearch(''), 'app-clients?staffid=7'],
@@ -126,7 +125,7 @@ describe('fetchClients', () => {
       '[{"Id":1,"LastName":"A","PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"},' +
         '{"Id":2,"LastName":"B","PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]',
     );
-    const clients = await fetchClients('app-clients?staffid=7&contractno=a%26b');
+    const clients = await fetchClients(7, searchFieldSearch('a&b'));
     expect(clients.toArray().map((c) => c.lastName)).toEqual(['A', 'B']);
     expect(sendHttp).toHaveBeenCalledTimes(1);
     const [method, url, headers, body] = sendHttp.mock.calls[0] as unknown[];
@@ -141,7 +140,7 @@ describe('fetchClients', () => {
 
   it('an empty array is an empty list', async () => {
     answer('[]');
-    expect((await fetchClients('app-clients?staffid=7')).toArray()).toEqual([]);
+    expect((await fetchClients(7, RESET_SEARCH)).toArray()).toEqual([]);
   });
 
   it.each([
@@ -155,14 +154,14 @@ describe('fetchClients', () => {
     ],
   ])('%s fails the whole fetch', async (_what, body) => {
     answer(body);
-    await expect(fetchClients('app-clients?staffid=7')).rejects.toThrow();
+    await expect(fetchClients(7, RESET_SEARCH)).rejects.toThrow();
   });
 
   it('aborts the request with the signal, and decodes nothing once it is aborted', async () => {
     // An element of the wrong kind: decoding it would fail with a RecordFormatError.
     answer('[{"Age":"30"}]');
     const controller = new AbortController();
-    const fetching = fetchClients('app-clients?staffid=7', controller.signal, {
+    const fetching = fetchClients(7, RESET_SEARCH, controller.signal, {
       beforeDecode: async () => {
         controller.abort();
       },
@@ -177,7 +176,7 @@ describe('fetchClients', () => {
     answer('[{"Id":1,"PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]');
     const controller = new AbortController();
     let held = false;
-    const fetching = fetchClients('app-clients?staffid=7', controller.signal, {
+    const fetching = fetchClients(7, RESET_SEARCH, controller.signal, {
       beforeDecode: () =>
         new Promise<void>((_, reject) => {
           held = true;
@@ -194,17 +193,26 @@ describe('fetchClients', () => {
   });
 
   it('decodes the answer only after beforeDecode lets it', async () => {
-    answer('[{"Id":1,"PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]');
+    const body = new Response(
+      '[{"Id":1,"PackagePrice":"1.00","Price":"1.00","PaymentTermAmount":"1.00"}]',
+    ).body;
+    sendHttp.mockResolvedValueOnce({ status: 200, body });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
     let done = false;
-    const fetching = fetchClients('app-clients?staffid=7', undefined, {
-      beforeDecode: () => held,
+    const fetching = fetchClients(7, RESET_SEARCH, undefined, {
+      beforeDecode: () => {
+        asked = true;
+        return held;
+      },
     }).then((c) => {
       done = true;
       return c;
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect.poll(() => asked).toBe(true);
+    // Held at the pause: nothing has begun reading the body.
+    expect(body?.locked).toBe(false);
     expect(done).toBe(false);
     release();
     await expect(fetching).resolves.toHaveLength(1);
@@ -218,7 +226,7 @@ describe('fetchClients', () => {
         start: (bytes) => bytes.enqueue(new TextEncoder().encode('[{"Id":1,')),
       });
       sendHttp.mockResolvedValueOnce({ status: 200, body: stalled });
-      await expect(fetchClients('app-clients?staffid=7')).rejects.toMatchObject({
+      await expect(fetchClients(7, RESET_SEARCH)).rejects.toMatchObject({
         name: 'RequestTimeoutError',
       });
     } finally {
@@ -230,7 +238,7 @@ describe('fetchClients', () => {
 
   it('a transport error fails the fetch', async () => {
     sendHttp.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await expect(fetchClients('app-clients?staffid=7')).rejects.toThrow();
+    await expect(fetchClients(7, RESET_SEARCH)).rejects.toThrow();
   });
 });
 

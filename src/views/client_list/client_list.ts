@@ -1,4 +1,4 @@
-import { LaravelAPI, queryValue } from '../../config/laravel_api';
+import { api, ENDPOINTS, type ClientSearch } from '../../config/laravel_api';
 import type { Client } from '../../models/client';
 import {
   ClientListDecoder,
@@ -8,12 +8,6 @@ import {
 import { displayName } from '../../platform/format';
 import { TIME_LIMITS, withTimeLimit } from '../../platform/http';
 import type { StoredClientUpdate } from '../stored_client_updates';
-
-/** What the agent asked the list for: everything, a contract number, or the filter's three texts. */
-export type ClientSearch =
-  | { kind: 'all' }
-  | { kind: 'contract'; contractNo: string }
-  | { kind: 'filter'; contractNo: string; lastName: string; firstName: string };
 
 /** The filter dialog's three texts, empty each time "Filter" is pressed. */
 export interface ClientFilter {
@@ -35,26 +29,6 @@ export const RESET_SEARCH: ClientSearch = { kind: 'all' };
 /** The filter dialog's "Search": all three keys, even when empty. */
 export function filterSearch(filter: ClientFilter): ClientSearch {
   return { kind: 'filter', ...filter };
-}
-
-/**
- * The "app-clients" endpoint text for a search. The user id is the signed-in user's `uid`; every
- * typed value is percent-encoded as one query component and sent untrimmed.
- */
-export function clientsEndpoint(uid: number, search: ClientSearch): string {
-  const base = `app-clients?staffid=${uid}`;
-  switch (search.kind) {
-    case 'all':
-      return base;
-    case 'contract':
-      return `${base}&contractno=${queryValue(search.contractNo)}`;
-    case 'filter':
-      return (
-        `${base}&contractno=${queryValue(search.contractNo)}` +
-        `&lastname=${queryValue(search.lastName)}` +
-        `&firstname=${queryValue(search.firstName)}`
-      );
-  }
 }
 
 let decoder: ClientListDecoder | undefined;
@@ -104,18 +78,19 @@ export interface FetchHooks {
 }
 
 /**
- * `_getClients`: one GET; any failure (transport, not JSON, not an array, a bad element) throws,
+ * `_getClients`: one GET of the clients of agent `staffId` that `search` finds; any failure (transport, not JSON, not an array, a bad element) throws,
  * even after the first rows were given. An aborted `signal` drops the request, and its answer
  * undecoded. The request is sent, and its answer read and checked, by a worker: the body comes
  * to this thread as bytes, moved rather than copied, and only the rows drawn are decoded here.
  */
 export async function fetchClients(
-  endpoint: string,
+  staffId: number,
+  search: ClientSearch,
   signal?: AbortSignal,
   hooks: FetchHooks = {},
 ): Promise<ClientRows> {
   const request = clientListDecoder().request();
-  await new LaravelAPI().getData(endpoint, signal, request.transport);
+  await api.clients(staffId, search, { signal, transport: request.transport });
   try {
     await hooks.beforeDecode?.();
   } catch (error) {
@@ -123,8 +98,8 @@ export async function fetchClients(
     throw error;
   }
   // The body is read only now, past the typing pause: its reading has a time limit of its own.
-  return withTimeLimit(endpoint, TIME_LIMITS.reading, signal, (limited) =>
-    request.clients(limited, hooks.firstRows),
+  return withTimeLimit(ENDPOINTS.clients, TIME_LIMITS.reading, signal, (limited) =>
+    request.records(limited, hooks.firstRows),
   );
 }
 
@@ -133,12 +108,12 @@ export async function fetchClients(
  * its id among the clients found. Throws when the search fails or does not give it back.
  */
 export async function fetchStoredClient(uid: number, update: StoredClientUpdate): Promise<Client> {
-  const found = await fetchClients(
-    clientsEndpoint(uid, { kind: 'contract', contractNo: update.contractNo }),
-  );
+  const found = await fetchClients(uid, { kind: 'contract', contractNo: update.contractNo });
   const client = found.find((c) => c.id === update.clientId);
   if (client === undefined) {
-    throw new Error(`app-clients: client ${update.clientId} is not among the clients found`);
+    throw new Error(
+      `${ENDPOINTS.clients}: client ${update.clientId} is not among the clients found`,
+    );
   }
   return client;
 }

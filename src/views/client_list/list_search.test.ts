@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClientRows } from '../../models/client_list_decoding';
 import type { Reading } from '../../models/reading';

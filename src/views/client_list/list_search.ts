@@ -1,12 +1,7 @@
+import type { ClientSearch } from '../../config/laravel_api';
 import type { ClientRows } from '../../models/client_list_decoding';
 import { READING, type Reading } from '../../models/reading';
-import {
-  LatestRequest,
-  RESET_SEARCH,
-  TypingPause,
-  type ClientSearch,
-  type FetchHooks,
-} from './client_list';
+import { LatestRequest, RESET_SEARCH, TypingPause, type FetchHooks } from './client_list';
 
 const FAILED: Reading<never> = { state: 'failed' };
 

@@ -7,16 +7,11 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import SearchIcon from '@mui/icons-material/Search';
 import { memo, useState } from 'react';
 import { CustomText } from '../../components/custom_text';
+import type { ClientSearch } from '../../config/laravel_api';
 import { LabelledField } from '../../components/labelled_field';
 import { ConstantColor } from '../../handlers/constants/color';
 import { SHADOW } from '../../theme';
-import {
-  EMPTY_FILTER,
-  RESET_SEARCH,
-  searchFieldSearch,
-  type ClientFilter,
-  type ClientSearch,
-} from './client_list';
+import { EMPTY_FILTER, RESET_SEARCH, searchFieldSearch, type ClientFilter } from './client_list';
 
 // Narrow text buttons (their hit areas still 48 px wide) and a tight search field leave the
 // whole hint "Search contract number" room on a 320 px screen.

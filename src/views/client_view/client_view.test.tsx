@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,10 +12,10 @@ import { ROUTE_NAMES, type RouteName } from '../../navigation/routes';
 import { ScreenViewClient } from '../screen_viewclient';
 
 const readers = vi.hoisted(() => ({
-  payments: vi.fn<(path: string) => Promise<Payment[]>>(),
-  batches: vi.fn<(path: string) => Promise<OrBatch[][]>>(),
+  payments: vi.fn<(clientId: number | undefined) => Promise<Payment[]>>(),
+  batches: vi.fn<(clientId: number | undefined) => Promise<OrBatch[][]>>(),
 }));
-vi.mock('../../models/payment_history', () => ({
+vi.mock('./history_reading', () => ({
   _getPaymentDetails: readers.payments,
   _getOrBatchDetails: readers.batches,
 }));

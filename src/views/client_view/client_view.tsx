@@ -32,7 +32,6 @@ import { ConstantColor } from '../../handlers/constants/color';
 import { UserData } from '../../handlers/user_data';
 import type { Client } from '../../models/client';
 import type { Reading } from '../../models/reading';
-import { _getOrBatchDetails, _getPaymentDetails } from '../../models/payment_history';
 import {
   useNavigator,
   useRouteAlive,
@@ -44,7 +43,6 @@ import {
   floatingAction,
   historyHeader,
   historyName,
-  historyPath,
   nameLine,
   paidShare,
   paymentSubtitle,
@@ -56,6 +54,7 @@ import {
   type Tone,
 } from './client_view_rules';
 import { fetchStoredClient } from '../client_list/client_list';
+import { _getOrBatchDetails, _getPaymentDetails } from './history_reading';
 import { storedClientUpdates } from '../stored_client_updates';
 import { HistoryStore, type HistorySnapshot } from './history_store';
 import { infoCards } from './info_cards';
@@ -320,7 +319,7 @@ function _initBottomNavigationMenu(changePasswordTab: boolean): Tab[] {
 function useHistory(client: Client) {
   const [store] = useState(
     () =>
-      new HistoryStore(historyPath(client), {
+      new HistoryStore(client.id, {
         payments: _getPaymentDetails,
         batches: _getOrBatchDetails,
       }),

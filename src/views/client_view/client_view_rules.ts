@@ -24,11 +24,6 @@ export function statusLine(status: number): { text: string; tone: Tone } {
   return STATUSES.get(status) ?? { text: NOT_AVAILABLE, tone: 'black' };
 }
 
-/** The endpoint both history readers are given. */
-export function historyPath(client: Pick<Client, 'id'>): string {
-  return `app-paymentHistory?cid=${client.id ?? ''}`;
-}
-
 /** "Last, First Middle (Age)". */
 export function nameLine(client: Client): string {
   return `${historyName(client)} (${client.age})`;

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { OrBatch } from '../../models/orbatch';
 import { Payment } from '../../models/payment';
@@ -6,16 +5,20 @@ import { HistoryStore } from './history_store';
 
 /** A reader whose every call waits until the test settles it. */
 function heldReader<T>() {
-  const calls: { path: string; resolve: (v: T) => void; reject: (e: Error) => void }[] = [];
-  const read = (path: string) =>
-    new Promise<T>((resolve, reject) => calls.push({ path, resolve, reject }));
+  const calls: {
+    clientId: number | undefined;
+    resolve: (v: T) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  const read = (clientId: number | undefined) =>
+    new Promise<T>((resolve, reject) => calls.push({ clientId, resolve, reject }));
   return { read, calls };
 }
 
 function setUp() {
   const payments = heldReader<Payment[]>();
   const batches = heldReader<OrBatch[][]>();
-  const store = new HistoryStore('app-paymentHistory?cid=5', {
+  const store = new HistoryStore(5, {
     payments: payments.read,
     batches: batches.read,
   });
@@ -27,13 +30,10 @@ const standard = (amountPaid: string) =>
   new Payment({ amountPaid, remarks: 'Standard', voidStatus: 0 });
 
 describe('HistoryStore', () => {
-  it('reads both lists over the same path and counts the paid total', async () => {
+  it('reads both lists for the same client and counts the paid total', async () => {
     const { store, payments, batches } = setUp();
     store.read();
-    expect([payments.calls[0]?.path, batches.calls[0]?.path]).toEqual([
-      'app-paymentHistory?cid=5',
-      'app-paymentHistory?cid=5',
-    ]);
+    expect([payments.calls[0]?.clientId, batches.calls[0]?.clientId]).toEqual([5, 5]);
     payments.calls[0]?.resolve([standard('100'), standard('50')]);
     await settle();
     expect(store.get()).toMatchObject({

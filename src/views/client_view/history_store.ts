@@ -5,8 +5,8 @@ import { Store, type ReadableStore } from '../../platform/store';
 import { paidTotal } from './client_view_rules';
 
 export interface HistoryReaders {
-  payments: (path: string) => Promise<Payment[]>;
-  batches: (path: string) => Promise<OrBatch[][]>;
+  payments: (clientId: number | undefined) => Promise<Payment[]>;
+  batches: (clientId: number | undefined) => Promise<OrBatch[][]>;
 }
 
 export interface HistorySnapshot {
@@ -39,15 +39,15 @@ export class HistoryStore implements ReadableStore<HistorySnapshot> {
   readonly subscribe = this.store.subscribe;
 
   constructor(
-    private readonly path: string,
+    private readonly clientId: number | undefined,
     private readonly readers: HistoryReaders,
   ) {}
 
-  /** Starts both readers, payments first, over the same path. */
+  /** Starts both readers, payments first, for the same client. */
   read(): void {
     const round: Round = {
-      payments: this.readers.payments(this.path),
-      batches: this.readers.batches(this.path),
+      payments: this.readers.payments(this.clientId),
+      batches: this.readers.batches(this.clientId),
     };
     this.current = round;
     this.set({

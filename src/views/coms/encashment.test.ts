@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Coms } from '../../models/coms';
 import { decodeJson, isJsonObject } from '../../platform/json';

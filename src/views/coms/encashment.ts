@@ -1,4 +1,4 @@
-import { LaravelAPI } from '../../config/laravel_api';
+import { api, ENDPOINTS } from '../../config/laravel_api';
 import { Coms } from '../../models/coms';
 import { decodeRecordList } from '../../models/read';
 import { formatYmdLocal } from '../../platform/dates';
@@ -12,7 +12,6 @@ export const PENDING = 'Pending';
 /** The result the submission screen closes with when the request or its answer failed. */
 export const ENCASHMENT_ERROR = 'An error occurred while creating request';
 
-const NEW_ENCASHMENT_ENDPOINT = 'app-newEncashmentReq';
 const UNKNOWN = 'Unknown';
 const NOT_AVAILABLE = 'Not available';
 
@@ -24,7 +23,7 @@ export type EncashmentRequest = { encashmentReqData: JsonObject[] };
  * line) throws.
  */
 export async function fetchComs(staffId: number): Promise<Coms[]> {
-  const response = await new LaravelAPI().getData(`app-comclients?staffid=${staffId}`);
+  const response = await api.comClients(staffId);
   return decodeRecordList(response.body, Coms.fromMap);
 }
 
@@ -108,7 +107,7 @@ export type EncashmentAnswer =
 
 /** Reads the answer's body; a body that is not JSON, or not an object, throws. */
 export function readEncashmentAnswer(body: string): EncashmentAnswer {
-  const answer = readCommandAnswer(body, NEW_ENCASHMENT_ENDPOINT);
+  const answer = readCommandAnswer(body, ENDPOINTS.newEncashmentReq);
   return answer.kind === 'success' ? { kind: 'accepted' } : answer;
 }
 
@@ -125,10 +124,7 @@ export async function postEncashmentRequest(
   staffId: number,
   request: EncashmentRequest,
 ): Promise<EncashmentAnswer> {
-  const response = await new LaravelAPI().postData(
-    request,
-    `${NEW_ENCASHMENT_ENDPOINT}?staffId=${staffId}`,
-  );
+  const response = await api.newEncashmentReq(staffId, request);
   return readEncashmentAnswer(response.body);
 }
 

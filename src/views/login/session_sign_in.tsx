@@ -6,10 +6,10 @@ import { useState, type FormEvent } from 'react';
 import { Spinner } from '../../components/custom_spinner';
 import { useOneAtATime } from '../../platform/hooks';
 import { LabelledField } from '../../components/labelled_field';
-import { LaravelAPI, NotSignedInError, type SignedInAgain } from '../../config/laravel_api';
+import { api, NotSignedInError, type SignedInAgain } from '../../config/laravel_api';
 import type { Navigator } from '../../navigation/navigator';
 import { requiredError } from '../validation';
-import { LOGIN_ENDPOINT, readSignIn, sameUser } from './sign_in';
+import { readSignIn, sameUser } from './sign_in';
 
 export const SESSION_SIGN_IN_TEXT = 'Your session has ended. Sign in again to continue.';
 const INCORRECT = 'Incorrect username or password';
@@ -39,9 +39,7 @@ function useSessionSignIn(username: string, close: (outcome: Outcome) => void) {
 
   const _signIn = async (password: string) => {
     try {
-      const response = await new LaravelAPI().postData({ username, password }, LOGIN_ENDPOINT, {
-        signIn: true,
-      });
+      const response = await api.login({ username, password });
       const answer = readSignIn(response.body);
       if (answer.kind === 'refused') refused();
       // The screens kept are the signed-in user's: another user's sign-in carries none of them.

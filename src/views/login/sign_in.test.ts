@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { UserData } from '../../handlers/user_data';
 import { readClientDetails, readSignIn, type SignInAnswer } from './sign_in';

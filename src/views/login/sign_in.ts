@@ -1,8 +1,7 @@
+import { ENDPOINTS } from '../../config/laravel_api';
 import { UserData } from '../../handlers/user_data';
 import type { Client } from '../../models/client';
 import { decodeJson, isJsonObject, type JsonObject } from '../../platform/json';
-
-export const LOGIN_ENDPOINT = 'app-login';
 
 /**
  * What the sign-in screen's messages, and the ended-session message shown on it, are about: a
@@ -21,15 +20,15 @@ export type SignInAnswer =
 /** Reads the sign-in answer; throws on an answer that cannot be read, naming the key. */
 export function readSignIn(body: string): SignInAnswer {
   const answer = decodeJson(body);
-  if (!isJsonObject(answer)) throw new Error(`${LOGIN_ENDPOINT}: the answer is not a JSON object`);
+  if (!isJsonObject(answer)) throw new Error(`${ENDPOINTS.login}: the answer is not a JSON object`);
   if (Object.keys(answer).length === 0) return { kind: 'refused' };
   const token = typeof answer.token === 'string' ? answer.token : undefined;
   if (!Object.hasOwn(answer, 'client_details')) return { kind: 'agent', user: answer, token };
   const user = answer.user_details;
-  if (!isJsonObject(user)) throw new Error(`${LOGIN_ENDPOINT}: "user_details" is not an object`);
+  if (!isJsonObject(user)) throw new Error(`${ENDPOINTS.login}: "user_details" is not an object`);
   const id = user.id;
   if (typeof id !== 'number' || !Number.isInteger(id)) {
-    throw new Error(`${LOGIN_ENDPOINT}: "user_details"."id" is not an integer`);
+    throw new Error(`${ENDPOINTS.login}: "user_details"."id" is not an integer`);
   }
   return { kind: 'client', uid: id, clientDetails: answer.client_details, token };
 }
@@ -37,7 +36,7 @@ export function readSignIn(body: string): SignInAnswer {
 /** A client user's own record, from their sign-in answer. */
 export async function readClientDetails(details: unknown): Promise<Client> {
   if (!isJsonObject(details)) {
-    throw new Error(`${LOGIN_ENDPOINT}: "client_details" is not an object`);
+    throw new Error(`${ENDPOINTS.login}: "client_details" is not an object`);
   }
   // Agents make nearly every sign-in: the client record's code comes only for a client user.
   const { Client } = await import('../../models/client');

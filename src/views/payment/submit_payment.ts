@@ -1,7 +1,7 @@
 import type { OrBatch } from '../../models/orbatch';
 import type { Payment } from '../../models/payment';
 import { parseDecimal } from '../../platform/format';
-import { historyPath } from '../client_view/client_view_rules';
+import { ENDPOINTS } from '../../config/laravel_api';
 import {
   FAILED,
   MAYBE_RECORDED,
@@ -10,8 +10,6 @@ import {
 } from '../submission/command_answer';
 import { amountCents, type PaymentBody } from './payment_form';
 import { settleLostAnswer, type Settled } from '../submission/settle';
-
-export const NEW_PAYMENT_ENDPOINT = 'app-newPayment';
 
 /** How the back end answered a payment: a result to close with, or "success". */
 export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false | typeof FAILED };
@@ -24,7 +22,7 @@ export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false
  */
 export function readPaymentAnswer(body: string): PaymentAnswer {
   try {
-    const answer = readCommandAnswer(body, NEW_PAYMENT_ENDPOINT);
+    const answer = readCommandAnswer(body, ENDPOINTS.newPayment);
     if (answer.kind === 'success') return answer;
     return { kind: 'close', result: answer.kind === 'refused' ? false : FAILED };
   } catch {
@@ -80,15 +78,14 @@ export function holdsPayment(history: ReadHistory, body: SentPayment) {
 
 /**
  * Settles a payment whose answer was lost by reading back the client's payment history.
- * `readHistory` is given the history's endpoint.
+ * `readHistory` is given the client's id.
  */
 export function settlePayment(
   body: SentPayment,
-  readHistory: (path: string) => Promise<ReadHistory>,
+  readHistory: (clientId: number | undefined) => Promise<ReadHistory>,
 ): Promise<Settled> {
-  const path = historyPath({ id: body.client_id ?? undefined });
   return settleLostAnswer(
-    () => readHistory(path),
+    () => readHistory(body.client_id ?? undefined),
     (history) => holdsPayment(history, body),
   );
 }

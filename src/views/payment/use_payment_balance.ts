@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { useRunOnce } from '../../platform/hooks';
 import type { Client } from '../../models/client';
-import { _getPaymentDetails } from '../../models/payment_history';
 import { READING, type Reading } from '../../models/reading';
-import { historyPath } from '../client_view/client_view_rules';
+import { _getPaymentDetails } from '../client_view/history_reading';
 import { balanceReading } from './payment_form';
 
 /**
@@ -13,7 +12,7 @@ import { balanceReading } from './payment_form';
 export function usePaymentBalance(client: Client): Reading<number> {
   const [owed, setOwed] = useState<Reading<number>>(READING);
   useRunOnce(() => {
-    _getPaymentDetails(historyPath(client)).then(
+    _getPaymentDetails(client.id).then(
       (payments) => setOwed(balanceReading(client, payments)),
       () => setOwed({ state: 'failed' }),
     );

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ConstantColor } from '../../handlers/constants/color';
 import type { PrinterDevice } from '../../platform/printer/types';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ValueStream } from '../../platform/printer/value_stream';
 import { initBluetooth, type PrinterCheckState } from './printer_check';

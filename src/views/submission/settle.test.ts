@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { Client } from '../../models/client';
 import { OrBatch } from '../../models/orbatch';
@@ -28,16 +27,18 @@ function history(
 
 const SENT = { series: 'DEMO', orNo: '7100', amount: '1500.00' };
 
-/** A reader that answers only the one path it expects, so a wrong endpoint cannot pass. */
-function reader<T>(path: string, answer: T | Error) {
-  return (asked: string): Promise<T> => {
-    if (asked !== path) return Promise.reject(new Error(`unexpected reading of ${asked}`));
+/** A reader that answers only the reading it expects, so a wrong request cannot pass. */
+function reader<T>(expected: unknown[], answer: T | Error) {
+  return (...asked: unknown[]): Promise<T> => {
+    if (JSON.stringify(asked) !== JSON.stringify(expected)) {
+      return Promise.reject(new Error(`unexpected reading of ${JSON.stringify(asked)}`));
+    }
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   };
 }
 
 describe('settling a payment whose answer was lost', () => {
-  const PATH = 'app-paymentHistory?cid=41';
+  const HISTORY_READ = [41];
 
   it.each<[string, ReadHistory | Error, string]>([
     [
@@ -53,7 +54,7 @@ describe('settling a payment whose answer was lost', () => {
     ['an empty history', history(), 'not-recorded'],
     ['the history could not be read', new TypeError('Failed to fetch'), 'unknown'],
   ])('%s: %s', async (_case, answer, settled) => {
-    expect(await settlePayment(PAYMENT_MAP, reader(PATH, answer))).toBe(settled);
+    expect(await settlePayment(PAYMENT_MAP, reader(HISTORY_READ, answer))).toBe(settled);
   });
 
   it.each<[string, Parameters<typeof history>[0], boolean]>([
@@ -81,7 +82,7 @@ describe('settling a new client whose answer was lost', () => {
     first_name: 'Ana',
     full_name: 'Reyes,Ana Cruz',
   };
-  const ENDPOINT = 'app-clients?staffid=7&contractno=CN-2027-000201';
+  const CLIENTS_READ = [7, { kind: 'contract', contractNo: 'CN-2027-000201' }];
   const client = (contractNumber: string, lastName = 'Reyes', firstName = 'Ana') =>
     Client.fromMap({
       ContractNumber: contractNumber,
@@ -103,7 +104,7 @@ describe('settling a new client whose answer was lost', () => {
     ['nobody found', [], 'not-recorded'],
     ['the list could not be read', new Error('app-clients: no answer within 30 s'), 'unknown'],
   ])('%s: %s', async (_case, answer, settled) => {
-    expect(await settleNewClient(CLIENT_MAP, 7, reader(ENDPOINT, answer))).toBe(settled);
+    expect(await settleNewClient(CLIENT_MAP, 7, reader(CLIENTS_READ, answer))).toBe(settled);
   });
 
   it('needs the contract number and the names in the body', () => {

@@ -1,6 +1,6 @@
 import { showSuccessDialog } from '../../components/dialogs';
 import { useSnackBar } from '../../components/snack_bar';
-import { LaravelAPI } from '../../config/laravel_api';
+import { api, ENDPOINTS } from '../../config/laravel_api';
 import { useNavigator, useRouteAlive, useRouteArgument } from '../../navigation/route_hooks';
 import { isOnline } from '../../platform/network_status';
 import type { RouteArgument, RouteResult } from '../../navigation/routes';
@@ -25,7 +25,8 @@ export type ReceiptRoute = '/submit-payment' | '/submit-client';
 export interface ReceiptSubmission<N extends ReceiptRoute> {
   /** The screen's route, opened with the body to post and its receipt. */
   readonly route: N;
-  readonly endpoint: string;
+  /** Where it is posted: the name of its function in `api`, and of its submissions' keys. */
+  readonly endpoint: 'newPayment' | 'newClient';
   readonly readAnswer: (body: string) => SubmissionOutcome;
   /** The success dialog's text; the snack-bar's, when the answer comes after the agent left. */
   readonly successText: string;
@@ -62,15 +63,14 @@ export function useReceiptSubmission<N extends ReceiptRoute>(
   const submitted = useRouteArgument(submission.route);
   const { body, receipt } = submitted;
   const { note, track } = useAnswerWait();
-  const { endpoint, successText } = submission;
+  const { successText } = submission;
+  const endpoint = ENDPOINTS[submission.endpoint];
 
   const send = async (key: string): Promise<SubmissionOutcome> => {
     // Without any signal the browser refuses the request before it leaves: surely not recorded.
     const leaves = isOnline();
     try {
-      const response = await new LaravelAPI().postData(body, endpoint, {
-        idempotencyKey: key,
-      });
+      const response = await api[submission.endpoint](body, key);
       const outcome = submission.readAnswer(response.body);
       if (isAnswered(outcome)) return outcome;
     } catch {

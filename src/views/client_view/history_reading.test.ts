@@ -1,9 +1,11 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendBaseUrl } from '../platform/settings';
-import { _getOrBatchDetails, _getPaymentDetails } from './payment_history';
-import { RecordFormatError } from './read';
+import { RecordFormatError } from '../../models/read';
+import { BackendBaseUrl } from '../../platform/settings';
+import { _getOrBatchDetails, _getPaymentDetails } from './history_reading';
 
 const PATH = 'app-paymentHistory?cid=7';
+const CLIENT_ID = 7;
 
 /**
  * A back end that answers GET of PATH with one body and records anything else it is asked, so a
@@ -42,10 +44,10 @@ function answer(body: string, status?: number): void {
 }
 
 describe('payment history readers', () => {
-  it('each send their own GET of the path', async () => {
+  it("each send their own GET of the client's history", async () => {
     answer('{}');
-    await _getPaymentDetails(PATH);
-    await _getOrBatchDetails(PATH);
+    await _getPaymentDetails(CLIENT_ID);
+    await _getOrBatchDetails(CLIENT_ID);
     expect(backEnd?.calls.map((c) => [c.method, c.url])).toEqual([
       ['GET', BackendBaseUrl() + PATH],
       ['GET', BackendBaseUrl() + PATH],
@@ -55,8 +57,8 @@ describe('payment history readers', () => {
 
   it.each(['{}', '{"message":"No history"}'])('give two empty lists for %s', async (body) => {
     answer(body);
-    await expect(_getPaymentDetails(PATH)).resolves.toEqual([]);
-    await expect(_getOrBatchDetails(PATH)).resolves.toEqual([]);
+    await expect(_getPaymentDetails(CLIENT_ID)).resolves.toEqual([]);
+    await expect(_getOrBatchDetails(CLIENT_ID)).resolves.toEqual([]);
   });
 
   it('read both lists in order, whatever the status', async () => {
@@ -70,25 +72,25 @@ describe('payment history readers', () => {
       }),
       500,
     );
-    const payments = await _getPaymentDetails(PATH);
+    const payments = await _getPaymentDetails(CLIENT_ID);
     expect(payments.map((p) => [p.id, p.orNo, p.amountPaid])).toEqual([
       [1, '123', '1500.00'],
       [undefined, undefined, undefined],
     ]);
     expect(payments[0]?.dateCreated).toMatchObject({ year: 2024, month: 3, day: 5, hour: 14 });
-    const batches = await _getOrBatchDetails(PATH);
+    const batches = await _getOrBatchDetails(CLIENT_ID);
     expect(batches.map((list) => list.map((b) => b.seriesCode))).toEqual([['AB', undefined], []]);
   });
 
   it('give the payments and an empty batch list when "orbatchinfo" is missing', async () => {
     answer('{"payments":[{"Id":1}]}');
-    await expect(_getPaymentDetails(PATH)).resolves.toHaveLength(1);
-    await expect(_getOrBatchDetails(PATH)).resolves.toEqual([]);
+    await expect(_getPaymentDetails(CLIENT_ID)).resolves.toHaveLength(1);
+    await expect(_getOrBatchDetails(CLIENT_ID)).resolves.toEqual([]);
   });
 
   it('drop a DateCreated that is not a date but keep the payment', async () => {
     answer('{"payments":[{"Id":1,"DateCreated":"yesterday"}]}');
-    const [payment] = await _getPaymentDetails(PATH);
+    const [payment] = await _getPaymentDetails(CLIENT_ID);
     expect(payment?.id).toBe(1);
     expect(payment?.dateCreated).toBeUndefined();
   });
@@ -103,7 +105,7 @@ describe('payment history readers', () => {
     ['{"payments":[{"Id":1},{"Date":"03/05/2024"}]}', 'Payment.Date: expected an ISO-8601 date'],
   ])('fail the payment list for %s', async (body, message) => {
     answer(body);
-    const read = _getPaymentDetails(PATH);
+    const read = _getPaymentDetails(CLIENT_ID);
     await expect(read).rejects.toThrow(RecordFormatError);
     await expect(read).rejects.toThrow(message);
   });
@@ -116,24 +118,24 @@ describe('payment history readers', () => {
     ['{"orbatchinfo":[[{"Id":"4"}]]}', 'OrBatch.Id: expected a JSON integer, got text'],
   ])('fail the batch list for %s', async (body, message) => {
     answer(body);
-    await expect(_getOrBatchDetails(PATH)).rejects.toThrow(message);
+    await expect(_getOrBatchDetails(CLIENT_ID)).rejects.toThrow(message);
   });
 
   it('fail one list without affecting the other', async () => {
     answer('{"payments":[{"Id":"1"}],"orbatchinfo":[[{"SeriesCode":"AB"}]]}');
-    await expect(_getPaymentDetails(PATH)).rejects.toThrow('Payment.Id');
-    await expect(_getOrBatchDetails(PATH)).resolves.toHaveLength(1);
+    await expect(_getPaymentDetails(CLIENT_ID)).rejects.toThrow('Payment.Id');
+    await expect(_getOrBatchDetails(CLIENT_ID)).resolves.toHaveLength(1);
   });
 
   it('fail on a body that is not JSON', async () => {
     answer('<html>Bad Gateway</html>', 502);
-    await expect(_getPaymentDetails(PATH)).rejects.toThrow(SyntaxError);
-    await expect(_getOrBatchDetails(PATH)).rejects.toThrow(SyntaxError);
+    await expect(_getPaymentDetails(CLIENT_ID)).rejects.toThrow(SyntaxError);
+    await expect(_getOrBatchDetails(CLIENT_ID)).rejects.toThrow(SyntaxError);
   });
 
   it('fail when the request itself fails', async () => {
     backEnd = fakeBackEnd(new TypeError('Failed to fetch'));
-    await expect(_getPaymentDetails(PATH)).rejects.toThrow('Failed to fetch');
-    await expect(_getOrBatchDetails(PATH)).rejects.toThrow('Failed to fetch');
+    await expect(_getPaymentDetails(CLIENT_ID)).rejects.toThrow('Failed to fetch');
+    await expect(_getOrBatchDetails(CLIENT_ID)).rejects.toThrow('Failed to fetch');
   });
 });

@@ -16,11 +16,13 @@ import { useLatest, useOneAtATime } from '../platform/hooks';
 import { LabelAbove, LabelledField } from '../components/labelled_field';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { useSnackBar } from '../components/snack_bar';
+import type { Client } from '../models/client';
+import type { Reading } from '../models/reading';
 import { useNavigator, useRouteArgument } from '../navigation/route_hooks';
 import {
-  amountsFor,
   balanceLine,
   followUp,
+  openingPaymentForm,
   overBalanceQuestion,
   PAYMENT_METHODS,
   PAYMENT_TYPES,
@@ -28,9 +30,11 @@ import {
   paymentPayload,
   paymentFor,
   paymentTouched,
-  standardAmounts,
+  withPaymentEntry,
+  withPaymentType,
+  type PaymentEntries,
   type PaymentErrors,
-  type PaymentType,
+  type PaymentFormState,
 } from './payment/payment_form';
 import { ENDPOINTS } from '../config/laravel_api';
 import { usePaymentBalance } from './payment/use_payment_balance';
@@ -93,73 +97,127 @@ function ChoiceList({
   );
 }
 
-/** The form on which an agent records a collection payment for one client. */
-export function ScreenPayment() {
+/** The date input: a tap on the field or its icon opens the picker. */
+function PaymentDateField({
+  value,
+  error,
+  onPicked,
+}: {
+  value: string;
+  error: string | undefined;
+  onPicked: (date: string) => void;
+}) {
   const navigator = useNavigator();
-  const showSnackBar = useSnackBar();
-  const client = useRouteArgument('/add-payment');
-  // A kept draft reopens the form with every entry as it was typed.
-  const restored = useHandedOverDraft('payment');
-  const kept = restored?.values;
-  const [listStandardAmounts] = useState(() => standardAmounts(client.paymentTermAmount));
-  const [paymentType, setPaymentType] = useState<PaymentType>(
-    kept?.paymentType ?? PAYMENT_TYPES[0],
-  );
-  const [listPaymentAmounts, setListPaymentAmounts] = useState(() =>
-    amountsFor(kept?.paymentType ?? 'Partial', listStandardAmounts),
-  );
-  const [amount, setAmount] = useState(kept?.amount ?? listPaymentAmounts[0] ?? '');
-  const [paymentMethod, setPaymentMethod] = useState<string>(
-    kept?.paymentMethod ?? PAYMENT_METHODS[0],
-  );
-  const [seriesCode, setSeriesCode] = useState(kept?.seriesCode ?? '');
-  const [orNo, setOrNo] = useState(kept?.orNo ?? '');
-  const [paymentDate, setPaymentDate] = useState(kept?.paymentDate ?? '');
-  // Until the first "Submit" no message shows; from then on each follows its input's value.
-  const [validated, setValidated] = useState(false);
-  const submission = useFormSubmission();
-  const owed = usePaymentBalance(client);
-  // One "Submit" at a time, the balance question included.
-  const submitting = useOneAtATime();
-
-  const chooseType = (type: string) => {
-    const chosen = PAYMENT_TYPES.find((t) => t === type);
-    if (!chosen) return;
-    const offered = amountsFor(chosen, listStandardAmounts);
-    setPaymentType(chosen);
-    setListPaymentAmounts(offered);
-    setAmount(offered[0] ?? '');
-  };
-
   const _showDatePicker = async () => {
     const picked = await showDatePickerDialog(navigator, {
       initial: new Date(),
       first: FIRST_DAY,
       last: LAST_DAY,
     });
-    if (picked) setPaymentDate(formatPickedDate(picked));
+    if (picked) onPicked(formatPickedDate(picked));
   };
-
-  const now = { paymentType, amount, seriesCode, orNo, paymentMethod, paymentDate };
-  const [opened] = useState(now);
-  const touched = restored !== undefined || paymentTouched(opened, now);
-  useDiscardGuard(() => touched);
-  const errors: PaymentErrors = validated ? paymentErrors(now) : {};
-  // The open dialog always submits what the form holds now.
-  const entries = useLatest(now);
-  const draft = useFormDraft(
-    () => ({ kind: 'payment', client, values: entries.current }),
-    () => submissionKeys.kept(ENDPOINTS.newPayment, paymentPayload(client, entries.current).body),
-    restored,
+  return (
+    <LabelledField
+      label="Payment Date"
+      value={value}
+      error={error}
+      onClick={() => void _showDatePicker()}
+      slotProps={{ htmlInput: { readOnly: true } }}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label="Choose payment date"
+            onClick={(event) => {
+              // The field around the icon opens the picker too; one picker, not two.
+              event.stopPropagation();
+              void _showDatePicker();
+            }}
+          >
+            <CalendarMonthIcon />
+          </IconButton>
+        </InputAdornment>
+      }
+    />
   );
-  const typed = encodeJson(now);
-  useEffect(() => draft.editedTo(typed), [draft, typed]);
+}
+
+/** The form's inputs, each changing the form through its rule. */
+function PaymentFields({
+  form,
+  errors,
+  onChange,
+}: {
+  form: PaymentFormState;
+  errors: PaymentErrors;
+  onChange: (change: (form: PaymentFormState) => PaymentFormState) => void;
+}) {
+  const { entries } = form;
+  const set = (key: Exclude<keyof PaymentEntries, 'paymentType'>) => (value: string) =>
+    onChange((state) => withPaymentEntry(state, key, value));
+  return (
+    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <ChoiceList
+        label="Payment Types"
+        entries={PAYMENT_TYPES}
+        selected={entries.paymentType}
+        onChoose={(type) => onChange((state) => withPaymentType(state, type))}
+      />
+      <ChoiceList
+        label="Amount"
+        entries={form.amounts}
+        selected={entries.amount}
+        onChoose={set('amount')}
+        error={errors.amount}
+      />
+      <LabelledField
+        label="O.R Series Code"
+        value={entries.seriesCode}
+        onChange={(e) => set('seriesCode')(seriesCodeText(e.target.value))}
+        error={errors.seriesCode}
+      />
+      <LabelledField
+        label="O.R No."
+        value={entries.orNo}
+        onChange={(e) => set('orNo')(e.target.value)}
+        error={errors.orNo}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
+      <ChoiceList
+        label="Payment Method"
+        entries={PAYMENT_METHODS}
+        selected={entries.paymentMethod}
+        onChoose={set('paymentMethod')}
+      />
+      <PaymentDateField
+        value={entries.paymentDate}
+        error={errors.paymentDate}
+        onPicked={set('paymentDate')}
+      />
+    </Card>
+  );
+}
+
+/**
+ * "Submit": the confirmation, the checks (which from then on show their messages), the balance
+ * question, the submission screen, and what the form does after it. One at a time.
+ */
+function usePaymentSubmit(
+  client: Client,
+  entries: { readonly current: PaymentEntries },
+  owed: Reading<number>,
+  onValidated: () => void,
+): () => Promise<boolean> {
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const submission = useFormSubmission();
+  // One "Submit" at a time, the balance question included.
+  const submitting = useOneAtATime();
 
   const _submitPayment = async (closeDialog: () => void) => {
     if (submission.submitting()) return;
     const now = entries.current;
     const found = paymentErrors(now);
-    setValidated(true);
+    onValidated();
     if (Object.keys(found).length > 0) {
       closeDialog();
       return;
@@ -193,13 +251,42 @@ export function ScreenPayment() {
     }
   };
 
-  const _confirmPayment = () =>
+  return () =>
     showConfirmDialog(navigator, {
       title: 'Confirmation',
       text: 'Add new payment for this client?',
       confirm: 'Submit',
       onConfirm: (close) => void submitting.run(() => _submitPayment(close)),
     });
+}
+
+/** The form on which an agent records a collection payment for one client. */
+export function ScreenPayment() {
+  const client = useRouteArgument('/add-payment');
+  // A kept draft reopens the form with every entry as it was typed.
+  const restored = useHandedOverDraft('payment');
+  const [form, setForm] = useState(() =>
+    openingPaymentForm(client.paymentTermAmount, restored?.values),
+  );
+  const now = form.entries;
+  // Until the first "Submit" no message shows; from then on each follows its input's value.
+  const [validated, setValidated] = useState(false);
+  const owed = usePaymentBalance(client);
+
+  const [opened] = useState(now);
+  const touched = restored !== undefined || paymentTouched(opened, now);
+  useDiscardGuard(() => touched);
+  const errors: PaymentErrors = validated ? paymentErrors(now) : {};
+  // The open dialog always submits what the form holds now.
+  const entries = useLatest(now);
+  const draft = useFormDraft(
+    () => ({ kind: 'payment', client, values: entries.current }),
+    () => submissionKeys.kept(ENDPOINTS.newPayment, paymentPayload(client, entries.current).body),
+    restored,
+  );
+  const typed = encodeJson({ ...now });
+  useEffect(() => draft.editedTo(typed), [draft, typed]);
+  const _confirmPayment = usePaymentSubmit(client, entries, owed, () => setValidated(true));
 
   return (
     <>
@@ -211,61 +298,7 @@ export function ScreenPayment() {
           paddingRight: `calc(16px + ${FLOATING_ROOM_RIGHT})`,
         }}
       >
-        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <ChoiceList
-            label="Payment Types"
-            entries={PAYMENT_TYPES}
-            selected={paymentType}
-            onChoose={chooseType}
-          />
-          <ChoiceList
-            label="Amount"
-            entries={listPaymentAmounts}
-            selected={amount}
-            onChoose={setAmount}
-            error={errors.amount}
-          />
-          <LabelledField
-            label="O.R Series Code"
-            value={seriesCode}
-            onChange={(e) => setSeriesCode(seriesCodeText(e.target.value))}
-            error={errors.seriesCode}
-          />
-          <LabelledField
-            label="O.R No."
-            value={orNo}
-            onChange={(e) => setOrNo(e.target.value)}
-            error={errors.orNo}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          />
-          <ChoiceList
-            label="Payment Method"
-            entries={PAYMENT_METHODS}
-            selected={paymentMethod}
-            onChoose={setPaymentMethod}
-          />
-          <LabelledField
-            label="Payment Date"
-            value={paymentDate}
-            error={errors.paymentDate}
-            onClick={() => void _showDatePicker()}
-            slotProps={{ htmlInput: { readOnly: true } }}
-            endAdornment={
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label="Choose payment date"
-                  onClick={(event) => {
-                    // The field around the icon opens the picker too; one picker, not two.
-                    event.stopPropagation();
-                    void _showDatePicker();
-                  }}
-                >
-                  <CalendarMonthIcon />
-                </IconButton>
-              </InputAdornment>
-            }
-          />
-        </Card>
+        <PaymentFields form={form} errors={errors} onChange={setForm} />
       </main>
       <FloatingButton
         label="Submit payment"

@@ -25,6 +25,49 @@ const FIELDS: { key: keyof PasswordForm; label: string; autoComplete: string }[]
   { key: 'confirmPass', label: 'Confirm Password', autoComplete: 'new-password' },
 ];
 
+/** The three masked fields on their card; Enter in one submits. */
+function PasswordFormCard({
+  form,
+  errors,
+  onChange,
+  onSubmit,
+}: {
+  form: PasswordForm;
+  errors: PasswordFormErrors;
+  onChange: (key: keyof PasswordForm, value: string) => void;
+  onSubmit: (event: FormEvent) => void;
+}) {
+  return (
+    <form
+      noValidate
+      onSubmit={onSubmit}
+      style={{
+        background: ConstantColor.white,
+        borderRadius: 12,
+        boxShadow: SHADOW.card,
+        padding: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+      }}
+    >
+      {FIELDS.map(({ key, label, autoComplete }) => (
+        <LabelledField
+          key={key}
+          label={label}
+          type="password"
+          autoComplete={autoComplete}
+          value={form[key]}
+          error={errors[key]}
+          onChange={(e) => onChange(key, e.target.value)}
+        />
+      ))}
+      {/* Enter in a field submits, as the check mark does. */}
+      <button type="submit" hidden tabIndex={-1} aria-hidden />
+    </form>
+  );
+}
+
 /** The password change form: three masked fields and a check mark that submits them. */
 export function ScreenChangePass() {
   const navigator = useNavigator();
@@ -52,39 +95,6 @@ export function ScreenChangePass() {
     else if (next.kind === 'message') showSnackBar(next.text);
   };
 
-  const _initAppBody = () => (
-    <form
-      noValidate
-      onSubmit={(event) => void _submitForm(event)}
-      style={{
-        background: ConstantColor.white,
-        borderRadius: 12,
-        boxShadow: SHADOW.card,
-        padding: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
-      }}
-    >
-      {FIELDS.map(({ key, label, autoComplete }) => (
-        <LabelledField
-          key={key}
-          label={label}
-          type="password"
-          autoComplete={autoComplete}
-          value={form[key]}
-          error={errors[key]}
-          onChange={(e) => {
-            const value = e.target.value;
-            setForm((current) => ({ ...current, [key]: value }));
-          }}
-        />
-      ))}
-      {/* Enter in a field submits, as the check mark does. */}
-      <button type="submit" hidden tabIndex={-1} aria-hidden />
-    </form>
-  );
-
   return (
     <>
       <ScreenAppBar title="Change password" />
@@ -97,7 +107,12 @@ export function ScreenChangePass() {
           overflowY: 'auto',
         }}
       >
-        {_initAppBody()}
+        <PasswordFormCard
+          form={form}
+          errors={errors}
+          onChange={(key, value) => setForm((current) => ({ ...current, [key]: value }))}
+          onSubmit={(event) => void _submitForm(event)}
+        />
       </main>
       <FloatingButton
         label="Submit"

@@ -20,6 +20,7 @@ import { ConstantColor, TextColor } from '../handlers/constants/color';
 import { UserData } from '../handlers/user_data';
 import type { Coms } from '../models/coms';
 import { READING, type Reading } from '../models/reading';
+import type { Navigator } from '../navigation/navigator';
 import { useNavigator, useRouteAlive, useRouteAware } from '../navigation/route_hooks';
 import {
   checkSelection,
@@ -144,16 +145,15 @@ function ComsCards({
   );
 }
 
-/** The agent's commission lines, of which the pending ones can be sent as one encashment request. */
-export function ScreenComs() {
-  const navigator = useNavigator();
-  const showSnackBar = useSnackBar();
-  const alive = useRouteAlive();
+/**
+ * The commission lines: read once per opening, and again after a new sign-in; a reading
+ * superseded is dropped. The ticks start cleared with each list read.
+ */
+function useComsReading() {
   const comsList = useRef<Promise<Coms[]> | null>(null);
   const [listState, setListState] = useState<Reading<Coms[]>>(READING);
   const [ticked, setTicked] = useState<boolean[]>([]);
 
-  // Fetched once per opening, and again after a new sign-in; a reading superseded is dropped.
   const readComs = () => {
     const request = fetchComs(UserData.instance.staffid);
     comsList.current = request;
@@ -180,21 +180,34 @@ export function ScreenComs() {
     setTicked((flags) => withTick(flags, index, value));
   }, []);
 
-  const _showRequestError = () =>
-    navigator.showDialog(
-      (close) => (
-        <>
-          <DialogTitle>Warning</DialogTitle>
-          <DialogContent>
-            Cannot make another request. Only one request can be made at a time.
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close()}>Close</Button>
-          </DialogActions>
-        </>
-      ),
-      { dismissible: false },
-    );
+  return { comsList, listState, ticked, onTick };
+}
+
+function showRequestError(navigator: Navigator) {
+  return navigator.showDialog(
+    (close) => (
+      <>
+        <DialogTitle>Warning</DialogTitle>
+        <DialogContent>
+          Cannot make another request. Only one request can be made at a time.
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>Close</Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: false },
+  );
+}
+
+/** "Submit request": confirmed, then the ticked lines checked and sent, or why not said. */
+function useEncashmentSubmit(
+  comsList: { readonly current: Promise<Coms[]> | null },
+  ticked: readonly boolean[],
+) {
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const alive = useRouteAlive();
 
   const _submitEncashmentReq = async (flags: readonly boolean[]) => {
     if (!comsList.current) return;
@@ -208,12 +221,12 @@ export function ScreenComs() {
     if (!alive()) return;
     const check = checkSelection(list, flags);
     if (check.kind === 'nothing-selected') showSnackBar('No data selected');
-    else if (check.kind === 'not-pending') void _showRequestError();
+    else if (check.kind === 'not-pending') void showRequestError(navigator);
     // The opener of this screen learns how the request ended, as this screen is gone by then.
     else navigator.replace('/submit-encashment-req', check.request, { keepResult: true });
   };
 
-  const onSubmitPressed = async () => {
+  return async () => {
     const confirmed = await showConfirmDialog(navigator, {
       title: 'Confirmation',
       text: 'Send selected items for encashment request?',
@@ -221,17 +234,15 @@ export function ScreenComs() {
     });
     if (confirmed && alive()) await _submitEncashmentReq(ticked);
   };
+}
+
+/** The agent's commission lines, of which the pending ones can be sent as one encashment request. */
+export function ScreenComs() {
+  const { comsList, listState, ticked, onTick } = useComsReading();
+  const onSubmitPressed = useEncashmentSubmit(comsList, ticked);
 
   const summary =
     listState.state === 'read' ? selectionSummary(listState.value, ticked) : undefined;
-
-  const initList = () => (
-    <ListReading reading={listState} emptyStyle={CustomText.paymentHistoryDesc}>
-      {(list) => (
-        <ComsCards list={list} ticked={ticked} onTick={onTick} roomBelow={summary !== undefined} />
-      )}
-    </ListReading>
-  );
 
   return (
     <>
@@ -257,7 +268,16 @@ export function ScreenComs() {
           {CustomText.paymentHistoryDesc('Request can only be processed one at a time')}
         </div>
         <h2 style={{ margin: '8px 16px' }}>{CustomText.header('Clients')}</h2>
-        {initList()}
+        <ListReading reading={listState} emptyStyle={CustomText.paymentHistoryDesc}>
+          {(list) => (
+            <ComsCards
+              list={list}
+              ticked={ticked}
+              onTick={onTick}
+              roomBelow={summary !== undefined}
+            />
+          )}
+        </ListReading>
         <FloatingButton
           label="Submit request"
           icon={<CheckIcon />}

@@ -43,18 +43,15 @@ const FORM_LAYOUT = {
 
 const INCORRECT = 'Incorrect username or password';
 
-export function ScreenLogin() {
+/**
+ * The sign-in itself, one at a time: the answer read, the user stored, the next screen opened.
+ * `busy` while it runs.
+ */
+function useSignIn() {
   const navigator = useNavigator();
-  const preloadRoute = usePreloadRoute();
   const showSnackBar = useSnackBar();
   const closeAbout = useSnackBarCloseAbout();
   const showError = (text: string) => showSnackBar(text, { about: ABOUT_SIGNING_IN });
-  const palette = useTheme().palette;
-  const themeColor = palette.primary.main;
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ username?: string; password?: string }>({});
-  const [hidePassword, setHidePassword] = useState(true);
   const [busy, setBusy] = useState(false);
   const signingIn = useOneAtATime();
 
@@ -64,7 +61,7 @@ export function ScreenLogin() {
     navigator.replace(route, ...client);
   };
 
-  const _login = async () => {
+  const _login = async (username: string, password: string) => {
     try {
       const response = await api.login({ username, password });
       const answer = readSignIn(response.body);
@@ -94,21 +91,70 @@ export function ScreenLogin() {
     }
   };
 
-  const onSignIn = async (event: FormEvent) => {
-    event.preventDefault();
-    const found = { username: requiredError(username), password: requiredError(password) };
-    setErrors(found);
-    if (found.username || found.password) return;
-    await signingIn.run(async () => {
+  const signIn = (username: string, password: string) =>
+    signingIn.run(async () => {
       setBusy(true);
       try {
-        await _login();
+        await _login(username, password);
       } catch {
         showError('An error occurred while fetching data');
       } finally {
         setBusy(false);
       }
     });
+
+  return { busy, signIn };
+}
+
+/** The password input, masked until its eye is tapped. */
+function PasswordField({
+  value,
+  onChange,
+  error,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  error: string | undefined;
+}) {
+  const [hidePassword, setHidePassword] = useState(true);
+  return (
+    <LabelledField
+      label="Password"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={error}
+      type={hidePassword ? 'password' : 'text'}
+      autoComplete="current-password"
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label={hidePassword ? 'Show password' : 'Hide password'}
+            onClick={() => setHidePassword((hidden) => !hidden)}
+            edge="end"
+          >
+            {hidePassword ? <Visibility /> : <VisibilityOff />}
+          </IconButton>
+        </InputAdornment>
+      }
+    />
+  );
+}
+
+export function ScreenLogin() {
+  const preloadRoute = usePreloadRoute();
+  const palette = useTheme().palette;
+  const themeColor = palette.primary.main;
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ username?: string; password?: string }>({});
+  const { busy, signIn } = useSignIn();
+
+  const onSignIn = async (event: FormEvent) => {
+    event.preventDefault();
+    const found = { username: requiredError(username), password: requiredError(password) };
+    setErrors(found);
+    if (found.username || found.password) return;
+    await signIn(username, password);
   };
 
   return (
@@ -139,25 +185,7 @@ export function ScreenLogin() {
           error={errors.username}
           autoComplete="username"
         />
-        <LabelledField
-          label="Password"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          error={errors.password}
-          type={hidePassword ? 'password' : 'text'}
-          autoComplete="current-password"
-          endAdornment={
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={hidePassword ? 'Show password' : 'Hide password'}
-                onClick={() => setHidePassword((hidden) => !hidden)}
-                edge="end"
-              >
-                {hidePassword ? <Visibility /> : <VisibilityOff />}
-              </IconButton>
-            </InputAdornment>
-          }
-        />
+        <PasswordField value={password} onChange={setPassword} error={errors.password} />
         <Button
           type="submit"
           variant="contained"

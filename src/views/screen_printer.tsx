@@ -24,7 +24,9 @@ import type { ReceiptData } from '../platform/printer/types';
 import {
   CANNOT_REACH_PRINTERS,
   deviceMarks,
+  enabledButtons,
   statusColor,
+  type PrinterButtons,
   type PrinterScreenState,
 } from './printer/printer_status';
 import { usePrinterScreen, type PrinterScreen } from './printer/use_printer_screen';
@@ -39,6 +41,11 @@ const ROW_STYLE = { display: 'flex', justifyContent: 'center', gap: 16, padding:
 /** Finds, connects, tests and disconnects the receipt printer. */
 export function ScreenPrinter() {
   const screen = usePrinterScreen();
+  const last = useLastReceiptPrint();
+  const enabled = enabledButtons(screen.state, {
+    receipt: last.receipt !== undefined,
+    reprinting: last.reprinting,
+  });
   return (
     <>
       <ScreenAppBar title="Select printer" />
@@ -56,21 +63,21 @@ export function ScreenPrinter() {
         <div style={ROW_STYLE}>
           <Button
             variant="contained"
-            disabled={screen.state.connected}
+            disabled={!enabled.connect}
             onClick={() => void screen.connect()}
           >
             Connect
           </Button>
           <Button
             variant="contained"
-            disabled={!screen.state.connected}
+            disabled={!enabled.disconnect}
             onClick={() => void screen.disconnect()}
           >
             Disconnect
           </Button>
         </div>
         <Divider />
-        <PrintButtons connected={screen.state.connected} />
+        <PrintButtons enabled={enabled} last={last} />
       </main>
     </>
   );
@@ -115,7 +122,7 @@ function Devices({ screen }: { screen: PrinterScreen }) {
           />
         ))}
       </List>
-      <ScanRow scanning={screen.scanning} onScanAgain={screen.scanAgain} />
+      <ScanRow scanning={screen.state.scanning} onScanAgain={screen.scanAgain} />
     </>
   );
 }
@@ -171,16 +178,14 @@ function ScanRow({ scanning, onScanAgain }: { scanning: boolean; onScanAgain: ()
   );
 }
 
-/** "Print Test", and "Print last receipt": the run's last receipt marked "REPRINT". */
-function PrintButtons({ connected }: { connected: boolean }) {
+/** The run's last receipt, printed again marked "REPRINT": one job at a time, told when it fails. */
+function useLastReceiptPrint() {
   const printer = receiptPrinterService();
   const isOpen = useRouteAlive();
   const showSnackBar = useSnackBar();
   const [reprinting, setReprinting] = useState(false);
-  const lastReceipt = LastReceipt.value;
 
-  // One job at a time, told when it fails.
-  const printLastReceipt = async (receipt: ReceiptData) => {
+  const print = async (receipt: ReceiptData) => {
     setReprinting(true);
     const outcome = reprintLines(receipt).then(
       (lines) => printer.printJob({}, lines),
@@ -190,11 +195,24 @@ function PrintButtons({ connected }: { connected: boolean }) {
     if (isOpen()) setReprinting(false);
   };
 
+  return { receipt: LastReceipt.value, reprinting, print };
+}
+
+/** "Print Test", and "Print last receipt". */
+function PrintButtons({
+  enabled,
+  last,
+}: {
+  enabled: PrinterButtons;
+  last: ReturnType<typeof useLastReceiptPrint>;
+}) {
+  const printer = receiptPrinterService();
+  const lastReceipt = last.receipt;
   return (
     <div style={{ ...ROW_STYLE, flexWrap: 'wrap' }}>
       <Button
         variant="contained"
-        disabled={!connected}
+        disabled={!enabled.printTest}
         onClick={() => void printer.printLines({}, testPageLines())}
       >
         Print Test
@@ -202,8 +220,8 @@ function PrintButtons({ connected }: { connected: boolean }) {
       <Button
         variant="contained"
         sx={{ minHeight: 48 }}
-        disabled={!connected || lastReceipt === undefined || reprinting}
-        onClick={() => lastReceipt && void printLastReceipt(lastReceipt)}
+        disabled={!enabled.printLast}
+        onClick={() => lastReceipt && void last.print(lastReceipt)}
       >
         Print last receipt
       </Button>

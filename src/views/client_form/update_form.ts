@@ -165,11 +165,17 @@ function paymentChoices(state: ChoiceState, source: UpdateSource): ChoiceState {
  * new-client form.
  */
 export function updateClientLoaders(source: UpdateSource): ChoiceLoaders {
+  return { ...planLoaders(source), ...addressLoaders(source.client) };
+}
+
+type PlanSteps =
+  '_initRegionItems' | '_initBranchItems' | '_initPackageItems' | '_initPaymentTermItems';
+
+/** The region, branch, package and term the client holds, and their payment choices. */
+function planLoaders(source: UpdateSource): Pick<ChoiceLoaders, PlanSteps> {
   const { client } = source;
   const base = newClientLoaders;
   return {
-    ...base,
-
     _initRegionItems(state, records) {
       const step = base._initRegionItems(state, records);
       const found = records.find((r) => r.id !== undefined && r.id === client.regionId);
@@ -217,7 +223,13 @@ export function updateClientLoaders(source: UpdateSource): ChoiceLoaders {
             };
       return { state: paymentChoices(withTerm, source) };
     },
+  };
+}
 
+/** The client's own address and contact choices. */
+function addressLoaders(client: Client): Omit<ChoiceLoaders, PlanSteps> {
+  const base = newClientLoaders;
+  return {
     _initProvince(state, records) {
       const step = base._initProvince(state, records);
       const found = records.find((p) => provinceName(p) === client.province);

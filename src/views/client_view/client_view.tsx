@@ -49,6 +49,7 @@ import {
   paymentTitle,
   statusLine,
   type ClientViewTab,
+  type FloatingAction,
   type HistoryHeader,
   type Tone,
 } from './client_view_rules';
@@ -381,31 +382,86 @@ function useTabsCover(): void {
   }, []);
 }
 
-/** A client's details and payment history; the agent's view and the client's own view. */
-export function ClientView({ options }: { options: ClientViewOptions }) {
-  const opened = useRouteArgument(options.route);
+// The one floating action of each page, where the client's status allows it.
+const FLOATING_BUTTONS = {
+  update: { label: 'Update client', icon: <EditIcon /> },
+  addPayment: { label: 'Add payment', icon: <AttachMoneyIcon /> },
+} as const;
+
+function ClientFloatingButton({
+  action,
+  onPress,
+}: {
+  action: FloatingAction;
+  onPress: (action: Exclude<FloatingAction, 'none'>) => void;
+}) {
+  if (action === 'none') return null;
+  const { label, icon } = FLOATING_BUTTONS[action];
+  return (
+    <FloatingButton
+      color="primary"
+      label={label}
+      icon={icon}
+      above={BOTTOM_BAR_HEIGHT}
+      background={ConstantColor.white}
+      onClick={() => onPress(action)}
+    />
+  );
+}
+
+function ClientTabs({
+  tabs,
+  selectedIndex,
+  onSelect,
+}: {
+  tabs: readonly Tab[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <nav
+      aria-label="Client pages"
+      // Kept clear of the printer's paper while a receipt lies along the bottom or the side.
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: cover(PAPER_COVER_RIGHT),
+        bottom: cover(PAPER_COVER_BOTTOM),
+        zIndex: 1100,
+      }}
+    >
+      <Paper elevation={8} square>
+        <BottomNavigation
+          showLabels
+          value={selectedIndex}
+          onChange={(_event, index: number) => onSelect(index)}
+          sx={{ height: BOTTOM_BAR_HEIGHT }}
+        >
+          {tabs.map((t, index) =>
+            // Tells assistive technology which page is shown; the tile marks it only by colour.
+            cloneElement(t.tile, {
+              'aria-current': index === selectedIndex ? 'page' : undefined,
+            }),
+          )}
+        </BottomNavigation>
+      </Paper>
+    </nav>
+  );
+}
+
+/**
+ * What the view's taps open for the client shown: the payment form, the update form once both
+ * lists are read, and a payment's receipt to print again.
+ */
+function useClientActions(
+  client: Client | undefined,
+  { store, history, quietly }: ReturnType<typeof useHistory>,
+) {
   const navigator = useNavigator();
   const alive = useRouteAlive();
-  useTabsCover();
   const showSnackBar = useSnackBar();
-  const record = useClientRecord(opened);
-  const client = record.state === 'read' ? record.value : undefined;
-  const { store, history, quietly } = useHistory(opened);
-  const [tab, setTab] = useState<ClientViewTab>('info');
   // One wait for the lists at a time, so a second tap does not open the update form twice.
   const updating = useOneAtATime();
-  const tabs = _initBottomNavigationMenu(options.changePasswordTab);
-
-  const _selectBottomMenu = (index: number) => {
-    const page = tabs[index]?.page;
-    if (page === undefined) {
-      void navigator.push('/changepass');
-      return;
-    }
-    setTab(page);
-    // Each page opens at its top, not where the other one was scrolled to.
-    window.scrollTo({ top: 0 });
-  };
 
   const addPayment = async () => {
     if (client === undefined) return;
@@ -437,37 +493,36 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
       if (alive()) await showReprintDialog(navigator, receipt, showSnackBar);
     });
 
-  const _initFloatingButtons = () => {
-    if (client === undefined) return null;
-    const action = options.actions ? floatingAction(tab, client.status) : 'none';
-    if (action === 'update') {
-      return (
-        <FloatingButton
-          color="primary"
-          label="Update client"
-          icon={<EditIcon />}
-          above={BOTTOM_BAR_HEIGHT}
-          background={ConstantColor.white}
-          onClick={() => void update()}
-        />
-      );
+  return { addPayment, update, openReprint };
+}
+
+/** A client's details and payment history; the agent's view and the client's own view. */
+export function ClientView({ options }: { options: ClientViewOptions }) {
+  const opened = useRouteArgument(options.route);
+  const navigator = useNavigator();
+  useTabsCover();
+  const record = useClientRecord(opened);
+  const client = record.state === 'read' ? record.value : undefined;
+  const histories = useHistory(opened);
+  const { history } = histories;
+  const actions = useClientActions(client, histories);
+  const [tab, setTab] = useState<ClientViewTab>('info');
+  const tabs = _initBottomNavigationMenu(options.changePasswordTab);
+
+  const _selectBottomMenu = (index: number) => {
+    const page = tabs[index]?.page;
+    if (page === undefined) {
+      void navigator.push('/changepass');
+      return;
     }
-    if (action === 'addPayment') {
-      return (
-        <FloatingButton
-          color="primary"
-          label="Add payment"
-          icon={<AttachMoneyIcon />}
-          above={BOTTOM_BAR_HEIGHT}
-          background={ConstantColor.white}
-          onClick={() => void addPayment()}
-        />
-      );
-    }
-    return null;
+    setTab(page);
+    // Each page opens at its top, not where the other one was scrolled to.
+    window.scrollTo({ top: 0 });
   };
 
-  const selectedIndex = tabs.findIndex((t) => t.page === tab);
+  const onFloatingPress = (action: Exclude<FloatingAction, 'none'>) =>
+    void (action === 'update' ? actions.update() : actions.addPayment());
+
   return (
     <>
       <ScreenAppBar title={options.title} back={options.back} />
@@ -488,37 +543,20 @@ export function ClientView({ options }: { options: ClientViewOptions }) {
             : _initPaymentHistoryDetails(
                 client,
                 history,
-                options.reprint ? (index) => void openReprint(index) : undefined,
+                options.reprint ? (index) => void actions.openReprint(index) : undefined,
               )}
-        {_initFloatingButtons()}
+        {client !== undefined && (
+          <ClientFloatingButton
+            action={options.actions ? floatingAction(tab, client.status) : 'none'}
+            onPress={onFloatingPress}
+          />
+        )}
       </main>
-      <nav
-        aria-label="Client pages"
-        // Kept clear of the printer's paper while a receipt lies along the bottom or the side.
-        style={{
-          position: 'fixed',
-          left: 0,
-          right: cover(PAPER_COVER_RIGHT),
-          bottom: cover(PAPER_COVER_BOTTOM),
-          zIndex: 1100,
-        }}
-      >
-        <Paper elevation={8} square>
-          <BottomNavigation
-            showLabels
-            value={selectedIndex}
-            onChange={(_event, index: number) => _selectBottomMenu(index)}
-            sx={{ height: BOTTOM_BAR_HEIGHT }}
-          >
-            {tabs.map((t, index) =>
-              // Tells assistive technology which page is shown; the tile marks it only by colour.
-              cloneElement(t.tile, {
-                'aria-current': index === selectedIndex ? 'page' : undefined,
-              }),
-            )}
-          </BottomNavigation>
-        </Paper>
-      </nav>
+      <ClientTabs
+        tabs={tabs}
+        selectedIndex={tabs.findIndex((t) => t.page === tab)}
+        onSelect={_selectBottomMenu}
+      />
     </>
   );
 }

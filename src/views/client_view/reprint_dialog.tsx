@@ -10,7 +10,11 @@ import { Centred } from '../../components/list_reading';
 import type { SnackBarOptions } from '../../components/snack_bar';
 import type { Reading } from '../../models/reading';
 import type { Navigator } from '../../navigation/navigator';
-import { receiptPrinterService, type ReceiptLine } from '../../platform/printer';
+import {
+  receiptPrinterService,
+  type ReceiptLine,
+  type ReceiptPrinterService,
+} from '../../platform/printer';
 import type { PaperRow } from '../../platform/printer/escpos_reader';
 import { PAPER_COLOR, PaperLines } from '../../platform/printer/paper_lines';
 import { previewRows } from '../../platform/printer/preview';
@@ -40,19 +44,10 @@ async function showPrinterError(navigator: Navigator): Promise<void> {
   if ((await showPrinterErrorDialog(navigator)) === 'printer') await navigator.push('/printer');
 }
 
-function ReprintDialog(props: {
-  receipt: ReceiptData;
-  close: () => void;
-  navigator: Navigator;
-  showSnackBar: ShowSnackBar;
-}) {
-  const { receipt, close, navigator, showSnackBar } = props;
-  const printer = receiptPrinterService();
+/** The receipt's lines and their preview, made once the dialog opens; `open` says it still is. */
+function useReprintJob(receipt: ReceiptData, printer: ReceiptPrinterService) {
   const [job, setJob] = useState<Reading<Job>>({ state: 'reading' });
-  const [checking, setChecking] = useState(false);
-  const printing = useOneAtATime();
   const open = useRef(true);
-
   useEffect(() => {
     open.current = true;
     reprintLines(receipt).then(
@@ -68,6 +63,37 @@ function ReprintDialog(props: {
       open.current = false;
     };
   }, [receipt, printer]);
+  return { job, open };
+}
+
+function ReceiptPreview({ job }: { job: Reading<Job> }) {
+  if (job.state === 'reading') return <Centred>{CustomSpinner.spinnerBasic()}</Centred>;
+  const rows = job.state === 'read' ? job.value.rows : null;
+  return (
+    <section
+      aria-label="Receipt preview"
+      style={{
+        background: PAPER_COLOR.sheet,
+        border: `1px solid ${PAPER_COLOR.edge}`,
+        padding: 8,
+      }}
+    >
+      <PaperLines rows={rows} fontSize={PREVIEW_FONT} />
+    </section>
+  );
+}
+
+function ReprintDialog(props: {
+  receipt: ReceiptData;
+  close: () => void;
+  navigator: Navigator;
+  showSnackBar: ShowSnackBar;
+}) {
+  const { receipt, close, navigator, showSnackBar } = props;
+  const printer = receiptPrinterService();
+  const { job, open } = useReprintJob(receipt, printer);
+  const [checking, setChecking] = useState(false);
+  const printing = useOneAtATime();
 
   // The same printer check as a payment's: no printer, no print, and the printer error instead.
   const printAgain = (lines: ReceiptLine[]) =>
@@ -95,20 +121,7 @@ function ReprintDialog(props: {
     <>
       <DialogTitle>Reprint receipt</DialogTitle>
       <DialogContent sx={{ px: 1.5 }}>
-        {job.state === 'reading' ? (
-          <Centred>{CustomSpinner.spinnerBasic()}</Centred>
-        ) : (
-          <section
-            aria-label="Receipt preview"
-            style={{
-              background: PAPER_COLOR.sheet,
-              border: `1px solid ${PAPER_COLOR.edge}`,
-              padding: 8,
-            }}
-          >
-            <PaperLines rows={ready?.rows ?? null} fontSize={PREVIEW_FONT} />
-          </section>
-        )}
+        <ReceiptPreview job={job} />
       </DialogContent>
       <DialogActions>
         <Button sx={TOUCH} onClick={close}>

@@ -20,14 +20,11 @@ export const SIGN_IN_TRIES = 3;
 /** How the dialog closed: signed in again as the same user, or given up. */
 type Outcome = SignedInAgain | 'ended';
 
-function SessionSignIn({
-  username,
-  close,
-}: {
-  username: string;
-  close: (outcome: Outcome) => void;
-}) {
-  const [password, setPassword] = useState('');
+/**
+ * The password sent as the session's user, one try at a time: the dialog closes with the new
+ * sign-in, or ended by another user or the last refusal; `error` says why it stays open.
+ */
+function useSessionSignIn(username: string, close: (outcome: Outcome) => void) {
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [refusals, setRefusals] = useState(0);
@@ -40,7 +37,7 @@ function SessionSignIn({
     else setError(INCORRECT);
   };
 
-  const _signIn = async () => {
+  const _signIn = async (password: string) => {
     try {
       const response = await api.login({ username, password });
       const answer = readSignIn(response.body);
@@ -55,19 +52,35 @@ function SessionSignIn({
     }
   };
 
+  const signIn = (password: string) =>
+    signingIn.run(async () => {
+      setBusy(true);
+      try {
+        await _signIn(password);
+      } finally {
+        setBusy(false);
+      }
+    });
+
+  return { error, setError, busy, signIn };
+}
+
+function SessionSignIn({
+  username,
+  close,
+}: {
+  username: string;
+  close: (outcome: Outcome) => void;
+}) {
+  const [password, setPassword] = useState('');
+  const { error, setError, busy, signIn } = useSessionSignIn(username, close);
+
   const onSubmit = async (event: FormEvent) => {
     event.preventDefault();
     const missing = requiredError(password);
     setError(missing);
     if (missing !== undefined) return;
-    await signingIn.run(async () => {
-      setBusy(true);
-      try {
-        await _signIn();
-      } finally {
-        setBusy(false);
-      }
-    });
+    await signIn(password);
   };
 
   return (

@@ -17,8 +17,12 @@ import {
   paymentPayload,
   paymentFor,
   PARTIAL_AMOUNTS,
+  openingPaymentForm,
   standardAmounts,
+  withPaymentEntry,
+  withPaymentType,
   type PaymentEntries,
+  type PaymentType,
 } from './payment_form';
 import { isAnswered, MAYBE_RECORDED, NOT_RECORDED } from '../submission/command_answer';
 import { readPaymentAnswer } from './submit_payment';
@@ -58,6 +62,59 @@ describe('amountsFor', () => {
     expect(PARTIAL_AMOUNTS).toEqual(['P 100', 'P 150', 'P 200', 'P 250', 'P 350', 'P 400']);
     const standard = ['P 1,500.00'];
     expect(amountsFor('Standard', standard)).not.toBe(standard);
+  });
+});
+
+describe('the form state', () => {
+  const kept: PaymentEntries = {
+    paymentType: 'Standard',
+    amount: 'P 3,000.00',
+    seriesCode: 'DEMOS',
+    orNo: '5001',
+    paymentMethod: 'Cash',
+    paymentDate: '2027-01-01',
+  };
+
+  it('opens on the first type, its first amount and blank texts', () => {
+    expect(openingPaymentForm('1500.00', undefined)).toEqual({
+      entries: {
+        paymentType: 'Partial',
+        amount: 'P 100',
+        seriesCode: '',
+        orNo: '',
+        paymentMethod: 'Cash',
+        paymentDate: '',
+      },
+      amounts: PARTIAL_AMOUNTS,
+      standard: standardAmounts('1500.00'),
+    });
+  });
+
+  it('reopens a kept draft with its entries and the amounts of its type', () => {
+    const form = openingPaymentForm('1500.00', kept);
+    expect(form.entries).toEqual(kept);
+    expect(form.amounts).toEqual(standardAmounts('1500.00'));
+  });
+
+  it.each<[string, string, PaymentType, string, number]>([
+    ['"Standard" offers the twelve multiples', 'Standard', 'Standard', 'P 1,500.00', 12],
+    ['"Partial" offers the book amounts', 'Partial', 'Partial', 'P 100', 6],
+  ])('choosing %s, the first chosen', (_name, type, paymentType, amount, offered) => {
+    const form = withPaymentType(openingPaymentForm('1500.00', kept), type);
+    expect(form.entries).toEqual({ ...kept, paymentType, amount });
+    expect(form.amounts).toHaveLength(offered);
+  });
+
+  it('chooses no amount where "Standard" offers none, and ignores a type not listed', () => {
+    const opened = openingPaymentForm('N/A', undefined);
+    expect(withPaymentType(opened, 'Standard').entries.amount).toBe('');
+    expect(withPaymentType(opened, 'Advance')).toBe(opened);
+  });
+
+  it('changes one entry and keeps the others and the offer', () => {
+    const opened = openingPaymentForm('1500.00', kept);
+    const form = withPaymentEntry(opened, 'orNo', '5002');
+    expect(form).toEqual({ ...opened, entries: { ...kept, orNo: '5002' } });
   });
 });
 

@@ -45,6 +45,56 @@ export interface PaymentEntries {
   paymentDate: string;
 }
 
+/** The form's entries, the amounts its "Amount" list offers, and the standard ones among them. */
+export interface PaymentFormState {
+  readonly entries: PaymentEntries;
+  readonly amounts: readonly string[];
+  readonly standard: readonly string[];
+}
+
+/** The form as it opens: a kept draft's entries, else the first of each list and blank texts. */
+export function openingPaymentForm(
+  paymentTermAmount: string,
+  kept: PaymentEntries | undefined,
+): PaymentFormState {
+  const standard = standardAmounts(paymentTermAmount);
+  const paymentType = kept?.paymentType ?? PAYMENT_TYPES[0];
+  const amounts = amountsFor(paymentType, standard);
+  return {
+    entries: {
+      paymentType,
+      amount: kept?.amount ?? amounts[0] ?? '',
+      seriesCode: kept?.seriesCode ?? '',
+      orNo: kept?.orNo ?? '',
+      paymentMethod: kept?.paymentMethod ?? PAYMENT_METHODS[0],
+      paymentDate: kept?.paymentDate ?? '',
+    },
+    amounts,
+    standard,
+  };
+}
+
+/** The form after a payment type was chosen: its amounts are offered, the first one chosen. */
+export function withPaymentType(state: PaymentFormState, type: string): PaymentFormState {
+  const chosen = PAYMENT_TYPES.find((t) => t === type);
+  if (!chosen) return state;
+  const amounts = amountsFor(chosen, state.standard);
+  return {
+    ...state,
+    entries: { ...state.entries, paymentType: chosen, amount: amounts[0] ?? '' },
+    amounts,
+  };
+}
+
+/** The form after one text entry or choice other than the payment type changed. */
+export function withPaymentEntry(
+  state: PaymentFormState,
+  key: Exclude<keyof PaymentEntries, 'paymentType'>,
+  value: string,
+): PaymentFormState {
+  return { ...state, entries: { ...state.entries, [key]: value } };
+}
+
 /** Whether the agent typed or chose anything since the form opened with `opened`. */
 export function paymentTouched(opened: PaymentEntries, now: PaymentEntries): boolean {
   return (Object.keys(opened) as (keyof PaymentEntries)[]).some((key) => opened[key] !== now[key]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ConstantColor } from '../../handlers/constants/color';
 import type { PrinterDevice } from '../../platform/printer/types';
 import {
   CONNECTED,
@@ -9,8 +10,11 @@ import {
   NO_DEVICE,
   SELECT_A_DEVICE,
   deviceMarks,
+  enabledButtons,
   nextPrinterState,
   openingState,
+  printerToConnect,
+  statusColor,
   type PrinterScreenEvent,
   type PrinterScreenState,
 } from './printer_status';
@@ -23,7 +27,12 @@ const connected: PrinterScreenState = { ...chosen, status: CONNECTED, connected:
 
 describe('the printer screen status', () => {
   it('opens with no device, or saying there is no Bluetooth', () => {
-    expect(openingState(true)).toEqual({ status: NO_DEVICE, connected: false, chosen: null });
+    expect(openingState(true)).toEqual({
+      status: NO_DEVICE,
+      connected: false,
+      chosen: null,
+      scanning: true,
+    });
     expect(openingState(false).status).toBe(NO_BLUETOOTH);
   });
 
@@ -37,6 +46,13 @@ describe('the printer screen status', () => {
     ['"Disconnect"', connected, { kind: 'disconnect pressed' }, DISCONNECTING, false],
   ])('%s', (_name, state, event, status, flag) => {
     expect(nextPrinterState(state, event)).toMatchObject({ status, connected: flag });
+  });
+
+  it.each<[string, PrinterScreenState, PrinterScreenEvent, boolean]>([
+    ['the first search ending', opened, { kind: 'scan ended' }, false],
+    ['"Scan again"', { ...connected, scanning: false }, { kind: 'scan started' }, true],
+  ])('%s keeps the status and the connection', (_name, state, event, scanning) => {
+    expect(nextPrinterState(state, event)).toEqual({ ...state, scanning });
   });
 
   it('asks for a device when the one chosen has no address', () => {
@@ -58,5 +74,36 @@ describe('the printer screen status', () => {
     ['nothing chosen', opened, { name: '', address: '' }, false, false],
   ])('marks %s', (_name, state, selected, checked, shaded) => {
     expect(deviceMarks(PRINTER, state, selected)).toEqual({ checked, shaded });
+  });
+
+  it.each<[string, PrinterScreenState, PrinterDevice | null]>([
+    ['nothing chosen', opened, null],
+    ['a device without an address', { ...opened, chosen: NAMELESS }, null],
+    ['a device with one', chosen, PRINTER],
+  ])('"Connect" with %s connects that', (_name, state, device) => {
+    expect(printerToConnect(state)).toBe(device);
+  });
+
+  it.each<[string, PrinterScreenState, boolean, boolean, string]>([
+    ['not connected', chosen, true, false, 'connect'],
+    ['connected, no receipt printed yet', connected, false, false, 'disconnect printTest'],
+    ['connected, a receipt printed', connected, true, false, 'disconnect printTest printLast'],
+    ['connected, the receipt printing again', connected, true, true, 'disconnect printTest'],
+  ])('takes taps %s', (_name, state, receipt, reprinting, names) => {
+    const buttons = enabledButtons(state, { receipt, reprinting });
+    const enabled = Object.entries(buttons).filter(([, on]) => on);
+    expect(enabled.map(([name]) => name).join(' ')).toBe(names);
+  });
+
+  it.each([
+    [CONNECTED, ConstantColor.green[800]],
+    [DISCONNECTED, ConstantColor.red[700]],
+    [NO_DEVICE, ConstantColor.gray[700]],
+    [CONNECTING, ConstantColor.gray[700]],
+    [DISCONNECTING, ConstantColor.gray[700]],
+    [SELECT_A_DEVICE, ConstantColor.black],
+    [NO_BLUETOOTH, ConstantColor.black],
+  ])('draws %j in %s', (status, color) => {
+    expect(statusColor(status)).toBe(color);
   });
 });

@@ -15,11 +15,15 @@ export const NO_BLUETOOTH = 'Bluetooth is not available in this browser';
 export const CANNOT_REACH_PRINTERS =
   'This browser cannot reach Bluetooth printers. Use Chrome on Android.';
 
-/** What the printer screen shows of one opening: the status, the connected flag, the choice. */
+/**
+ * What the printer screen shows of one opening: the status, the connected flag, the choice, and
+ * whether a search for printers is under way.
+ */
 export interface PrinterScreenState {
   readonly status: string;
   readonly connected: boolean;
   readonly chosen: PrinterDevice | null;
+  readonly scanning: boolean;
 }
 
 export type PrinterScreenEvent =
@@ -27,10 +31,23 @@ export type PrinterScreenEvent =
   | { readonly kind: 'state code'; readonly code: number }
   | { readonly kind: 'chosen'; readonly device: PrinterDevice }
   | { readonly kind: 'connect pressed' }
-  | { readonly kind: 'disconnect pressed' };
+  | { readonly kind: 'disconnect pressed' }
+  | { readonly kind: 'scan started' }
+  | { readonly kind: 'scan ended' };
 
+/** The screen as it opens, its first search under way. */
 export function openingState(available: boolean): PrinterScreenState {
-  return { status: available ? NO_DEVICE : NO_BLUETOOTH, connected: false, chosen: null };
+  return {
+    status: available ? NO_DEVICE : NO_BLUETOOTH,
+    connected: false,
+    chosen: null,
+    scanning: true,
+  };
+}
+
+/** The device "Connect" connects: the one chosen, when it has an address to reach it at. */
+export function printerToConnect(state: PrinterScreenState): PrinterDevice | null {
+  return state.chosen?.address ? state.chosen : null;
 }
 
 /** The state after `event`; codes other than 1 and 0 change nothing. */
@@ -51,12 +68,37 @@ export function nextPrinterState(
     case 'connect pressed':
       return {
         ...state,
-        status: state.chosen?.address ? CONNECTING : SELECT_A_DEVICE,
+        status: printerToConnect(state) ? CONNECTING : SELECT_A_DEVICE,
         connected: false,
       };
     case 'disconnect pressed':
       return { ...state, status: DISCONNECTING, connected: false };
+    case 'scan started':
+      return { ...state, scanning: true };
+    case 'scan ended':
+      return { ...state, scanning: false };
   }
+}
+
+/** Which of the screen's buttons take a tap. */
+export interface PrinterButtons {
+  readonly connect: boolean;
+  readonly disconnect: boolean;
+  readonly printTest: boolean;
+  readonly printLast: boolean;
+}
+
+/** The buttons for `state`; the last receipt prints when there is one, one job at a time. */
+export function enabledButtons(
+  state: PrinterScreenState,
+  last: { readonly receipt: boolean; readonly reprinting: boolean },
+): PrinterButtons {
+  return {
+    connect: !state.connected,
+    disconnect: state.connected,
+    printTest: state.connected,
+    printLast: state.connected && last.receipt && !last.reprinting,
+  };
 }
 
 /** How a listed device is marked: checked when it is the connected printer, shaded when chosen. */

@@ -2,7 +2,12 @@ import { useEffect, useReducer, useState } from 'react';
 import { useRouteAlive } from '../../navigation/route_hooks';
 import { SelectedPrinter, receiptPrinterService, type PrinterDevice } from '../../platform/printer';
 import type { ChooserUse } from '../../platform/printer/driver';
-import { nextPrinterState, openingState, type PrinterScreenState } from './printer_status';
+import {
+  nextPrinterState,
+  openingState,
+  printerToConnect,
+  type PrinterScreenState,
+} from './printer_status';
 
 const SCAN_MS = 4000;
 
@@ -10,7 +15,6 @@ export interface PrinterScreen {
   readonly state: PrinterScreenState;
   readonly available: boolean;
   readonly devices: readonly PrinterDevice[];
-  readonly scanning: boolean;
   scanAgain(): void;
   choose(device: PrinterDevice): void;
   connect(): Promise<void>;
@@ -26,12 +30,11 @@ export function usePrinterScreen(): PrinterScreen {
   const isOpen = useRouteAlive();
   const [state, dispatch] = useReducer(nextPrinterState, printer.isAvailable(), openingState);
   const [devices, setDevices] = useState<readonly PrinterDevice[]>([]);
-  const [scanning, setScanning] = useState(true);
 
   const scan = (chooser: ChooserUse) => {
-    setScanning(true);
+    dispatch({ kind: 'scan started' });
     void printer.scanForDevices(SCAN_MS, { chooser }).finally(() => {
-      if (isOpen()) setScanning(false);
+      if (isOpen()) dispatch({ kind: 'scan ended' });
     });
   };
 
@@ -40,7 +43,7 @@ export function usePrinterScreen(): PrinterScreen {
     // printer yet; "Scan again" always offers it.
     let open = true;
     void printer.scanForDevices(SCAN_MS, { chooser: 'when-none-known' }).finally(() => {
-      if (open) setScanning(false);
+      if (open) dispatch({ kind: 'scan ended' });
     });
     const stopDevices = printer.foundDevices.subscribe(setDevices);
     let stopStates = () => {};
@@ -65,15 +68,15 @@ export function usePrinterScreen(): PrinterScreen {
     state,
     available: printer.isAvailable(),
     devices,
-    scanning,
     scanAgain: () => scan('always'),
     choose: (device) => {
       SelectedPrinter.set(device.name ?? '', device.address ?? '');
       dispatch({ kind: 'chosen', device });
     },
     connect: async () => {
+      const device = printerToConnect(state);
       dispatch({ kind: 'connect pressed' });
-      if (state.chosen?.address) await printer.connectPrinter(state.chosen).catch(() => false);
+      if (device) await printer.connectPrinter(device).catch(() => false);
     },
     disconnect: async () => {
       dispatch({ kind: 'disconnect pressed' });

@@ -1,13 +1,15 @@
 import type { ReceiptPrinterService } from '../../platform/printer';
-import { PRINTER_CONNECTED, PRINTER_DISCONNECTED } from '../../platform/printer/types';
+import {
+  PRINTER_CONNECTED,
+  PRINTER_DISCONNECTED,
+  PRINTER_SCAN_MS,
+} from '../../platform/printer/types';
 
 /** The submission screen's printer flags. */
 export interface PrinterCheckState {
   printerConnected: boolean;
   postingStarted: boolean;
 }
-
-export const PRINTER_SCAN_MS = 4000;
 
 export type PrinterCheckService = Pick<
   ReceiptPrinterService,

@@ -11,7 +11,7 @@ export interface PrinterCheckState {
   postingStarted: boolean;
 }
 
-export type PrinterCheckService = Pick<
+type PrinterCheckService = Pick<
   ReceiptPrinterService,
   'scanForDevices' | 'isPrinterConnected' | 'printerStates' | 'connectLastPrinter'
 >;

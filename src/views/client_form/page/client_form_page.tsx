@@ -85,7 +85,7 @@ export interface ClientFormVariant<N extends ClientSubmissionRoute = ClientSubmi
 }
 
 /** Where the form's reference lists stand: failed ones can be asked for again. */
-export interface ChoiceListsLoad {
+interface ChoiceListsLoad {
   /** One or more loads have failed, and wait for `retry`. */
   readonly failed: boolean;
   /** The lists whose loads failed, each the first its load reads (the lists under it wait). */

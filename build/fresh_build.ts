@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 /** What the demo build is made from: a change to any of these makes it stale. */
-export const BUILD_SOURCES = [
+const BUILD_SOURCES = [
   'src',
   'public',
   'build',

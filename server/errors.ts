@@ -20,10 +20,10 @@ export const UNAUTHORIZED = 'Unauthorized';
 export const CLIENT_NOT_FOUND = 'Client not found';
 
 /** Seconds a client is asked to wait before sending again when the database was busy. */
-export const BUSY_RETRY_AFTER_SECONDS = 2;
+const BUSY_RETRY_AFTER_SECONDS = 2;
 
 /** A failure of the server's own, as the client is told of it: never the engine's words. */
-export interface ServerFailure {
+interface ServerFailure {
   status: 500 | 503;
   msg: string;
   /** Set when sending the same request again later may well succeed. */

@@ -8,7 +8,7 @@ import { seedDatabase } from './seed/seed';
 
 export const PASSWORD = 'test-pass-1';
 /** Enough for every client status to appear, small enough to seed in well under a second. */
-export const SEED_CLIENTS = 40;
+const SEED_CLIENTS = 40;
 
 let seeded: Promise<Buffer> | undefined;
 
@@ -41,7 +41,7 @@ export interface TestServer {
 }
 
 /** How long a test server's database waits for another connection's write lock. */
-export const TEST_BUSY_TIMEOUT_MS = 100;
+const TEST_BUSY_TIMEOUT_MS = 100;
 
 /**
  * A server on its own copy of the seed: in memory, or in the file `dbFile` (opened as the demo

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { AppSettings } from './plugins/services';
 import { seedFacts, testServer, type SeedFacts, type TestServer } from './test_support';
 
-export interface TestServerOptions {
+interface TestServerOptions {
   /** The user signed in once the server is made; `token` is their bearer token. */
   signIn?: string;
   settings?: Partial<AppSettings>;
@@ -16,7 +16,7 @@ export interface TestServerOptions {
 }
 
 /** The test server of the running test, with what its tests read of it; closed by the helper. */
-export interface UsedTestServer extends Omit<TestServer, 'close'> {
+interface UsedTestServer extends Omit<TestServer, 'close'> {
   readonly facts: SeedFacts;
   readonly token: string;
   readonly dbFile: string;

@@ -60,14 +60,14 @@ const ScreenSubmitUpdateClient = lazyScreen(() =>
   import('./views/screen_submitupdateclient').then((unit) => unit.ScreenSubmitUpdateClient),
 );
 
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 function holdsWork(navigator: Navigator): boolean {
   return navigator.stack.some((entry) => entry.kind === 'route' && WORK_ROUTES.has(entry.name));
 }
 
 /** Route name → screen, one for every route. Each route builds a fresh screen when it is opened. */
-export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
+const routeTable: Readonly<Record<RouteName, ComponentType>> = {
   '/': ScreenSplash,
   '/login': ScreenLogin,
   '/home': ScreenHome,

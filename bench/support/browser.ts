@@ -15,7 +15,7 @@ export const BENCH_PASSWORD = 'bench-pass';
 const DIST = resolve('dist');
 
 /** The demo back end on a fresh, seeded database in a temporary folder, serving the built app. */
-export interface DemoServer {
+interface DemoServer {
   readonly url: string;
   close(): Promise<void>;
 }
@@ -74,7 +74,7 @@ export async function launchBrowser(): Promise<Browser> {
  * CDP slows the page's main thread only, never a worker: `sameThread` takes the Worker away from
  * the page, so that the app decodes on its same-thread path, at the phone's speed.
  */
-export interface PhonePageOptions {
+interface PhonePageOptions {
   cpuSlowdown?: number;
   width?: number;
   height?: number;

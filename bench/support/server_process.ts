@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 /** The demo back end in a process of its own, so that its memory is measured apart from the bench's. */
-export interface ServerProcess {
+interface ServerProcess {
   base: string;
   pid: number;
   stop(): Promise<void>;

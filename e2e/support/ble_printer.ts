@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-export const PRINTER_SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
-export const PRINTER_WRITE = '00002af1-0000-1000-8000-00805f9b34fb';
+const PRINTER_SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
+const PRINTER_WRITE = '00002af1-0000-1000-8000-00805f9b34fb';
 
 interface Options {
   address: string;

@@ -10,7 +10,7 @@ export interface DemoClient {
   Street: string;
 }
 
-export interface DemoHistory {
+interface DemoHistory {
   payments: { ORNo: string | null; AmountPaid: string | null; Remarks: string | null }[];
   orbatchinfo: { SeriesCode: string | null }[][];
 }

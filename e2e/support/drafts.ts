@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** What the phone holds of unsent forms: each record's stored bytes, and its text opened. */
-export interface KeptDraft {
+interface KeptDraft {
   /** The stored record as the disk holds it, its bytes as Latin-1 text. */
   readonly stored: string;
   /** The record opened with the page's own key: the draft's JSON text. */

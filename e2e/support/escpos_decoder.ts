@@ -4,10 +4,10 @@
  * fails the read.
  */
 
-export type Alignment = 'left' | 'center' | 'right' | 'full';
-export type Weight = 'bold' | 'normal' | 'mixed';
+type Alignment = 'left' | 'center' | 'right' | 'full';
+type Weight = 'bold' | 'normal' | 'mixed';
 
-export interface PrintedText {
+interface PrintedText {
   readonly kind: 'text';
   /** The row without its padding. */
   readonly text: string;
@@ -16,7 +16,7 @@ export interface PrintedText {
   readonly weight: Weight;
 }
 
-export interface PrintedImage {
+interface PrintedImage {
   readonly kind: 'image';
   readonly width: number;
   readonly height: number;
@@ -27,7 +27,7 @@ export interface PrintedImage {
 
 export type PrintedRow = PrintedText | PrintedImage;
 
-export interface PrintedJob {
+interface PrintedJob {
   readonly rows: PrintedRow[];
   /** Code pages selected with ESC t, in order. */
   readonly codePages: number[];

@@ -5,7 +5,7 @@ import { test as base, expect, type ConsoleMessage } from '@playwright/test';
  * violations among them), uncaught exceptions. A test that provokes some on purpose (a blocked
  * file) names them with `allow`.
  */
-export class PageGuard {
+class PageGuard {
   readonly problems: string[] = [];
   private readonly allowed: RegExp[] = [];
 

@@ -4,7 +4,7 @@ import { heldAnswer, type FakeApi } from './fake_api';
 import { expect, expectAccessible, test } from './fixtures';
 
 /** What the shared submission cases need to know of a form that posts and prints a receipt. */
-export interface SubmissionForm {
+interface SubmissionForm {
   /** The submission as the tests' names call it: "payment", "client". */
   thing: string;
   /** The faked endpoint, as `FakeApi.on` takes it, and its path as `FakeApi.requests` does. */

@@ -76,7 +76,7 @@ export interface AuditOptions {
   oneLine: readonly string[];
 }
 
-export const AUDIT_DEFAULTS: AuditOptions = {
+const AUDIT_DEFAULTS: AuditOptions = {
   minTarget: 48,
   minDay: 40,
   minGraphicContrast: 3,

@@ -6,7 +6,7 @@ import { refuse } from '../errors';
  * list of commission lines); anything far deeper is an attack on code that walks it (a hash, a
  * check), so it is refused before any of it runs.
  */
-export const MAX_BODY_DEPTH = 32;
+const MAX_BODY_DEPTH = 32;
 
 /** Whether the JSON text nests objects and arrays deeper than `limit`, read without recursion. */
 export function nestedDeeperThan(text: string, limit: number): boolean {

@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
  * How much of a refused body is read and dropped before its connection is closed: enough for
  * any body a phone sends by mistake, little enough that a client cannot keep the server busy.
  */
-export const DISCARD_BYTES = 16 * 1024 * 1024;
+const DISCARD_BYTES = 16 * 1024 * 1024;
 
 /**
  * Reads and drops what is left of a request's body, up to `bound` bytes. Closing a connection

@@ -9,7 +9,7 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 const deflateRawAsync = promisify(deflateRaw);
 
-export type AnswerEncoding = 'br' | 'gzip';
+type AnswerEncoding = 'br' | 'gzip';
 
 /** Below this an answer goes as it is: the encoding would save less than it costs. */
 const MIN_COMPRESSED_BYTES = 1024;
@@ -95,7 +95,7 @@ export const compressAnswers = fp(
 );
 
 /** An answer's body in the encoding `pickEncoding` chose. */
-export async function compressBody(body: Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+async function compressBody(body: Buffer, encoding: AnswerEncoding): Promise<Buffer> {
   if (encoding === 'br') {
     return brotli(body, {
       params: {

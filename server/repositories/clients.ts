@@ -72,7 +72,7 @@ const ANSWER_SELECT = `
   JOIN payment_terms t ON t.id = c.payment_term_id
   JOIN packages p ON p.id = t.package_id`;
 
-export interface ClientFilter {
+interface ClientFilter {
   contractNo: string;
   lastName: string;
   firstName: string;

@@ -28,7 +28,7 @@ type NewPayment = Omit<PaymentRow, 'id'>;
 export type ReceiptedPayment = PaymentRow & { batch_id: number; or_no: number };
 
 /** What a correction of a recorded payment may change. */
-export type PaymentCorrection = Pick<
+type PaymentCorrection = Pick<
   PaymentRow,
   'amount_cents' | 'net_payment_cents' | 'payment_type' | 'date' | 'remarks'
 >;

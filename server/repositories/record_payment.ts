@@ -52,7 +52,7 @@ export function recordPayment(
 }
 
 /** A recorded payment's new receipt, amount, day and kind, checked as a new one would be. */
-export type PaymentFix = Pick<PaymentToRecord, 'receipt' | 'cents' | 'day' | 'remarks'>;
+type PaymentFix = Pick<PaymentToRecord, 'receipt' | 'cents' | 'day' | 'remarks'>;
 
 /**
  * Why `recorded` may not take the amount and day of `fix`, or undefined when it may: a

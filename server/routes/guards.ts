@@ -4,7 +4,7 @@ import { signedIn } from '../plugins/bearer_token';
 import type { ClientRow } from '../repositories/clients';
 import type { UserRow } from '../repositories/users';
 
-export type Agent = UserRow & { kind: 'agent'; staff_id: number };
+type Agent = UserRow & { kind: 'agent'; staff_id: number };
 
 export function agent(request: FastifyRequest): Agent {
   const user = signedIn(request);

@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { ConstantColor } from '../handlers/constants/color';
 
 /** One turn of the busy animation. */
-export const SPINNER_CYCLE_MS = 1200;
+const SPINNER_CYCLE_MS = 1200;
 
 // The darker green of the swatch, so that the arc stands out 3:1 against white.
 const SPINNER_GREEN = ConstantColor.green[700];

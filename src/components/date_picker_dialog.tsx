@@ -51,7 +51,7 @@ const CALENDAR_SX = {
  * list of years, then months, then days (a birth date lies decades back: a year, a month and a
  * day are three taps, where stepping months would be dozens).
  */
-export type DatePickerStart = 'day' | 'year';
+type DatePickerStart = 'day' | 'year';
 
 const VIEWS = {
   day: { openTo: 'day', views: ['year', 'day'] },

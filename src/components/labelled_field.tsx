@@ -31,7 +31,7 @@ export function LabelAbove({
 }
 
 /** What a LabelledField takes besides its label: the input's own props. */
-export type LabelledFieldProps = {
+type LabelledFieldProps = {
   label: string;
   error?: string;
   endAdornment?: ReactNode;

@@ -5,7 +5,7 @@ import { ScreenAppBar } from './screen_app_bar';
 import { ScreenLoadError } from '../navigation/lazy_screen';
 
 /** What the page says, for a screen whose code did not load and for one that failed drawing. */
-export function failureText(error: unknown): string {
+function failureText(error: unknown): string {
   return error instanceof ScreenLoadError
     ? 'This screen could not be loaded. Check your signal, then try again.'
     : 'This screen stopped working. Try again, or go back.';

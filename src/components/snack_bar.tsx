@@ -29,7 +29,7 @@ export interface SnackBarOptions {
 }
 
 /** How long a message shows unless told, whatever the pointer does. */
-export const SNACK_BAR_MS = 4000;
+const SNACK_BAR_MS = 4000;
 
 /** Messages shown at the bottom of the screen; one host sits above the navigation stack. */
 export class SnackBarStore implements ReadableStore<Message | null> {

@@ -21,13 +21,4 @@ export class Barangay {
       cityId: r.optionalInt('CityId'),
     });
   }
-
-  /** The keys in the order fromMap reads them; absent fields as null. */
-  toMap(): JsonObject {
-    return {
-      Id: this.id ?? null,
-      Barangay: this.barangay ?? null,
-      CityId: this.cityId ?? null,
-    };
-  }
 }

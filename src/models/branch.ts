@@ -24,14 +24,4 @@ export class Branch {
       isMain: r.optionalInt('IsMain'),
     });
   }
-
-  /** The keys in the order fromMap reads them; absent fields as null. */
-  toMap(): JsonObject {
-    return {
-      Id: this.id ?? null,
-      BranchName: this.branchName ?? null,
-      RegionId: this.regionId ?? null,
-      IsMain: this.isMain ?? null,
-    };
-  }
 }

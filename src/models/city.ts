@@ -24,14 +24,4 @@ export class City {
       zipcode: r.optionalText('Zipcode'),
     });
   }
-
-  /** The keys in the order fromMap reads them; absent fields as null. */
-  toMap(): JsonObject {
-    return {
-      Id: this.id ?? null,
-      City: this.city ?? null,
-      ProvinceId: this.provinceId ?? null,
-      Zipcode: this.zipcode ?? null,
-    };
-  }
 }

@@ -18,12 +18,4 @@ export class EmailAddress {
       email: r.optionalText('Email'),
     });
   }
-
-  /** The keys in the order fromMap reads them; absent fields as null. */
-  toMap(): JsonObject {
-    return {
-      Id: this.id ?? null,
-      Email: this.email ?? null,
-    };
-  }
 }

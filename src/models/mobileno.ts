@@ -18,12 +18,4 @@ export class MobileNo {
       networkNo: r.optionalText('NetworkNo'),
     });
   }
-
-  /** The keys in the order fromMap reads them; absent fields as null. */
-  toMap(): JsonObject {
-    return {
-      Id: this.id ?? null,
-      NetworkNo: this.networkNo ?? null,
-    };
-  }
 }

@@ -24,14 +24,4 @@ export class Package {
       active: r.optionalInt('Active'),
     });
   }
-
-  /** The keys in the order fromMap reads them; absent fields as null. */
-  toMap(): JsonObject {
-    return {
-      Id: this.id ?? null,
-      Package: this.package ?? null,
-      Price: this.price ?? null,
-      Active: this.active ?? null,
-    };
-  }
 }

@@ -24,14 +24,4 @@ export class PaymentTerm {
       price: r.optionalText('Price'),
     });
   }
-
-  /** The keys in the order fromMap reads them; absent fields as null. */
-  toMap(): JsonObject {
-    return {
-      Id: this.id ?? null,
-      PackageId: this.packageId ?? null,
-      Term: this.term ?? null,
-      Price: this.price ?? null,
-    };
-  }
 }

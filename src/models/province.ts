@@ -18,12 +18,4 @@ export class Province {
       province: r.optionalText('Province'),
     });
   }
-
-  /** The keys in the order fromMap reads them; absent fields as null. */
-  toMap(): JsonObject {
-    return {
-      Id: this.id ?? null,
-      Province: this.province ?? null,
-    };
-  }
 }

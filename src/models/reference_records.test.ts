@@ -11,36 +11,70 @@ import { Province } from './province';
 import { decodeRecordList } from './read';
 import { Region } from './region';
 
-interface ReferenceRecord {
-  toMap(): JsonObject;
-}
-
-/** Each record with one full entry as the back end sends it, keys in table order. */
-const RECORDS: [string, (map: JsonObject) => ReferenceRecord, string][] = [
-  ['Region', Region.fromMap, '{"Id":1,"RegionName":"Region VII"}'],
-  ['Branch', Branch.fromMap, '{"Id":2,"BranchName":"Cebu","RegionId":1,"IsMain":1}'],
-  ['Package', Package.fromMap, '{"Id":3,"Package":"Gold","Price":"30000.00","Active":1}'],
-  ['PaymentTerm', PaymentTerm.fromMap, '{"Id":4,"PackageId":3,"Term":"Monthly","Price":"500.00"}'],
-  ['Province', Province.fromMap, '{"Id":5,"Province":"Cebu"}'],
-  ['City', City.fromMap, '{"Id":6,"City":"Mandaue","ProvinceId":5,"Zipcode":"6014"}'],
-  ['Barangay', Barangay.fromMap, '{"Id":7,"Barangay":"Banilad","CityId":6}'],
-  ['MobileNo', MobileNo.fromMap, '{"Id":8,"NetworkNo":"917"}'],
-  ['EmailAddress', EmailAddress.fromMap, '{"Id":9,"Email":"gmail.com"}'],
+/**
+ * Each record with one full entry as the back end sends it, keys in table order, and the fields
+ * that entry gives.
+ */
+const RECORDS: [string, (map: JsonObject) => object, string, Record<string, unknown>][] = [
+  [
+    'Region',
+    Region.fromMap,
+    '{"Id":1,"RegionName":"Region VII"}',
+    { id: 1, regionName: 'Region VII' },
+  ],
+  [
+    'Branch',
+    Branch.fromMap,
+    '{"Id":2,"BranchName":"Cebu","RegionId":1,"IsMain":1}',
+    { id: 2, branchName: 'Cebu', regionId: 1, isMain: 1 },
+  ],
+  [
+    'Package',
+    Package.fromMap,
+    '{"Id":3,"Package":"Gold","Price":"30000.00","Active":1}',
+    { id: 3, package: 'Gold', price: '30000.00', active: 1 },
+  ],
+  [
+    'PaymentTerm',
+    PaymentTerm.fromMap,
+    '{"Id":4,"PackageId":3,"Term":"Monthly","Price":"500.00"}',
+    { id: 4, packageId: 3, term: 'Monthly', price: '500.00' },
+  ],
+  ['Province', Province.fromMap, '{"Id":5,"Province":"Cebu"}', { id: 5, province: 'Cebu' }],
+  [
+    'City',
+    City.fromMap,
+    '{"Id":6,"City":"Mandaue","ProvinceId":5,"Zipcode":"6014"}',
+    { id: 6, city: 'Mandaue', provinceId: 5, zipcode: '6014' },
+  ],
+  [
+    'Barangay',
+    Barangay.fromMap,
+    '{"Id":7,"Barangay":"Banilad","CityId":6}',
+    { id: 7, barangay: 'Banilad', cityId: 6 },
+  ],
+  ['MobileNo', MobileNo.fromMap, '{"Id":8,"NetworkNo":"917"}', { id: 8, networkNo: '917' }],
+  [
+    'EmailAddress',
+    EmailAddress.fromMap,
+    '{"Id":9,"Email":"gmail.com"}',
+    { id: 9, email: 'gmail.com' },
+  ],
 ];
 
-describe.each(RECORDS)('%s', (name, fromMap, entry) => {
+describe.each(RECORDS)('%s', (name, fromMap, entry, fields) => {
   const keys = Object.keys(JSON.parse(entry) as object);
 
-  it('reads every key and writes them back in order', () => {
+  it('reads every key into its field', () => {
     const [record] = decodeRecordList(`[${entry}]`, fromMap);
-    expect(Object.entries(record?.toMap() ?? {})).toEqual(
-      Object.entries(JSON.parse(entry) as object),
-    );
+    expect({ ...record }).toStrictEqual(fields);
   });
 
   it('gives a record with every field absent for an object with none of the keys', () => {
     const [record] = decodeRecordList('[{}]', fromMap);
-    expect(record?.toMap()).toEqual(Object.fromEntries(keys.map((key) => [key, null])));
+    expect({ ...record }).toStrictEqual(
+      Object.fromEntries(Object.keys(fields).map((field) => [field, undefined])),
+    );
   });
 
   it('rejects an "Id" sent as text', () => {

@@ -18,12 +18,4 @@ export class Region {
       regionName: r.optionalText('RegionName'),
     });
   }
-
-  /** The keys in the order fromMap reads them; absent fields as null. */
-  toMap(): JsonObject {
-    return {
-      Id: this.id ?? null,
-      RegionName: this.regionName ?? null,
-    };
-  }
 }

@@ -16,7 +16,7 @@ export class ScreenLoadError extends Error {
 }
 
 /** A screen whose module is loaded when it is first drawn, or sooner by `preload`. */
-export type LazyScreen = ComponentType & {
+type LazyScreen = ComponentType & {
   /** Starts loading the module, for a screen the user is about to open. */
   preload(): void;
 };

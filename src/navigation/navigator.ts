@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { OpenArgument, RouteName, RouteResult } from './routes';
 
 /** Draws a dialog's content; `close` pops the dialog with an optional result. */
-export type DialogBuilder = (close: (result?: unknown) => void) => ReactNode;
+type DialogBuilder = (close: (result?: unknown) => void) => ReactNode;
 
 interface EntryBase {
   readonly key: number;
@@ -21,7 +21,7 @@ export interface DialogEntry extends EntryBase {
 }
 export type Entry = RouteEntry | DialogEntry;
 
-export interface ReplaceOptions {
+interface ReplaceOptions {
   /** Whoever waits for the current entry gets the new one's result. */
   readonly keepResult?: boolean;
 }

@@ -13,7 +13,7 @@ import type { Submission } from '../views/submission/submission';
  * One route: what it is opened with and what it closes with (types only: `types` is never set),
  * and whether it holds work that an ended session must not throw away (a form, a submission).
  */
-export interface Route<Argument, Result> {
+interface Route<Argument, Result> {
   readonly holdsWork: boolean;
   readonly types?: { readonly argument: Argument; readonly result: Result };
 }
@@ -29,7 +29,7 @@ function work<Argument = undefined, Result = undefined>(): Route<Argument, Resul
 }
 
 /** Every route of the application, the only names navigation takes. */
-export const ROUTES = {
+const ROUTES = {
   '/': view(),
   '/login': view(),
   '/home': view(),

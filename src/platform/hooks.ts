@@ -39,7 +39,7 @@ export function useRunOnce(effect: () => void): void {
 }
 
 /** An action of which one runs at a time; see `useOneAtATime`. */
-export interface OneAtATime {
+interface OneAtATime {
   /** Whether a run is under way. */
   readonly running: () => boolean;
   /** Runs `action` and gives its result; does nothing, and gives undefined, while a run is on. */

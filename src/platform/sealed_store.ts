@@ -12,7 +12,7 @@ const TEXTS = 'texts';
 const KEY_NAME = 'aes-gcm';
 
 /** One slot as read: its text, or undefined when it could not be opened (damaged, other key). */
-export interface SealedEntry {
+interface SealedEntry {
   readonly slot: string;
   readonly text: string | undefined;
 }

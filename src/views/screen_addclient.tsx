@@ -11,7 +11,7 @@ import {
   ClientFormPage,
   useChoiceLists,
   type ClientFormVariant,
-} from './client_form_view/client_form_page';
+} from './client_form/page/client_form_page';
 import { keepEdits, useFormDraft, useHandedOverDraft } from './drafts/use_form_draft';
 import { submissionKeys } from './submission/submission_keys';
 

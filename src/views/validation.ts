@@ -3,11 +3,11 @@ import { CODE_PAGES, type CodePageName } from '../platform/printer/codepages';
 
 export const FIELD_REQUIRED = 'Field is required';
 export const INVALID_NUMBER = 'Invalid number';
-export const INVALID_EMAIL = 'Invalid email';
-export const PRINTABLE_ONLY = 'Use letters, digits and punctuation only';
+const INVALID_EMAIL = 'Invalid email';
+const PRINTABLE_ONLY = 'Use letters, digits and punctuation only';
 
 /** The message of a text longer than `max` characters. */
-export const tooLong = (max: number) => `Use at most ${max} characters`;
+const tooLong = (max: number) => `Use at most ${max} characters`;
 
 /** The rule every required text input shares: any text but the empty one, blanks included. */
 export function requiredError(text: string): string | undefined {

@@ -2,7 +2,7 @@ import { chooserWanted, type ChooserUse, type PrinterDriver, type PrinterLink } 
 import type { PrinterDevice } from './types';
 
 /** One way to printers, and the device type of the printers it reaches. */
-export interface DriverOfType {
+interface DriverOfType {
   readonly type: number;
   readonly driver: PrinterDriver;
 }

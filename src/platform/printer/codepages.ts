@@ -56,7 +56,7 @@ export const CODE_PAGES = {
 
 export type CodePageName = keyof typeof CODE_PAGES;
 
-export function isCodePageName(name: string): name is CodePageName {
+function isCodePageName(name: string): name is CodePageName {
   return Object.hasOwn(CODE_PAGES, name);
 }
 

@@ -1,9 +1,9 @@
 import type { PrinterDriver, PrinterLink } from './driver';
 import { DEVICE_TYPE_LE, type PrinterDevice } from './types';
 
-export const DEMO_PRINTER_NAME = 'Demo Printer 58mm';
+const DEMO_PRINTER_NAME = 'Demo Printer 58mm';
 /** A MAC address from the range kept for documentation (RFC 7042). */
-export const DEMO_PRINTER_ADDRESS = '00:00:5E:00:53:58';
+const DEMO_PRINTER_ADDRESS = '00:00:5E:00:53:58';
 
 /** A virtual 58 mm printer: every scan finds it, it connects at once, and it shows each job. */
 export class DemoPrinterDriver implements PrinterDriver {

@@ -4,19 +4,19 @@ import { decodePngToRgba } from './png';
 import type { ReceiptLine } from './types';
 
 /** Characters per printed row on 58 mm paper in the printer's standard font. */
-export const COLUMNS = 32;
+const COLUMNS = 32;
 /** Dots across the printable width (32 columns of 12 dots). */
 export const PRINTABLE_DOTS = 384;
 
-export type RowAlign = 'left' | 'center';
+type RowAlign = 'left' | 'center';
 
-export interface TextPiece {
+interface TextPiece {
   readonly text: string;
   readonly bold: boolean;
 }
 
 /** What goes on paper: rows of text at most 32 columns wide, and pictures. */
-export type PrintBlock =
+type PrintBlock =
   | { readonly kind: 'row'; readonly align: RowAlign; readonly pieces: readonly TextPiece[] }
   | {
       readonly kind: 'image';
@@ -47,7 +47,7 @@ function printable(text: string): string {
 }
 
 /** Breaks a text into pieces of at most `width` columns, at spaces where it can. */
-export function wrapText(text: string, width: number = COLUMNS): string[] {
+function wrapText(text: string, width: number = COLUMNS): string[] {
   const pieces: string[] = [];
   let rest = text;
   while (rest.length > width) {

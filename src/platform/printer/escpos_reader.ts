@@ -1,7 +1,7 @@
 import { CODE_PAGES } from './codepages';
 
 /** A run of printed characters in one weight. */
-export interface PaperSpan {
+interface PaperSpan {
   readonly text: string;
   readonly bold: boolean;
 }

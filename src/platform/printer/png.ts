@@ -1,7 +1,7 @@
 import { convertIndexedToRgb, decode } from 'fast-png';
 
 /** Pixels as the encoder takes them: 8-bit RGBA, row by row. */
-export interface RgbaImage {
+interface RgbaImage {
   readonly data: Uint8ClampedArray;
   readonly width: number;
   readonly height: number;

@@ -29,7 +29,7 @@ function line(fields: Partial<ReceiptLine>): ReceiptLine {
   };
 }
 
-export const logoLine = (base64: string) =>
+const logoLine = (base64: string) =>
   line({ type: 'image', content: base64, align: 1, width: 250, height: 150 });
 export const centredLine = (content: string, weight: 0 | 1) =>
   line({ type: 'text', content, align: 1, weight });
@@ -51,12 +51,12 @@ export function receiptData(fields: ReceiptFields, collectorName: string): Recei
 }
 
 /** When a receipt was printed again, and by whom ("Last, First"). */
-export interface ReprintStamp {
+interface ReprintStamp {
   readonly date: string;
   readonly by: string;
 }
 
-export const REPRINT = 'REPRINT';
+const REPRINT = 'REPRINT';
 
 /** A reprint's stamp: today's date on this device and the signed-in agent. */
 export function reprintStamp(
@@ -119,7 +119,7 @@ export function testPageLines(): ReceiptLine[] {
   ];
 }
 
-export type LogoReader = () => Promise<Uint8Array>;
+type LogoReader = () => Promise<Uint8Array>;
 const readCompanyLogo: LogoReader = () => readAsset(COMPANY_LOGO);
 
 /** A receipt's lines with the logo, read whole first; rejects when the logo cannot be read. */

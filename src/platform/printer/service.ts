@@ -12,7 +12,7 @@ import {
 } from './types';
 import { ValueStream } from './value_stream';
 
-export interface PrinterServiceSettings {
+interface PrinterServiceSettings {
   readonly chunkBytes: number;
   readonly chunkPauseMs: number;
   readonly codePage: string;

@@ -62,6 +62,9 @@ export const DEVICE_TYPE_LE = 2;
 export const PRINTER_DISCONNECTED = 0;
 export const PRINTER_CONNECTED = 1;
 
+/** How long one search for printers runs, from the printer screen or a submission's check. */
+export const PRINTER_SCAN_MS = 4000;
+
 /** A value that changes over time; a new listener first hears the current value. */
 export interface Subscribable<T> {
   subscribe(listener: (value: T) => void): () => void;

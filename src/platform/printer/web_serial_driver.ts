@@ -2,7 +2,7 @@ import { chooserWanted, type ChooserUse, type PrinterDriver, type PrinterLink } 
 import { DEVICE_TYPE_CLASSIC, type PrinterDevice } from './types';
 
 /** The Bluetooth service class of the serial port profile, which Classic receipt printers offer. */
-export const SERIAL_PORT_PROFILE = 0x1101;
+const SERIAL_PORT_PROFILE = 0x1101;
 /** A Bluetooth serial port ignores the rate, but opening one needs a rate. */
 export const BAUD_RATE = 9600;
 
@@ -23,7 +23,7 @@ export interface SerialLike {
 }
 
 /** The id of the port at `index` of the list of ports this phone allowed. */
-export function serialPortAddress(index: number): string {
+function serialPortAddress(index: number): string {
   return `Classic port ${index + 1}`;
 }
 

@@ -42,7 +42,7 @@ export function passwordFormErrors(form: PasswordForm): PasswordFormErrors {
 }
 
 /** What pressing the check mark leads to. */
-export type SubmitDecision =
+type SubmitDecision =
   | { kind: 'invalid'; errors: PasswordFormErrors }
   | { kind: 'mismatch'; errors: PasswordFormErrors }
   | { kind: 'submit'; errors: PasswordFormErrors; map: ChangePassMap };
@@ -59,7 +59,7 @@ export function decideSubmit(uid: () => number, form: PasswordForm): SubmitDecis
 }
 
 /** The whole of `submitUpdateClient` short of drawing: a failure of any kind becomes "failed". */
-export type ChangePassOutcome = CommandAnswer | { kind: 'failed' };
+type ChangePassOutcome = CommandAnswer | { kind: 'failed' };
 
 export async function submitChangePass(map: ChangePassMap): Promise<ChangePassOutcome> {
   try {

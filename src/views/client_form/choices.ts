@@ -11,13 +11,13 @@ import { moneyText, parseDecimal } from '../../platform/format';
 import { PARTIAL_AMOUNTS, PAYMENT_METHODS, PAYMENT_TYPES } from '../payment/payment_form';
 
 export const NOT_AVAILABLE = 'Not available';
-export const GENDERS = ['Male', 'Female'] as const;
-export const CIVIL_STATUSES = ['Single', 'Married', 'Divorced', 'Separated', 'Widowed'] as const;
+const GENDERS = ['Male', 'Female'] as const;
+const CIVIL_STATUSES = ['Single', 'Married', 'Divorced', 'Separated', 'Widowed'] as const;
 /** The fallback list of a choice whose parent has no children. */
 const FALLBACK: readonly string[] = [NOT_AVAILABLE];
 
 /** The nine reference lists, in the order received. */
-export interface ReferenceLists {
+interface ReferenceLists {
   readonly regionList: readonly Region[];
   readonly branchList: readonly Branch[];
   readonly packageList: readonly Package[];
@@ -30,7 +30,7 @@ export interface ReferenceLists {
 }
 
 /** The texts each choice offers. */
-export interface OfferedTexts {
+interface OfferedTexts {
   readonly regionNames: readonly string[];
   readonly branchNames: readonly string[];
   readonly packageNames: readonly string[];
@@ -215,8 +215,8 @@ export const branchName = (b: Branch) => b.branchName ?? '';
 export const packageName = (p: Package) => p.package ?? '';
 export const termName = (t: PaymentTerm) => t.term ?? '';
 export const provinceName = (p: Province) => p.province ?? '';
-export const cityName = (c: City) => c.city ?? '';
-export const barangayName = (b: Barangay) => b.barangay ?? '';
+const cityName = (c: City) => c.city ?? '';
+const barangayName = (b: Barangay) => b.barangay ?? '';
 
 /**
  * A price text as money: "P 12,500.00". An absent price counts as "0"; a price that is not a
@@ -242,7 +242,7 @@ export function findPackage(state: ReferenceLists, name: string): Package | unde
   return state.packageList.find((p) => packageName(p) === name);
 }
 
-export function findProvince(state: ReferenceLists, name: string): Province | undefined {
+function findProvince(state: ReferenceLists, name: string): Province | undefined {
   return state.provinceList.find((p) => provinceName(p) === name);
 }
 
@@ -281,7 +281,7 @@ export function findCityIn(
 }
 
 /** `_getBranches`: the branches of the named region; "Not available" when it has none. */
-export function _getBranches(
+function _getBranches(
   state: ChoiceState,
   region: string,
 ): Pick<ChoiceState, 'branchNames' | 'selectedBranch'> {
@@ -291,7 +291,7 @@ export function _getBranches(
 }
 
 /** `_getPaymentTerms`: the terms of the named package; "Not available" when it has none. */
-export function _getPaymentTerms(
+function _getPaymentTerms(
   state: ChoiceState,
   pkg: string,
 ): Pick<ChoiceState, 'paymentTermNames' | 'selectedPaymentTerm'> {
@@ -301,7 +301,7 @@ export function _getPaymentTerms(
 }
 
 /** `_getCities`: the cities of the named province; "Not available" when it has none. */
-export function _getCities(
+function _getCities(
   state: ChoiceState,
   province: string,
 ): Pick<ChoiceState, 'cityNames' | 'selectedCity'> {
@@ -314,7 +314,7 @@ export function _getCities(
  * `_getBarangays`: the barangays of the named city of the selected province; "Not available"
  * when it has none.
  */
-export function _getBarangays(
+function _getBarangays(
   state: ChoiceState,
   city: string,
 ): Pick<ChoiceState, 'barangayNames' | 'selectedBarangay'> {
@@ -325,12 +325,12 @@ export function _getBarangays(
 }
 
 /** `_getZipCode`: the ZIP code of the named city of the selected province. */
-export function _getZipCode(state: ChoiceState, city: string): string {
+function _getZipCode(state: ChoiceState, city: string): string {
   return findCityIn(state, selectedProvinceId(state), city)?.zipcode ?? NOT_AVAILABLE;
 }
 
 /** `_getPackagePrice`: the named package's price as money; "0" when no package has the name. */
-export function _getPackagePrice(state: ChoiceState, pkg: string): string {
+function _getPackagePrice(state: ChoiceState, pkg: string): string {
   const found = findPackage(state, pkg);
   return found === undefined ? '0' : moneyOf(found.price);
 }
@@ -353,7 +353,7 @@ export function findTerm(
 }
 
 /** `_getPaymentTermAmount`: the term's amount as money; "0" when nothing matches. */
-export function _getPaymentTermAmount(state: ChoiceState, pkg: string, term: string): string {
+function _getPaymentTermAmount(state: ChoiceState, pkg: string, term: string): string {
   const found = findTerm(state, pkg, term);
   return found === undefined ? '0' : moneyOf(found.price);
 }

@@ -16,7 +16,7 @@ import {
 import type { ChoiceTexts } from './choices';
 
 /** `_createFields`' flags; each is false unless given, `isEnabled` true unless given. */
-export interface FieldFlags {
+interface FieldFlags {
   readonly isRequired?: boolean;
   readonly isEnabled?: boolean;
   readonly isNumber?: boolean;
@@ -57,7 +57,7 @@ export type EditableKey =
   | 'benef4Age';
 
 /** The read-only inputs the choices write. */
-export type ChoiceTextKey = 'price' | 'termAmount' | 'zipCode';
+type ChoiceTextKey = 'price' | 'termAmount' | 'zipCode';
 
 /** All 31 text inputs of the form. */
 export type TextKey = EditableKey | ChoiceTextKey;
@@ -180,11 +180,11 @@ export function fieldText(texts: TextValues, choices: ChoiceTexts, key: TextKey)
   }
 }
 
-export const AGE_BELOW_18 = 'Age must not be below 18';
-export const AGE_ABOVE_MAX = `Age must not be above ${CLIENT_LIMITS.beneficiaryAgeMax}`;
+const AGE_BELOW_18 = 'Age must not be below 18';
+const AGE_ABOVE_MAX = `Age must not be above ${CLIENT_LIMITS.beneficiaryAgeMax}`;
 export { INVALID_NUMBER };
-export const MOBILE_DIGITS = CLIENT_LIMITS.mobileDigits;
-export const ADULT_AGE = CLIENT_LIMITS.adultAge;
+const MOBILE_DIGITS = CLIENT_LIMITS.mobileDigits;
+const ADULT_AGE = CLIENT_LIMITS.adultAge;
 
 /**
  * A whole number as the payload carries it: digits only, 0 when empty; undefined for any other
@@ -297,7 +297,7 @@ export function calendarDayOf(date: Date): CalendarDay {
 }
 
 /** A time of day. */
-export interface TimeOfDay {
+interface TimeOfDay {
   readonly hour: number;
   readonly minute: number;
 }

@@ -15,7 +15,7 @@ import type { ChoiceState } from './choices';
 import type { ChoiceLoaders, LoadStep } from './loaders';
 
 /** `_populateItems`: reads one reference list and makes its records with the list's readers. */
-export type ListReader = <T>(list: ReferenceList<T>) => Promise<readonly T[]>;
+type ListReader = <T>(list: ReferenceList<T>) => Promise<readonly T[]>;
 
 /** A reader that decodes every list on this thread from the body text `read` gives. */
 export function decodedHere(read: (endpoint: string) => Promise<string>): ListReader {
@@ -26,7 +26,7 @@ export function decodedHere(read: (endpoint: string) => Promise<string>): ListRe
  * Runs one loader on the form's current state and keeps what it gives. Returns undefined when
  * the form has closed meanwhile, so the chain stops.
  */
-export type ApplyStep = (loader: (state: ChoiceState) => LoadStep) => LoadStep | undefined;
+type ApplyStep = (loader: (state: ChoiceState) => LoadStep) => LoadStep | undefined;
 
 /**
  * One reference list's load, followed by the loads that depend on it. Resolves with the load to

@@ -43,10 +43,10 @@ export function readUpdateClientAnswer(body: string): SubmissionOutcome {
 }
 
 /** A new client whose answer was lost and who is not in the agent's client list. */
-export const CLIENT_NOT_RECORDED = 'The client was not recorded. Check your signal and try again.';
+const CLIENT_NOT_RECORDED = 'The client was not recorded. Check your signal and try again.';
 
 /** A new client whose answer was lost, and the client list could not be read either. */
-export const CLIENT_MAYBE_RECORDED =
+const CLIENT_MAYBE_RECORDED =
   'No answer came. The client may have been recorded: check the client list before you enrol again.';
 
 /** The clients of a list reading, as an array or as the decoded rows of one answer. */

@@ -62,7 +62,7 @@ export function splitEmailAddress(stored: string): { local: string; domain?: str
  * batch. What the client lacks (no payment, no batch, no date, no birth date) leaves its input
  * empty, and validation asks for it.
  */
-export function _initDefaults(
+function _initDefaults(
   source: UpdateSource,
   today: CalendarDay,
 ): { texts: TextValues; selections: Pick<ChoiceState, 'selectedGender' | 'selectedCivilStatus'> } {

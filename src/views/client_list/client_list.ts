@@ -119,7 +119,7 @@ export async function fetchStoredClient(uid: number, update: StoredClientUpdate)
 }
 
 /** How long the search field rests before the answer of what was typed is drawn: a phone's key. */
-export const TYPING_PAUSE_MS = 600;
+const TYPING_PAUSE_MS = 600;
 
 /**
  * Knows when the agent has stopped typing. Every keystroke still sends its own request at once;

@@ -21,7 +21,7 @@ export function areaOnRows(area: Reading<ClientRows>, rows: ClientRows): Reading
 }
 
 /** Sends one search's request; `hooks` as `fetchClients` takes them. */
-export type SearchFetch = (
+type SearchFetch = (
   search: ClientSearch,
   signal: AbortSignal,
   hooks: FetchHooks,

@@ -8,7 +8,7 @@
 /** Rows in a band. */
 export const BAND_ROWS = 4;
 
-export interface RowGeometry {
+interface RowGeometry {
   /** Every row's height, gap included. */
   rowHeight: number;
   /** Room above the first row. */

@@ -5,10 +5,10 @@ import { formatYmdLocal, type HeldDateTime } from '../../platform/dates';
 import { displayName, moneyText, parseDecimal } from '../../platform/format';
 import type { Reading } from '../../models/reading';
 
-export const NOT_AVAILABLE = 'Not available';
+const NOT_AVAILABLE = 'Not available';
 
 /** The one status that takes payments; every other status may still be updated. */
-export const APPROVED = 3;
+const APPROVED = 3;
 
 /** The tone a text is drawn in; the screen maps each to a shade that is readable on white. */
 export type Tone = 'green' | 'blue' | 'gray' | 'red' | 'black';
@@ -80,7 +80,7 @@ export function balance(total: number, paid: number): number {
 }
 
 /** A balance as drawn: its text and the tone it is drawn in. */
-export interface BalanceText {
+interface BalanceText {
   text: string;
   /** Red while something is owed, green when settled; black when the price cannot be read. */
   tone: Tone;
@@ -138,7 +138,7 @@ function orNotAvailable(text: string | undefined): string {
  * The series code of the payment at `index`, from the first batch of its element. An empty code
  * is shown as it is ("Ref No. -3"); only a code that is not there reads "Not available".
  */
-export function seriesCode(batches: Reading<readonly (readonly OrBatch[])[]>, index: number) {
+function seriesCode(batches: Reading<readonly (readonly OrBatch[])[]>, index: number) {
   if (batches.state !== 'read') return NOT_AVAILABLE;
   return batches.value[index]?.[0]?.seriesCode ?? NOT_AVAILABLE;
 }

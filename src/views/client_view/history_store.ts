@@ -4,7 +4,7 @@ import type { Reading } from '../../models/reading';
 import { Store, type ReadableStore } from '../../platform/store';
 import { paidTotal } from './client_view_rules';
 
-export interface HistoryReaders {
+interface HistoryReaders {
   payments: (clientId: number | undefined) => Promise<Payment[]>;
   batches: (clientId: number | undefined) => Promise<OrBatch[][]>;
 }

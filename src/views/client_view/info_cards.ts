@@ -1,12 +1,12 @@
 import type { Client } from '../../models/client';
 import { dateText } from './client_view_rules';
 
-export interface InfoPair {
+interface InfoPair {
   label: string;
   value: string;
 }
 
-export interface InfoCard {
+interface InfoCard {
   title: string;
   /** One or two pairs per row, drawn side by side. */
   rows: InfoPair[][];

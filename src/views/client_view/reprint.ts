@@ -8,7 +8,7 @@ import type { Reading } from '../../models/reading';
 import { dateText } from './client_view_rules';
 
 /** The signed-in agent, as a reprint needs them. */
-export interface Reprinter {
+interface Reprinter {
   readonly uid: number;
   readonly lastname: string;
   readonly firstname: string;

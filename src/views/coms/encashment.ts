@@ -7,7 +7,7 @@ import type { JsonObject } from '../../platform/json';
 import { readCommandAnswer } from '../submission/command_answer';
 
 /** The only status a line may be sent in; compared exactly, letter case included. */
-export const PENDING = 'Pending';
+const PENDING = 'Pending';
 
 /** The result the submission screen closes with when the request or its answer failed. */
 export const ENCASHMENT_ERROR = 'An error occurred while creating request';
@@ -79,7 +79,7 @@ export function selectionSummary(
 }
 
 /** What pressing "Submit" leads to. */
-export type SelectionCheck =
+type SelectionCheck =
   | { kind: 'nothing-selected' }
   | { kind: 'not-pending' }
   | { kind: 'ready'; request: EncashmentRequest };

@@ -91,7 +91,7 @@ export function draftSubject(draft: Draft): string[] {
   ].filter((t) => t);
 }
 
-export function isExpired(draft: Pick<Draft, 'savedAt'>, now: number): boolean {
+function isExpired(draft: Pick<Draft, 'savedAt'>, now: number): boolean {
   return now - draft.savedAt >= DRAFT_LIFETIME_MS;
 }
 
@@ -257,13 +257,13 @@ export function decodeDraft(text: string): Draft | undefined {
 
 // ---- Sorting out the store at a sign-in -----------------------------------------------------
 
-export interface OpenedSlot {
+interface OpenedSlot {
   readonly slot: string;
   /** The slot's text, or undefined when it could not be opened. */
   readonly text: string | undefined;
 }
 
-export interface SortedDrafts {
+interface SortedDrafts {
   /** The agent's own draft, the latest if somehow there are more. */
   readonly mine?: { readonly slot: string; readonly draft: Draft };
   /** Slots to throw away: expired, unreadable, and the agent's older drafts. */

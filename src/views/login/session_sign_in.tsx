@@ -11,11 +11,11 @@ import type { Navigator } from '../../navigation/navigator';
 import { requiredError } from '../validation';
 import { readSignIn, sameUser } from './sign_in';
 
-export const SESSION_SIGN_IN_TEXT = 'Your session has ended. Sign in again to continue.';
+const SESSION_SIGN_IN_TEXT = 'Your session has ended. Sign in again to continue.';
 const INCORRECT = 'Incorrect username or password';
 const FETCH_ERROR = 'An error occurred while fetching data';
 /** Refused sign-ins after which the session ends as it does without the dialog. */
-export const SIGN_IN_TRIES = 3;
+const SIGN_IN_TRIES = 3;
 
 /** How the dialog closed: signed in again as the same user, or given up. */
 type Outcome = SignedInAgain | 'ended';

@@ -138,7 +138,7 @@ export function paymentErrors(typed: PaymentEntries): PaymentErrors {
 }
 
 /** The entries as they are checked and sent: the blanks a keyboard adds at the ends go. */
-export function sentEntries(entries: PaymentEntries): PaymentEntries {
+function sentEntries(entries: PaymentEntries): PaymentEntries {
   return { ...entries, seriesCode: sentText(entries.seriesCode), orNo: sentText(entries.orNo) };
 }
 

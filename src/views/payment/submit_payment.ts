@@ -12,7 +12,7 @@ import { amountCents, type PaymentBody } from './payment_form';
 import { settleLostAnswer, type Settled } from '../submission/settle';
 
 /** How the back end answered a payment: a result to close with, or "success". */
-export type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false | typeof FAILED };
+type PaymentAnswer = { kind: 'success' } | { kind: 'close'; result: false | typeof FAILED };
 
 /**
  * Reads the answer of "app-newPayment". A "msg" other than "success" is a refusal. An answer

@@ -1,6 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
 import { useRouteAlive } from '../../navigation/route_hooks';
-import { SelectedPrinter, receiptPrinterService, type PrinterDevice } from '../../platform/printer';
+import {
+  PRINTER_SCAN_MS,
+  SelectedPrinter,
+  receiptPrinterService,
+  type PrinterDevice,
+} from '../../platform/printer';
 import type { ChooserUse } from '../../platform/printer/driver';
 import {
   nextPrinterState,
@@ -8,8 +13,6 @@ import {
   printerToConnect,
   type PrinterScreenState,
 } from './printer_status';
-
-const SCAN_MS = 4000;
 
 export interface PrinterScreen {
   readonly state: PrinterScreenState;
@@ -33,7 +36,7 @@ export function usePrinterScreen(): PrinterScreen {
 
   const scan = (chooser: ChooserUse) => {
     dispatch({ kind: 'scan started' });
-    void printer.scanForDevices(SCAN_MS, { chooser }).finally(() => {
+    void printer.scanForDevices(PRINTER_SCAN_MS, { chooser }).finally(() => {
       if (isOpen()) dispatch({ kind: 'scan ended' });
     });
   };
@@ -42,7 +45,7 @@ export function usePrinterScreen(): PrinterScreen {
     // Opening: once, after the first frame. The chooser opens only when this phone allowed no
     // printer yet; "Scan again" always offers it.
     let open = true;
-    void printer.scanForDevices(SCAN_MS, { chooser: 'when-none-known' }).finally(() => {
+    void printer.scanForDevices(PRINTER_SCAN_MS, { chooser: 'when-none-known' }).finally(() => {
       if (open) dispatch({ kind: 'scan ended' });
     });
     const stopDevices = printer.foundDevices.subscribe(setDevices);

@@ -59,7 +59,7 @@ export function isAnswered(outcome: SubmissionOutcome): boolean {
 }
 
 /** Whether a submission screen closed with `result` because no answer of the back end was read. */
-export function isUnanswered(result: unknown): boolean {
+function isUnanswered(result: unknown): boolean {
   return result === FAILED || result === NOT_RECORDED || result === MAYBE_RECORDED;
 }
 

@@ -1,5 +1,9 @@
 import type { ReceiptPrinterService } from '../../platform/printer';
-import { PRINTER_CONNECTED, PRINTER_DISCONNECTED } from '../../platform/printer/types';
+import {
+  PRINTER_CONNECTED,
+  PRINTER_DISCONNECTED,
+  PRINTER_SCAN_MS,
+} from '../../platform/printer/types';
 
 /** The submission screen's printer flags. */
 export interface PrinterCheckState {
@@ -7,9 +11,7 @@ export interface PrinterCheckState {
   postingStarted: boolean;
 }
 
-export const PRINTER_SCAN_MS = 4000;
-
-export type PrinterCheckService = Pick<
+type PrinterCheckService = Pick<
   ReceiptPrinterService,
   'scanForDevices' | 'isPrinterConnected' | 'printerStates' | 'connectLastPrinter'
 >;

@@ -1,10 +1,10 @@
 import type { PrintOutcome } from '../../platform/printer';
 
-export const RECEIPT_NOT_PRINTED =
+const RECEIPT_NOT_PRINTED =
   'The receipt was not printed. Reconnect the printer and print it again from the payment history.';
 
 /** Long enough to be read: a receipt the agent does not know is missing is a lost receipt. */
-export const RECEIPT_NOTICE_MS = 10_000;
+const RECEIPT_NOTICE_MS = 10_000;
 
 /**
  * Tells the agent when a receipt was not printed whole. A submission screen calls it once its

@@ -1,7 +1,7 @@
 import { encodeJson } from '../../platform/json';
 
 /** One sending of a submission: its key, and how it ended. */
-export interface Sending {
+interface Sending {
   readonly key: string;
   /**
    * The request is over. `answered`: the back end's answer was read (accepted or refused), so the

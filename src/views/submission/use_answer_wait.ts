@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 /** How long a submission waits for its answer before the busy page says it still waits. */
-export const STILL_WAITING_MS = 10_000;
+const STILL_WAITING_MS = 10_000;
 
-export const STILL_WAITING = 'Still waiting for an answer...';
+const STILL_WAITING = 'Still waiting for an answer...';
 
 /**
  * Follows a submission's request: `note` is `STILL_WAITING` while a request given to `track` has

@@ -19,7 +19,7 @@ import { submissionKeys } from './submission_keys';
 import { useAnswerWait } from './use_answer_wait';
 
 /** The submission screens that post money: the payment, the new client. */
-export type ReceiptRoute = '/submit-payment' | '/submit-client';
+type ReceiptRoute = '/submit-payment' | '/submit-client';
 
 /** What sets a submission that posts money apart: the payment, the new client. */
 export interface ReceiptSubmission<N extends ReceiptRoute> {

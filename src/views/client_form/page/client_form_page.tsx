@@ -11,23 +11,23 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { formatPickedDate, showDatePickerDialog } from '../../components/date_picker_dialog';
-import { Spinner } from '../../components/custom_spinner';
-import { CustomText } from '../../components/custom_text';
-import { showConfirmDialog } from '../../components/dialogs';
-import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../components/floating_button';
-import { useDiscardGuard } from '../../components/leave_guards';
-import { useRunOnce } from '../../platform/hooks';
-import { ScreenAppBar } from '../../components/screen_app_bar';
-import { useReadAgainWhenOnline } from '../../components/read_again_online';
-import { useSnackBar } from '../../components/snack_bar';
-import { showTimePickerDialog } from '../../components/time_picker_dialog';
-import type { RouteArgument } from '../../navigation/routes';
-import { ConstantColor, TextColor } from '../../handlers/constants/color';
-import type { Navigator } from '../../navigation/navigator';
-import { useNavigator, useRouteAlive } from '../../navigation/route_hooks';
-import { useStore } from '../../platform/store';
-import { isBusy } from '../client_form/choices';
+import { formatPickedDate, showDatePickerDialog } from '../../../components/date_picker_dialog';
+import { Spinner } from '../../../components/custom_spinner';
+import { CustomText } from '../../../components/custom_text';
+import { showConfirmDialog } from '../../../components/dialogs';
+import { FloatingButton, FLOATING_ROOM_RIGHT } from '../../../components/floating_button';
+import { useDiscardGuard } from '../../../components/leave_guards';
+import { useRunOnce } from '../../../platform/hooks';
+import { ScreenAppBar } from '../../../components/screen_app_bar';
+import { useReadAgainWhenOnline } from '../../../components/read_again_online';
+import { useSnackBar } from '../../../components/snack_bar';
+import { showTimePickerDialog } from '../../../components/time_picker_dialog';
+import type { RouteArgument } from '../../../navigation/routes';
+import { ConstantColor, TextColor } from '../../../handlers/constants/color';
+import type { Navigator } from '../../../navigation/navigator';
+import { useNavigator, useRouteAlive } from '../../../navigation/route_hooks';
+import { useStore } from '../../../platform/store';
+import { isBusy } from '../choices';
 import {
   _formatTime,
   ageText,
@@ -36,11 +36,11 @@ import {
   type EditableKey,
   type FormField,
   type TextKey,
-} from '../client_form/fields';
-import type { ClientFormState, ClientFormStore } from '../client_form/form_store';
-import { loadChoiceLists, runLoads, type ListLoad } from '../client_form/lists';
-import type { ChoiceLoaders } from '../client_form/loaders';
-import { readReferenceList } from '../client_form/list_reader';
+} from '../fields';
+import type { ClientFormState, ClientFormStore } from '../form_store';
+import { loadChoiceLists, runLoads, type ListLoad } from '../lists';
+import type { ChoiceLoaders } from '../loaders';
+import { readReferenceList } from '../list_reader';
 import {
   failedSections,
   hasSection,
@@ -50,10 +50,10 @@ import {
   type FormRow,
   type FormSection,
   type SectionSet,
-} from '../client_form/sections';
-import { FILL_REQUIRED } from '../client_form/submission';
-import type { FormFollowUp } from '../submission/command_answer';
-import { useFormSubmission } from '../submission/use_form_submission';
+} from '../sections';
+import { FILL_REQUIRED } from '../submission';
+import type { FormFollowUp } from '../../submission/command_answer';
+import { useFormSubmission } from '../../submission/use_form_submission';
 import { ChoiceField } from './choice_field';
 import { EmailField, FormTextField, MobileNumberField } from './text_fields';
 
@@ -85,7 +85,7 @@ export interface ClientFormVariant<N extends ClientSubmissionRoute = ClientSubmi
 }
 
 /** Where the form's reference lists stand: failed ones can be asked for again. */
-export interface ChoiceListsLoad {
+interface ChoiceListsLoad {
   /** One or more loads have failed, and wait for `retry`. */
   readonly failed: boolean;
   /** The lists whose loads failed, each the first its load reads (the lists under it wait). */

@@ -1,9 +1,9 @@
 import NativeSelect from '@mui/material/NativeSelect';
 import { useId, useMemo } from 'react';
-import { LabelAbove } from '../../components/labelled_field';
-import { useStore } from '../../platform/store';
-import { _getSelectedValue, CHOICES, type ChoiceKey } from '../client_form/choices';
-import type { ClientFormStore } from '../client_form/form_store';
+import { LabelAbove } from '../../../components/labelled_field';
+import { useStore } from '../../../platform/store';
+import { _getSelectedValue, CHOICES, type ChoiceKey } from '../choices';
+import type { ClientFormStore } from '../form_store';
 
 /**
  * `_createDropDown`: one choice as a native select. The phone shows its own list, centred on the

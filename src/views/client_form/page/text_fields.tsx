@@ -4,17 +4,17 @@ import TextField from '@mui/material/TextField';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { useId, type ChangeEvent } from 'react';
-import { LabelAbove, LabelledField } from '../../components/labelled_field';
-import { SurfaceColor, TextColor } from '../../handlers/constants/color';
-import { useStore } from '../../platform/store';
-import type { ClientFormStore } from '../client_form/form_store';
+import { LabelAbove, LabelledField } from '../../../components/labelled_field';
+import { SurfaceColor, TextColor } from '../../../handlers/constants/color';
+import { useStore } from '../../../platform/store';
+import type { ClientFormStore } from '../form_store';
 import {
   fieldText,
   typedText,
   type EditableKey,
   type FormField,
   type TextKey,
-} from '../client_form/fields';
+} from '../fields';
 import { ChoiceSelect } from './choice_field';
 
 /** Inputs a thumb can hit: the text box itself at least 48 px high. */

@@ -8,13 +8,7 @@ import { LabelAbove, LabelledField } from '../../../components/labelled_field';
 import { SurfaceColor, TextColor } from '../../../handlers/constants/color';
 import { useStore } from '../../../platform/store';
 import type { ClientFormStore } from '../form_store';
-import {
-  fieldText,
-  typedText,
-  type EditableKey,
-  type FormField,
-  type TextKey,
-} from '../fields';
+import { fieldText, typedText, type EditableKey, type FormField, type TextKey } from '../fields';
 import { ChoiceSelect } from './choice_field';
 
 /** Inputs a thumb can hit: the text box itself at least 48 px high. */

@@ -1,20 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
-import { DEMO_PASSWORD, expect, signInToDemo, test } from '../support/demo';
-
-interface ClientJson {
-  Id: number;
-  ContractNumber: string;
-  LastName: string;
-  FirstName: string;
-  Price: string;
-  Term: string;
-}
-
-interface PaymentJson {
-  AmountPaid?: string | null;
-  Remarks?: string | null;
-  VoidStatus?: number | null;
-}
+import { expect, signInToDemo, test } from '../support/demo';
+import { demoBackEnd, type DemoClient, type DemoPayment } from '../support/demo_back_end';
 
 const FACTORS: Record<string, number> = {
   Spotcash: 1,
@@ -24,7 +9,7 @@ const FACTORS: Record<string, number> = {
 };
 
 /** The balance as the view should show it, worked out from the back end's own answers. */
-function expectedBalance(client: ClientJson, payments: PaymentJson[]): string {
+function expectedBalance(client: DemoClient, payments: DemoPayment[]): string {
   const total = Number(client.Price) * (FACTORS[client.Term] ?? 60);
   let paid = 0;
   for (const p of payments) {
@@ -37,28 +22,16 @@ function expectedBalance(client: ClientJson, payments: PaymentJson[]): string {
   return `P ${owed.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
-async function apiSignIn(request: APIRequestContext) {
-  const answer = await request.post('/api/app-login', {
-    data: { username: 'agent01', password: DEMO_PASSWORD },
-  });
-  return (await answer.json()) as { uid: number; token: string };
-}
-
 test('an agent finds a client by contract number and reads the balance', async ({
   page,
   request,
 }) => {
-  const { uid, token } = await apiSignIn(request);
-  const headers = { Authorization: `Bearer ${token}` };
-  const clients = (await (
-    await request.get(`/api/app-clients?staffid=${uid}`, { headers })
-  ).json()) as ClientJson[];
+  const demo = await demoBackEnd(request, 'agent01');
+  const clients = await demo.clients();
   // The last client of the list: the first ones are where other journeys record their changes.
   const client = clients.at(-1);
   if (client === undefined) throw new Error('agent01 has no clients');
-  const history = (await (
-    await request.get(`/api/app-paymentHistory?cid=${client.Id}`, { headers })
-  ).json()) as { payments?: PaymentJson[] };
+  const history = await demo.history(client);
 
   await signInToDemo(page, 'agent01');
   await page.getByRole('button', { name: 'Clients' }).click();
@@ -71,7 +44,7 @@ test('an agent finds a client by contract number and reads the balance', async (
   await expect(page.getByText(client.ContractNumber, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Payment History', exact: true }).click();
   await expect(page.getByRole('definition').nth(1)).toHaveText(
-    expectedBalance(client, history.payments ?? []),
+    expectedBalance(client, history.payments),
   );
 });
 
@@ -86,20 +59,14 @@ test('a void payment is listed as "Void" and left out of the balance', async ({
   page,
   request,
 }) => {
-  const { uid, token } = await apiSignIn(request);
-  const headers = { Authorization: `Bearer ${token}` };
-  const clients = (await (
-    await request.get(`/api/app-clients?staffid=${uid}`, { headers })
-  ).json()) as ClientJson[];
+  const demo = await demoBackEnd(request, 'agent01');
+  const clients = await demo.clients();
   // The first client of the seed whose balance a void payment would change, from the back
   // end's own answers.
-  const countingVoids = (payments: PaymentJson[]) => payments.map((p) => ({ ...p, VoidStatus: 0 }));
-  let found: { client: ClientJson; payments: PaymentJson[] } | undefined;
+  const countingVoids = (payments: DemoPayment[]) => payments.map((p) => ({ ...p, VoidStatus: 0 }));
+  let found: { client: DemoClient; payments: DemoPayment[] } | undefined;
   for (const client of clients) {
-    const history = (await (
-      await request.get(`/api/app-paymentHistory?cid=${client.Id}`, { headers })
-    ).json()) as { payments?: PaymentJson[] };
-    const payments = history.payments ?? [];
+    const payments = (await demo.history(client)).payments;
     if (expectedBalance(client, payments) !== expectedBalance(client, countingVoids(payments))) {
       found = { client, payments };
       break;

@@ -1,7 +1,7 @@
 import { confirmSubmit, expectFormShown } from '../support/client_form';
 import { keptDrafts, waitForDraft } from '../support/drafts';
 import { DEMO_PASSWORD, expect, signInToDemo, test } from '../support/demo';
-import { changeableClients, demoBackEnd } from '../support/demo_back_end';
+import { changeableClients, demoBackEnd, openDemoClient } from '../support/demo_back_end';
 import { signIn } from '../support/fixtures';
 
 const AGENT = 'agent01';
@@ -27,12 +27,7 @@ test('a reload mid-update: signed in again, the agent continues the form and the
 
   await signInToDemo(page, AGENT);
   await page.getByRole('button', { name: 'Clients' }).click();
-  await page.getByRole('searchbox', { name: 'Search contract number' }).fill(client.ContractNumber);
-  await page
-    .getByRole('listitem')
-    .filter({ hasText: `Contract No: ${client.ContractNumber}` })
-    .getByRole('button')
-    .click();
+  await openDemoClient(page, client);
   await page.getByRole('button', { name: 'Update client' }).click();
   await expectFormShown(page, 'Submit update');
   await page.getByLabel('Street', { exact: true }).fill(STREET);

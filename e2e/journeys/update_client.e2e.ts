@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { choice, confirmSubmit, expectFormShown, yearsAgo, ymd } from '../support/client_form';
 import { expect, signInToDemo, test } from '../support/demo';
-import { changeableClients, demoBackEnd, type DemoClient } from '../support/demo_back_end';
+import { changeableClients, demoBackEnd, openDemoClient } from '../support/demo_back_end';
 import { pickDate } from '../support/pickers';
 
 // A receipt of agent01's standard book that only this journey uses.
@@ -28,16 +28,6 @@ async function choose(page: Page, label: string, value: string) {
   }
 }
 
-async function openClient(page: Page, client: DemoClient) {
-  await page.getByRole('searchbox', { name: 'Search contract number' }).fill(client.ContractNumber);
-  await page
-    .getByRole('listitem')
-    .filter({ hasText: `Contract No: ${client.ContractNumber}` })
-    .getByRole('button')
-    .click();
-  await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
-}
-
 test('an agent corrects a client’s down payment and address, and every screen shows what was stored', async ({
   page,
   request,
@@ -48,7 +38,7 @@ test('an agent corrects a client’s down payment and address, and every screen 
 
   await signInToDemo(page, AGENT);
   await page.getByRole('button', { name: 'Clients' }).click();
-  await openClient(page, client);
+  await openDemoClient(page, client);
   await page.getByRole('button', { name: 'Update client' }).click();
   await expectFormShown(page, 'Submit update');
 
@@ -76,7 +66,7 @@ test('an agent corrects a client’s down payment and address, and every screen 
   // The list reads its clients again: the client opens from it as stored.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
-  await openClient(page, client);
+  await openDemoClient(page, client);
   await expect(page.getByText(STREET, { exact: true })).toBeVisible();
 
   // Reopened, the form shows the stored payment.

@@ -36,6 +36,21 @@ async function reloadAndSignIn(page: Page, username = 'agent01') {
   await expect(home.or(question(page)).first()).toBeVisible();
 }
 
+/**
+ * The question left unanswered by the back action, a printer connected, then the session ended
+ * with no form open: the next sign-in, whose client list is `clients`, asks again.
+ */
+async function connectPrinterAndSignInAgain(page: Page, api: FakeApi, clients: object[]) {
+  await page.goBack();
+  await expect(question(page)).toHaveCount(0);
+  await connectDemoPrinter(page);
+  api.on('app-clients', SESSION_ENDED);
+  await page.getByRole('button', { name: 'Clients' }).click();
+  await expect(page.getByRole('heading', { name: 'Member Login' })).toBeVisible();
+  api.on('app-clients', clients);
+  await signIn(page);
+}
+
 const keyOf = (api: FakeApi, index: number) =>
   api.requests('app-newPayment')[index]?.headers['idempotency-key'];
 
@@ -68,15 +83,7 @@ test.describe('unsent forms kept on the phone', () => {
     await expect(question(page)).toContainText('Contract No: C-0041');
     await expect(question(page)).toContainText(/Last changed at \d{1,2}:\d{2} [AP]M/);
     // The printer first: the back action leaves the question unanswered and the draft kept.
-    await page.goBack();
-    await expect(question(page)).toHaveCount(0);
-    await connectDemoPrinter(page);
-    // The session ends with no form open: the next sign-in asks again.
-    api.on('app-clients', SESSION_ENDED);
-    await page.getByRole('button', { name: 'Clients' }).click();
-    await expect(page.getByRole('heading', { name: 'Member Login' })).toBeVisible();
-    api.on('app-clients', [APPROVED_CLIENT]);
-    await signIn(page);
+    await connectPrinterAndSignInAgain(page, api, [APPROVED_CLIENT]);
     await question(page).getByRole('button', { name: 'Continue' }).click();
 
     await expect(page.getByRole('heading', { name: 'New Payment' })).toBeVisible();
@@ -206,14 +213,7 @@ test.describe('unsent forms kept on the phone', () => {
     await reloadAndSignIn(page);
     // The printer first, then the next sign-in offers the form again.
     await expect(question(page)).toContainText('New Client');
-    await page.goBack();
-    await expect(question(page)).toHaveCount(0);
-    await connectDemoPrinter(page);
-    api.on('app-clients', SESSION_ENDED);
-    await page.getByRole('button', { name: 'Clients' }).click();
-    await expect(page.getByRole('heading', { name: 'Member Login' })).toBeVisible();
-    api.on('app-clients', []);
-    await signIn(page);
+    await connectPrinterAndSignInAgain(page, api, []);
     await question(page).getByRole('button', { name: 'Continue' }).click();
     await expectFormShown(page);
     api.on('POST app-newClient', { msg: 'success' });

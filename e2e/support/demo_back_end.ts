@@ -1,5 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
-import { DEMO_PASSWORD } from './demo';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect } from './demo';
 
 export interface DemoClient {
   Id: number;
@@ -8,10 +8,19 @@ export interface DemoClient {
   FirstName: string;
   Status: number;
   Street: string;
+  Price: string;
+  Term: string;
+}
+
+export interface DemoPayment {
+  ORNo: string | null;
+  AmountPaid: string | null;
+  Remarks: string | null;
+  VoidStatus: number | null;
 }
 
 interface DemoHistory {
-  payments: { ORNo: string | null; AmountPaid: string | null; Remarks: string | null }[];
+  payments: DemoPayment[];
   orbatchinfo: { SeriesCode: string | null }[][];
 }
 
@@ -45,4 +54,15 @@ export async function changeableClients(
   return lines
     .map((line) => open.get(line.ClientId))
     .filter((c): c is DemoClient => c !== undefined && c.Status !== 3 && !locked.has(c.Id));
+}
+
+/** Opens `client`'s view from the client list on the screen, found by its contract number. */
+export async function openDemoClient(page: Page, client: DemoClient): Promise<void> {
+  await page.getByRole('searchbox', { name: 'Search contract number' }).fill(client.ContractNumber);
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: `Contract No: ${client.ContractNumber}` })
+    .getByRole('button')
+    .click();
+  await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
 }

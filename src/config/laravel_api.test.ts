@@ -45,6 +45,19 @@ function recordingFetch(body = '[]', status = 200): Sent[] {
   return sent;
 }
 
+/** A fetch that never answers, and fails as the browser's does once it is aborted. */
+function hangingFetch(): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+        }),
+    ),
+  );
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.unstubAllEnvs();
@@ -160,16 +173,7 @@ describe('api', () => {
   });
 
   it('an aborted signal stops a GET and fails it with the abort', async () => {
-    // A fetch that answers only when it is aborted, as the browser's does.
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) => {
-            init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
-          }),
-      ),
-    );
+    hangingFetch();
     const controller = new AbortController();
     const answer = api.clients(
       1,
@@ -327,19 +331,6 @@ describe('a paused door', () => {
 });
 
 describe('time limits', () => {
-  /** A fetch that never answers, and fails as the browser's does once it is aborted. */
-  function hangingFetch(): void {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) => {
-            init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
-          }),
-      ),
-    );
-  }
-
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -454,15 +445,7 @@ describe('logout', () => {
 
   it('gives up on a back end that does not answer within 2 s', async () => {
     session.start('t0k3n', 'agent01');
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) => {
-            init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
-          }),
-      ),
-    );
+    hangingFetch();
     await expect(api.logout()).resolves.toBeUndefined();
   });
 

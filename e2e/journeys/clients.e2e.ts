@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, signInToDemo, test } from '../support/demo';
 import { demoBackEnd, type DemoClient, type DemoPayment } from '../support/demo_back_end';
 
@@ -22,6 +23,17 @@ function expectedBalance(client: DemoClient, payments: DemoPayment[]): string {
   return `P ${owed.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
+/** Signs agent01 in, searches `client` by contract number (one card found) and opens it. */
+async function findAndOpen(page: Page, client: DemoClient): Promise<void> {
+  await signInToDemo(page, 'agent01');
+  await page.getByRole('button', { name: 'Clients' }).click();
+  await page.getByRole('searchbox', { name: 'Search contract number' }).fill(client.ContractNumber);
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  await page
+    .getByRole('button', { name: new RegExp(`${client.LastName}, ${client.FirstName}`) })
+    .click();
+}
+
 test('an agent finds a client by contract number and reads the balance', async ({
   page,
   request,
@@ -33,13 +45,7 @@ test('an agent finds a client by contract number and reads the balance', async (
   if (client === undefined) throw new Error('agent01 has no clients');
   const history = await demo.history(client);
 
-  await signInToDemo(page, 'agent01');
-  await page.getByRole('button', { name: 'Clients' }).click();
-  await page.getByRole('searchbox', { name: 'Search contract number' }).fill(client.ContractNumber);
-  await expect(page.getByRole('listitem')).toHaveCount(1);
-  await page
-    .getByRole('button', { name: new RegExp(`${client.LastName}, ${client.FirstName}`) })
-    .click();
+  await findAndOpen(page, client);
   await expect(page.getByRole('heading', { name: 'View Client' })).toBeVisible();
   await expect(page.getByText(client.ContractNumber, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Payment History', exact: true }).click();
@@ -75,13 +81,7 @@ test('a void payment is listed as "Void" and left out of the balance', async ({
   if (found === undefined) throw new Error('agent01 has no client with a void payment');
   const { client, payments } = found;
 
-  await signInToDemo(page, 'agent01');
-  await page.getByRole('button', { name: 'Clients' }).click();
-  await page.getByRole('searchbox', { name: 'Search contract number' }).fill(client.ContractNumber);
-  await expect(page.getByRole('listitem')).toHaveCount(1);
-  await page
-    .getByRole('button', { name: new RegExp(`${client.LastName}, ${client.FirstName}`) })
-    .click();
+  await findAndOpen(page, client);
   await page.getByRole('button', { name: 'Payment History', exact: true }).click();
   await expect(page.getByText(/^Void \|/).first()).toBeVisible();
   await expect(page.getByRole('definition').nth(1)).toHaveText(expectedBalance(client, payments));

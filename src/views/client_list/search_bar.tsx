@@ -2,36 +2,70 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import SearchIcon from '@mui/icons-material/Search';
-import { memo, useState } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { CustomText } from '../../components/custom_text';
 import type { ClientSearch } from '../../config/laravel_api';
 import { LabelledField } from '../../components/labelled_field';
 import { ConstantColor } from '../../handlers/constants/color';
-import { SHADOW } from '../../theme';
+import { useEvent } from '../../platform/hooks';
+import { TOUCH_TARGET } from '../../platform/touch_target';
+import { scheme, SHADOW } from '../../theme';
 import { EMPTY_FILTER, RESET_SEARCH, searchFieldSearch, type ClientFilter } from './client_list';
 
 // Narrow text buttons (their hit areas still 48 px wide) and a tight search field leave the
 // whole hint "Search contract number" room on a 320 px screen.
 const COMPACT = { minWidth: 0, px: 0.5 } as const;
-const SEARCH_FIELD_SX = {
-  flex: 1,
-  minWidth: 0,
-  pl: 1,
-  '& .MuiInputAdornment-positionStart': { mr: 0.5 },
-  '& .MuiInputBase-input': { pr: 0 },
+
+const FIELD = 'qrv-search-field';
+// Material's Search icon, as plain SVG.
+const SEARCH_PATH =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
+
+/**
+ * The field drawn as an outlined Material input: a rounded outline, thicker while focused. The
+ * outline is a shadow, as Material's is drawn over the field, so that it takes no room from the
+ * hint.
+ */
+const FIELD_STYLES = {
+  [`.${FIELD}`]: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    height: TOUCH_TARGET,
+    paddingLeft: 8,
+    borderRadius: 12,
+    boxShadow: `inset 0 0 0 1px ${scheme.outline}`,
+    background: ConstantColor.white,
+    color: scheme.onSurface,
+    cursor: 'text',
+    contain: 'strict',
+  },
+  [`.${FIELD}:focus-within`]: { boxShadow: `inset 0 0 0 2px ${scheme.primary}` },
+  [`.${FIELD} > svg`]: { width: 24, height: 24, flexShrink: 0, fill: 'rgba(0, 0, 0, 0.54)' },
+  [`.${FIELD} input`]: {
+    width: '100%',
+    minWidth: 0,
+    height: '100%',
+    padding: 0,
+    border: 0,
+    outline: 0,
+    background: 'transparent',
+    font: 'inherit',
+    fontSize: 16,
+    color: 'inherit',
+  },
+  [`.${FIELD} input::placeholder`]: { color: 'currentColor', opacity: 0.42 },
   // The browser's own clear button keeps room at the end even when hidden, and is far too small
   // for a thumb.
-  '& input::-webkit-search-cancel-button': { display: 'none' },
+  [`.${FIELD} input::-webkit-search-cancel-button`]: { display: 'none' },
 } as const;
-const SEARCH_INPUT_PROPS = { 'aria-label': 'Search contract number' } as const;
-const SEARCH_ADORNMENT = (
-  <InputAdornment position="start">
-    <SearchIcon />
-  </InputAdornment>
-);
+
+const FieldStyles = memo(function FieldStyles() {
+  return <GlobalStyles styles={FIELD_STYLES} />;
+});
 
 /** The "Search Filter" dialog's content; it opens empty each time. */
 export function FilterDialog({
@@ -75,9 +109,16 @@ export function FilterDialog({
   );
 }
 
+/** The events of typing into the field, which need go no further than the field. */
+const TYPING_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input'];
+
 /**
- * The search field. The input holds its own text (nothing is drawn again for a keystroke); every
- * change of the text starts its search at once, and Enter asks for its answer without waiting.
+ * The search field. Its input is made here, not by React, and what typing into it sends goes no
+ * further: React writes a managed input's attributes again after each of its keystrokes (which
+ * restyles the field), and its handlers at the root look through the whole tree for every event
+ * that reaches them, a few milliseconds a key on a cheap phone. The input holds its own text;
+ * every change of the text starts its search at once, and Enter asks for its answer without
+ * waiting.
  */
 const SearchField = memo(function SearchField({
   onSearch,
@@ -86,20 +127,30 @@ const SearchField = memo(function SearchField({
   onSearch: (search: ClientSearch, typed: boolean) => void;
   onEnter: () => void;
 }) {
+  const holder = useRef<HTMLSpanElement>(null);
+  const search = useEvent(onSearch);
+  const enter = useEvent(onEnter);
+  useLayoutEffect(() => {
+    const field = document.createElement('input');
+    field.type = 'search';
+    field.placeholder = 'Search contract number';
+    field.setAttribute('aria-label', 'Search contract number');
+    const typed = (event: Event) => {
+      event.stopPropagation();
+      if (event.type === 'input') search(searchFieldSearch(field.value), true);
+      else if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Enter') enter();
+    };
+    for (const type of TYPING_EVENTS) field.addEventListener(type, typed);
+    holder.current?.append(field);
+    return () => field.remove();
+  }, [search, enter]);
   return (
-    <OutlinedInput
-      type="search"
-      size="small"
-      placeholder="Search contract number"
-      defaultValue=""
-      onChange={(e) => onSearch(searchFieldSearch(e.target.value), true)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onEnter();
-      }}
-      sx={SEARCH_FIELD_SX}
-      inputProps={SEARCH_INPUT_PROPS}
-      startAdornment={SEARCH_ADORNMENT}
-    />
+    <label className={FIELD}>
+      <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+        <path d={SEARCH_PATH} />
+      </svg>
+      <span ref={holder} style={{ flex: 1, minWidth: 0, height: '100%' }} />
+    </label>
   );
 });
 
@@ -126,6 +177,7 @@ export const SearchBar = memo(function SearchBar({
         boxShadow: SHADOW.bar,
       }}
     >
+      <FieldStyles />
       <SearchField onSearch={onSearch} onEnter={onEnter} />
       <Button sx={COMPACT} onClick={() => onSearch(RESET_SEARCH)}>
         Reset

@@ -272,11 +272,17 @@ test.describe('client list: search', () => {
     const list = page.getByRole('list', { name: 'Clients' });
     await list.evaluate((e) => e.scrollTo(0, 84 * 100));
     await expect(card(page, 'Last101, First101 Middle101')).toBeVisible();
+    // The page's clock is moved by hand: the typing pauses when the test says so.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await searchField(page).press('C');
-    // While it is read, the list stays as it was under a thin line, not the busy indicator.
+    // While it is read, the list stays as it was under a thin line, not the busy indicator. The
+    // line stands still while the agent types, and slides once the typing has paused.
     const line = page.getByRole('progressbar', { name: 'Searching clients' });
     await expect(line).toBeVisible();
-    expect(await animatedProperties(line)).toEqual(['transform']);
+    expect(await animatedProperties(line)).toEqual([]);
+    await page.clock.runFor(600);
+    await expect.poll(() => animatedProperties(line)).toEqual(['transform']);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     await expect(card(page, 'Last101, First101 Middle101')).toBeVisible();
     await held.release(`${FULL_LIST}&contractno=C`, many);
@@ -284,8 +290,11 @@ test.describe('client list: search', () => {
     await expect(card(page, 'Last101, First101 Middle101')).toBeVisible();
     await searchField(page).press('-');
     await held.release(`${FULL_LIST}&contractno=C-`, many.slice(50));
+    await page.clock.runFor(600);
     await expect(card(page, 'Last51, First51 Middle51')).toBeVisible();
     expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
+    // The checker waits on the page's timers.
+    await page.clock.resume();
     await expectAccessible(page);
   });
 

@@ -48,14 +48,16 @@ const LineStyles = memo(function LineStyles() {
 
 /**
  * A thin busy line across the top of what it is placed in, over what stays shown meanwhile (a
- * list being searched again). Its style sheet stays mounted while it is not busy, so that showing
- * it adds no style sheet to the page.
+ * list being searched again); `still`, its track alone, with no bar sliding. Its style sheet
+ * stays mounted while it is not busy, so that showing it adds no style sheet to the page.
  */
 export const ProgressLine = memo(function ProgressLine({
   busy,
+  still = false,
   label,
 }: {
   busy: boolean;
+  still?: boolean;
   label: string;
 }) {
   return (
@@ -63,7 +65,7 @@ export const ProgressLine = memo(function ProgressLine({
       <LineStyles />
       {busy && (
         <div className={LINE} role="progressbar" aria-label={label}>
-          <SlidingBar />
+          {!still && <SlidingBar />}
         </div>
       )}
     </>

@@ -62,8 +62,8 @@ const LAYER = { position: 'absolute', inset: 0 } as const;
 
 /** The thin line over the list while it is searched again; drawn alone when that changes. */
 function SearchingLine({ model }: { model: ClientListSearch }) {
-  const searching = useSyncExternalStore(model.subscribe, model.isSearching);
-  return <ProgressLine busy={searching} label="Searching clients" />;
+  const line = useSyncExternalStore(model.subscribe, model.getSearchLine);
+  return <ProgressLine busy={line !== 'none'} still={line === 'still'} label="Searching clients" />;
 }
 
 /**

@@ -323,7 +323,7 @@ describe('TypingPause', () => {
   /** A pause whose clock is the fake timers' own. */
   function pause() {
     vi.useFakeTimers();
-    return new TypingPause(250, () => Date.now());
+    return new TypingPause(250);
   }
 
   async function settled(promise: Promise<void>): Promise<'rested' | 'waiting' | 'aborted'> {
@@ -355,6 +355,25 @@ describe('TypingPause', () => {
     expect(await settled(rested)).toBe('waiting');
     await vi.advanceTimersByTimeAsync(50);
     expect(await settled(rested)).toBe('rested');
+  });
+
+  it('is typing from a change until the pause has passed or Enter settles it, telling each rest once', async () => {
+    const typing = pause();
+    let rests = 0;
+    typing.onRest(() => rests++);
+    expect(typing.isTyping()).toBe(false);
+    typing.changed();
+    await vi.advanceTimersByTimeAsync(200);
+    typing.changed();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([typing.isTyping(), rests]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([typing.isTyping(), rests]).toEqual([false, 1]);
+    typing.changed();
+    typing.settle();
+    typing.settle();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([typing.isTyping(), rests]).toEqual([false, 2]);
   });
 
   it('fails when its signal aborts while waiting', async () => {

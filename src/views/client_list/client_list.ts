@@ -128,56 +128,61 @@ const TYPING_PAUSE_MS = 600;
  * and draws only the answer it shows.
  */
 export class TypingPause {
-  private lastChange = -Infinity;
-  private readonly sleepers = new Set<() => void>();
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly restListeners = new Set<() => void>();
 
-  constructor(
-    private readonly pauseMs = TYPING_PAUSE_MS,
-    private readonly now: () => number = () => performance.now(),
-  ) {}
+  constructor(private readonly pauseMs = TYPING_PAUSE_MS) {}
 
-  changed(): void {
-    this.lastChange = this.now();
+  /** Whether the agent is typing: the field changed less than a pause ago. */
+  isTyping(): boolean {
+    return this.restTimer !== undefined;
   }
 
-  /** The agent asked for the answer now (Enter): every wait ends. */
+  changed(): void {
+    clearTimeout(this.restTimer);
+    this.restTimer = setTimeout(() => this.rest(), this.pauseMs);
+  }
+
+  /** The agent asked for the answer now (Enter): the field is at rest. */
   settle(): void {
-    this.lastChange = -Infinity;
-    for (const wake of [...this.sleepers]) wake();
+    this.rest();
+  }
+
+  /** Calls `listener` each time the field comes to rest; gives back the way to stop. */
+  onRest(listener: () => void): () => void {
+    this.restListeners.add(listener);
+    return () => this.restListeners.delete(listener);
   }
 
   /** Resolves once the field has rested since its last change; rejects when `signal` aborts. */
-  async rested(signal: AbortSignal): Promise<void> {
-    for (;;) {
-      const wait = this.lastChange + this.pauseMs - this.now();
-      if (wait <= 0) return;
-      await this.sleep(wait, signal);
-    }
-  }
-
-  private sleep(ms: number, signal: AbortSignal): Promise<void> {
+  rested(signal: AbortSignal): Promise<void> {
     return new Promise((resolve, reject) => {
       if (signal.aborted) {
         reject(signal.reason as Error);
         return;
       }
-      const done = () => {
-        clearTimeout(timer);
-        this.sleepers.delete(wake);
-        signal.removeEventListener('abort', stop);
-      };
-      const wake = () => {
-        done();
+      if (!this.isTyping()) {
         resolve();
-      };
+        return;
+      }
       const stop = () => {
-        done();
+        stopWaiting();
         reject(signal.reason as Error);
       };
-      const timer = setTimeout(wake, ms);
-      this.sleepers.add(wake);
+      const stopWaiting = this.onRest(() => {
+        stopWaiting();
+        signal.removeEventListener('abort', stop);
+        resolve();
+      });
       signal.addEventListener('abort', stop, { once: true });
     });
+  }
+
+  private rest(): void {
+    if (this.restTimer === undefined) return;
+    clearTimeout(this.restTimer);
+    this.restTimer = undefined;
+    for (const listener of [...this.restListeners]) listener();
   }
 }
 

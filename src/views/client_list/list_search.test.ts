@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ClientSearch } from '../../config/laravel_api';
 import type { ClientRows } from '../../models/client_list_decoding';
 import type { Reading } from '../../models/reading';
 import { RESET_SEARCH, searchFieldSearch, TypingPause, type FetchHooks } from './client_list';
@@ -31,7 +32,7 @@ function searchWithFakeFetch() {
           fail: () => reject(new Error('bad client')),
         });
       }),
-    new TypingPause(600, () => Date.now()),
+    new TypingPause(600),
   );
   let changes = 0;
   model.subscribe(() => changes++);
@@ -79,24 +80,43 @@ describe('ClientListSearch', () => {
     return { ...fake, rows };
   }
 
-  it('a search over a shown list keeps it, with the progress line, until its answer is drawn', async () => {
+  it('a typed search keeps the list shown under a line, still while typing, sliding once the answer is awaited', async () => {
     const { model, last } = await shownList();
     const shown = model.getArea();
     model.search(searchFieldSearch('C'), true);
     expect(model.getArea()).toBe(shown);
-    expect(model.isSearching()).toBe(true);
+    expect(model.getSearchLine()).toBe('still');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(model.getSearchLine()).toBe('sliding');
     const narrowed = rowsOf(1);
     last().answer(narrowed);
-    await vi.advanceTimersByTimeAsync(600);
+    await vi.advanceTimersByTimeAsync(0);
     expect(model.getArea()).toEqual({ state: 'read', value: narrowed });
-    expect(model.isSearching()).toBe(false);
+    expect(model.getSearchLine()).toBe('none');
+  });
+
+  it.each<[string, ClientSearch]>([
+    ['Reset', RESET_SEARCH],
+    ['the filter', { kind: 'filter', contractNo: '', lastName: 'Cruz', firstName: '' }],
+  ])('%s, even while typing, slides the line at once', async (_what, search) => {
+    const { model } = await shownList();
+    model.search(searchFieldSearch('C'), true);
+    model.search(search);
+    expect(model.getSearchLine()).toBe('sliding');
+  });
+
+  it('Enter slides the still line at once', async () => {
+    const { model } = await shownList();
+    model.search(searchFieldSearch('C'), true);
+    model.enter();
+    expect(model.getSearchLine()).toBe('sliding');
   });
 
   it('with nothing shown, a search shows the busy indicator and no progress line', () => {
     const { model } = searchWithFakeFetch();
     model.search(RESET_SEARCH);
     expect(model.getArea().state).toBe('reading');
-    expect(model.isSearching()).toBe(false);
+    expect(model.getSearchLine()).toBe('none');
   });
 
   it('an answer equal to the list shown changes nothing drawn', async () => {
@@ -108,8 +128,8 @@ describe('ClientListSearch', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(model.getArea()).toBe(shown);
     expect(model.getDrawn()).toBe(rows);
-    // The progress line alone came and went.
-    expect(changes() - before).toBe(2);
+    // The progress line alone came, began to slide and went.
+    expect(changes() - before).toBe(3);
   });
 
   it('an answer superseded while the typing goes on is never drawn, even once it came', async () => {
@@ -166,11 +186,11 @@ describe('ClientListSearch', () => {
     const first = rowsOf(32);
     last().hooks.firstRows?.(first);
     expect(model.getArea()).toEqual({ state: 'read', value: first });
-    expect(model.isSearching()).toBe(true);
+    expect(model.getSearchLine()).toBe('sliding');
     last().fail();
     await vi.advanceTimersByTimeAsync(0);
     expect(model.getArea()).toEqual({ state: 'failed' });
-    expect(model.isSearching()).toBe(false);
+    expect(model.getSearchLine()).toBe('none');
   });
 
   it('the first rows of a superseded answer are never drawn', async () => {

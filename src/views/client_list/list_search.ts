@@ -6,6 +6,18 @@ import { LatestRequest, RESET_SEARCH, TypingPause, type FetchHooks } from './cli
 const FAILED: Reading<never> = { state: 'failed' };
 
 /**
+ * The thin line over a list shown while it is searched again: none, still while the agent types
+ * (no answer is drawn before the typing pauses, so nothing is awaited yet), sliding once the
+ * answer is awaited. A sliding bar restyles the page at every task a keystroke brings.
+ */
+export type SearchLine = 'none' | 'still' | 'sliding';
+
+function searchLine(area: Reading<ClientRows>, searching: boolean, typing: boolean): SearchLine {
+  if (!searching || area.state !== 'read' || area.value.length === 0) return 'none';
+  return typing ? 'still' : 'sliding';
+}
+
+/**
  * The list area when a search starts: a list with clients stays as it is (a thin progress line
  * shows over it); anything else gives way to the busy indicator.
  */
@@ -39,14 +51,18 @@ export class ClientListSearch {
   private area: Reading<ClientRows> = READING;
   private drawn: ClientRows | undefined;
   private searching = false;
+  private line: SearchLine = 'none';
   private lastSearch: ClientSearch = RESET_SEARCH;
   private readonly latest = new LatestRequest<ClientRows>();
   private readonly listeners = new Set<() => void>();
+  private readonly stopFollowingTyping: () => void;
 
   constructor(
     private readonly fetch: SearchFetch,
     private readonly typing = new TypingPause(),
-  ) {}
+  ) {
+    this.stopFollowingTyping = typing.onRest(() => this.update(this.area, this.searching));
+  }
 
   /** What the list area shows. */
   readonly getArea = (): Reading<ClientRows> => this.area;
@@ -57,9 +73,8 @@ export class ClientListSearch {
    */
   readonly getDrawn = (): ClientRows | undefined => this.drawn;
 
-  /** Whether a search is outstanding over a list of clients shown (the thin progress line). */
-  readonly isSearching = (): boolean =>
-    this.searching && this.area.state === 'read' && this.area.value.length > 0;
+  /** The thin line over the list shown while a search of it is outstanding. */
+  readonly getSearchLine = (): SearchLine => this.line;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -69,7 +84,9 @@ export class ClientListSearch {
   /** Starts `search`; `typed` when it comes from a change of the search field. */
   search(search: ClientSearch, typed = false): void {
     this.lastSearch = search;
+    // A search not typed (Reset, the filter, a reading again) ends the typing.
     if (typed) this.typing.changed();
+    else this.typing.settle();
     this.update(areaOnSearch(this.area), true);
     this.latest.start(
       (signal) =>
@@ -98,13 +115,16 @@ export class ClientListSearch {
   /** The screen is gone: the request outstanding is dropped. */
   close(): void {
     this.latest.stop();
+    this.stopFollowingTyping();
     this.listeners.clear();
   }
 
   private update(area: Reading<ClientRows>, searching: boolean): void {
-    if (area === this.area && searching === this.searching) return;
+    const line = searchLine(area, searching, this.typing.isTyping());
+    if (area === this.area && searching === this.searching && line === this.line) return;
     this.area = area;
     this.searching = searching;
+    this.line = line;
     if (area.state === 'read' && area.value.length > 0) this.drawn = area.value;
     for (const listener of [...this.listeners]) listener();
   }

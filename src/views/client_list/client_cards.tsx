@@ -4,6 +4,7 @@ import { ConstantColor } from '../../handlers/constants/color';
 import type { Client } from '../../models/client';
 import type { ClientRows } from '../../models/client_list_decoding';
 import { useRouteAware } from '../../navigation/route_hooks';
+import { claimEvents } from '../../platform/claim_events';
 import { SHADOW } from '../../theme';
 import {
   clientSubtitle,
@@ -178,6 +179,12 @@ function useScrollKeptWhileCovered(scrollRef: { readonly current: HTMLDivElement
 }
 
 /**
+ * What a fling over the list sends besides its scrolling, which nothing on the list listens to:
+ * the wheel's turns, and the pointer crossing card after card under a resting mouse.
+ */
+const FLING_EVENTS = ['wheel', 'touchmove', 'pointerover', 'pointerout', 'mouseover', 'mouseout'];
+
+/**
  * The band of rows the list's top is in, and the list's height, followed as it scrolls and is
  * resized. A scroll event only reads the offset and, when the band changes, asks for a drawing
  * later (never inside the event); the height comes from a resize observer, never read in a
@@ -197,12 +204,17 @@ function useBand(scrollRef: { readonly current: HTMLDivElement | null }) {
       last = next;
       setBand(next);
     };
-    element.addEventListener('scroll', onScroll, { passive: true });
+    // What a fling brings, every frame, goes to no handler but this one.
+    const stopScrolls = claimEvents(element, ['scroll'], (event) => {
+      if (event.target === element) onScroll();
+    });
+    const stopCrossings = claimEvents(element, FLING_EVENTS);
     // A covered screen is laid out at no size, and then draws no rows until it is shown again.
     const resized = new ResizeObserver(([entry]) => setViewport(entry?.contentRect.height ?? 0));
     resized.observe(element);
     return () => {
-      element.removeEventListener('scroll', onScroll);
+      stopScrolls();
+      stopCrossings();
       resized.disconnect();
     };
   }, [scrollRef]);

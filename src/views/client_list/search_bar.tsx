@@ -8,6 +8,7 @@ import { CustomText } from '../../components/custom_text';
 import type { ClientSearch } from '../../config/laravel_api';
 import { LabelledField } from '../../components/labelled_field';
 import { ConstantColor } from '../../handlers/constants/color';
+import { claimEvents } from '../../platform/claim_events';
 import { useEvent } from '../../platform/hooks';
 import { TOUCH_TARGET } from '../../platform/touch_target';
 import { scheme, SHADOW } from '../../theme';
@@ -109,16 +110,16 @@ export function FilterDialog({
   );
 }
 
-/** The events of typing into the field, which need go no further than the field. */
+/** The events of typing into the field, which no handler but the field's wants. */
 const TYPING_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input'];
 
 /**
- * The search field. Its input is made here, not by React, and what typing into it sends goes no
- * further: React writes a managed input's attributes again after each of its keystrokes (which
- * restyles the field), and its handlers at the root look through the whole tree for every event
- * that reaches them, a few milliseconds a key on a cheap phone. The input holds its own text;
- * every change of the text starts its search at once, and Enter asks for its answer without
- * waiting.
+ * The search field. Its input is made here, not by React, and typing into it is claimed by the
+ * field alone: React writes a managed input's attributes again after each of its keystrokes
+ * (which restyles the field), and its handlers at the root look through the whole tree for every
+ * event that reaches them, a few milliseconds a key on a cheap phone. The input holds its own
+ * text; every change of the text starts its search at once, and Enter asks for its answer
+ * without waiting.
  */
 const SearchField = memo(function SearchField({
   onSearch,
@@ -135,14 +136,15 @@ const SearchField = memo(function SearchField({
     field.type = 'search';
     field.placeholder = 'Search contract number';
     field.setAttribute('aria-label', 'Search contract number');
-    const typed = (event: Event) => {
-      event.stopPropagation();
+    const stopClaiming = claimEvents(field, TYPING_EVENTS, (event) => {
       if (event.type === 'input') search(searchFieldSearch(field.value), true);
       else if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Enter') enter();
-    };
-    for (const type of TYPING_EVENTS) field.addEventListener(type, typed);
+    });
     holder.current?.append(field);
-    return () => field.remove();
+    return () => {
+      stopClaiming();
+      field.remove();
+    };
   }, [search, enter]);
   return (
     <label className={FIELD}>

@@ -6,7 +6,7 @@
  */
 
 /** Rows in a band. */
-export const BAND_ROWS = 4;
+export const BAND_ROWS = 8;
 
 interface RowGeometry {
   /** Every row's height, gap included. */

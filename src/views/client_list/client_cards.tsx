@@ -180,7 +180,8 @@ function useScrollKeptWhileCovered(scrollRef: { readonly current: HTMLDivElement
 
 /**
  * What a fling over the list sends besides its scrolling, which nothing on the list listens to:
- * the wheel's turns, and the pointer crossing card after card under a resting mouse.
+ * a finger's moves, a wheel's turns, and the pointer crossing card after card under a resting
+ * mouse.
  */
 const FLING_EVENTS = ['wheel', 'touchmove', 'pointerover', 'pointerout', 'mouseover', 'mouseout'];
 

@@ -5,6 +5,11 @@ import { LatestRequest, RESET_SEARCH, TypingPause, type FetchHooks } from './cli
 
 const FAILED: Reading<never> = { state: 'failed' };
 
+/** Whether the list area shows clients (not the busy indicator, a failure or "No records found"). */
+function showsClients(area: Reading<ClientRows>): area is { state: 'read'; value: ClientRows } {
+  return area.state === 'read' && area.value.length > 0;
+}
+
 /**
  * The thin line over a list shown while it is searched again: none, still while the agent types
  * (no answer is drawn before the typing pauses, so nothing is awaited yet), sliding once the
@@ -13,7 +18,7 @@ const FAILED: Reading<never> = { state: 'failed' };
 export type SearchLine = 'none' | 'still' | 'sliding';
 
 function searchLine(area: Reading<ClientRows>, searching: boolean, typing: boolean): SearchLine {
-  if (!searching || area.state !== 'read' || area.value.length === 0) return 'none';
+  if (!searching || !showsClients(area)) return 'none';
   return typing ? 'still' : 'sliding';
 }
 
@@ -22,7 +27,7 @@ function searchLine(area: Reading<ClientRows>, searching: boolean, typing: boole
  * shows over it); anything else gives way to the busy indicator.
  */
 export function areaOnSearch(area: Reading<ClientRows>): Reading<ClientRows> {
-  if (area.state === 'read' && area.value.length > 0) return area;
+  if (showsClients(area)) return area;
   return READING;
 }
 
@@ -125,7 +130,7 @@ export class ClientListSearch {
     this.area = area;
     this.searching = searching;
     this.line = line;
-    if (area.state === 'read' && area.value.length > 0) this.drawn = area.value;
+    if (showsClients(area)) this.drawn = area.value;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -213,32 +213,6 @@ test.describe('client list: search', () => {
     await expect(searchField(page)).toHaveValue('');
   });
 
-  test('each keystroke sends its request, a superseded one is aborted, the latest shows', async ({
-    page,
-    api,
-  }) => {
-    const held = new HeldAnswers(api);
-    const aborted: string[] = [];
-    page.on('requestfailed', (request) => {
-      if (request.failure()?.errorText !== 'net::ERR_ABORTED') return;
-      aborted.push(request.url().slice(request.url().indexOf('/api/') + '/api/'.length));
-    });
-    await openClients(page, api);
-    const a = `${FULL_LIST}&contractno=a`;
-    const ab = `${FULL_LIST}&contractno=ab`;
-    // Each key once the one before has gone out: a key typed while the list's worker is still
-    // starting may drop its request before it leaves, which a phone's typing pace never meets.
-    await expect.poll(() => endpoints(api)).toEqual([FULL_LIST]);
-    await searchField(page).press('a');
-    await expect.poll(() => endpoints(api)).toEqual([FULL_LIST, a]);
-    await searchField(page).press('b');
-    await expect.poll(() => endpoints(api)).toEqual([FULL_LIST, a, ab]);
-    await expect.poll(() => aborted).toEqual([FULL_LIST, a]);
-    await held.release(ab, [GARCIA]);
-    await expect(card(page, 'Garcia, Ana Bautista')).toBeVisible();
-    await expect(cards(page)).toHaveCount(1);
-  });
-
   test('while the latest request is outstanding the busy indicator stays, the aborted ones show nothing', async ({
     page,
     api,
@@ -317,19 +291,6 @@ test.describe('client list: search', () => {
     expect(endpoints(api)).toEqual([FULL_LIST, `${FULL_LIST}&contractno=4`]);
   });
 
-  test('a fault in a client far down a long answer fails the whole list with its text', async ({
-    page,
-    api,
-  }) => {
-    const many = Array.from({ length: 3000 }, (_, i) => clientJson(i + 1));
-    many[2900] = clientJson(2901, { Age: '30' });
-    api.on('app-clients', many);
-    await openClients(page, api);
-    await expect(page.getByText('An error occurred while fetching data')).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-  });
-
   test('"&" and blanks are percent-encoded and arrive as one value', async ({ page, api }) => {
     api.on('app-clients', []);
     await openClients(page, api);
@@ -355,6 +316,63 @@ test.describe('client list: search', () => {
     await expect(searchField(page)).toHaveValue('C-9');
     expect(endpoints(api)).toEqual([FULL_LIST, `${FULL_LIST}&contractno=C-9`, FULL_LIST]);
   });
+});
+
+/** Where the list's answers are read: a worker, or the page itself where there is no Worker. */
+const DECODINGS = [
+  { name: 'worker', prepare: async (_page: Page) => {} },
+  {
+    name: 'no Worker',
+    prepare: (page: Page) =>
+      page.addInitScript(() =>
+        Object.defineProperty(globalThis, 'Worker', { value: undefined, configurable: true }),
+      ),
+  },
+];
+
+test.describe('client list: decoding', () => {
+  for (const decoding of DECODINGS) {
+    test(`each keystroke sends its request, a superseded one is aborted, the latest shows (${decoding.name})`, async ({
+      page,
+      api,
+    }) => {
+      await decoding.prepare(page);
+      const held = new HeldAnswers(api);
+      const aborted: string[] = [];
+      page.on('requestfailed', (request) => {
+        if (request.failure()?.errorText !== 'net::ERR_ABORTED') return;
+        aborted.push(request.url().slice(request.url().indexOf('/api/') + '/api/'.length));
+      });
+      await openClients(page, api);
+      const a = `${FULL_LIST}&contractno=a`;
+      const ab = `${FULL_LIST}&contractno=ab`;
+      // Each key once the one before has gone out: a key typed while the list's worker is still
+      // starting may drop its request before it leaves, which a phone's typing pace never meets.
+      await expect.poll(() => endpoints(api)).toEqual([FULL_LIST]);
+      await searchField(page).press('a');
+      await expect.poll(() => endpoints(api)).toEqual([FULL_LIST, a]);
+      await searchField(page).press('b');
+      await expect.poll(() => endpoints(api)).toEqual([FULL_LIST, a, ab]);
+      await expect.poll(() => aborted).toEqual([FULL_LIST, a]);
+      await held.release(ab, [GARCIA]);
+      await expect(card(page, 'Garcia, Ana Bautista')).toBeVisible();
+      await expect(cards(page)).toHaveCount(1);
+    });
+
+    test(`a fault in a client far down a long answer fails the whole list with its text (${decoding.name})`, async ({
+      page,
+      api,
+    }) => {
+      await decoding.prepare(page);
+      const many = Array.from({ length: 3000 }, (_, i) => clientJson(i + 1));
+      many[2900] = clientJson(2901, { Age: '30' });
+      api.on('app-clients', many);
+      await openClients(page, api);
+      await expect(page.getByText('An error occurred while fetching data')).toBeVisible();
+      await expect(cards(page)).toHaveCount(0);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('client list: filter', () => {

@@ -5,19 +5,20 @@ import {
   serveReferenceListDecoding,
 } from '../../models/reference_list_decoding';
 import type { ReferenceList } from '../../models/reference_lists';
+import { sameThreadChannel } from '../../platform/same_thread_channel';
 
 let decoder: ReferenceListDecoder | undefined;
 
 /**
  * The worker that reads the big lists, started with the first form. Where there is no Worker
- * (the unit tests' Node), the same reading answers through a message channel on this thread.
+ * (the unit tests' Node), the same reading answers through a channel on this thread.
  */
 function referenceListDecoder(): ReferenceListDecoder {
   if (decoder !== undefined) return decoder;
   if (typeof Worker === 'undefined') {
-    const channel = new MessageChannel();
-    serveReferenceListDecoding(channel.port2);
-    decoder = new ReferenceListDecoder(channel.port1);
+    const [screen, door] = sameThreadChannel();
+    serveReferenceListDecoding(door);
+    decoder = new ReferenceListDecoder(screen);
     return decoder;
   }
   const worker = new Worker(new URL('../../models/reference_lists.worker.ts', import.meta.url), {

@@ -7,6 +7,7 @@ import {
 } from '../../models/client_list_decoding';
 import { displayName } from '../../platform/format';
 import { TIME_LIMITS, withTimeLimit } from '../../platform/http';
+import { sameThreadChannel } from '../../platform/same_thread_channel';
 import type { StoredClientUpdate } from '../stored_client_updates';
 
 /** The filter dialog's three texts, empty each time "Filter" is pressed. */
@@ -44,15 +45,15 @@ function afterPaint(): Promise<void> {
 
 /**
  * The decoding worker, started with the first list. Where there is no Worker (the unit tests'
- * Node), the same decoding answers through a message channel on this thread, the first rows
+ * Node), the same decoding answers through a channel on this thread, the first rows
  * painted before the rest is checked.
  */
 function clientListDecoder(): ClientListDecoder {
   if (decoder !== undefined) return decoder;
   if (typeof Worker === 'undefined') {
-    const channel = new MessageChannel();
-    serveClientListDecoding(channel.port2, afterPaint);
-    decoder = new ClientListDecoder(channel.port1);
+    const [screen, door] = sameThreadChannel();
+    serveClientListDecoding(door, afterPaint);
+    decoder = new ClientListDecoder(screen);
     return decoder;
   }
   const worker = new Worker(new URL('../../models/client_list.worker.ts', import.meta.url), {

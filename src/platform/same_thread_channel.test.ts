@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { sameThreadChannel } from './same_thread_channel';
 
-/** Resolves after the tasks already queued, a message channel's among them. */
+/** Resolves after the work already queued. */
 const afterTasks = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('sameThreadChannel', () => {
-  it('hands each message to the other end later, in the order sent, both ways', async () => {
+  it('hands each message to the other end after the sender has run, in the order sent, both ways', async () => {
     const [screen, door] = sameThreadChannel();
     const heard: string[] = [];
     screen.onmessage = (event) => heard.push(`screen got ${String(event.data)}`);

@@ -57,6 +57,8 @@ const FIELD_STYLES = {
     font: 'inherit',
     fontSize: 16,
     color: 'inherit',
+    // Its size is the holder's: a keystroke lays out the input alone, not the page around it.
+    contain: 'strict',
   },
   [`.${FIELD} input::placeholder`]: { color: 'currentColor', opacity: 0.42 },
   // The browser's own clear button keeps room at the end even when hidden, and is far too small

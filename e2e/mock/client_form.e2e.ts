@@ -10,6 +10,7 @@ import {
   yearsAgo,
   ymd,
 } from '../support/client_form';
+import { DECODINGS } from '../support/decodings';
 import { pickDate, pickTime } from '../support/pickers';
 import { heldAnswer, type FakeAnswer, type FakeApi } from '../support/fake_api';
 import { afterTwoFrames, expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
@@ -383,21 +384,24 @@ test.describe('new-client form: pickers', () => {
 });
 
 test.describe('new-client form: choices', () => {
-  test('a town name found in two provinces gives the ZIP code and barangays of the chosen one', async ({
-    page,
-    api,
-  }) => {
-    await openForm(page, api);
-    await choice(page, 'Province').selectOption('Nueva Ecija');
-    await expect(choice(page, 'City')).toHaveValue('San Jose');
-    await expect(field(page, 'ZIP code')).toHaveValue('3100');
-    await expect(choice(page, 'Barangay').locator('option')).toHaveText(['Abar 1st', 'Calaocan']);
-    await choice(page, 'City').selectOption('Cabanatuan');
-    await expect(choice(page, 'Barangay').locator('option')).toHaveText(['Bitas']);
-    await choice(page, 'City').selectOption('San Jose');
-    await expect(field(page, 'ZIP code')).toHaveValue('3100');
-    await expect(choice(page, 'Barangay')).toHaveValue('Abar 1st');
-  });
+  for (const decoding of DECODINGS) {
+    test(`a town name found in two provinces gives the ZIP code and barangays of the chosen one (${decoding.name})`, async ({
+      page,
+      api,
+    }) => {
+      await decoding.prepare(page);
+      await openForm(page, api);
+      await choice(page, 'Province').selectOption('Nueva Ecija');
+      await expect(choice(page, 'City')).toHaveValue('San Jose');
+      await expect(field(page, 'ZIP code')).toHaveValue('3100');
+      await expect(choice(page, 'Barangay').locator('option')).toHaveText(['Abar 1st', 'Calaocan']);
+      await choice(page, 'City').selectOption('Cabanatuan');
+      await expect(choice(page, 'Barangay').locator('option')).toHaveText(['Bitas']);
+      await choice(page, 'City').selectOption('San Jose');
+      await expect(field(page, 'ZIP code')).toHaveValue('3100');
+      await expect(choice(page, 'Barangay')).toHaveValue('Abar 1st');
+    });
+  }
 
   test('a region without branches and a package without terms fall back to "Not available"', async ({
     page,

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FakeAnswer, FakeApi, SentRequest } from '../support/fake_api';
 import { afterTwoFrames, expect, expectAccessible, signInAsAgent, test } from '../support/fixtures';
 import { fakeReferenceLists } from '../support/client_form';
+import { DECODINGS } from '../support/decodings';
 
 /** A client object as the back end sends it; `n` makes the names and contract number. */
 function clientJson(n: number, members: Record<string, unknown> = {}) {
@@ -317,18 +318,6 @@ test.describe('client list: search', () => {
     expect(endpoints(api)).toEqual([FULL_LIST, `${FULL_LIST}&contractno=C-9`, FULL_LIST]);
   });
 });
-
-/** Where the list's answers are read: a worker, or the page itself where there is no Worker. */
-const DECODINGS = [
-  { name: 'worker', prepare: async (_page: Page) => {} },
-  {
-    name: 'no Worker',
-    prepare: (page: Page) =>
-      page.addInitScript(() =>
-        Object.defineProperty(globalThis, 'Worker', { value: undefined, configurable: true }),
-      ),
-  },
-];
 
 test.describe('client list: decoding', () => {
   for (const decoding of DECODINGS) {

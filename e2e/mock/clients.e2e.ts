@@ -127,6 +127,15 @@ test.describe('client list: states', () => {
     await expectAccessible(page);
   });
 
+  test('at 320 px the whole hint shows in the search field', async ({ page, api }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    api.on('app-clients', [REYES]);
+    await openClients(page, api);
+    const hint = page.getByText('Search contract number');
+    await expect(hint).toBeVisible();
+    expect(await hint.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  });
+
   test('each status has its icon and label; status 4 has none', async ({ page, api }) => {
     api.on('app-clients', [REYES, SANTOS, GARCIA, LIM]);
     await openClients(page, api);
@@ -187,16 +196,19 @@ test.describe('client list: states', () => {
 });
 
 test.describe('client list: search', () => {
-  test('typing three characters sends three requests; deleting to empty lists all again', async ({
+  test('typing three characters sends three requests; deleting to empty lists all again, the hint back', async ({
     page,
     api,
   }) => {
     api.on('app-clients', (request) =>
       request.endpoint === FULL_LIST ? [REYES, SANTOS] : [SANTOS],
     );
+    const hint = page.getByText('Search contract number');
     await openClients(page, api);
     await expect(cards(page)).toHaveCount(2);
+    await expect(hint).toBeVisible();
     await searchField(page).pressSequentially('C-4');
+    await expect(hint).toBeHidden();
     await expect
       .poll(() => endpoints(api))
       .toEqual([
@@ -212,6 +224,7 @@ test.describe('client list: search', () => {
       .toEqual([`${FULL_LIST}&contractno=C-`, `${FULL_LIST}&contractno=C`, FULL_LIST]);
     await expect(cards(page)).toHaveCount(2);
     await expect(searchField(page)).toHaveValue('');
+    await expect(hint).toBeVisible();
   });
 
   test('while the latest request is outstanding the busy indicator stays, the aborted ones show nothing', async ({

@@ -19,6 +19,8 @@ import { EMPTY_FILTER, RESET_SEARCH, searchFieldSearch, type ClientFilter } from
 const COMPACT = { minWidth: 0, px: 0.5 } as const;
 
 const FIELD = 'qrv-search-field';
+const HINT = 'qrv-search-hint';
+const HINT_TEXT = 'Search contract number';
 // Material's Search icon, as plain SVG.
 const SEARCH_PATH =
   'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
@@ -60,7 +62,20 @@ const FIELD_STYLES = {
     // Its size is the holder's: a keystroke lays out the input alone, not the page around it.
     contain: 'strict',
   },
-  [`.${FIELD} input::placeholder`]: { color: 'currentColor', opacity: 0.42 },
+  [`.${HINT}`]: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    fontSize: 16,
+    opacity: 0.42,
+    // Where the input sets its own text: a pixel below the middle.
+    paddingTop: 1,
+    pointerEvents: 'none',
+  },
+  [`.${HINT}[hidden]`]: { display: 'none' },
   // The browser's own clear button keeps room at the end even when hidden, and is far too small
   // for a thumb.
   [`.${FIELD} input::-webkit-search-cancel-button`]: { display: 'none' },
@@ -121,7 +136,8 @@ const TYPING_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput
  * (which restyles the field), and its handlers at the root look through the whole tree for every
  * event that reaches them, a few milliseconds a key on a cheap phone. The input holds its own
  * text; every change of the text starts its search at once, and Enter asks for its answer
- * without waiting.
+ * without waiting. Its hint lies under it rather than being its placeholder, which the browser
+ * restyles at every keystroke.
  */
 const SearchField = memo(function SearchField({
   onSearch,
@@ -131,16 +147,20 @@ const SearchField = memo(function SearchField({
   onEnter: () => void;
 }) {
   const holder = useRef<HTMLSpanElement>(null);
+  const hint = useRef<HTMLSpanElement>(null);
   const search = useEvent(onSearch);
   const enter = useEvent(onEnter);
   useLayoutEffect(() => {
     const field = document.createElement('input');
     field.type = 'search';
-    field.placeholder = 'Search contract number';
-    field.setAttribute('aria-label', 'Search contract number');
+    field.setAttribute('aria-label', HINT_TEXT);
     const stopClaiming = claimEvents(field, TYPING_EVENTS, (event) => {
-      if (event.type === 'input') search(searchFieldSearch(field.value), true);
-      else if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Enter') enter();
+      if (event.type === 'input') {
+        // Touched only when the field empties or fills: every keystroke is no restyle.
+        const filled = field.value !== '';
+        if (hint.current && hint.current.hidden !== filled) hint.current.hidden = filled;
+        search(searchFieldSearch(field.value), true);
+      } else if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Enter') enter();
     });
     holder.current?.append(field);
     return () => {
@@ -153,7 +173,11 @@ const SearchField = memo(function SearchField({
       <svg viewBox="0 0 24 24" aria-hidden focusable="false">
         <path d={SEARCH_PATH} />
       </svg>
-      <span ref={holder} style={{ flex: 1, minWidth: 0, height: '100%' }} />
+      <span ref={holder} style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
+        <span ref={hint} className={HINT} aria-hidden>
+          {HINT_TEXT}
+        </span>
+      </span>
     </label>
   );
 });

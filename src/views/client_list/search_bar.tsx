@@ -154,9 +154,11 @@ const SearchField = memo(function SearchField({
     const field = document.createElement('input');
     field.type = 'search';
     field.setAttribute('aria-label', HINT_TEXT);
+    // A new input is empty.
+    if (hint.current) hint.current.hidden = false;
     const stopClaiming = claimEvents(field, TYPING_EVENTS, (event) => {
       if (event.type === 'input') {
-        // Touched only when the field empties or fills: every keystroke is no restyle.
+        // Touched only when the field empties or fills, so that a keystroke restyles nothing.
         const filled = field.value !== '';
         if (hint.current && hint.current.hidden !== filled) hint.current.hidden = filled;
         search(searchFieldSearch(field.value), true);

@@ -254,6 +254,44 @@ async function plainTyping(
   return (await mainThreadMs(phone.cdp)) - before;
 }
 
+/**
+ * The page's own work for the requests that typing `text` sends, sent bare at the same pace from
+ * the same page with nothing drawn or decoded: each answer held until the next request goes out,
+ * which aborts it, as the list does. Without a Worker this much is the page's own thread's,
+ * whatever the app does.
+ */
+async function bareRequests(
+  phone: PhonePage,
+  endpoint: string,
+  token: string,
+  text: string,
+  interval: number,
+): Promise<number> {
+  const before = await mainThreadMs(phone.cdp);
+  await phone.page.evaluate(
+    async ({ endpoint, token, text, interval }) => {
+      const held: (ReadableStream<Uint8Array> | null)[] = [];
+      let previous: AbortController | undefined;
+      for (let i = 1; i <= text.length; i++) {
+        previous?.abort();
+        const controller = new AbortController();
+        previous = controller;
+        const url = `/api/${endpoint}&contractno=${encodeURIComponent(text.slice(0, i))}`;
+        fetch(url, {
+          signal: controller.signal,
+          headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+        })
+          .then((response) => held.push(response.body))
+          .catch(() => undefined);
+        await new Promise((resolve) => setTimeout(resolve, interval));
+      }
+      previous?.abort();
+    },
+    { endpoint, token, text, interval },
+  );
+  return (await mainThreadMs(phone.cdp)) - before;
+}
+
 async function typing(
   url: string,
   browser: Awaited<ReturnType<typeof launchBrowser>>,
@@ -264,6 +302,7 @@ async function typing(
   const plainFloors: number[] = [];
   const slowest: number[] = [];
   const parses: number[] = [];
+  const bare: number[] = [];
   let sent = 0;
   let aborted = 0;
   let contractNo = '';
@@ -331,6 +370,11 @@ async function typing(
     // as long a span, and one JSON.parse of the full list.
     plainFloors.push(await plainTyping(phone, contractNo, interval, afterLastKey));
     parses.push(await parseMs(page, `app-clients?staffid=${uid}`, token));
+    if (sameThread) {
+      bare.push(
+        await bareRequests(phone, `app-clients?staffid=${uid}`, token, contractNo, interval),
+      );
+    }
     await phone.close();
   }
   const figure = median(figures);
@@ -339,6 +383,10 @@ async function typing(
   const floor = plain + parse;
   const slowestKey = median(slowest);
   const path = sameThread ? 'same-thread path' : 'worker';
+  const requestsAlone = sameThread
+    ? `; of the figure, the same requests sent bare from the page (each held until the next) ` +
+      `${ms(median(bare))}`
+    : '';
   // Both paths are judged: at a phone's 500 ms a key no answer but the last is decoded (the
   // typing never pauses before it), so the same-thread path adds only the requests' own I/O,
   // which the phone's main thread leaves to the worker; the worker line is the app as it runs.
@@ -351,8 +399,8 @@ async function typing(
     `typing "${contractNo}" at ${interval} ms a key, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x ` +
       `CPU, ${path}: ${sent} requests (${aborted} aborted in flight), main-thread work ` +
       `${ms(figure)}; floor (the same keys into a bare input on the same page, over as long a span, ${ms(plain)}, plus ` +
-      `one full-list JSON.parse ${ms(parse)}) ${ms(floor)}; ${ratio(figure, floor)}${judged} ` +
-      `(median of ${RUNS})`,
+      `one full-list JSON.parse ${ms(parse)}) ${ms(floor)}; ${ratio(figure, floor)}${judged}` +
+      `${requestsAlone} (median of ${RUNS})`,
   );
 }
 

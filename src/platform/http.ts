@@ -68,16 +68,21 @@ export async function withTimeLimit<T>(
   request: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {
   const controller = new AbortController();
-  const timeout = new RequestTimeoutError(url, limitMs);
+  // Made only when the time is up: an error's stack is not free, and a keystroke sends a request.
+  let timeout: RequestTimeoutError | undefined;
   // A plain timer, so that the time limit is the page's own clock (which tests may move on).
-  const timer = setTimeout(() => controller.abort(timeout), limitMs);
+  const timer = setTimeout(() => {
+    if (controller.signal.aborted) return;
+    timeout = new RequestTimeoutError(url, limitMs);
+    controller.abort(timeout);
+  }, limitMs);
   const follow = () => controller.abort(signal?.reason);
   if (signal?.aborted) follow();
   else signal?.addEventListener('abort', follow, { once: true });
   try {
     return await request(controller.signal);
   } catch (error) {
-    throw controller.signal.reason === timeout ? timeout : error;
+    throw timeout ?? error;
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', follow);

@@ -273,6 +273,23 @@ test.describe('update form', () => {
     await backToListAndReopen(page, api);
   });
 
+  test('back on the list, its old cards give way to the busy indicator while it is read again', async ({
+    page,
+    api,
+  }) => {
+    await updateStreet(page, api);
+    const held = heldAnswer();
+    api.on('app-clients', () => held.answer);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Clients' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    // No card of the list as it was can be tapped meanwhile: it would open the old record.
+    await expect(page.getByRole('button', { name: TITLE })).toHaveCount(0);
+    held.release([{ ...CLIENT, Street: '14 Rizal St.' }]);
+    await page.getByRole('button', { name: TITLE }).click();
+    await expect(page.getByText('14 Rizal St.')).toBeVisible();
+  });
+
   test('a stored record read back late shows the busy indicator, never the old record', async ({
     page,
     api,

@@ -202,6 +202,18 @@ describe('ClientListSearch', () => {
     expect(model.getDrawn()).toBe(rows);
   });
 
+  it('again() reads a list that may have changed: the list shown gives way to the busy indicator', async () => {
+    const { model, last, rows } = await shownList();
+    model.again();
+    expect(model.getArea().state).toBe('reading');
+    expect(model.getSearchLine()).toBe('none');
+    // The same list again is drawn as it was, from the rows kept.
+    expect(model.getDrawn()).toBe(rows);
+    last().answer(rows);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.getArea()).toEqual({ state: 'read', value: rows });
+  });
+
   it('again() repeats the last search; close() drops the one outstanding', async () => {
     const { model, sent } = await shownList();
     model.search(searchFieldSearch('C-1'), true);

@@ -88,28 +88,16 @@ export class ClientListSearch {
 
   /** Starts `search`; `typed` when it comes from a change of the search field. */
   search(search: ClientSearch, typed = false): void {
-    this.lastSearch = search;
-    // A search not typed (Reset, the filter, a reading again) ends the typing.
-    if (typed) this.typing.changed();
-    else this.typing.settle();
-    this.update(areaOnSearch(this.area), true);
-    this.latest.start(
-      (signal) =>
-        this.fetch(search, signal, {
-          beforeDecode: typed ? () => this.typing.rested(signal) : undefined,
-          firstRows: (rows) => {
-            if (!signal.aborted) this.update(areaOnRows(this.area, rows), true);
-          },
-        }),
-      (outcome) => {
-        this.update(outcome.ok ? areaOnRows(this.area, outcome.value) : FAILED, false);
-      },
-    );
+    this.start(search, typed, areaOnSearch(this.area));
   }
 
-  /** The last search again, as it was asked. */
+  /**
+   * The last search again, as it was asked, for a list that may have changed meanwhile (a client
+   * stored anew, a new sign-in): the list shown gives way to the busy indicator, so that no card
+   * of it is tapped while it is read again.
+   */
   again(): void {
-    this.search(this.lastSearch);
+    this.start(this.lastSearch, false, READING);
   }
 
   /** Enter in the search field: the answer to what was typed is drawn without waiting. */
@@ -122,6 +110,26 @@ export class ClientListSearch {
     this.latest.stop();
     this.stopFollowingTyping();
     this.listeners.clear();
+  }
+
+  private start(search: ClientSearch, typed: boolean, area: Reading<ClientRows>): void {
+    this.lastSearch = search;
+    // A search not typed (Reset, the filter, a reading again) ends the typing.
+    if (typed) this.typing.changed();
+    else this.typing.settle();
+    this.update(area, true);
+    this.latest.start(
+      (signal) =>
+        this.fetch(search, signal, {
+          beforeDecode: typed ? () => this.typing.rested(signal) : undefined,
+          firstRows: (rows) => {
+            if (!signal.aborted) this.update(areaOnRows(this.area, rows), true);
+          },
+        }),
+      (outcome) => {
+        this.update(outcome.ok ? areaOnRows(this.area, outcome.value) : FAILED, false);
+      },
+    );
   }
 
   private update(area: Reading<ClientRows>, searching: boolean): void {

@@ -5,35 +5,18 @@ import {
   serveReferenceListDecoding,
 } from '../../models/reference_list_decoding';
 import type { ReferenceList } from '../../models/reference_lists';
-import { sameThreadChannel } from '../../platform/same_thread_channel';
+import { decoderThread } from '../../platform/decoder_thread';
 
-let decoder: ReferenceListDecoder | undefined;
-
-/**
- * The worker that reads the big lists, started with the first form. Where there is no Worker
- * (the unit tests' Node), the same reading answers through a channel on this thread.
- */
-function referenceListDecoder(): ReferenceListDecoder {
-  if (decoder !== undefined) return decoder;
-  if (typeof Worker === 'undefined') {
-    const [screen, door] = sameThreadChannel();
-    serveReferenceListDecoding(door);
-    decoder = new ReferenceListDecoder(screen);
-    return decoder;
-  }
-  const worker = new Worker(new URL('../../models/reference_lists.worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  const started = new ReferenceListDecoder(worker);
-  worker.addEventListener('error', () => {
-    // The next form starts a new worker.
-    if (decoder === started) decoder = undefined;
-    worker.terminate();
-    started.failAll(new Error('the reference list worker failed'));
-  });
-  decoder = started;
-  return started;
-}
+/** The worker that reads the big lists, started with the first form. */
+const referenceListDecoder = decoderThread({
+  startWorker: () =>
+    new Worker(new URL('../../models/reference_lists.worker.ts', import.meta.url), {
+      type: 'module',
+    }),
+  serveHere: serveReferenceListDecoding,
+  screen: (end) => new ReferenceListDecoder(end),
+  failure: 'the reference list worker failed',
+});
 
 /**
  * `_populateItems` with the records made: one GET through the backend client. A small list is

@@ -7,7 +7,7 @@ import {
 } from '../../models/client_list_decoding';
 import { displayName } from '../../platform/format';
 import { TIME_LIMITS, withTimeLimit } from '../../platform/http';
-import { sameThreadChannel } from '../../platform/same_thread_channel';
+import { decoderThread } from '../../platform/decoder_thread';
 import type { StoredClientUpdate } from '../stored_client_updates';
 
 /** The filter dialog's three texts, empty each time "Filter" is pressed. */
@@ -32,8 +32,6 @@ export function filterSearch(filter: ClientFilter): ClientSearch {
   return { kind: 'filter', ...filter };
 }
 
-let decoder: ClientListDecoder | undefined;
-
 /** Resolves after the next painting of the page: a task queued once the frame has been drawn. */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -44,31 +42,16 @@ function afterPaint(): Promise<void> {
 }
 
 /**
- * The decoding worker, started with the first list. Where there is no Worker (the unit tests'
- * Node), the same decoding answers through a channel on this thread, the first rows
+ * The decoding worker, started with the first list. Where there is no Worker, the first rows are
  * painted before the rest is checked.
  */
-function clientListDecoder(): ClientListDecoder {
-  if (decoder !== undefined) return decoder;
-  if (typeof Worker === 'undefined') {
-    const [screen, door] = sameThreadChannel();
-    serveClientListDecoding(door, afterPaint);
-    decoder = new ClientListDecoder(screen);
-    return decoder;
-  }
-  const worker = new Worker(new URL('../../models/client_list.worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  const started = new ClientListDecoder(worker);
-  worker.addEventListener('error', () => {
-    // The next list starts a new worker.
-    if (decoder === started) decoder = undefined;
-    worker.terminate();
-    started.failAll(new Error('the client list decoding worker failed'));
-  });
-  decoder = started;
-  return started;
-}
+const clientListDecoder = decoderThread({
+  startWorker: () =>
+    new Worker(new URL('../../models/client_list.worker.ts', import.meta.url), { type: 'module' }),
+  serveHere: (door) => serveClientListDecoding(door, afterPaint),
+  screen: (end) => new ClientListDecoder(end),
+  failure: 'the client list decoding worker failed',
+});
 
 /** What a caller of `fetchClients` may do between the answer and its clients. */
 export interface FetchHooks {

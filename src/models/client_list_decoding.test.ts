@@ -36,9 +36,9 @@ function decoderWithWorker(): ClientListDecoder {
   return new ClientListDecoder(channel.port1);
 }
 
-/** A body read in pieces: the first `FIRST_BYTES` and a little more, then the rest. */
-function streamOf(bytes: Uint8Array): ReadableStream<Uint8Array> {
-  const cut = Math.min(bytes.byteLength, FIRST_BYTES + 100);
+/** A body read in two pieces: by default the first `FIRST_BYTES` and a little more, then the rest. */
+function streamOf(bytes: Uint8Array, firstPiece = FIRST_BYTES + 100): ReadableStream<Uint8Array> {
+  const cut = Math.min(bytes.byteLength, firstPiece);
   return new ReadableStream({
     start(controller) {
       controller.enqueue(bytes.slice(0, cut));
@@ -48,8 +48,9 @@ function streamOf(bytes: Uint8Array): ReadableStream<Uint8Array> {
   });
 }
 
-function answer(body: string, status = 200) {
-  sendHttp.mockResolvedValueOnce({ status, body: streamOf(new TextEncoder().encode(body)) });
+function answer(body: string, status = 200, firstPiece?: number) {
+  const bytes = new TextEncoder().encode(body);
+  sendHttp.mockResolvedValueOnce({ status, body: streamOf(bytes, firstPiece) });
 }
 
 async function send(request: ListRequest<Client>, signal?: AbortSignal) {
@@ -168,8 +169,8 @@ describe('first rows before the whole check', () => {
   const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
 
   /** Decodes `body`, noting each screenful handed over before the whole list. */
-  async function decodeInStages(body: string, decoder = decoderWithWorker()) {
-    answer(body);
+  async function decodeInStages(body: string, decoder = decoderWithWorker(), firstPiece?: number) {
+    answer(body, 200, firstPiece);
     const request = decoder.request();
     await send(request);
     const first: ClientRows[] = [];
@@ -192,6 +193,32 @@ describe('first rows before the whole check', () => {
       decodeRecordList(body, Client.fromMap).map((c) => c.toMap()),
     );
   });
+
+  it('an answer read in one piece, as a fast link gives it, still shows its first screenful first', async () => {
+    const body = list(ids(FIRST_ROWS * 8).map((id) => clientRow(id)));
+    const { first, whole } = await decodeInStages(body, decoderWithWorker(), body.length);
+    const all = await whole;
+    expect(first.map((rows) => rows.length)).toEqual([FIRST_ROWS]);
+    expect(all.at(0)).toBe((first[0] as ClientRows).at(0));
+    expect(all.toArray().map((c) => c.toMap())).toEqual(
+      decodeRecordList(body, Client.fromMap).map((c) => c.toMap()),
+    );
+  });
+
+  // Long enough to be decoded to text in several pieces: for one of the three shifts at least,
+  // a piece ends inside a letter's bytes.
+  it.each(['', 'a', 'ab'])(
+    'a long answer in letters of two and four bytes reads the same as one decoding (shift "%s")',
+    async (shift) => {
+      const wide = (id: number) =>
+        row(`"Id":${id},"LastName":"L${shift}${id}","Remarks":"${'é😀'.repeat(200)}"`);
+      const body = list(ids(600).map(wide));
+      const all = await (await decodeInStages(body)).whole;
+      expect(all.toArray().map((c) => c.toMap())).toEqual(
+        decodeRecordList(body, Client.fromMap).map((c) => c.toMap()),
+      );
+    },
+  );
 
   it('a short list is handed over whole at once', async () => {
     const { first, whole } = await decodeInStages(list(ids(3).map((id) => clientRow(id))));

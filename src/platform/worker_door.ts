@@ -44,6 +44,13 @@ export interface MessageEnd {
 export const FIRST_ROWS = 32;
 /** How much of a long answer is read before its first rows are looked for. */
 export const FIRST_BYTES = 48 * 1024;
+/**
+ * How much of what was read is looked at for the first rows: a screenful with room to spare. A
+ * fast link hands over megabytes in the first part, and decoding all of it would hold them up.
+ */
+const FIRST_LOOK_BYTES = 2 * FIRST_BYTES;
+/** How much of an answer is decoded to text at a time; on this thread, the page may draw between. */
+const TEXT_PIECE_BYTES = 256 * 1024;
 /** The longest the worker checks without looking for a drop (or, on this thread, a tap). */
 const SLICE_MS = 8;
 
@@ -117,12 +124,27 @@ class Utf8Offsets {
   }
 }
 
+/** The UTF-8 text of `bytes`, decoded a piece at a time with `between` awaited between pieces. */
+async function decodedText(bytes: ArrayBuffer, between: () => Promise<void>): Promise<string> {
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.byteLength; at += TEXT_PIECE_BYTES) {
+    if (at > 0) await between();
+    const piece = new Uint8Array(bytes, at, Math.min(TEXT_PIECE_BYTES, bytes.byteLength - at));
+    parts.push(decoder.decode(piece, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /**
  * An answer's text and the bytes the screen reads its rows from, every offset matching; `ascii`
- * when each character is one byte.
+ * when each character is one byte. `text` is `received` decoded.
  */
-function answerText(received: ArrayBuffer): { text: string; bytes: ArrayBuffer; ascii: boolean } {
-  const text = new TextDecoder().decode(received);
+function answerText(
+  received: ArrayBuffer,
+  text: string,
+): { text: string; bytes: ArrayBuffer; ascii: boolean } {
   const unreadable = text.includes('\uFFFD');
   if (text.length === received.byteLength && !unreadable) {
     return { text, bytes: received, ascii: true };
@@ -296,7 +318,7 @@ export function serveListDecoding<T>(
       length += piece.value.byteLength;
       if (firstLooked || length < FIRST_BYTES) continue;
       firstLooked = true;
-      const first = joined(chunks, length);
+      const first = joined(chunks, Math.min(length, FIRST_LOOK_BYTES));
       const text = new TextDecoder().decode(first, { stream: true });
       // The same list as last time starts the same: it is compared whole, once read.
       if (lastText?.startsWith(text)) continue;
@@ -312,7 +334,11 @@ export function serveListDecoding<T>(
     if (request === undefined) return;
     let text = '';
     try {
-      const answer = answerText(await read(id, request));
+      const received = await read(id, request);
+      // In steps, so that the page stays responsive: on this thread, after the first rows are
+      // drawn.
+      await nextTask();
+      const answer = answerText(received, await decodedText(received, nextTask));
       text = answer.text;
       const { bytes, ascii } = answer;
       if (text === lastText) {

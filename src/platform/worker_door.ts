@@ -335,8 +335,7 @@ export function serveListDecoding<T>(
     let text = '';
     try {
       const received = await read(id, request);
-      // In steps, so that the page stays responsive: on this thread, after the first rows are
-      // drawn.
+      // Decoded a piece a task: on this thread, the page draws and takes taps in between.
       await nextTask();
       const answer = answerText(received, await decodedText(received, nextTask));
       text = answer.text;

@@ -265,11 +265,14 @@ test.describe('client list: search', () => {
     await page.clock.pauseAt(Date.now() + 60_000);
     await searchField(page).press('C');
     // While it is read, the list stays as it was under a thin line, not the busy indicator. The
-    // line stands still while the agent types, and slides once the typing has paused.
+    // line stands still while the agent types, and slides once the answer, awaited from the
+    // typing's pause, has been a moment in coming.
     const line = page.getByRole('progressbar', { name: 'Searching clients' });
     await expect(line).toBeVisible();
     expect(await animatedProperties(line)).toEqual([]);
     await page.clock.runFor(600);
+    expect(await animatedProperties(line)).toEqual([]);
+    await page.clock.runFor(200);
     await expect.poll(() => animatedProperties(line)).toEqual(['transform']);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     await expect(card(page, 'Last101, First101 Middle101')).toBeVisible();

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ClientSearch } from '../../config/laravel_api';
 import type { ClientRows } from '../../models/client_list_decoding';
 import type { Reading } from '../../models/reading';
 import { RESET_SEARCH, searchFieldSearch, TypingPause, type FetchHooks } from './client_list';
-import { areaOnRows, areaOnSearch, ClientListSearch } from './list_search';
+import { areaOnRows, areaOnSearch, ClientListSearch, SLIDE_AFTER_MS } from './list_search';
 
 // The area only counts rows and tells lists apart by identity.
 const rowsOf = (length: number) => ({ length }) as unknown as ClientRows;
@@ -80,13 +79,15 @@ describe('ClientListSearch', () => {
     return { ...fake, rows };
   }
 
-  it('a typed search keeps the list shown under a line, still while typing, sliding once the answer is awaited', async () => {
+  it('a typed search keeps the list shown under a line, still while typing, sliding once the answer is awaited a moment', async () => {
     const { model, last } = await shownList();
     const shown = model.getArea();
     model.search(searchFieldSearch('C'), true);
     expect(model.getArea()).toBe(shown);
     expect(model.getSearchLine()).toBe('still');
     await vi.advanceTimersByTimeAsync(600);
+    expect(model.getSearchLine()).toBe('still');
+    await vi.advanceTimersByTimeAsync(SLIDE_AFTER_MS);
     expect(model.getSearchLine()).toBe('sliding');
     const narrowed = rowsOf(1);
     last().answer(narrowed);
@@ -95,20 +96,48 @@ describe('ClientListSearch', () => {
     expect(model.getSearchLine()).toBe('none');
   });
 
-  it.each<[string, ClientSearch]>([
-    ['Reset', RESET_SEARCH],
-    ['the filter', { kind: 'filter', contractNo: '', lastName: 'Cruz', firstName: '' }],
-  ])('%s, even while typing, slides the line at once', async (_what, search) => {
-    const { model } = await shownList();
-    model.search(searchFieldSearch('C'), true);
-    model.search(search);
-    expect(model.getSearchLine()).toBe('sliding');
+  it.each<[string, (model: ClientListSearch) => void]>([
+    ['Reset', (model) => model.search(RESET_SEARCH)],
+    [
+      'the filter',
+      (model) => model.search({ kind: 'filter', contractNo: '', lastName: 'Cruz', firstName: '' }),
+    ],
+    ['Enter', (model) => model.enter()],
+  ])(
+    '%s, even while typing, awaits the answer: the line slides a moment later',
+    async (_what, act) => {
+      const { model } = await shownList();
+      model.search(searchFieldSearch('C'), true);
+      act(model);
+      expect(model.getSearchLine()).toBe('still');
+      await vi.advanceTimersByTimeAsync(SLIDE_AFTER_MS - 1);
+      expect(model.getSearchLine()).toBe('still');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(model.getSearchLine()).toBe('sliding');
+    },
+  );
+
+  it('an answer drawn within the moment never starts the line sliding', async () => {
+    const { model, last, changes } = await shownList();
+    const before = changes();
+    model.search(RESET_SEARCH);
+    last().answer(rowsOf(5));
+    await vi.advanceTimersByTimeAsync(SLIDE_AFTER_MS - 1);
+    expect(model.getSearchLine()).toBe('none');
+    await vi.advanceTimersByTimeAsync(SLIDE_AFTER_MS);
+    expect(model.getSearchLine()).toBe('none');
+    // The still line came, and went with the answer.
+    expect(changes() - before).toBe(2);
   });
 
-  it('Enter slides the still line at once', async () => {
+  it('typing again stops the line sliding until the next answer is awaited', async () => {
     const { model } = await shownList();
+    model.search(RESET_SEARCH);
+    await vi.advanceTimersByTimeAsync(SLIDE_AFTER_MS);
+    expect(model.getSearchLine()).toBe('sliding');
     model.search(searchFieldSearch('C'), true);
-    model.enter();
+    expect(model.getSearchLine()).toBe('still');
+    await vi.advanceTimersByTimeAsync(600 + SLIDE_AFTER_MS);
     expect(model.getSearchLine()).toBe('sliding');
   });
 
@@ -128,8 +157,8 @@ describe('ClientListSearch', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(model.getArea()).toBe(shown);
     expect(model.getDrawn()).toBe(rows);
-    // The progress line alone came, began to slide and went.
-    expect(changes() - before).toBe(3);
+    // The progress line alone came and went: the answer was in hand when the typing paused.
+    expect(changes() - before).toBe(2);
   });
 
   it('an answer superseded while the typing goes on is never drawn, even once it came', async () => {
@@ -186,7 +215,8 @@ describe('ClientListSearch', () => {
     const first = rowsOf(32);
     last().hooks.firstRows?.(first);
     expect(model.getArea()).toEqual({ state: 'read', value: first });
-    expect(model.getSearchLine()).toBe('sliding');
+    // The rest is still being read under the line.
+    expect(model.getSearchLine()).not.toBe('none');
     last().fail();
     await vi.advanceTimersByTimeAsync(0);
     expect(model.getArea()).toEqual({ state: 'failed' });

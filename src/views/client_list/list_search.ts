@@ -12,14 +12,22 @@ function showsClients(area: Reading<ClientRows>): area is { state: 'read'; value
 
 /**
  * The thin line over a list shown while it is searched again: none, still while the agent types
- * (no answer is drawn before the typing pauses, so nothing is awaited yet), sliding once the
- * answer is awaited. A sliding bar restyles the page at every task a keystroke brings.
+ * (no answer is drawn before the typing pauses, so nothing is awaited yet) and for a moment once
+ * the answer is awaited, sliding after that. A sliding bar restyles the page at every task a
+ * keystroke brings.
  */
 export type SearchLine = 'none' | 'still' | 'sliding';
 
-function searchLine(area: Reading<ClientRows>, searching: boolean, typing: boolean): SearchLine {
+/**
+ * How long an awaited answer may take before the line starts sliding: on a fair link the answer
+ * is drawn first, and a bar that starts only to stop at once is a flicker, and a frame restyled
+ * for nothing.
+ */
+export const SLIDE_AFTER_MS = 200;
+
+function searchLine(area: Reading<ClientRows>, searching: boolean, still: boolean): SearchLine {
   if (!searching || !showsClients(area)) return 'none';
-  return typing ? 'still' : 'sliding';
+  return still ? 'still' : 'sliding';
 }
 
 /**
@@ -57,6 +65,9 @@ export class ClientListSearch {
   private drawn: ClientRows | undefined;
   private searching = false;
   private line: SearchLine = 'none';
+  /** Set once an answer has been awaited for `SLIDE_AFTER_MS`; the line slides from then on. */
+  private slideDue = false;
+  private slideTimer: ReturnType<typeof setTimeout> | undefined;
   private lastSearch: ClientSearch = RESET_SEARCH;
   private readonly latest = new LatestRequest<ClientRows>();
   private readonly listeners = new Set<() => void>();
@@ -108,6 +119,7 @@ export class ClientListSearch {
   /** The screen is gone: the request outstanding is dropped. */
   close(): void {
     this.latest.stop();
+    this.followAwaiting(false);
     this.stopFollowingTyping();
     this.listeners.clear();
   }
@@ -133,12 +145,29 @@ export class ClientListSearch {
   }
 
   private update(area: Reading<ClientRows>, searching: boolean): void {
-    const line = searchLine(area, searching, this.typing.isTyping());
+    this.followAwaiting(searching && !this.typing.isTyping());
+    const line = searchLine(area, searching, !this.slideDue);
     if (area === this.area && searching === this.searching && line === this.line) return;
     this.area = area;
     this.searching = searching;
     this.line = line;
     if (showsClients(area)) this.drawn = area.value;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Starts the wait before the line slides when an answer becomes awaited; ends it otherwise. */
+  private followAwaiting(awaited: boolean): void {
+    if (!awaited) {
+      clearTimeout(this.slideTimer);
+      this.slideTimer = undefined;
+      this.slideDue = false;
+      return;
+    }
+    if (this.slideDue || this.slideTimer !== undefined) return;
+    this.slideTimer = setTimeout(() => {
+      this.slideTimer = undefined;
+      this.slideDue = true;
+      this.update(this.area, this.searching);
+    }, SLIDE_AFTER_MS);
   }
 }

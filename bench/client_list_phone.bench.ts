@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
+import { launchBareBrowser, type BarePage } from './support/bare_cdp';
 import {
   apiSession,
+  BENCH_PASSWORD,
   launchBrowser,
   mainThreadMs,
   openPhonePage,
@@ -214,14 +216,24 @@ async function scrolling(url: string, browser: Awaited<ReturnType<typeof launchB
 }
 
 /** Types a contract number into the search field at a fixed pace, one key every `interval` ms. */
-async function typeAtPace(page: Page, text: string, interval: number): Promise<void> {
+async function typeAtPace(
+  press: (key: string) => Promise<void>,
+  text: string,
+  interval: number,
+): Promise<void> {
   const started = Date.now();
   for (let i = 0; i < text.length; i++) {
     const due = started + i * interval;
     const wait = due - Date.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    await page.keyboard.press(text[i] as string);
+    await press(text[i] as string);
   }
+}
+
+/** A contract number of the agent's, of the kind the agents type: "CN-2024-000123". */
+function typedContractNo(all: string[]): string {
+  const sorted = [...all].sort();
+  return sorted.find((c) => c.startsWith('CN-2024-')) ?? (sorted[0] as string);
 }
 
 /**
@@ -244,7 +256,7 @@ async function plainTyping(
     input.focus();
   });
   const before = await mainThreadMs(phone.cdp);
-  await typeAtPace(phone.page, text, interval);
+  await typeAtPace((key) => phone.page.keyboard.press(key), text, interval);
   const lastKey = Date.now();
   await phone.page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -316,7 +328,6 @@ async function typing(
     await page.waitForLoadState('networkidle');
     const { uid, token } = await apiSession(page, 'agent01');
     if (contractNo === '') {
-      // A contract number of the agent's, of the kind the agents type: "CN-2024-000123".
       const all = await page.evaluate(
         async ({ uid, token }) => {
           const r = await fetch(`/api/app-clients?staffid=${uid}`, {
@@ -326,8 +337,7 @@ async function typing(
         },
         { uid, token },
       );
-      const sorted = all.sort();
-      contractNo = sorted.find((c) => c.startsWith('CN-2024-')) ?? (sorted[0] as string);
+      contractNo = typedContractNo(all);
     }
     const search = page.getByRole('searchbox', { name: 'Search contract number' });
     await search.focus();
@@ -357,7 +367,7 @@ async function typing(
     });
     await watchPaint(page, 'found', `${ROW} em`, `Contract No: ${contractNo}`);
     const before = await mainThreadMs(cdp);
-    await typeAtPace(page, contractNo, interval);
+    await typeAtPace((key) => page.keyboard.press(key), contractNo, interval);
     const lastKey = Date.now();
     await paintedAt(page, 'found');
     await page.waitForLoadState('networkidle');
@@ -404,6 +414,125 @@ async function typing(
   );
 }
 
+/** Runs `fn(arg)` in a bare page: `fn` is sent as its source, so it may use nothing outside it. */
+function inBarePage<A, T>(page: BarePage, fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> {
+  return page.evaluate<T>(`(${fn.toString()})(${JSON.stringify(arg)})`);
+}
+
+/** Resolves `__found` once a card with `subtitle` has been painted (two frames after it came). */
+function watchFound({ selector, subtitle }: { selector: string; subtitle: string }): void {
+  const w = window as unknown as { __found: Promise<void> };
+  w.__found = new Promise<void>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (![...document.querySelectorAll(selector)].some((e) => e.textContent === subtitle)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+}
+
+/**
+ * Signs in from inside the page and reads the agent's full list: its contract numbers, and how
+ * long one JSON.parse of it takes.
+ */
+async function readFullList(password: string): Promise<{ parseMs: number; contractNos: string[] }> {
+  const login = (await (
+    await fetch('/api/app-login', {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-type': 'application/json' },
+      body: JSON.stringify({ username: 'agent01', password }),
+    })
+  ).json()) as { uid: number; token: string };
+  const text = await (
+    await fetch(`/api/app-clients?staffid=${login.uid}`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${login.token}` },
+    })
+  ).text();
+  const started = performance.now();
+  const list = JSON.parse(text) as { ContractNumber: string }[];
+  const parseMs = performance.now() - started;
+  return { parseMs, contractNos: list.map((c) => c.ContractNumber) };
+}
+
+/**
+ * The same typing on the same-thread path, in a page that no DevTools Network domain watches:
+ * the page as a phone in an agent's hand has it. A page opened by Playwright has that domain on,
+ * and Chromium then copies every answer's body on the page's thread as it comes in, a cost the
+ * line above carries and a phone does not. Printed beside that line, never instead of it.
+ */
+async function typingUnwatched(url: string, interval: number): Promise<void> {
+  const bare = launchBareBrowser();
+  const figures: number[] = [];
+  const plainFloors: number[] = [];
+  const parses: number[] = [];
+  let contractNo = '';
+  const field = (label: string) =>
+    `[...document.querySelectorAll('label')].find((l) => l.textContent.replace('*', '').trim() === ${JSON.stringify(label)})?.control`;
+  const button = (name: string) =>
+    `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(name)})`;
+  // The sign-in form is drawn, hidden, under the splash: a field takes the focus once it shows.
+  const focused = (element: string) =>
+    `(() => { const e = ${element}; e?.focus(); return e !== undefined && document.activeElement === e; })()`;
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const page = await bare.openPage(url, { sameThread: true });
+      await page.waitFor(focused(field('Username')));
+      await page.insertText('agent01');
+      await page.waitFor(focused(field('Password')));
+      await page.insertText(BENCH_PASSWORD);
+      await page.evaluate(`${button('Sign In')}.click()`);
+      await page.waitFor(`${button('Clients')} !== undefined`);
+      await page.evaluate(`${button('Clients')}.click()`);
+      await page.waitFor(`document.querySelector(${JSON.stringify(ROW)}) !== null`);
+      // As the line above waits for the network to rest: the rest of the list is read meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      if (contractNo === '') {
+        const { contractNos } = await inBarePage(page, readFullList, BENCH_PASSWORD);
+        contractNo = typedContractNo(contractNos);
+      }
+      await page.waitFor(
+        focused(
+          `document.querySelector('input[aria-label="Search contract number"]') ?? undefined`,
+        ),
+      );
+      await inBarePage(page, watchFound, {
+        selector: `${ROW} em`,
+        subtitle: `Contract No: ${contractNo}`,
+      });
+      const before = await page.mainThreadMs();
+      await typeAtPace((key) => page.press(key), contractNo, interval);
+      const lastKey = Date.now();
+      await page.evaluate('window.__found');
+      // The line above also waits for the network to rest, 500 ms without a request.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      figures.push((await page.mainThreadMs()) - before);
+      const span = Date.now() - lastKey;
+      await page.evaluate(
+        `(() => { const i = document.createElement('input'); i.style.cssText = 'position:fixed;top:0;left:0;width:100%;height:48px;z-index:9999'; document.body.append(i); i.focus(); })()`,
+      );
+      const plainBefore = await page.mainThreadMs();
+      await typeAtPace((key) => page.press(key), contractNo, interval);
+      await new Promise((resolve) => setTimeout(resolve, span));
+      plainFloors.push((await page.mainThreadMs()) - plainBefore);
+      parses.push((await inBarePage(page, readFullList, BENCH_PASSWORD)).parseMs);
+      await page.close();
+    }
+  } finally {
+    await bare.close();
+  }
+  const figure = median(figures);
+  const plain = median(plainFloors);
+  const parse = median(parses);
+  console.log(
+    `typing "${contractNo}" at ${interval} ms a key, ${CLIENTS} clients, ${PHONE_CPU_SLOWDOWN}x ` +
+      `CPU, same-thread path, on a page no DevTools Network domain watches (as on a phone): ` +
+      `main-thread work ${ms(figure)}; floor (the same keys into a bare input, ${ms(plain)}, ` +
+      `plus one full-list JSON.parse ${ms(parse)}) ${ms(plain + parse)}; ` +
+      `${ratio(figure, plain + parse)}, ${aim(figure, plain + parse, 1.5)} (median of ${RUNS})`,
+  );
+}
+
 /** The client list of an agent with 5,000 clients in Chromium at 4x CPU. */
 export async function run(): Promise<void> {
   const server = await startDemoServer({ clients: CLIENTS });
@@ -414,6 +543,7 @@ export async function run(): Promise<void> {
     for (const interval of KEY_INTERVALS_MS) {
       for (const path of PATHS) await typing(server.url, browser, interval, path.sameThread);
     }
+    await typingUnwatched(server.url, 500);
   } finally {
     await browser.close();
     await server.close();

@@ -68,8 +68,19 @@ export function launchBareBrowser(): BareBrowser {
       else waiter.resolve(message.result);
     }
   });
+  // A Chromium that dies (or never starts) fails every call still waiting, instead of hanging it.
+  let exited: Error | undefined;
+  chromium.once('exit', (code, signal) => {
+    exited = new Error(`Chromium exited (${signal ?? code}) at ${chromiumPath()}`);
+    for (const waiter of waiting.values()) waiter.reject(exited);
+    waiting.clear();
+  });
   const send = <T>(method: string, params: object = {}, sessionId?: string): Promise<T> =>
     new Promise<T>((resolve, reject) => {
+      if (exited) {
+        reject(new Error(`${method}: ${exited.message}`));
+        return;
+      }
       const id = ++lastId;
       waiting.set(id, {
         resolve: (value) => resolve(value as T),
@@ -149,9 +160,11 @@ export function launchBareBrowser(): BareBrowser {
   return {
     openPage,
     async close() {
-      const exited = new Promise((resolve) => chromium.once('exit', resolve));
-      chromium.kill();
-      await exited;
+      if (!exited) {
+        const gone = new Promise((resolve) => chromium.once('exit', resolve));
+        chromium.kill();
+        await gone;
+      }
       rmSync(profile, { recursive: true, force: true });
     },
   };

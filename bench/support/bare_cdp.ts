@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { StringDecoder } from 'node:string_decoder';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { PHONE_CPU_SLOWDOWN } from './browser';
 
@@ -56,8 +57,10 @@ export function launchBareBrowser(): BareBrowser {
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let lastId = 0;
   let pending = '';
+  // A letter of several bytes may be split between two chunks.
+  const text = new StringDecoder('utf8');
   fromChromium.on('data', (chunk: Buffer) => {
-    pending += chunk.toString('utf8');
+    pending += text.write(chunk);
     for (let end = pending.indexOf('\0'); end >= 0; end = pending.indexOf('\0')) {
       const message = JSON.parse(pending.slice(0, end)) as Message;
       pending = pending.slice(end + 1);

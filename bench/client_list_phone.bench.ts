@@ -3,6 +3,7 @@ import { launchBareBrowser, type BarePage } from './support/bare_cdp';
 import {
   apiSession,
   BENCH_PASSWORD,
+  installPaintWatch,
   launchBrowser,
   mainThreadMs,
   openPhonePage,
@@ -236,6 +237,15 @@ function typedContractNo(all: string[]): string {
   return sorted.find((c) => c.startsWith('CN-2024-')) ?? (sorted[0] as string);
 }
 
+/** A bare input over the page, focused: what the app's search field is timed against. */
+function addPlainInput(): void {
+  const input = document.createElement('input');
+  input.id = 'plain-typing';
+  input.style.cssText = 'position:fixed;top:0;left:0;width:100%;height:48px;z-index:9999';
+  document.body.append(input);
+  input.focus();
+}
+
 /**
  * The main thread's work for typing `text` at `interval` into a bare input on the same page, over
  * as long a time after the last key as the app took to paint its answer (`after` ms): the page's
@@ -248,13 +258,7 @@ async function plainTyping(
   interval: number,
   after: number,
 ): Promise<number> {
-  await phone.page.evaluate(() => {
-    const input = document.createElement('input');
-    input.id = 'plain-typing';
-    input.style.cssText = 'position:fixed;top:0;left:0;width:100%;height:48px;z-index:9999';
-    document.body.append(input);
-    input.focus();
-  });
+  await phone.page.evaluate(addPlainInput);
   const before = await mainThreadMs(phone.cdp);
   await typeAtPace((key) => phone.page.keyboard.press(key), text, interval);
   const lastKey = Date.now();
@@ -427,22 +431,13 @@ async function within<T>(promise: Promise<T>, limitMs: number, what: string): Pr
   }
 }
 
-/** Runs `fn(arg)` in a bare page: `fn` is sent as its source, so it may use nothing outside it. */
+/**
+ * Runs `fn(arg)` in a bare page: `fn` is sent as its source, so it may use nothing outside it.
+ * The bench's compiler wraps named functions in `__name(...)` to keep their names; the page has
+ * no such helper, so it is given one that changes nothing (as Playwright's evaluate does).
+ */
 function inBarePage<A, T>(page: BarePage, fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> {
-  return page.evaluate<T>(`(${fn.toString()})(${JSON.stringify(arg)})`);
-}
-
-/** Resolves `__found` once a card with `subtitle` has been painted (two frames after it came). */
-function watchFound({ selector, subtitle }: { selector: string; subtitle: string }): void {
-  const w = window as unknown as { __found: Promise<void> };
-  w.__found = new Promise<void>((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (![...document.querySelectorAll(selector)].some((e) => e.textContent === subtitle)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  });
+  return page.evaluate<T>(`((__name) => (${fn.toString()})(${JSON.stringify(arg)}))((f) => f)`);
 }
 
 /**
@@ -511,21 +506,20 @@ async function typingUnwatched(url: string, interval: number): Promise<void> {
           `document.querySelector('input[aria-label="Search contract number"]') ?? undefined`,
         ),
       );
-      await inBarePage(page, watchFound, {
+      await inBarePage(page, installPaintWatch, {
+        name: 'found',
         selector: `${ROW} em`,
-        subtitle: `Contract No: ${contractNo}`,
+        text: `Contract No: ${contractNo}`,
       });
       const before = await page.mainThreadMs();
       await typeAtPace((key) => page.press(key), contractNo, interval);
       const lastKey = Date.now();
-      await within(page.evaluate('window.__found'), 30_000, `a card of ${contractNo}`);
+      await within(page.evaluate('window.__paints.found'), 30_000, `a card of ${contractNo}`);
       // The line above also waits for the network to rest, 500 ms without a request.
       await new Promise((resolve) => setTimeout(resolve, 500));
       figures.push((await page.mainThreadMs()) - before);
       const span = Date.now() - lastKey;
-      await page.evaluate(
-        `(() => { const i = document.createElement('input'); i.style.cssText = 'position:fixed;top:0;left:0;width:100%;height:48px;z-index:9999'; document.body.append(i); i.focus(); })()`,
-      );
+      await inBarePage(page, addPlainInput, undefined);
       const plainBefore = await page.mainThreadMs();
       await typeAtPace((key) => page.press(key), contractNo, interval);
       await new Promise((resolve) => setTimeout(resolve, span));

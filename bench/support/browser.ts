@@ -152,38 +152,45 @@ export async function mainThreadMs(cdp: CDPSession): Promise<number> {
 /**
  * Installs, in the page, a promise of the time the first element matching `selector` was
  * painted: the start of the second animation frame after it entered the document (the first
- * frame draws it), so the figure is at most one frame late. Read it with `paintedAt`.
+ * frame draws it), so the figure is at most one frame late. Runs in the page, so it uses nothing
+ * outside itself; `watchPaint` sends it, and `paintedAt` reads its promise.
  */
+export function installPaintWatch({
+  name,
+  selector,
+  text,
+}: {
+  name: string;
+  selector: string;
+  text?: string;
+}): void {
+  const marks = ((window as unknown as { __paints?: Record<string, Promise<number>> }).__paints ??=
+    {});
+  const found = () =>
+    [...document.querySelectorAll(selector)].some(
+      (e) => text === undefined || e.textContent === text,
+    );
+  marks[name] = new Promise<number>((resolve) => {
+    const check = () => {
+      if (!found()) return false;
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+      return true;
+    };
+    if (check()) return;
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+}
+
 export async function watchPaint(
   page: Page,
   name: string,
   selector: string,
   text?: string,
 ): Promise<void> {
-  await page.evaluate(
-    ({ name, selector, text }) => {
-      const marks = ((
-        window as unknown as { __paints?: Record<string, Promise<number>> }
-      ).__paints ??= {});
-      const found = () =>
-        [...document.querySelectorAll(selector)].some(
-          (e) => text === undefined || e.textContent === text,
-        );
-      marks[name] = new Promise<number>((resolve) => {
-        const check = () => {
-          if (!found()) return false;
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-          return true;
-        };
-        if (check()) return;
-        const observer = new MutationObserver(() => {
-          if (check()) observer.disconnect();
-        });
-        observer.observe(document, { childList: true, subtree: true, attributes: true });
-      });
-    },
-    { name, selector, text },
-  );
+  await page.evaluate(installPaintWatch, { name, selector, text });
 }
 
 export async function paintedAt(page: Page, name: string): Promise<number> {

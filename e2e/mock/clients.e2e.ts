@@ -115,6 +115,8 @@ test.describe('client list: states', () => {
     // main thread on every frame.
     expect(await animatedProperties(page.getByRole('progressbar'))).toEqual(['transform']);
     await expect(searchField(page)).toBeVisible();
+    // A contract number is not checked as a word: no underline, no correction.
+    await expect(searchField(page)).toHaveAttribute('spellcheck', 'false');
     await expect(page.getByRole('button', { name: 'Reset' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Filter' })).toBeVisible();
     await held.release(FULL_LIST, [REYES, SANTOS, GARCIA, LIM]);

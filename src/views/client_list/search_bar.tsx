@@ -154,6 +154,9 @@ const SearchField = memo(function SearchField({
     const field = document.createElement('input');
     field.type = 'search';
     field.setAttribute('aria-label', HINT_TEXT);
+    // A contract number is no word: nothing to underline or correct, and no checker to run
+    // after every keystroke.
+    field.spellcheck = false;
     // A new input is empty.
     if (hint.current) hint.current.hidden = false;
     const stopClaiming = claimEvents(field, TYPING_EVENTS, (event) => {

@@ -4,6 +4,7 @@ import { City } from './city';
 import { decodeRecordList, RecordFormatError } from './read';
 import { ReferenceListDecoder, serveReferenceListDecoding } from './reference_list_decoding';
 import { BARANGAYS, CITIES, REGIONS } from './reference_lists';
+import { sameThreadChannel } from '../platform/same_thread_channel';
 
 const sendHttp = vi.hoisted(() => vi.fn());
 // Only the sending is faked; the statuses it is judged by are the door's own.
@@ -26,11 +27,21 @@ function decoderWithWorker(): ReferenceListDecoder {
   return new ReferenceListDecoder(channel.port1);
 }
 
+/** A decoder served on this thread as it is where there is no Worker: no columns cross. */
+function decoderHere(): ReferenceListDecoder {
+  const [screen, door] = sameThreadChannel();
+  serveReferenceListDecoding(door, true);
+  return new ReferenceListDecoder(screen, true);
+}
+
 function answer(body: string, status = 200) {
   sendHttp.mockResolvedValueOnce({ status, headers: new Headers(), body });
 }
 
-describe('ReferenceListDecoder', () => {
+describe.each([
+  ['through a worker', decoderWithWorker],
+  ['where there is no Worker', decoderHere],
+])('ReferenceListDecoder %s', (_where, makeDecoder) => {
   it('sends the request from the worker and makes the records the readers make here', async () => {
     const body = JSON.stringify([
       { Id: 1, City: 'Manila', ProvinceId: 1, Zipcode: '1000' },
@@ -38,7 +49,7 @@ describe('ReferenceListDecoder', () => {
       {},
     ]);
     answer(body);
-    const request = decoderWithWorker().request(CITIES);
+    const request = makeDecoder().request(CITIES);
     const response = await request.transport('GET', URL, HEADERS);
     // The status alone: the body is read in the worker.
     expect(response).toEqual({ status: 200 });
@@ -56,7 +67,7 @@ describe('ReferenceListDecoder', () => {
     ['an "Id" that is a decimal', '[{"Id":1.0}]'],
   ])('%s fails with the error the readers throw here', async (_what, body) => {
     answer(body);
-    const request = decoderWithWorker().request(BARANGAYS);
+    const request = makeDecoder().request(BARANGAYS);
     await request.transport('GET', URL, HEADERS);
     let here: unknown;
     try {
@@ -74,7 +85,7 @@ describe('ReferenceListDecoder', () => {
   it('reads nothing of an ended session, and takes the answer of the request sent again', async () => {
     answer('{"msg":"Unauthorized"}', 401);
     answer('[{"Id":2,"Barangay":"Ermita","CityId":1}]');
-    const request = decoderWithWorker().request(BARANGAYS);
+    const request = makeDecoder().request(BARANGAYS);
     expect((await request.transport('GET', URL, HEADERS)).status).toBe(401);
     expect((await request.transport('GET', URL, HEADERS)).status).toBe(200);
     expect((await request.records()).map((b) => b.barangay)).toEqual(['Ermita']);
@@ -82,7 +93,7 @@ describe('ReferenceListDecoder', () => {
 
   it('fails a request that could not be sent, and one whose worker died holding it', async () => {
     sendHttp.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    const decoder = decoderWithWorker();
+    const decoder = makeDecoder();
     await expect(decoder.request(CITIES).transport('GET', URL, HEADERS)).rejects.toThrow(
       'Failed to fetch',
     );
@@ -106,7 +117,7 @@ describe('ReferenceListDecoder', () => {
         }),
     );
     const controller = new AbortController();
-    const sent = decoderWithWorker()
+    const sent = makeDecoder()
       .request(CITIES)
       .transport('GET', URL, HEADERS, undefined, controller.signal);
     await vi.waitFor(() => expect(workerSignal).toBeDefined());
@@ -116,6 +127,6 @@ describe('ReferenceListDecoder', () => {
   });
 
   it('refuses a list that is decoded on this thread', () => {
-    expect(() => decoderWithWorker().request(REGIONS)).toThrow('app-searchRegions');
+    expect(() => makeDecoder().request(REGIONS)).toThrow('app-searchRegions');
   });
 });

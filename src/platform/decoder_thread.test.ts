@@ -22,7 +22,10 @@ class FakeWorker extends EventTarget {
 
 class Screen {
   readonly failures: string[] = [];
-  constructor(readonly end: MessageEnd) {}
+  constructor(
+    readonly end: MessageEnd,
+    readonly here: boolean,
+  ) {}
   failAll(error: Error): void {
     this.failures.push(error.message);
   }
@@ -32,7 +35,7 @@ function thread(served: MessageEnd[] = []) {
   return decoderThread({
     startWorker: () => new FakeWorker() as unknown as Worker,
     serveHere: (door) => served.push(door),
-    screen: (end) => new Screen(end),
+    screen: (end, here) => new Screen(end, here),
     failure: 'the test worker failed',
   });
 }
@@ -50,6 +53,8 @@ describe('decoderThread', () => {
     const first = decoder();
     expect(decoder()).toBe(first);
     expect(served).toHaveLength(1);
+    // Told that its other end is on this thread: what it is handed is not copied.
+    expect(first.here).toBe(true);
     const heard = new Promise((resolve) => {
       (served[0] as MessageEnd).onmessage = (event) => resolve(event.data);
     });
@@ -63,6 +68,7 @@ describe('decoderThread', () => {
     const first = decoder();
     expect(decoder()).toBe(first);
     expect(FakeWorker.started).toHaveLength(1);
+    expect(first.here).toBe(false);
 
     const failed = FakeWorker.started[0] as FakeWorker;
     failed.fail();

@@ -15,8 +15,8 @@ export interface DecoderThread<D extends WorkerDoorClient> {
   startWorker: () => Worker;
   /** Serves the same decoding on this thread, where there is no Worker. */
   serveHere: (door: MessageEnd) => void;
-  /** The screen's side, on its end of the channel. */
-  screen: (end: MessageEnd) => D;
+  /** The screen's side, on its end of the channel; `here` when the other end is `serveHere`'s. */
+  screen: (end: MessageEnd, here: boolean) => D;
   /** What the requests a failed worker held fail with. */
   failure: string;
 }
@@ -34,11 +34,11 @@ export function decoderThread<D extends WorkerDoorClient>(thread: DecoderThread<
     if (typeof Worker === 'undefined') {
       const [screen, door] = sameThreadChannel();
       thread.serveHere(door);
-      current = thread.screen(screen);
+      current = thread.screen(screen, true);
       return current;
     }
     const worker = thread.startWorker();
-    const started = thread.screen(worker);
+    const started = thread.screen(worker, false);
     worker.addEventListener('error', () => {
       if (current === started) current = undefined;
       worker.terminate();

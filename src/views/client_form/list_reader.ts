@@ -13,8 +13,8 @@ const referenceListDecoder = decoderThread({
     new Worker(new URL('../../models/reference_lists.worker.ts', import.meta.url), {
       type: 'module',
     }),
-  serveHere: serveReferenceListDecoding,
-  screen: (end) => new ReferenceListDecoder(end),
+  serveHere: (door) => serveReferenceListDecoding(door, true),
+  screen: (end, here) => new ReferenceListDecoder(end, here),
   failure: 'the reference list worker failed',
 });
 

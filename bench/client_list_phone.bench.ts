@@ -332,16 +332,7 @@ async function typing(
     await page.waitForLoadState('networkidle');
     const { uid, token } = await apiSession(page, 'agent01');
     if (contractNo === '') {
-      const all = await page.evaluate(
-        async ({ uid, token }) => {
-          const r = await fetch(`/api/app-clients?staffid=${uid}`, {
-            headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-          });
-          return ((await r.json()) as { ContractNumber: string }[]).map((c) => c.ContractNumber);
-        },
-        { uid, token },
-      );
-      contractNo = typedContractNo(all);
+      contractNo = typedContractNo((await page.evaluate(readFullList, BENCH_PASSWORD)).contractNos);
     }
     const search = page.getByRole('searchbox', { name: 'Search contract number' });
     await search.focus();

@@ -10,6 +10,7 @@ import {
   paintedAt,
   PHONE_CPU_SLOWDOWN,
   signInAs,
+  signInFromPage,
   startDemoServer,
   watchPaint,
   type PhonePage,
@@ -66,20 +67,7 @@ async function lastClientsAnswer(page: Page): Promise<{ start: number; end: numb
 
 /** One JSON.parse of the same answer's text, in the page at the same CPU: the least any reader can cost. */
 async function parseMs(page: Page, endpoint: string, token: string): Promise<number> {
-  return page.evaluate(
-    async ({ endpoint, token }) => {
-      const response = await fetch(`/api/${endpoint}`, {
-        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      });
-      const text = await response.text();
-      const started = performance.now();
-      const list = JSON.parse(text) as unknown[];
-      const parsed = performance.now() - started;
-      if (list.length === 0) throw new Error('empty answer');
-      return parsed;
-    },
-    { endpoint, token },
-  );
+  return (await page.evaluate(readFullList, { endpoint, token })).parseMs;
 }
 
 /** Where the list is decoded: in its worker (never slowed by CDP), or on the page's own thread. */
@@ -332,7 +320,11 @@ async function typing(
     await page.waitForLoadState('networkidle');
     const { uid, token } = await apiSession(page, 'agent01');
     if (contractNo === '') {
-      contractNo = typedContractNo((await page.evaluate(readFullList, BENCH_PASSWORD)).contractNos);
+      const list = await page.evaluate(readFullList, {
+        endpoint: `app-clients?staffid=${uid}`,
+        token,
+      });
+      contractNo = typedContractNo(list.contractNos);
     }
     const search = page.getByRole('searchbox', { name: 'Search contract number' });
     await search.focus();
@@ -432,25 +424,25 @@ function inBarePage<A, T>(page: BarePage, fn: (arg: A) => T | Promise<T>, arg: A
 }
 
 /**
- * Signs in from inside the page and reads the agent's full list: its contract numbers, and how
- * long one JSON.parse of it takes.
+ * Reads the agent's full list from inside the page: its contract numbers, and how long one
+ * JSON.parse of it takes. Runs in the page, so it uses nothing outside itself; a bare page is
+ * sent it as source.
  */
-async function readFullList(password: string): Promise<{ parseMs: number; contractNos: string[] }> {
-  const login = (await (
-    await fetch('/api/app-login', {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-type': 'application/json' },
-      body: JSON.stringify({ username: 'agent01', password }),
-    })
-  ).json()) as { uid: number; token: string };
-  const text = await (
-    await fetch(`/api/app-clients?staffid=${login.uid}`, {
-      headers: { Accept: 'application/json', Authorization: `Bearer ${login.token}` },
-    })
-  ).text();
+async function readFullList({
+  endpoint,
+  token,
+}: {
+  endpoint: string;
+  token: string;
+}): Promise<{ parseMs: number; contractNos: string[] }> {
+  const response = await fetch(`/api/${endpoint}`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  const text = await response.text();
   const started = performance.now();
   const list = JSON.parse(text) as { ContractNumber: string }[];
   const parseMs = performance.now() - started;
+  if (list.length === 0) throw new Error(`${endpoint}: empty answer`);
   return { parseMs, contractNos: list.map((c) => c.ContractNumber) };
 }
 
@@ -488,9 +480,13 @@ async function typingUnwatched(url: string, interval: number): Promise<void> {
       await page.waitFor(`document.querySelector(${JSON.stringify(ROW)}) !== null`);
       // As the line above waits for the network to rest: the rest of the list is read meanwhile.
       await new Promise((resolve) => setTimeout(resolve, 1000));
+      const { uid, token } = await inBarePage(page, signInFromPage, {
+        username: 'agent01',
+        password: BENCH_PASSWORD,
+      });
+      const fullList = { endpoint: `app-clients?staffid=${uid}`, token };
       if (contractNo === '') {
-        const { contractNos } = await inBarePage(page, readFullList, BENCH_PASSWORD);
-        contractNo = typedContractNo(contractNos);
+        contractNo = typedContractNo((await inBarePage(page, readFullList, fullList)).contractNos);
       }
       await page.waitFor(
         focused(
@@ -515,7 +511,7 @@ async function typingUnwatched(url: string, interval: number): Promise<void> {
       await typeAtPace((key) => page.press(key), contractNo, interval);
       await new Promise((resolve) => setTimeout(resolve, span));
       plainFloors.push((await page.mainThreadMs()) - plainBefore);
-      parses.push((await inBarePage(page, readFullList, BENCH_PASSWORD)).parseMs);
+      parses.push((await inBarePage(page, readFullList, fullList)).parseMs);
       await page.close();
     }
   } finally {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
-import { PHONE_CPU_SLOWDOWN } from './browser';
+import { PHONE_CPU_SLOWDOWN, taskDurationMs } from './browser';
 
 /**
  * Chromium driven over a bare DevTools pipe, with no domain enabled but those asked for. A page
@@ -142,9 +142,7 @@ export function launchBareBrowser(): BareBrowser {
         const { metrics } = await on<{ metrics: { name: string; value: number }[] }>(
           'Performance.getMetrics',
         );
-        const task = metrics.find((m) => m.name === 'TaskDuration');
-        if (task === undefined) throw new Error('Performance.getMetrics gave no TaskDuration');
-        return task.value * 1000;
+        return taskDurationMs(metrics);
       },
       async press(key) {
         await on('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key });

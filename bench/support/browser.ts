@@ -124,26 +124,39 @@ export async function signInAs(page: Page, baseUrl: string, username: string): P
 }
 
 /** Signs in from inside the page, as the app does, for the floors that fetch the same answers. */
+/**
+ * Signs in from inside the page, as the app does: the session the floors fetch the same answers
+ * with. Runs in the page, so it uses nothing outside itself; a bare page is sent it as source.
+ */
+export async function signInFromPage({
+  username,
+  password,
+}: {
+  username: string;
+  password: string;
+}): Promise<{ uid: number; token: string }> {
+  const response = await fetch('/api/app-login', {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  return (await response.json()) as { uid: number; token: string };
+}
+
 export async function apiSession(
   page: Page,
   username: string,
 ): Promise<{ uid: number; token: string }> {
-  return page.evaluate(
-    async ({ username, password }) => {
-      const response = await fetch('/api/app-login', {
-        method: 'POST',
-        headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ username, password }),
-      });
-      return (await response.json()) as { uid: number; token: string };
-    },
-    { username, password: BENCH_PASSWORD },
-  );
+  return page.evaluate(signInFromPage, { username, password: BENCH_PASSWORD });
 }
 
 /** Milliseconds the page's main thread has spent running tasks since the page opened. */
 export async function mainThreadMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
+  return taskDurationMs((await cdp.send('Performance.getMetrics')).metrics);
+}
+
+/** The main thread's time in tasks, in milliseconds, of what `Performance.getMetrics` answered. */
+export function taskDurationMs(metrics: readonly { name: string; value: number }[]): number {
   const task = metrics.find((m) => m.name === 'TaskDuration');
   if (task === undefined) throw new Error('Performance.getMetrics gave no TaskDuration');
   return task.value * 1000;

@@ -123,7 +123,6 @@ export async function signInAs(page: Page, baseUrl: string, username: string): P
   await page.getByRole('button', { name: 'Clients' }).waitFor();
 }
 
-/** Signs in from inside the page, as the app does, for the floors that fetch the same answers. */
 /**
  * Signs in from inside the page, as the app does: the session the floors fetch the same answers
  * with. Runs in the page, so it uses nothing outside itself; a bare page is sent it as source.
@@ -143,6 +142,7 @@ export async function signInFromPage({
   return (await response.json()) as { uid: number; token: string };
 }
 
+/** The bench password's session of `username`, signed in from inside `page`. */
 export async function apiSession(
   page: Page,
   username: string,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
-import { PHONE_CPU_SLOWDOWN, taskDurationMs } from './browser';
+import { PHONE_CPU_SLOWDOWN, PHONE_SCREEN, taskDurationMs } from './browser';
 
 /**
  * Chromium driven over a bare DevTools pipe, with no domain enabled but those asked for. A page
@@ -105,8 +105,7 @@ export function launchBareBrowser(): BareBrowser {
     // A page in a headless browser has no focus of its own: the search field would take no keys.
     await on('Emulation.setFocusEmulationEnabled', { enabled: true });
     await on('Emulation.setDeviceMetricsOverride', {
-      width: 360,
-      height: 740,
+      ...PHONE_SCREEN,
       deviceScaleFactor: 2,
       mobile: true,
     });

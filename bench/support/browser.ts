@@ -10,6 +10,9 @@ import { prepareDatabase } from '../../server/start';
 
 /** The slowdown of a cheap phone against this machine. */
 export const PHONE_CPU_SLOWDOWN = 4;
+
+/** A cheap phone's screen, in CSS pixels. */
+export const PHONE_SCREEN = { width: 360, height: 780 } as const;
 export const BENCH_PASSWORD = 'bench-pass';
 
 const DIST = resolve('dist');
@@ -86,7 +89,10 @@ export async function openPhonePage(
   options: PhonePageOptions = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: { width: options.width ?? 360, height: options.height ?? 740 },
+    viewport: {
+      width: options.width ?? PHONE_SCREEN.width,
+      height: options.height ?? PHONE_SCREEN.height,
+    },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -13,6 +13,7 @@ export const PHONE_CPU_SLOWDOWN = 4;
 
 /** A cheap phone's screen, in CSS pixels. */
 export const PHONE_SCREEN = { width: 360, height: 780 } as const;
+
 export const BENCH_PASSWORD = 'bench-pass';
 
 const DIST = resolve('dist');
